@@ -1,0 +1,72 @@
+// Browser tests run against the real demo service: each worker starts its own
+// on a free port with a fresh data folder, serving the built client.
+import { test as base, expect } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export const demoAccount = {
+  email: process.env['DEMO_EMAIL'] ?? 'demo@nolvik.tv',
+  password: process.env['DEMO_PASSWORD'] ?? 'nolvik-demo',
+};
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitUntilUp(baseURL: string, service: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (service.exitCode !== null) throw new Error(`the demo service exited with ${service.exitCode}`);
+    try {
+      const answer = await fetch(`${baseURL}/api/v2/content/channels`);
+      if (answer.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error('the demo service did not start within 30 s');
+}
+
+export interface DemoService {
+  baseURL: string;
+}
+
+export const test = base.extend<{ baseURL: string }, { service: DemoService }>({
+  service: [
+    async ({}, use) => {
+      const port = await freePort();
+      const dataDir = mkdtempSync(join(tmpdir(), 'nolvik-e2e-'));
+      const service = spawn('npx', ['tsx', 'server/src/main.ts'], {
+        cwd: join(import.meta.dirname, '..'),
+        env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir },
+        stdio: ['ignore', 'ignore', 'inherit'],
+      });
+      const baseURL = `http://127.0.0.1:${port}`;
+      try {
+        await waitUntilUp(baseURL, service);
+        await use({ baseURL });
+      } finally {
+        service.kill('SIGTERM');
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ service }, use) => {
+    await use(service.baseURL);
+  },
+});
+
+export { expect };

@@ -1,0 +1,131 @@
+import { Injectable, inject } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import { Observable, Subject, asyncScheduler, map, observeOn } from 'rxjs';
+import { settings } from '../app/settings';
+import { KeyValueStorage } from '../platform/storage';
+import { DeviceIdentifier } from '../platform/device-id';
+import type {
+  AccountInfo,
+  EmailCheckResult,
+  LoginResult,
+  PaymentInfo,
+  PaymentRequest,
+  ProductList,
+  Subscription,
+} from '../models';
+
+const TOKEN_KEY = 'user_token';
+const USER_ID_KEY = 'user_id';
+export const PLACEHOLDER_UUID = '12345';
+
+/** Sign-in state, device identifier, and the account and billing requests. */
+@Injectable({ providedIn: 'root' })
+export class AuthService {
+  private readonly http = inject(HttpClient);
+  private readonly storage = inject(KeyValueStorage);
+  private readonly deviceIdentifier = inject(DeviceIdentifier);
+  private readonly loginState = new Subject<void>();
+
+  /** Device identifier sent with every request; a placeholder until the platform answers. */
+  uuid = PLACEHOLDER_UUID;
+
+  /** The login-state event; delivered after the code that raised it has finished its step. */
+  readonly loginStateController: Observable<void> = this.loginState.pipe(observeOn(asyncScheduler));
+
+  get token(): string {
+    return this.storage.get(TOKEN_KEY) ?? '';
+  }
+
+  set token(value: string) {
+    this.store(TOKEN_KEY, value);
+  }
+
+  get user_id(): string {
+    return this.storage.get(USER_ID_KEY) ?? '';
+  }
+
+  set user_id(value: string) {
+    this.store(USER_ID_KEY, value);
+  }
+
+  /** Read anew at every use: both sign-in values present. */
+  get isLogin(): boolean {
+    return this.token !== '' && this.user_id !== '';
+  }
+
+  changeLoginState(): void {
+    this.loginState.next();
+  }
+
+  logout(): void {
+    this.token = '';
+    this.user_id = '';
+    this.changeLoginState();
+  }
+
+  loadUuid(): void {
+    this.deviceIdentifier.get().then(
+      (identifier) => (this.uuid = identifier),
+      () => console.debug('platform facilities are not available: the device identifier stays a placeholder'),
+    );
+  }
+
+  checkEmail(email: string): Observable<EmailCheckResult> {
+    return this.http.get<EmailCheckResult>(api('v2/auth/check'), { params: { email } });
+  }
+
+  login(email: string, password: string): Observable<LoginResult> {
+    return this.http.post<LoginResult>(api('v1/account/login'), {}, { params: { email, password } });
+  }
+
+  register(email: string, password: string): Observable<unknown> {
+    return this.http.post(api('v1/account/registration'), {}, { params: { email, password } });
+  }
+
+  getAccountInfo(): Observable<AccountInfo> {
+    return this.http.get<AccountInfo>(api('v1/account/info'));
+  }
+
+  getUserSubscriptions(): Observable<Subscription[]> {
+    return this.http.get<Subscription[]>(api('v2/billing/subscriptions'));
+  }
+
+  getTariffs(): Observable<ProductList> {
+    return this.http.get<ProductList>(api('v2/billing/products'));
+  }
+
+  getAllTariffs(): Observable<ProductList> {
+    return this.http.get<ProductList>(api('v2/billing/productsActive'));
+  }
+
+  createPayment(request: PaymentRequest): Observable<PaymentInfo> {
+    const form = new FormData();
+    form.append('pay_sys', request.pay_sys);
+    form.append('product_option_id[]', request.product_option_id.map((id) => String(id)).join(','));
+    return this.http.post<PaymentInfo>(api('v2/billing/payment'), form);
+  }
+
+  checkPinIsValid(pin: string): Observable<boolean> {
+    return this.getAccountInfo().pipe(map((info) => pinMatches(info?.pass_code, pin)));
+  }
+
+  private store(key: string, value: string): void {
+    if (value) this.storage.set(key, value);
+    else this.storage.remove(key);
+  }
+}
+
+function api(path: string): string {
+  return settings.apiBaseUrl + path;
+}
+
+/** A numeric code compares with the PIN read as a number, a text code with the PIN text. */
+export function pinMatches(passCode: AccountInfo['pass_code'], pin: string): boolean {
+  if (typeof passCode === 'number') {
+    const trimmed = pin.trim();
+    return trimmed !== '' && Number(trimmed) === passCode;
+  }
+  if (typeof passCode === 'string') return passCode === pin;
+  return false;
+}
+
