@@ -1,0 +1,156 @@
+// The web site's pictures, drawn as SVG on request from the catalogue so every
+// frame, logo, cover and banner shows what it stands for. Logos keep the ".png"
+// name the client's addresses use, whatever the content.
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { MediaCatalog } from '../media-catalog.js';
+import { sitePaths } from '../paths.js';
+
+const SVG_TYPE = 'image/svg+xml; charset=utf-8';
+const FRAME_WIDTH = { fallback: 288, min: 16, max: 1920 };
+const FRAME_HEIGHT = { fallback: 168, min: 16, max: 1080 };
+
+const xml = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c]!);
+
+/** a hue of its own for every id, spread around the colour wheel */
+const hue = (id: number) => Math.round((id * 137.508) % 360);
+
+const hhmm = (unixSeconds: number) => {
+  const date = new Date(unixSeconds * 1000);
+  return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+};
+
+const clip = (text: string, chars: number) =>
+  text.length <= chars ? text : `${text.slice(0, Math.max(1, chars - 1)).trimEnd()}…`;
+
+/** cuts text to what fits `width` at font size `size` (an average glyph is ~0.55 em) */
+const fit = (text: string, width: number, size: number) => clip(text, Math.max(1, Math.floor(width / (size * 0.55))));
+
+/** breaks text into at most `maxLines` lines of about `perLine` characters */
+function wrap(text: string, perLine: number, maxLines: number): string[] {
+  const lines: string[] = [];
+  for (const word of text.split(/\s+/).filter(Boolean)) {
+    const last = lines.length - 1;
+    if (last >= 0 && (lines[last] + ' ' + word).length <= perLine) lines[last] += ' ' + word;
+    else lines.push(word);
+  }
+  if (lines.length > maxLines) {
+    lines.length = maxLines;
+    lines[maxLines - 1] += '…';
+  }
+  return lines.map((line) => clip(line, perLine));
+}
+
+function initials(name: string): string {
+  const words = name.split(/[^\p{L}\p{N}]+/u).filter(Boolean);
+  const letters = words.length > 1 ? words[0][0] + words[1][0] : (words[0] ?? '?').slice(0, 2);
+  return letters.toUpperCase();
+}
+
+interface Text {
+  x: number;
+  y: number;
+  size: number;
+  text: string;
+  weight?: number;
+  opacity?: number;
+}
+
+function svg(width: number, height: number, colour: number, texts: Text[]): string {
+  const body = texts
+    .map(
+      (t) =>
+        `<text x="${t.x}" y="${t.y}" font-size="${t.size}" font-weight="${t.weight ?? 400}"` +
+        ` fill-opacity="${t.opacity ?? 1}" text-anchor="middle">${xml(t.text)}</text>`,
+    )
+    .join('');
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">` +
+    `<stop offset="0" stop-color="hsl(${colour},60%,42%)"/><stop offset="1" stop-color="hsl(${(colour + 40) % 360},65%,18%)"/>` +
+    `</linearGradient></defs><rect width="100%" height="100%" fill="url(#g)"/>` +
+    `<g fill="#fff" font-family="Roboto, Arial, sans-serif">${body}</g></svg>`
+  );
+}
+
+function sendSvg(reply: FastifyReply, body: string) {
+  return reply.type(SVG_TYPE).header('Cache-Control', 'public, max-age=300').send(body);
+}
+
+const notFound = (reply: FastifyReply) => reply.code(404).send({ error: 'not found' });
+const badRequest = (reply: FastifyReply, message: string) => reply.code(400).send({ error: 'bad request', message });
+
+/** a whole number from a query value, or undefined when absent, or NaN when malformed */
+function integer(value: unknown): number | undefined {
+  if (value === undefined) return undefined;
+  return typeof value === 'string' && /^-?\d{1,12}$/.test(value) ? Number(value) : NaN;
+}
+
+/** the numeric id in a file name such as "12.png"; the name is never used as a path */
+const idFromFile = (file: string, extension: string) => {
+  const match = new RegExp(`^(\\d{1,12})\\.${extension}$`).exec(file);
+  return match ? Number(match[1]) : undefined;
+};
+
+const clamp = (value: number, limits: { min: number; max: number }) => Math.min(limits.max, Math.max(limits.min, value));
+
+type FrameQuery = { c?: string; t?: string; tr?: string; w?: string; h?: string };
+
+export async function registerSiteRoutes(app: FastifyInstance, catalog: MediaCatalog): Promise<void> {
+  app.get<{ Querystring: FrameQuery }>(sitePaths.frame, async (request, reply) => {
+    const q = request.query;
+    const [channelId, time, w, h] = [integer(q.c), integer(q.t), integer(q.w), integer(q.h)];
+    if (channelId === undefined || Number.isNaN(channelId) || channelId < 0) return badRequest(reply, '"c" must be a channel id');
+    if (time === undefined || Number.isNaN(time)) return badRequest(reply, '"t" must be a Unix time in seconds');
+    if ([w, h].some((v) => v !== undefined && !(v > 0))) return badRequest(reply, '"w" and "h" must be positive whole numbers');
+    const channel = catalog.channel(channelId);
+    if (!channel) return notFound(reply);
+
+    const width = clamp(w ?? FRAME_WIDTH.fallback, FRAME_WIDTH);
+    const height = clamp(h ?? FRAME_HEIGHT.fallback, FRAME_HEIGHT);
+    const programme = catalog.programmeAt(channelId, time);
+    const unit = Math.min(width / 12, height / 6);
+    const texts: Text[] = [
+      { x: width / 2, y: height * 0.38, size: unit * 1.1, weight: 700, text: fit(channel.name, width * 0.9, unit * 1.1) },
+      { x: width / 2, y: height * 0.38 + unit * 1.5, size: unit * 0.8, text: fit(programme?.title ?? '', width * 0.9, unit * 0.8) },
+      { x: width / 2, y: height - unit * 0.6, size: unit * 0.7, opacity: 0.8, text: hhmm(time) },
+    ];
+    return sendSvg(reply, svg(width, height, hue(channelId), texts));
+  });
+
+  app.get<{ Params: { file: string } }>('/site/media/channels/logos/:file', async (request, reply) => {
+    const id = idFromFile(request.params.file, 'png');
+    const channel = id === undefined ? undefined : catalog.channel(id);
+    if (!channel) return notFound(reply);
+    return sendSvg(
+      reply,
+      svg(128, 128, hue(channel.channel_id), [
+        { x: 64, y: 72, size: 44, weight: 700, text: initials(channel.name) },
+        { x: 64, y: 108, size: 12, opacity: 0.9, text: fit(channel.name, 120, 12) },
+      ]),
+    );
+  });
+
+  app.get<{ Params: { file: string } }>('/site/media/covers/:file', async (request, reply) => {
+    const id = idFromFile(request.params.file, 'svg');
+    const video = id === undefined ? undefined : catalog.video(id);
+    if (!video) return notFound(reply);
+    const [width, height, size] = [300, 409, 30];
+    const lines = wrap(video.name, 16, 5);
+    const top = height / 2 - ((lines.length - 1) * size * 1.25) / 2;
+    const texts = lines.map((text, i) => ({ x: width / 2, y: top + i * size * 1.25, size, weight: 700, text }));
+    return sendSvg(reply, svg(width, height, hue(video.video_id * 7 + 3), texts));
+  });
+
+  app.get<{ Params: { file: string } }>('/site/media/banners/:file', async (request, reply) => {
+    const id = idFromFile(request.params.file, 'svg');
+    const banner = id === undefined ? undefined : catalog.banner(id);
+    if (!banner) return notFound(reply);
+    return sendSvg(
+      reply,
+      svg(1000, 400, hue(banner.banner_id * 11 + 5), [
+        { x: 500, y: 220, size: 64, weight: 700, text: fit(banner.name, 920, 64) },
+      ]),
+    );
+  });
+}
