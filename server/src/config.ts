@@ -1,0 +1,30 @@
+// Settings of the demo service, read from the environment once at start.
+import { randomBytes } from 'node:crypto';
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  demoEmail: string;
+  demoPassword: string;
+  /** adult-content PIN of the demo account and of newly registered accounts */
+  demoPin: number;
+  /** key that opens the stored connection-test reports; random per run when unset */
+  supportKey: string;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const port = Number(env.PORT ?? 8100);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${env.PORT}`);
+  const pin = Number(env.DEMO_PIN ?? 1234);
+  if (!/^\d{1,8}$/.test(String(env.DEMO_PIN ?? 1234))) throw new Error('DEMO_PIN must be digits');
+  return {
+    port,
+    host: env.HOST || '127.0.0.1',
+    dataDir: env.DATA_DIR || '.data/',
+    demoEmail: (env.DEMO_EMAIL || 'demo@nolvik.tv').toLowerCase(),
+    demoPassword: env.DEMO_PASSWORD || 'nolvik-demo',
+    demoPin: pin,
+    supportKey: env.SUPPORT_KEY || randomBytes(16).toString('hex'),
+  };
+}

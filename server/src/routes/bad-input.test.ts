@@ -1,0 +1,77 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { decorated, login, paymentForm, startApp, tempDataDir } from '../testing';
+
+let app: FastifyInstance;
+let token: string;
+const data = tempDataDir();
+
+beforeAll(async () => {
+  app = await startApp(data.dir);
+  token = await login(app);
+});
+afterAll(async () => {
+  await app.close();
+  data.remove();
+});
+
+const json = { 'content-type': 'application/json' };
+const long = 'x'.repeat(5000);
+
+describe('bad input', () => {
+  it.each([
+    { what: 'a size that is not a number', method: 'GET', url: '/api/v2/content/videos?size=abc' },
+    { what: 'a negative offset', method: 'GET', url: '/api/v2/content/videos?offset=-5' },
+    { what: 'an oversized size', method: 'GET', url: '/api/v2/content/videos?size=100000' },
+    { what: 'an unknown category', method: 'GET', url: '/api/v2/content/videos?category_id=77' },
+    { what: 'an unknown genre', method: 'GET', url: '/api/v2/content/videos?genre_id=123456' },
+    { what: 'an unknown sort', method: 'GET', url: '/api/v2/content/videos?sort=random' },
+    { what: 'a repeated single key', method: 'GET', url: '/api/v2/content/videos?size=1&size=2' },
+    { what: 'a video list without ids', method: 'GET', url: '/api/v2/content/video' },
+    { what: 'an unknown video', method: 'GET', url: '/api/v2/content/video?id[]=999999' },
+    { what: 'a fractional video id', method: 'GET', url: '/api/v2/content/video?id[]=1.5' },
+    { what: 'an unknown programme', method: 'GET', url: '/api/v2/content/tvshow?id[]=abc12' },
+    { what: 'a guide without channels', method: 'GET', url: '/api/v2/epg/tvshows?from=2026-12-23&to=2026-12-23' },
+    { what: 'a guide with an impossible date', method: 'GET', url: '/api/v2/epg/tvshows?channels[]=1&from=2026-2-30&to=2026-3-1' },
+    { what: 'a guide running backwards', method: 'GET', url: '/api/v2/epg/tvshows?channels[]=1&from=2026-12-23&to=2026-12-01' },
+    { what: 'a guide of an unknown channel', method: 'GET', url: '/api/v2/epg/tvshows?channels[]=4242&from=2026-12-23&to=2026-12-23' },
+    { what: 'a search without a query', method: 'GET', url: '/api/v2/search?channels=true' },
+    { what: 'an oversized search', method: 'GET', url: `/api/v2/search?query=${long}` },
+    { what: 'a stream without id', method: 'GET', url: '/api/v1/stream/channel', signedIn: true },
+    { what: 'a stream id that is text', method: 'GET', url: '/api/v1/stream/video?id=abc', signedIn: true },
+    { what: 'a favourite without id', method: 'POST', url: '/api/v2/favorite/video', signedIn: true, body: '{}' },
+    { what: 'a favourite of an unknown video', method: 'POST', url: '/api/v2/favorite/video?id=999999', signedIn: true, body: '{}' },
+    { what: 'a login without password', method: 'POST', url: '/api/v1/account/login?email=demo@nolvik.tv', body: '{}' },
+    { what: 'a login with malformed JSON', method: 'POST', url: '/api/v1/account/login?email=a@b.by&password=x', body: '{"a":' },
+    { what: 'a login with a body that is a list', method: 'POST', url: '/api/v1/account/login?email=a@b.by&password=x', body: '[1]' },
+    { what: 'a registration with a short password', method: 'POST', url: '/api/v1/account/registration?email=x@nolvik.tv&password=123', body: '{}' },
+    { what: 'a registration with a bad e-mail', method: 'POST', url: '/api/v1/account/registration?email=x&password=123456', body: '{}' },
+    { what: 'an oversized password', method: 'POST', url: `/api/v1/account/login?email=a@b.by&password=${long}`, body: '{}' },
+    { what: 'a report without items', method: 'POST', url: '/api/v2/epg/test-connection-upload', body: '{"username":"a","url":"b"}' },
+    { what: 'a report with a numeric username', method: 'POST', url: '/api/v2/epg/test-connection-upload', body: '{"username":1,"url":"b","items":[]}' },
+    { what: 'an oversized body', method: 'POST', url: '/api/v1/account/login?email=a@b.by&password=x', body: `{"a":"${'y'.repeat(200_000)}"}` },
+  ])('$what gets a 4xx with a JSON body', async ({ method, url, signedIn, body }) => {
+    const answer = await app.inject({
+      method: method as 'GET',
+      url: decorated(url, signedIn ? token : ''),
+      ...(body !== undefined ? { payload: body, headers: json } : {}),
+    });
+    expect(answer.statusCode).toBeGreaterThanOrEqual(400);
+    expect(answer.statusCode).toBeLessThan(500);
+    expect(answer.json()).toHaveProperty('error');
+  });
+
+  it('refuses a payment form that carries a file and keeps serving afterwards', async () => {
+    const boundary = '----nolvik';
+    const answer = await app.inject({
+      method: 'POST',
+      url: decorated('/api/v2/billing/payment', token),
+      payload: `--${boundary}\r\nContent-Disposition: form-data; name="pay_sys"; filename="a.txt"\r\nContent-Type: text/plain\r\n\r\nassist\r\n--${boundary}--\r\n`,
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+    });
+    expect(answer.statusCode).toBeGreaterThanOrEqual(400);
+    expect(answer.statusCode).toBeLessThan(500);
+    const ok = await app.inject({ method: 'POST', url: decorated('/api/v2/billing/payment', token), ...paymentForm('assist', [101]) });
+    expect(ok.statusCode).toBe(200);
+  });
+});

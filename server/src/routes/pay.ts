@@ -1,0 +1,71 @@
+// The demo payment page handed out in payment_page_url: shows the order and
+// confirms it with one form post. The unguessable payment id is the only key.
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { ApiContext } from '../context';
+import { confirmPayment, findPayment, type Payment } from '../payments';
+import { formatPrice } from '../views';
+import type { Catalog } from '../catalog';
+
+const escapeHtml = (text: string): string =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
+const PAY_SYSTEM_NAMES: Record<string, string> = {
+  assist: 'Ассист',
+  ipay_mts: 'IPay МТС',
+  ipay_life: 'IPay Life:)',
+  ipay_erip: 'IPay ЕРИП',
+  yandex: 'Яндекс.Касса',
+};
+
+function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="ru"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>
+body{font-family:system-ui,sans-serif;background:#15171c;color:#eee;margin:0;padding:24px;line-height:1.5}
+main{max-width:480px;margin:0 auto;background:#22252d;border-radius:12px;padding:24px}
+h1{font-size:22px;margin-top:0} li{margin:4px 0} .sum{font-size:20px;font-weight:bold}
+button{font-size:18px;padding:12px 24px;min-height:44px;border:0;border-radius:8px;background:#e5a50a;color:#111;cursor:pointer}
+.ok{color:#7bd88f}
+</style></head><body><main>${body}</main></body></html>`;
+}
+
+function orderHtml(catalog: Catalog, payment: Payment): string {
+  const lines = payment.option_ids.map((id) => {
+    const found = catalog.option(id);
+    const text = found ? `${found.product.name}, ${found.option.name}: ${formatPrice(found.option.price)}` : `#${id}`;
+    return `<li>${escapeHtml(text)}</li>`;
+  });
+  return `<ul>${lines.join('')}</ul>
+<p>Способ оплаты: ${escapeHtml(PAY_SYSTEM_NAMES[payment.pay_sys] ?? payment.pay_sys)}</p>
+<p class="sum">Итого: ${escapeHtml(formatPrice(payment.amount))}</p>`;
+}
+
+function send(reply: FastifyReply, status: number, html: string) {
+  return reply
+    .code(status)
+    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
+    .header('cache-control', 'no-store')
+    .type('text/html; charset=utf-8')
+    .send(html);
+}
+
+export function registerPayRoutes(app: FastifyInstance, { db, catalog }: ApiContext): void {
+  app.get<{ Params: { id: string } }>('/pay/:id', async (req, reply) => {
+    const payment = findPayment(db, req.params.id);
+    if (!payment) return send(reply, 404, page('Платёж не найден', '<h1>Платёж не найден</h1>'));
+    const action =
+      payment.status === 'paid'
+        ? '<p class="ok">Оплата прошла успешно. Подписка добавлена к вашему аккаунту — вернитесь в приложение.</p>'
+        : `<form method="post"><button type="submit">Оплатить</button></form>
+<p>Это демонстрационная страница: деньги не списываются.</p>`;
+    return send(reply, 200, page('Оплата Nolvik TV', `<h1>Оплата Nolvik TV</h1>${orderHtml(catalog, payment)}${action}`));
+  });
+
+  app.post<{ Params: { id: string } }>('/pay/:id', async (req, reply) => {
+    const payment = confirmPayment(db, catalog, req.params.id);
+    if (!payment) return send(reply, 404, page('Платёж не найден', '<h1>Платёж не найден</h1>'));
+    // Back to the page so a reload does not post again.
+    return reply.code(303).redirect(`/pay/${payment.id}`);
+  });
+}
