@@ -1,0 +1,140 @@
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { BehaviorSubject } from 'rxjs';
+import { ModalComponent } from './modal.component';
+import { NavigationService } from '../../app/navigation.service';
+import { AuthService } from '../../services/auth.service';
+import { ContentModalService } from '../../services/content-modal.service';
+import { FavoriteService } from '../../services/favorite.service';
+import { ContentType, ModalSettings, emptyVideoInfo } from '../../models';
+
+describe('modal', () => {
+  let fixture: ComponentFixture<ModalComponent>;
+  let modalCtrl: ContentModalService;
+  const auth = { isLogin: false };
+  const favourite = new BehaviorSubject(false);
+  const favorites = {
+    isChannelFavorite: vi.fn(() => favourite),
+    isTvshowFavorite: vi.fn(() => favourite),
+    isVideoFavorite: vi.fn(() => favourite),
+    addToFavorite: vi.fn(),
+    deleteFromFavorite: vi.fn(),
+  };
+  const navigation = { push: vi.fn() };
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+    favourite.next(false);
+    auth.isLogin = false;
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: AuthService, useValue: auth },
+        { provide: FavoriteService, useValue: favorites },
+        { provide: NavigationService, useValue: navigation },
+      ],
+    });
+    fixture = TestBed.createComponent(ModalComponent);
+    modalCtrl = TestBed.inject(ContentModalService);
+    fixture.detectChanges();
+  });
+
+  function open(settings: ModalSettings): void {
+    modalCtrl.create(settings);
+    fixture.detectChanges();
+  }
+
+  function buttons(): string[] {
+    return [...(fixture.nativeElement as HTMLElement).querySelectorAll('button')].map((b) => b.textContent!.trim());
+  }
+
+  function tap(text: string): void {
+    const button = [...(fixture.nativeElement as HTMLElement).querySelectorAll('button')].find(
+      (b) => b.textContent!.trim() === text,
+    );
+    button!.click();
+    fixture.detectChanges();
+  }
+
+  function query(selector: string): HTMLElement | null {
+    return (fixture.nativeElement as HTMLElement).querySelector(selector);
+  }
+
+  it.each<[string, boolean, boolean, ContentType, string[]]>([
+    ['a signed-in viewer, a favourite video', true, true, ContentType.VIDEO, ['Удалить из избранного', 'Подробнее', 'Отмена']],
+    ['a signed-in viewer, another programme', true, false, ContentType.TV, ['Добавить в избранное', 'Подробнее', 'Отмена']],
+    ['a signed-out viewer, a favourite video', false, true, ContentType.VIDEO, ['Подробнее', 'Отмена']],
+    ['a signed-out viewer, a channel', false, false, ContentType.CHANNEL, ['Отмена']],
+    ['a signed-in viewer, a channel', true, false, ContentType.CHANNEL, ['Добавить в избранное', 'Отмена']],
+  ])('offers %s the right buttons', (_name, signedIn, isFavourite, type, expected) => {
+    auth.isLogin = signedIn;
+    favourite.next(isFavourite);
+    expect(buttons()).toEqual([]);
+    open(new ModalSettings(type === ContentType.TV ? 'abc' : '7', type));
+    expect(buttons()).toEqual(expected);
+  });
+
+  it('asks the favourite test of the item\'s type with the id in its form', () => {
+    open(new ModalSettings('7', ContentType.CHANNEL));
+    open(new ModalSettings(12, ContentType.TV));
+    open(new ModalSettings('5', ContentType.VIDEO));
+    expect(favorites.isChannelFavorite).toHaveBeenCalledWith(7);
+    expect(favorites.isTvshowFavorite).toHaveBeenCalledWith('12');
+    expect(favorites.isVideoFavorite).toHaveBeenCalledWith(5);
+  });
+
+  it('follows the favourites store while open', () => {
+    auth.isLogin = true;
+    open(new ModalSettings(5, ContentType.VIDEO));
+    favourite.next(true);
+    fixture.detectChanges();
+    expect(buttons()[0]).toBe('Удалить из избранного');
+  });
+
+  it('closes on the backdrop and on "Отмена", not on a tap inside the window', () => {
+    open(new ModalSettings(7, ContentType.CHANNEL));
+    query('.modal-window')!.click();
+    fixture.detectChanges();
+    expect(query('.modal-window')).not.toBeNull();
+
+    query('.modal-backdrop')!.click();
+    fixture.detectChanges();
+    expect(query('.modal-backdrop')).toBeNull();
+
+    open(new ModalSettings(7, ContentType.CHANNEL));
+    tap('Отмена');
+    expect(query('.modal-backdrop')).toBeNull();
+  });
+
+  it('closes when dismissed from outside, and the latest record replaces the item', () => {
+    auth.isLogin = true;
+    open(new ModalSettings(7, ContentType.CHANNEL));
+    open(new ModalSettings(5, ContentType.VIDEO));
+    expect(buttons()).toContain('Подробнее');
+    modalCtrl.dismiss();
+    fixture.detectChanges();
+    expect(buttons()).toEqual([]);
+  });
+
+  it.each([
+    ['Добавить в избранное', false, 'addToFavorite'],
+    ['Удалить из избранного', true, 'deleteFromFavorite'],
+  ] as const)('"%s" hands the item to the favourites and closes at once', (text, isFavourite, method) => {
+    auth.isLogin = true;
+    favourite.next(isFavourite);
+    const settings = new ModalSettings(7, ContentType.CHANNEL);
+    open(settings);
+    tap(text);
+    expect(favorites[method]).toHaveBeenCalledExactlyOnceWith(settings);
+    expect(buttons()).toEqual([]);
+  });
+
+  it.each([
+    [ContentType.TV, 'abc12', { tvshow_id: 'abc12', video_id: undefined }],
+    [ContentType.VIDEO, '77', { tvshow_id: undefined, video_id: 77 }],
+  ])('"Подробнее" on a %s opens the information page with its id', (type, id, ids) => {
+    const info = emptyVideoInfo();
+    open(new ModalSettings(id, type, info, ['Драма']));
+    tap('Подробнее');
+    expect(navigation.push).toHaveBeenCalledExactlyOnceWith('VodInfoPage', { info, genres: ['Драма'], type, ...ids });
+    expect(buttons()).toEqual([]);
+  });
+});

@@ -1,0 +1,192 @@
+import { TestBed } from '@angular/core/testing';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Store, provideStore } from '@ngrx/store';
+import { firstValueFrom } from 'rxjs';
+import { DataService } from './data.service';
+import { RequestDecorator } from './request-decorator';
+import { appReducers, appStoreConfig, loadChannelsAction, type AppState } from '../store';
+import type { Category, Channel, ContentTape } from '../models';
+
+describe('DataService', () => {
+  let data: DataService;
+  let backend: HttpTestingController;
+  let store: Store<AppState>;
+
+  beforeEach(() => {
+    localStorage.clear();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withInterceptors([RequestDecorator])),
+        provideHttpClientTesting(),
+        provideStore(appReducers, appStoreConfig),
+      ],
+    });
+    data = TestBed.inject(DataService);
+    backend = TestBed.inject(HttpTestingController);
+    store = TestBed.inject(Store);
+  });
+
+  afterEach(() => {
+    backend.verify();
+    vi.useRealTimers();
+  });
+
+  function slice<K extends keyof AppState>(name: K): AppState[K] {
+    let value!: AppState[K];
+    store.select(name).subscribe((current) => (value = current)).unsubscribe();
+    return value;
+  }
+
+  it('asks a catalogue list with every key in order, empty values included', () => {
+    data.loadVideoContent(1, 0, 15, 0).subscribe();
+    const request = backend.expectOne((r) => r.url === '/api/v2/content/videos');
+    expect(request.request.urlWithParams).toBe(
+      '/api/v2/content/videos?size=15&offset=&category_id=1&genre_id=&country_id=&sort=last&year_from=&year_to=' +
+        '&auth_token=&uuid=12345&device=android-by',
+    );
+    request.flush({ total: 0, videos: [] });
+  });
+
+  it('finds the programme on air and the next one in a day guide at 12:00', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 2, 7, 12, 0, 0));
+    const at = (hour: number) => new Date(2026, 2, 7, hour).getTime() / 1000;
+    const guide = {
+      tvshows: {
+        items: [
+          { tvshow_id: 'a', title: 'A', start: at(11), stop: at(12) },
+          { tvshow_id: 'b', title: 'B', start: at(12), stop: at(13) },
+        ],
+      },
+    };
+    const current = firstValueFrom(data.getCurrentTvShow(30));
+    const next = firstValueFrom(data.getNextTvShow('30'));
+    const requests = backend.match((r) => r.url === '/api/v2/epg/tvshows');
+    expect(requests.map((r) => r.request.params.toString())).toEqual(
+      Array(2).fill('channels%5B%5D=30&from=2026-3-7&to=2026-3-7&limit=500&auth_token=&uuid=12345&device=android-by'),
+    );
+    requests.forEach((r) => r.flush(guide));
+    expect((await current).tvshow_id).toBe('a');
+    expect(await next).toEqual({ title: 'Нет данных' });
+  });
+
+  it.each([
+    ['an empty guide', { tvshows: { items: [] } }],
+    ['an answer without items', { tvshows: null }],
+    ['entries without times', { tvshows: { items: [{ tvshow_id: 'x' }] } }],
+  ])('gives the placeholder programme for %s', async (_name, answer) => {
+    const current = firstValueFrom(data.getCurrentTvShow(1));
+    backend.expectOne(() => true).flush(answer);
+    expect(await current).toEqual({ title: 'Нет данных' });
+  });
+
+  it.each([
+    ['drops banners without a mobile picture', [{ banner_id: 1, img_url_mobile: 'm.png' }, { banner_id: 2, img_url_mobile: '' }, { banner_id: 3 }], [1]],
+    ['gives none for a null answer', null, []],
+  ])('%s', async (_name, answer, ids) => {
+    const banners = firstValueFrom(data.getBanners());
+    backend.expectOne('/api/v2/content/banners2?auth_token=&uuid=12345&device=android-by').flush(answer);
+    expect((await banners).map((banner) => banner.banner_id)).toEqual(ids);
+  });
+
+  it('stores channel categories behind the entry for all genres, and VOD categories as received', () => {
+    data.loadChannelCategories();
+    data.loadVodCategories();
+    backend.expectOne((r) => r.url === '/api/v2/categories/channel').flush([{ id: 602, name: 'Белорусские' }]);
+    backend.expectOne((r) => r.url === '/api/v2/categories/video').flush([{ id: 1, name: 'Фильмы', genres: [] }]);
+    expect(slice('channelsData').categories).toEqual([
+      { id: 0, name: 'Все жанры', name_en: 'All genres', is_main: true },
+      { id: 602, name: 'Белорусские' },
+    ]);
+    expect(slice('vodCategories').categories).toEqual([{ id: 1, name: 'Фильмы', genres: [] }]);
+  });
+
+  it('leaves the slices as they were after failures and answers without the list', () => {
+    store.dispatch(loadChannelsAction({ channels: [{ channel_id: 1 } as Channel] }));
+    const kept = slice('channelsData');
+    data.loadChannels();
+    backend.expectOne((r) => r.url === '/api/v2/content/channels').flush({ error: 'no' }, { status: 500, statusText: 'Error' });
+    data.loadChannels();
+    backend.expectOne((r) => r.url === '/api/v2/content/channels').flush({ channels: null });
+    data.loadFeatureChannels();
+    backend.expectOne((r) => r.url === '/api/v2/featured/channels?size=10').flush(null);
+    data.loadChannelCategories();
+    backend.expectOne((r) => r.url === '/api/v2/categories/channel').flush({});
+    expect(slice('channelsData')).toBe(kept);
+  });
+
+  it('fills channel tapes when the channel list arrives and rebuilds them without duplicates', () => {
+    const genres = [
+      { id: 99, name: 'Кино' },
+      { id: 105, name: 'Спорт' },
+      { id: 98, name: 'Детские' },
+    ] as Category[];
+    const seen: ContentTape[][] = [];
+    data.getChannelsForFeatured(genres).subscribe((tapes) => seen.push(tapes));
+    expect(seen).toEqual([[]]);
+
+    const channels = [
+      { channel_id: 1, genres: [99] },
+      { channel_id: 2, genres: ['105', 99] },
+      { channel_id: 3, genres: null },
+    ] as unknown as Channel[];
+    const answer = { channels };
+    data.loadChannels();
+    backend.expectOne((r) => r.url === '/api/v2/content/channels').flush(answer);
+    data.loadChannels();
+    backend.expectOne((r) => r.url === '/api/v2/content/channels').flush(answer);
+
+    const expected = [
+      { genre_id: 99, title: 'Кино', channels: [channels[0], channels[1]] },
+      { genre_id: 105, title: 'Спорт', channels: [channels[1]] },
+    ];
+    expect(seen).toEqual([[], expected, expected]);
+  });
+
+  it('stores the featured sections first and merges each section\'s content into it as it arrives', async () => {
+    const merged: number[] = [];
+    data.featuredContentMerged.subscribe((index) => merged.push(index));
+    const stored = firstValueFrom(data.loadVodFeatured(), { defaultValue: 'never' });
+    const source = (category_id: number) => ({ version: 2, module: 'content', action: 'videos', params: { size: 10, category_id } });
+    backend.expectOne((r) => r.url === '/api/v2/featured').flush({
+      sections: [
+        { name: 'Фильмы', type: 'video', source: source(1) },
+        { name: 'Сериалы', type: 'video', source: source(0) },
+      ],
+    });
+    expect(await stored).toBeUndefined();
+    const sections = slice('vodCategories').featured.sections;
+    expect(sections.map((section) => section.videos)).toEqual([undefined, undefined]);
+
+    const [films, series] = backend.match((r) => r.url === '/api/v2/content/videos');
+    expect(films.request.params.toString()).toMatch(/^size=10&category_id=1&genre_id=&/);
+    expect(series.request.params.get('category_id')).toBe('');
+    series.flush({ total: 1, videos: [{ video_id: 5 }] });
+    films.flush(null, { status: 500, statusText: 'Error' });
+
+    expect(slice('vodCategories').featured.sections).toBe(sections);
+    expect(sections[1]).toMatchObject({ name: 'Сериалы', total: 1, videos: [{ video_id: 5 }] });
+    expect(sections[0].videos).toBeUndefined();
+    expect(merged).toEqual([1]);
+  });
+
+  it('hands a failed query to the caller with its status', async () => {
+    const stream = firstValueFrom(data.getVideoStream(5)).catch((error: { status: number }) => error.status);
+    backend.expectOne('/api/v1/stream/video?id=5&auth_token=&uuid=12345&device=android-by').flush(null, {
+      status: 403,
+      statusText: 'Forbidden',
+    });
+    expect(await stream).toBe(403);
+  });
+
+  it('gives the first video information, or none for an empty list', async () => {
+    const found = firstValueFrom(data.getVideoInfo(5));
+    const none = firstValueFrom(data.getTvshowInfo('abc'));
+    backend.expectOne((r) => r.url === '/api/v2/content/video' && r.params.get('id[]') === '5').flush({ videos: [{ video_id: 5 }] });
+    backend.expectOne((r) => r.url === '/api/v2/content/tvshow' && r.params.get('id[]') === 'abc').flush({ tvshows: [] });
+    expect(await found).toEqual({ video_id: 5 });
+    expect(await none).toBeUndefined();
+  });
+});
+

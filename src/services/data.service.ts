@@ -1,0 +1,273 @@
+import { Injectable, inject } from '@angular/core';
+import { HttpClient, HttpParams } from '@angular/common/http';
+import { Store } from '@ngrx/store';
+import { AsyncSubject, Observable, Subject, map, of, take } from 'rxjs';
+import { settings } from '../app/settings';
+import {
+  allGenresCategory,
+  emptyTvshow,
+  includesId,
+  toId,
+  type Banner,
+  type Category,
+  type Channel,
+  type ContentTape,
+  type FeaturedSection,
+  type FeaturedSource,
+  type NumericId,
+  type SearchResult,
+  type StreamInfo,
+  type Tvshow,
+  type VideoInfo,
+  type VideoList,
+} from '../models';
+import {
+  loadCategoriesAction,
+  loadChannelCategoriesAction,
+  loadChannelsAction,
+  loadFeaturedChannelsAction,
+  loadHomeVodAction,
+  selectChannels,
+  selectFeaturedSections,
+  type AppState,
+  type FeaturedChannel,
+} from '../store';
+import { TimeService } from './time.service';
+
+interface GuideAnswer {
+  tvshows?: { items?: Tvshow[] | null } | null;
+}
+
+/** Catalogue, programme guide and stream requests; shared content goes into the store. */
+@Injectable({ providedIn: 'root' })
+export class DataService {
+  private readonly http = inject(HttpClient);
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly time = inject(TimeService);
+  private readonly merged = new Subject<number>();
+
+  /**
+   * Position (in the stored featured sections) of a section whose content has
+   * just been merged into it; the slice itself is not replaced by the merge.
+   */
+  readonly featuredContentMerged: Observable<number> = this.merged.asObservable();
+
+  loadChannels(): void {
+    this.http.get<{ channels?: Channel[] } | null>(api('v2/content/channels')).subscribe({
+      next: (answer) => {
+        if (Array.isArray(answer?.channels)) this.store.dispatch(loadChannelsAction({ channels: answer.channels }));
+      },
+      error: ignore,
+    });
+  }
+
+  loadFeatureChannels(): void {
+    this.http.get<{ channels?: FeaturedChannel[] } | null>(api('v2/featured/channels?size=10')).subscribe({
+      next: (answer) => {
+        if (Array.isArray(answer?.channels)) {
+          this.store.dispatch(loadFeaturedChannelsAction({ featured_channels: answer.channels }));
+        }
+      },
+      error: ignore,
+    });
+  }
+
+  loadChannelCategories(): void {
+    this.http.get<Category[] | null>(api('v2/categories/channel')).subscribe({
+      next: (answer) => {
+        if (Array.isArray(answer)) {
+          this.store.dispatch(loadChannelCategoriesAction({ categories: [allGenresCategory(), ...answer] }));
+        }
+      },
+      error: ignore,
+    });
+  }
+
+  loadVodCategories(): void {
+    this.http.get<Category[] | null>(api('v2/categories/video')).subscribe({
+      next: (answer) => {
+        if (Array.isArray(answer)) this.store.dispatch(loadCategoriesAction({ categories: answer }));
+      },
+      error: ignore,
+    });
+  }
+
+  /**
+   * Puts the featured sections into the store and merges each section's content
+   * into it as it arrives. Emits once when the sections are stored; completes
+   * without a value when the load failed.
+   */
+  loadVodFeatured(): Observable<void> {
+    const stored = new AsyncSubject<void>();
+    this.http.get<{ sections?: FeaturedSection[] } | null>(api('v2/featured')).subscribe({
+      next: (answer) => {
+        if (!answer || !Array.isArray(answer.sections)) return;
+        for (const section of answer.sections) this.mergeContent(section);
+        this.store.dispatch(loadHomeVodAction({ featured: { sections: answer.sections } }));
+        stored.next();
+      },
+      error: () => stored.complete(),
+      complete: () => stored.complete(),
+    });
+    return stored.asObservable();
+  }
+
+  getCurrentTvShow(channelId: NumericId): Observable<Tvshow> {
+    const now = this.time.currentTime;
+    return this.dayGuide(channelId).pipe(
+      map((items) => items.find((show) => Number(show.start) <= now && Number(show.stop) >= now) ?? emptyTvshow()),
+    );
+  }
+
+  getNextTvShow(channelId: NumericId): Observable<Tvshow> {
+    const now = this.time.currentTime;
+    return this.dayGuide(channelId).pipe(
+      map((items) => items.find((show) => Number(show.stop) >= now && Number(show.start) > now) ?? emptyTvshow()),
+    );
+  }
+
+  getTvshows(channelId: NumericId, date: string): Observable<Tvshow[]> {
+    const params = new HttpParams().set('channels[]', String(channelId)).set('from', date).set('to', date);
+    return this.http.get<GuideAnswer | null>(api('v2/epg/tvshows'), { params }).pipe(map(guideItems));
+  }
+
+  loadVodHomeContent(source: FeaturedSource): Observable<Record<string, unknown>> {
+    const params = new HttpParams()
+      .set('size', String(source.params?.size ?? ''))
+      .set('category_id', blankIfZero(source.params?.category_id))
+      .set('genre_id', blankIfZero(source.params?.genre_id));
+    return this.http.get<Record<string, unknown>>(api(`v${source.version}/${source.module}/${source.action}`), {
+      params,
+    });
+  }
+
+  getVideoInfo(videoId: NumericId): Observable<VideoInfo | undefined> {
+    const params = new HttpParams().set('id[]', String(videoId));
+    return this.http
+      .get<{ videos?: VideoInfo[] | null } | null>(api('v2/content/video'), { params })
+      .pipe(map((answer) => firstOf(answer?.videos)));
+  }
+
+  getTvshowInfo(tvshowId: string): Observable<Tvshow | undefined> {
+    const params = new HttpParams().set('id[]', String(tvshowId));
+    return this.http
+      .get<{ tvshows?: Tvshow[] | null } | null>(api('v2/content/tvshow'), { params })
+      .pipe(map((answer) => firstOf(answer?.tvshows)));
+  }
+
+  loadVideoContent(categoryId: NumericId, genreId: NumericId, size?: number, offset?: number): Observable<VideoList> {
+    const params = new HttpParams()
+      .set('size', blankIfZero(size))
+      .set('offset', blankIfZero(offset))
+      .set('category_id', String(categoryId))
+      .set('genre_id', blankIfZero(genreId))
+      .set('country_id', '')
+      .set('sort', 'last')
+      .set('year_from', '')
+      .set('year_to', '');
+    return this.http.get<VideoList>(api('v2/content/videos'), { params });
+  }
+
+  /** Banners this client can show: those with a mobile picture. */
+  getBanners(): Observable<Banner[]> {
+    return this.http
+      .get<Banner[] | null>(api('v2/content/banners2'))
+      .pipe(map((answer) => (Array.isArray(answer) ? answer.filter((banner) => !!banner?.img_url_mobile) : [])));
+  }
+
+  searchContent(query: string): Observable<SearchResult> {
+    const params = new HttpParams()
+      .set('query', query)
+      .set('channels', 'true')
+      .set('videos', 'true')
+      .set('tvshows', 'true');
+    return this.http.get<SearchResult>(api('v2/search'), { params });
+  }
+
+  getChannelStream(channelId: NumericId): Observable<StreamInfo> {
+    return this.stream('v1/stream/channel', channelId);
+  }
+
+  getTvshowStream(tvshowId: string): Observable<StreamInfo> {
+    return this.stream('v1/stream/show', tvshowId);
+  }
+
+  getVideoStream(videoId: NumericId): Observable<StreamInfo> {
+    return this.stream('v1/stream/video', videoId);
+  }
+
+  /**
+   * One tape per genre that has channels, rebuilt from the channel list now and
+   * on every later change of it, for as long as the caller stays subscribed.
+   */
+  getChannelsForFeatured(genres: Category[]): Observable<ContentTape[]> {
+    if (!genres?.length) return of([]);
+    return this.store.select(selectChannels).pipe(map((channels) => channelTapes(genres, channels)));
+  }
+
+  private dayGuide(channelId: NumericId): Observable<Tvshow[]> {
+    const day = this.time.getDate();
+    const params = new HttpParams()
+      .set('channels[]', String(channelId))
+      .set('from', day)
+      .set('to', day)
+      .set('limit', '500');
+    return this.http.get<GuideAnswer | null>(api('v2/epg/tvshows'), { params }).pipe(map(guideItems));
+  }
+
+  private mergeContent(section: FeaturedSection): void {
+    if (!section?.source) return;
+    this.loadVodHomeContent(section.source).subscribe({
+      next: (content) => {
+        if (!content || typeof content !== 'object') return;
+        // The one sanctioned in-place change of a stored record.
+        Object.assign(section, content);
+        const position = this.storedSections().indexOf(section);
+        if (position >= 0) this.merged.next(position);
+      },
+      error: ignore,
+    });
+  }
+
+  private storedSections(): FeaturedSection[] {
+    let stored: FeaturedSection[] = [];
+    this.store
+      .select(selectFeaturedSections)
+      .pipe(take(1))
+      .subscribe((sections) => (stored = sections));
+    return stored;
+  }
+
+  private stream(path: string, id: NumericId): Observable<StreamInfo> {
+    return this.http.get<StreamInfo>(api(path), { params: new HttpParams().set('id', String(id)) });
+  }
+}
+
+export function channelTapes(genres: Category[], channels: Channel[]): ContentTape[] {
+  const tapes: ContentTape[] = [];
+  for (const genre of genres) {
+    const members = channels.filter((channel) => includesId(channel.genres, genre.id));
+    if (members.length) tapes.push({ genre_id: genre.id, title: genre.name, channels: members });
+  }
+  return tapes;
+}
+
+function api(path: string): string {
+  return settings.apiBaseUrl + path;
+}
+
+function blankIfZero(value: NumericId | null | undefined): string {
+  return value === undefined || value === null || value === '' || toId(value) === 0 ? '' : String(value);
+}
+
+function guideItems(answer: GuideAnswer | null): Tvshow[] {
+  const items = answer?.tvshows?.items;
+  return Array.isArray(items) ? items : [];
+}
+
+function firstOf<T>(list: T[] | null | undefined): T | undefined {
+  return Array.isArray(list) ? list[0] : undefined;
+}
+
+// Loads into the store have no failure path: the slice stays as it was.
+function ignore(): void {}

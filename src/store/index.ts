@@ -1,0 +1,37 @@
+import type { EnvironmentProviders } from '@angular/core';
+import { provideStore, type ActionReducerMap, type RootStoreConfig } from '@ngrx/store';
+import { channelsReducer, type ChannelsState } from './channels.reducer';
+import { vodReducer, type VodState } from './vod.reducer';
+import { tvshowsReducer, type TvshowsState } from './tvshows.reducer';
+import { favoritesReducer, type FavoritesState } from './favorites.reducer';
+
+export * from './channels.reducer';
+export * from './vod.reducer';
+export * from './tvshows.reducer';
+export * from './favorites.reducer';
+export * from './selectors';
+
+export interface AppState {
+  channelsData: ChannelsState;
+  vodCategories: VodState;
+  tvshowsData: TvshowsState;
+  favoritesData: FavoritesState;
+}
+
+/** The slices, in the order each action is handed to them. */
+export const appReducers: ActionReducerMap<AppState> = {
+  channelsData: channelsReducer,
+  vodCategories: vodReducer,
+  tvshowsData: tvshowsReducer,
+  favoritesData: favoritesReducer,
+};
+
+// The featured sections' contents are merged into the stored sections in place
+// when they arrive, so the development-time freezing of state and actions is off.
+export const appStoreConfig: RootStoreConfig<AppState> = {
+  runtimeChecks: { strictStateImmutability: false, strictActionImmutability: false },
+};
+
+export function provideAppStore(): EnvironmentProviders {
+  return provideStore(appReducers, appStoreConfig);
+}
