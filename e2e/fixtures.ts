@@ -48,7 +48,8 @@ export const test = base.extend<{ baseURL: string }, { service: DemoService }>({
     async ({}, use) => {
       const port = await freePort();
       const dataDir = mkdtempSync(join(tmpdir(), 'nolvik-e2e-'));
-      const service = spawn('npx', ['tsx', 'server/src/main.ts'], {
+      // node itself (not npx) so that stopping it really stops the service
+      const service = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
         cwd: join(import.meta.dirname, '..'),
         env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir },
         stdio: ['ignore', 'ignore', 'inherit'],

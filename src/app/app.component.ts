@@ -1,12 +1,145 @@
-import { Component } from '@angular/core';
-import { IonApp, IonNav } from '@ionic/angular';
+import { AfterViewInit, Component, DestroyRef, ElementRef, OnInit, inject, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import type { Subscription } from 'rxjs';
+import {
+  IonApp,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonNav,
+  IonToolbar,
+  MenuController,
+} from '@ionic/angular';
+import dayjs from 'dayjs';
+import 'dayjs/locale/ru';
 import { HomePage } from '../pages/home/home.page';
+import { ModalComponent } from '../components/modal/modal.component';
+import { clearAllButtonsActive } from '../components/simple-header/header-state';
+import { AuthService } from '../services/auth.service';
+import { DataService } from '../services/data.service';
+import { FavoriteService } from '../services/favorite.service';
+import { DevicePlatform } from '../platform/platform-info';
+import { ScreenOrientationFacility } from '../platform/screen-orientation';
+import { StatusBarFacility } from '../platform/status-bar';
+import { SplashScreenFacility } from '../platform/splash-screen';
+import { BackButton } from '../platform/back-button';
+import { AnalyticsTracker } from '../platform/analytics';
+import { settings } from './settings';
+import { NavigationService, type NavStack } from './navigation.service';
+import { BackButtonRule } from './back-button-rule';
+import { buildMenuEntries, type MenuEntry } from './menu';
+import { assetUrl, registerShellIcons } from './icons';
 
+/** The root view: side menu, content action window and the navigation stack. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav],
-  template: `<ion-app><ion-nav [root]="rootPage"></ion-nav></ion-app>`,
+  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonIcon, IonLabel, IonNav, ModalComponent],
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
 })
-export class AppRoot {
+export class AppRoot implements OnInit, AfterViewInit {
+  private readonly auth = inject(AuthService);
+  private readonly data = inject(DataService);
+  private readonly favorites = inject(FavoriteService);
+  private readonly navigation = inject(NavigationService);
+  private readonly menu = inject(MenuController);
+  private readonly platform = inject(DevicePlatform);
+  private readonly orientation = inject(ScreenOrientationFacility);
+  private readonly statusBar = inject(StatusBarFacility);
+  private readonly splashScreen = inject(SplashScreenFacility);
+  private readonly backButton = inject(BackButton);
+  private readonly analytics = inject(AnalyticsTracker);
+  private readonly backButtonRule = inject(BackButtonRule);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly navElement = viewChild.required('nav', { read: ElementRef<HTMLElement> });
+
   readonly rootPage = HomePage;
+  readonly menuPages = signal<MenuEntry[]>([]);
+  readonly logo = assetUrl('../assets/logo.svg');
+  readonly assetUrl = assetUrl;
+  loginControlSubscriber: Subscription | null = null;
+
+  constructor() {
+    registerShellIcons();
+    this.platform.ready().then(
+      () => this.onPlatformReady(),
+      (error) => console.debug('platform did not report ready', error),
+    );
+  }
+
+  ngOnInit(): void {
+    dayjs.locale('ru');
+    if (this.platform.is('mobile')) void this.orientation.lockPortrait();
+    this.auth.loadUuid();
+    this.loginControlSubscriber = this.auth.loginStateController
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.onLoginStateChange());
+    this.menuPages.set(this.getMenuButtons());
+    this.loadFavorite();
+    this.data.loadChannels();
+    this.data.loadFeatureChannels();
+    this.data.loadChannelCategories();
+    this.data.loadVodCategories();
+    this.data.loadVodFeatured();
+  }
+
+  ngAfterViewInit(): void {
+    const element = this.navElement().nativeElement;
+    this.navigation.remember('HomePage', this.rootPage);
+    this.navigation.attach(element as unknown as NavStack, element);
+    this.destroyRef.onDestroy(() => this.navigation.detach());
+  }
+
+  getMenuButtons(): MenuEntry[] {
+    return buildMenuEntries(this.auth.isLogin);
+  }
+
+  get currentRouteName(): string {
+    return this.navigation.currentRouteName;
+  }
+
+  isActiveNav(entry: MenuEntry): boolean {
+    return this.navigation.isActiveNav(entry.name);
+  }
+
+  async goTo(entry: MenuEntry): Promise<void> {
+    if (this.isActiveNav(entry)) return;
+    if (entry.name === 'HomePage') await this.navigation.setRoot('HomePage');
+    else await this.navigation.push(entry.name);
+    clearAllButtonsActive();
+  }
+
+  /** A tap on a menu entry closes the menu, then opens the entry's page. */
+  choose(entry: MenuEntry): void {
+    void this.menu.close().catch((error: unknown) => console.debug('side menu could not be closed', error));
+    void this.goTo(entry);
+  }
+
+  loadFavorite(): void {
+    if (this.auth.isLogin) this.favorites.loadFavorite();
+  }
+
+  private onLoginStateChange(): void {
+    this.menuPages.set(this.getMenuButtons());
+    this.data.loadChannels();
+    this.loadFavorite();
+  }
+
+  private async onPlatformReady(): Promise<void> {
+    // each facility may be missing; none of them stops the next
+    await this.statusBar.setDefaultStyle();
+    await this.splashScreen.hide();
+    const removeBackButton = this.backButton.subscribe(() => this.backButtonRule.press());
+    this.destroyRef.onDestroy(removeBackButton);
+    try {
+      await this.analytics.start(settings.analyticsTrackerId);
+      this.analytics.trackView('home');
+    } catch (error) {
+      console.debug('analytics:', error instanceof Error ? error.message : error);
+    }
+  }
 }

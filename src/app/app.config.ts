@@ -1,15 +1,16 @@
 import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { provideIonicAngular } from '@ionic/angular';
-import { provideStore } from '@ngrx/store';
 import { RequestDecorator } from '../services/request-decorator';
 import { unreadableAnswers } from '../services/api-error';
+import { provideAppStore } from '../store';
+import { pageTransition } from './page-transition';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideIonicAngular({ mode: 'md', swipeBackEnabled: false }),
+    provideIonicAngular({ mode: 'md', swipeBackEnabled: false, navAnimation: pageTransition }),
     provideHttpClient(withInterceptors([RequestDecorator, unreadableAnswers])),
-    provideStore({}),
+    provideAppStore(),
   ],
 };

@@ -1,12 +1,12 @@
 import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonContent } from '@ionic/angular';
+import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
 
+/** The first page of the stack; its banners and tapes come with the catalogue. */
 @Component({
   selector: 'page-home',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header><ion-toolbar><ion-title>Nolvik TV</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"><p>Главная</p></ion-content>
-  `,
+  imports: [IonContent, SimpleHeaderComponent],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
 })
 export class HomePage {}

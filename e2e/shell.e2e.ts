@@ -1,0 +1,188 @@
+import type { Page, APIRequestContext } from '@playwright/test';
+import { test, expect, demoAccount } from './fixtures';
+
+const EXIT_HINT = "Для выхода из приложения нажмите кнопку 'Назад' еще раз";
+const EXIT_LINE = 'application exit: nothing to do in the browser';
+const MENU_TITLES = [
+  'Главная',
+  'ТВ: Сейчас в эфире',
+  'ТВ: Программа передач',
+  'Фильмы',
+  'Мультфильмы',
+  'Сериалы',
+  'Передачи',
+  'Курсы',
+  'Личный кабинет',
+  'Поддержка',
+];
+
+async function signIn(page: Page, request: APIRequestContext): Promise<string> {
+  const query = new URLSearchParams({ email: demoAccount.email, password: demoAccount.password });
+  const answer = await request.post(`/api/v1/account/login?${query}`);
+  expect(answer.ok()).toBe(true);
+  const { auth_token, user_id } = (await answer.json()) as { auth_token: string; user_id: string | number };
+  await page.evaluate(
+    ([token, id]) => {
+      localStorage.setItem('user_token', token);
+      localStorage.setItem('user_id', id);
+    },
+    [auth_token, String(user_id)],
+  );
+  return auth_token;
+}
+
+function debugLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'debug') lines.push(message.text());
+  });
+  return lines;
+}
+
+async function openMenu(page: Page) {
+  await page.getByRole('button', { name: 'Меню' }).click();
+  const menu = page.locator('ion-menu');
+  await expect(menu.getByText('Поддержка')).toBeVisible();
+  return menu;
+}
+
+async function home(page: Page) {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Главная' })).toBeVisible();
+  // the back-button rule keeps a history entry once it is installed
+  await page.waitForFunction(() => (history.state as { nolvikBack?: boolean } | null)?.nolvikBack === true);
+}
+
+test('the side menu lists its entries, marks home, and entry 9 follows the sign-in state', async ({ page, request }) => {
+  await home(page);
+  let menu = await openMenu(page);
+  await expect(menu.locator('ion-item')).toHaveText(MENU_TITLES);
+  await expect(menu.locator('ion-item.activeItem')).toHaveText(['Главная']);
+  for (const picture of await menu.locator('ion-item img').all()) {
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  }
+  await expect(menu.getByText('Личный кабинет').locator('xpath=ancestor::ion-item')).toHaveAttribute('data-page', 'LoginPage');
+  await expect(page.getByRole('button', { name: 'Избранное' })).toHaveCount(0);
+
+  await signIn(page, request);
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Избранное' })).toBeVisible();
+  menu = await openMenu(page);
+  await expect(menu.getByText('Личный кабинет').locator('xpath=ancestor::ion-item')).toHaveAttribute('data-page', 'AccountPage');
+
+  await page.evaluate(() => localStorage.removeItem('user_token'));
+  await page.reload();
+  menu = await openMenu(page);
+  await expect(menu.getByText('Личный кабинет').locator('xpath=ancestor::ion-item')).toHaveAttribute('data-page', 'LoginPage');
+});
+
+test('choosing "Главная" on the home page closes the menu and keeps the one page', async ({ page }) => {
+  await home(page);
+  const menu = await openMenu(page);
+  await menu.getByText('Главная').click();
+  await expect(menu).not.toBeVisible();
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+});
+
+/** Counts the toasts presented, whatever became of them since. */
+async function countToasts(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const counter = window as unknown as { shownToasts: number };
+    counter.shownToasts = 0;
+    document.addEventListener('ionToastWillPresent', () => counter.shownToasts++);
+  });
+  return () => page.evaluate(() => (window as unknown as { shownToasts: number }).shownToasts);
+}
+
+for (const { press, pause, exits } of [
+  { press: 'browser back', pause: 1000, exits: true },
+  { press: 'Escape', pause: 1900, exits: true },
+  { press: 'browser back', pause: 2500, exits: false },
+]) {
+  test(`home page back (${press}): a second press ${pause} ms after the hint ${exits ? 'exits' : 'shows the hint again'}`, async ({ page }) => {
+    const lines = debugLines(page);
+    const shownToasts = await countToasts(page);
+    await page.clock.install({ time: new Date('2026-12-23T10:00:00') });
+    await home(page);
+    const back = () => (press === 'Escape' ? page.keyboard.press('Escape') : page.goBack());
+
+    await back();
+    await expect(page.getByText(EXIT_HINT)).toBeVisible();
+    expect(await shownToasts()).toBe(1);
+
+    await page.clock.fastForward(pause);
+    await back();
+    if (exits) {
+      await expect.poll(() => lines.filter((line) => line === EXIT_LINE)).toHaveLength(1);
+      expect(await shownToasts()).toBe(1);
+    } else {
+      await expect.poll(shownToasts).toBe(2);
+      await expect(page.getByText(EXIT_HINT).last()).toBeVisible();
+      expect(lines).not.toContain(EXIT_LINE);
+    }
+    // back stays inside the application
+    await expect(page.getByRole('heading', { name: 'Главная' })).toBeVisible();
+  });
+}
+
+for (const { button, page: pageName } of [
+  { button: 'Поиск', page: 'SearchPage' },
+  { button: 'Избранное', page: 'FavoritePage' },
+]) {
+  test(`back on the page opened by "${button}" returns to the first page`, async ({ page, request }) => {
+    const lines = debugLines(page);
+    await home(page);
+    await signIn(page, request);
+    await home(page);
+    await page.getByRole('button', { name: button }).click();
+    const refused = `navigation: the page "${pageName}" is not registered`;
+    await page.waitForTimeout(300);
+    test.skip(lines.includes(refused), `${pageName} is not built yet`);
+
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
+    await expect(page.getByRole('button', { name: button, pressed: true })).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    await expect(page.getByRole('heading', { name: 'Главная' })).toBeVisible();
+    // the shared open state was cleared: the same button opens the page again
+    await page.getByRole('button', { name: button }).click();
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
+    // and its marked button there closes it
+    await page.getByRole('button', { name: button, pressed: true }).click();
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    await expect(page.getByRole('heading', { name: 'Главная' })).toBeVisible();
+  });
+}
+
+test('every API request carries auth_token, uuid and device=android-by', async ({ page, request }) => {
+  const seen: URL[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.startsWith('/api/')) seen.push(url);
+  });
+  await home(page);
+  const token = await signIn(page, request);
+  await expect.poll(() => seen.length).toBeGreaterThanOrEqual(5);
+  const signedOut = seen.splice(0);
+  await page.reload();
+  await expect.poll(() => seen.length).toBeGreaterThanOrEqual(5);
+
+  for (const url of signedOut) {
+    expect(url.searchParams.get('auth_token'), url.pathname).toBe('');
+  }
+  for (const url of [...signedOut, ...seen]) {
+    expect(url.searchParams.get('device'), url.pathname).toBe('android-by');
+    expect(url.searchParams.get('uuid'), url.pathname).toBeTruthy();
+  }
+  for (const url of seen) expect(url.searchParams.get('auth_token'), url.pathname).toBe(token);
+  const paths = new Set(seen.map((url) => url.pathname));
+  for (const path of [
+    '/api/v2/content/channels',
+    '/api/v2/featured/channels',
+    '/api/v2/categories/channel',
+    '/api/v2/categories/video',
+    '/api/v2/featured',
+  ]) {
+    expect(paths).toContain(path);
+  }
+});

@@ -1,0 +1,83 @@
+import { TestBed } from '@angular/core/testing';
+import { AppExit } from '../platform/app-exit';
+import { Toasts } from '../platform/toast';
+import { headerOpenState } from '../components/simple-header/header-state';
+import { BackButtonRule, EXIT_HINT } from './back-button-rule';
+import { NavigationService, TO_FIRST_PAGE_ANIMATION } from './navigation.service';
+import type { PageName } from './page-registry';
+
+describe('BackButtonRule', () => {
+  let stack: PageName[];
+  let rule: BackButtonRule;
+  const toasts = { show: vi.fn(async () => undefined) };
+  const appExit = { exit: vi.fn(async () => undefined) };
+  const navigation = {
+    getActive: vi.fn(async () => (stack.length ? { component: stack.at(-1) } : undefined)),
+    nameOf: (component: unknown) => component as PageName,
+    canGoBack: vi.fn(async () => stack.length > 1),
+    pop: vi.fn(async () => (stack.pop(), true)),
+    popToRoot: vi.fn(async () => (stack.splice(1), true)),
+    setRoot: vi.fn(async (name: PageName) => (stack.splice(0, stack.length, name), true)),
+  };
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-23T12:00:00Z'));
+    vi.clearAllMocks();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: NavigationService, useValue: navigation },
+        { provide: Toasts, useValue: toasts },
+        { provide: AppExit, useValue: appExit },
+      ],
+    });
+    rule = TestBed.inject(BackButtonRule);
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it('on the home page: hint, exit within 2000 ms, hint again after the window', async () => {
+    stack = ['HomePage'];
+    await rule.press();
+    expect(toasts.show).toHaveBeenCalledExactlyOnceWith(EXIT_HINT, { duration: 3000, position: 'bottom' });
+    expect(appExit.exit).not.toHaveBeenCalled();
+
+    vi.advanceTimersByTime(1999);
+    await rule.press();
+    expect(appExit.exit).toHaveBeenCalledOnce();
+    expect(toasts.show).toHaveBeenCalledOnce();
+
+    vi.advanceTimersByTime(2500 - 1999 + 2000);
+    await rule.press();
+    expect(toasts.show).toHaveBeenCalledTimes(2);
+    expect(appExit.exit).toHaveBeenCalledOnce();
+  });
+
+  it('a press exactly 2000 ms after the hint shows the hint again', async () => {
+    stack = ['HomePage'];
+    await rule.press();
+    vi.advanceTimersByTime(2000);
+    await rule.press();
+    expect(toasts.show).toHaveBeenCalledTimes(2);
+    expect(appExit.exit).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, PageName[], PageName[]]>([
+    ['search returns to the first page', ['HomePage', 'FilmsPage', 'SearchPage'], ['HomePage']],
+    ['favourites over search returns to the first page', ['LivePage', 'SearchPage', 'FavoritePage'], ['LivePage']],
+    ['any other page is removed', ['HomePage', 'SearchPage', 'VodInfoPage'], ['HomePage', 'SearchPage']],
+    ['a lone page resets to home', ['FilmsPage'], ['HomePage']],
+  ])('%s', async (_, before, after) => {
+    stack = [...before];
+    headerOpenState.isSearchOpen = true;
+    await rule.press();
+    expect(stack).toEqual(after);
+    if (before.at(-1) === 'SearchPage' || before.at(-1) === 'FavoritePage') {
+      expect(navigation.popToRoot).toHaveBeenCalledWith(TO_FIRST_PAGE_ANIMATION);
+    }
+    // the shared toggles are cleared only after going back
+    expect(headerOpenState.isSearchOpen).toBe(before.length === 1);
+    expect(toasts.show).not.toHaveBeenCalled();
+    headerOpenState.isSearchOpen = false;
+  });
+});

@@ -1,0 +1,49 @@
+import { Injectable, inject } from '@angular/core';
+import { AppExit } from '../platform/app-exit';
+import { Toasts } from '../platform/toast';
+import { clearAllButtonsActive } from '../components/simple-header/header-state';
+import { NavigationService, TO_FIRST_PAGE_ANIMATION } from './navigation.service';
+
+export const EXIT_HINT = "Для выхода из приложения нажмите кнопку 'Назад' еще раз";
+export const EXIT_WINDOW_MS = 2000;
+const EXIT_HINT_MS = 3000;
+
+/** What one press of the back button does on the root navigation stack. */
+@Injectable({ providedIn: 'root' })
+export class BackButtonRule {
+  private readonly navigation = inject(NavigationService);
+  private readonly toasts = inject(Toasts);
+  private readonly appExit = inject(AppExit);
+
+  /** Time of the last press on the home page that showed the exit hint. */
+  lastBackPress = 0;
+
+  async press(): Promise<void> {
+    const view = await this.navigation.getActive();
+    const active = view ? this.navigation.nameOf(view.component) : null;
+
+    if (active === 'HomePage') {
+      const now = Date.now();
+      if (now - this.lastBackPress < EXIT_WINDOW_MS) {
+        await this.appExit.exit();
+        return;
+      }
+      this.lastBackPress = now;
+      // not awaited: the next press must not wait for the toast's entrance
+      void this.toasts.show(EXIT_HINT, { duration: EXIT_HINT_MS, position: 'bottom' });
+      return;
+    }
+
+    if (await this.navigation.canGoBack()) {
+      if (active === 'SearchPage' || active === 'FavoritePage') {
+        await this.navigation.popToRoot(TO_FIRST_PAGE_ANIMATION);
+      } else {
+        await this.navigation.pop();
+      }
+      clearAllButtonsActive();
+      return;
+    }
+
+    await this.navigation.setRoot('HomePage');
+  }
+}

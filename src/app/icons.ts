@@ -1,0 +1,29 @@
+import { addIcons } from 'ionicons';
+import { bookmark, caretBack, chevronDown, expand, people, person, search } from 'ionicons/icons';
+
+/**
+ * Icon names from older Ionicons releases, as the screens name them, and the
+ * current icons that look the same.
+ */
+const LEGACY_ICON_NAMES: Readonly<Record<string, string>> = {
+  'arrow-dropleft': 'caret-back',
+  'arrow-down': 'chevron-down',
+  expand: 'expand',
+};
+
+export function iconName(name: string): string {
+  return LEGACY_ICON_NAMES[name] ?? name;
+}
+
+/** The built-in icons the shell shows; other screens register their own beside them. */
+export function registerShellIcons(): void {
+  addIcons({ 'caret-back': caretBack, 'chevron-down': chevronDown, expand, person, people, bookmark, search });
+}
+
+/**
+ * Picture paths are written relative to a page ("../assets/..."); the app serves
+ * its assets beside the index, so they resolve from the base address.
+ */
+export function assetUrl(path: string): string {
+  return path.replace(/^(?:\.{1,2}\/)+/, '');
+}

@@ -1,0 +1,102 @@
+import { TestBed } from '@angular/core/testing';
+import { AuthService } from '../services/auth.service';
+import { NavigationService, routeNameOf, type NavStack } from './navigation.service';
+import type { PageName } from './page-registry';
+
+class FakePage {}
+
+/** A stack that keeps views like ion-nav does: the last one is active. */
+function fakeStack() {
+  const views: { component: unknown }[] = [];
+  const stack = {
+    views,
+    push: vi.fn(async (component: unknown) => (views.push({ component }), true)),
+    pop: vi.fn(async () => (views.pop(), true)),
+    popToRoot: vi.fn(async () => (views.splice(1), true)),
+    setRoot: vi.fn(async (component: unknown) => (views.splice(0, views.length, { component }), true)),
+    canGoBack: vi.fn(async () => views.length > 1),
+    getActive: vi.fn(async () => views.at(-1)),
+  };
+  return stack;
+}
+
+describe('routeNameOf', () => {
+  it.each<[PageName | null, string]>([
+    ['HomePage', 'HomePage'],
+    ['LivePage', 'LivePage'],
+    ['TvPage', 'TvPage'],
+    ['FilmsPage', 'FilmsPage'],
+    ['CartoonsPage', 'CartoonsPage'],
+    ['SeriesPage', 'SeriesPage'],
+    ['ShowsPage', 'ShowsPage'],
+    ['SupportPage', 'SupportPage'],
+    ['CoursesPage', 'AnyPage'],
+    ['AccountPage', 'AnyPage'],
+    ['LoginPage', 'AnyPage'],
+    ['SearchPage', 'AnyPage'],
+    ['VodInfoPage', 'AnyPage'],
+    [null, 'AnyPage'],
+  ])('%s reads as %s', (page, expected) => {
+    expect(routeNameOf(page)).toBe(expected);
+  });
+});
+
+describe('NavigationService', () => {
+  let navigation: NavigationService;
+  let stack: ReturnType<typeof fakeStack>;
+  const auth = { isLogin: false };
+
+  beforeEach(() => {
+    auth.isLogin = false;
+    TestBed.configureTestingModule({ providers: [{ provide: AuthService, useValue: auth }] });
+    navigation = TestBed.inject(NavigationService);
+    stack = fakeStack();
+    navigation.remember('HomePage', FakePage);
+    stack.views.push({ component: FakePage });
+    navigation.attach(stack as unknown as NavStack);
+  });
+
+  it('marks the home entry active once the home page is on top', async () => {
+    await vi.waitFor(() => expect(navigation.activePage()).toBe('HomePage'));
+    expect(navigation.currentRouteName).toBe('HomePage');
+    expect(navigation.isActiveNav('HomePage')).toBe(true);
+    expect(navigation.isActiveNav('FilmsPage')).toBe(false);
+  });
+
+  it('marks nothing while the stack is empty, not even an "AnyPage" entry', async () => {
+    stack.views.length = 0;
+    navigation.attach(stack as unknown as NavStack);
+    await vi.waitFor(() => expect(navigation.activePage()).toBeNull());
+    expect(navigation.isActiveNav('CoursesPage')).toBe(false);
+    expect(navigation.isActiveNav('HomePage')).toBe(false);
+  });
+
+  it('opens a registered page by name with its parameters and options', async () => {
+    const opened = await navigation.push('HomePage', { genre_id: 3 }, { animated: true, direction: 'back' });
+    expect(opened).toBe(true);
+    expect(stack.push).toHaveBeenCalledWith(expect.any(Function), { genre_id: 3 }, { animated: true, direction: 'back' });
+    expect(stack.views).toHaveLength(2);
+  });
+
+  it.each<[string, PageName, boolean]>([
+    ['an unregistered page', 'FilmsPage', false],
+    ['the login page while signed in', 'LoginPage', true],
+  ])('refuses %s with one debug line and leaves the stack alone', async (_, name, signedIn) => {
+    auth.isLogin = signedIn;
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    expect(await navigation.push(name)).toBe(false);
+    expect(await navigation.setRoot(name)).toBe(false);
+    expect(stack.push).not.toHaveBeenCalled();
+    expect(stack.setRoot).not.toHaveBeenCalled();
+    expect(debug).toHaveBeenCalledTimes(2);
+    debug.mockRestore();
+  });
+
+  it('answers false instead of throwing when the stack refuses', async () => {
+    stack.pop.mockRejectedValueOnce(new Error('navigation stack needs at least one root page'));
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    expect(await navigation.pop()).toBe(false);
+    expect(debug).toHaveBeenCalledOnce();
+    debug.mockRestore();
+  });
+});

@@ -1,0 +1,166 @@
+import { Injectable, computed, inject, signal, type Type } from '@angular/core';
+import type { Components, NavOptions } from '@ionic/core';
+import { AuthService } from '../services/auth.service';
+import { pageRegistry, type PageName } from './page-registry';
+
+export type { NavOptions } from '@ionic/core';
+export type { PageName } from './page-registry';
+
+/** The stack operations of `ion-nav` the application uses. */
+export type NavStack = Pick<Components.IonNav, 'push' | 'pop' | 'popToRoot' | 'setRoot' | 'canGoBack' | 'getActive'>;
+export type ActiveView = Awaited<ReturnType<NavStack['getActive']>>;
+
+/** Header back: the page slides away to the right, quickly. */
+export const BACK_ANIMATION: NavOptions = { animated: true, direction: 'back', duration: 150 };
+/** Leaving search or favourites for the first page of the stack. */
+export const TO_FIRST_PAGE_ANIMATION: NavOptions = { animated: true, direction: 'forward' };
+/** Search and favourites come in from the side opposite to ordinary pages. */
+export const OVERLAY_PAGE_ANIMATION: NavOptions = { animated: true, direction: 'back' };
+
+/** Pages the side menu can mark as current; every other page reads as "AnyPage". */
+const MENU_ROUTE_NAMES: ReadonlySet<PageName> = new Set<PageName>([
+  'HomePage',
+  'LivePage',
+  'TvPage',
+  'FilmsPage',
+  'CartoonsPage',
+  'SeriesPage',
+  'ShowsPage',
+  'SupportPage',
+]);
+
+export function routeNameOf(page: PageName | null): string {
+  return page !== null && MENU_ROUTE_NAMES.has(page) ? page : 'AnyPage';
+}
+
+/** Opens pages by name on the root navigation stack. */
+@Injectable({ providedIn: 'root' })
+export class NavigationService {
+  private readonly auth = inject(AuthService);
+  private stack: NavStack | null = null;
+  private element: HTMLElement | null = null;
+  private readonly names = new Map<unknown, PageName>();
+  private refreshToken = 0;
+
+  /** Name of the page on top of the stack; null before the first page is shown. */
+  readonly activePage = signal<PageName | null>(null);
+  readonly currentRoute = computed(() => routeNameOf(this.activePage()));
+
+  /** Called by the root view with its `ion-nav`; events of the element keep `activePage` current. */
+  attach(stack: NavStack, element?: HTMLElement): void {
+    this.detach();
+    this.stack = stack;
+    this.element = element ?? null;
+    this.element?.addEventListener('ionNavDidChange', this.onNavChanged);
+    void this.refresh();
+  }
+
+  detach(): void {
+    this.element?.removeEventListener('ionNavDidChange', this.onNavChanged);
+    this.element = null;
+    this.stack = null;
+  }
+
+  get currentRouteName(): string {
+    return this.currentRoute();
+  }
+
+  /** The entry's page is the active one (only pages the menu can mark count). */
+  isActiveNav(name: PageName): boolean {
+    return this.activePage() !== null && name === this.currentRouteName;
+  }
+
+  /** Makes a page given to the stack directly (the root view's first page) known by name. */
+  remember(name: PageName, component: unknown): void {
+    this.names.set(component, name);
+  }
+
+  /** The page name of a component on the stack, when it was opened through the registry. */
+  nameOf(component: unknown): PageName | null {
+    return this.names.get(component) ?? null;
+  }
+
+  async push(name: PageName, params?: Record<string, unknown>, options?: NavOptions): Promise<boolean> {
+    const component = await this.resolve(name);
+    if (!component || !this.stack) return false;
+    return this.run(() => this.stack!.push(component, params ?? null, options ?? null), `push ${name}`);
+  }
+
+  async setRoot(name: PageName, params?: Record<string, unknown>, options?: NavOptions): Promise<boolean> {
+    const component = await this.resolve(name);
+    if (!component || !this.stack) return false;
+    return this.run(() => this.stack!.setRoot(component, params ?? null, options ?? null), `setRoot ${name}`);
+  }
+
+  pop(options?: NavOptions): Promise<boolean> {
+    return this.run(() => this.stack!.pop(options ?? null), 'pop');
+  }
+
+  popToRoot(options?: NavOptions): Promise<boolean> {
+    return this.run(() => this.stack!.popToRoot(options ?? null), 'popToRoot');
+  }
+
+  async canGoBack(): Promise<boolean> {
+    if (!this.stack) return false;
+    try {
+      return await this.stack.canGoBack();
+    } catch {
+      return false;
+    }
+  }
+
+  async getActive(): Promise<ActiveView> {
+    return this.stack ? this.stack.getActive() : undefined;
+  }
+
+  private readonly onNavChanged = (): void => {
+    void this.refresh();
+  };
+
+  /** The latest question wins: an older answer never overwrites a newer one. */
+  private async refresh(): Promise<void> {
+    const token = ++this.refreshToken;
+    const view = await this.getActive().catch(() => undefined);
+    if (token !== this.refreshToken) return;
+    this.activePage.set(view ? this.nameOf(view.component) : null);
+  }
+
+  private async resolve(name: PageName): Promise<Type<unknown> | null> {
+    const entry = pageRegistry[name];
+    if (!entry) {
+      console.debug(`navigation: the page "${name}" is not registered`);
+      return null;
+    }
+    if (name === 'LoginPage' && this.auth.isLogin) {
+      console.debug('navigation: the login page is not opened while signed in');
+      return null;
+    }
+    if (!this.stack) {
+      console.debug(`navigation: no navigation stack to open "${name}" on`);
+      return null;
+    }
+    try {
+      const component = await entry.load();
+      this.names.set(component, name);
+      return component;
+    } catch (error) {
+      console.debug(`navigation: the page "${name}" could not be loaded`, error);
+      return null;
+    }
+  }
+
+  private async run(operation: () => Promise<boolean>, what: string): Promise<boolean> {
+    if (!this.stack) {
+      console.debug(`navigation: no navigation stack for ${what}`);
+      return false;
+    }
+    try {
+      return await operation();
+    } catch (error) {
+      console.debug(`navigation: ${what} failed`, error);
+      return false;
+    } finally {
+      void this.refresh();
+    }
+  }
+}

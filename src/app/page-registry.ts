@@ -1,0 +1,39 @@
+import type { Type } from '@angular/core';
+
+/** Every page of the application, by the name openers use. */
+export type PageName =
+  | 'HomePage'
+  | 'LivePage'
+  | 'TvPage'
+  | 'FilmsPage'
+  | 'CartoonsPage'
+  | 'SeriesPage'
+  | 'ShowsPage'
+  | 'CoursesPage'
+  | 'FavoritePage'
+  | 'SearchPage'
+  | 'VodInfoPage'
+  | 'VideoPlayerPage'
+  | 'PladformPlayerPage'
+  | 'ChannelPlayerPage'
+  | 'ChannelReviewPage'
+  | 'LoginPage'
+  | 'AccountPage'
+  | 'BillingConfirmPage'
+  | 'CoursePaymentPage'
+  | 'SupportPage';
+
+export interface PageEntry {
+  /** short address name of the page */
+  segment: string;
+  /** loads the page's code on first use */
+  load: () => Promise<Type<unknown>>;
+}
+
+/**
+ * The pages that exist so far. A page becomes reachable by adding its row, e.g.
+ *   LivePage: { segment: 'live', load: () => import('../pages/live/live.page').then((m) => m.LivePage) },
+ */
+export const pageRegistry: Partial<Record<PageName, PageEntry>> = {
+  HomePage: { segment: 'home', load: () => import('../pages/home/home.page').then((m) => m.HomePage) },
+};

@@ -1,0 +1,129 @@
+import { Component, OnChanges, OnInit, inject, input, output, signal } from '@angular/core';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar, MenuController } from '@ionic/angular';
+import { HeaderButton, sameId, toId, type Category, type NumericId } from '../../models';
+import { AuthService } from '../../services/auth.service';
+import {
+  BACK_ANIMATION,
+  NavigationService,
+  OVERLAY_PAGE_ANIMATION,
+  TO_FIRST_PAGE_ANIMATION,
+} from '../../app/navigation.service';
+import { assetUrl, iconName, registerShellIcons } from '../../app/icons';
+import { CapitalizeFirst } from '../../pipes/capitalize-first.pipe';
+import { ModalFilterComponent } from '../modal-filter/modal-filter.component';
+import { clearAllButtonsActive, headerOpenState } from './header-state';
+
+export { clearAllButtonsActive } from './header-state';
+
+export const DEFAULT_HEADER_BUTTONS: readonly HeaderButton[] = [
+  HeaderButton.BUTTON_MENU,
+  HeaderButton.BUTTON_SEARCH,
+  HeaderButton.BUTTON_FAVORITE,
+];
+
+/** The bar on top of every page: menu, back, genre filter, favourites and search. */
+@Component({
+  selector: 'simple-header',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, CapitalizeFirst, ModalFilterComponent],
+  templateUrl: './simple-header.component.html',
+  styleUrl: './simple-header.component.scss',
+})
+export class SimpleHeaderComponent implements OnInit, OnChanges {
+  private readonly auth = inject(AuthService);
+  private readonly navigation = inject(NavigationService);
+  private readonly menu = inject(MenuController);
+
+  readonly headerButtons = input<readonly HeaderButton[] | null | undefined>(DEFAULT_HEADER_BUTTONS);
+  readonly categories = input<Category[] | null | undefined>([]);
+  readonly activeGenreId = input<NumericId | null | undefined>(undefined);
+  readonly onFilterChange = output<number>();
+
+  readonly selectedCategory = signal<Category | undefined>(undefined);
+  readonly isShowModal = signal(false);
+  isSearchActive = false;
+  isFavoriteActive = false;
+
+  readonly Button = HeaderButton;
+  readonly menuIcon = assetUrl('../assets/navigation-icons/bars-solid.svg');
+  readonly logo = assetUrl('../../assets/logo.svg');
+  readonly backIcon = iconName('arrow-dropleft');
+  readonly filterIcon = iconName('arrow-down');
+
+  private selectionMade = false;
+
+  constructor() {
+    registerShellIcons();
+  }
+
+  /** Kept as a static too, for callers that hold the component class. */
+  static clearAllButtonsActive(): void {
+    clearAllButtonsActive();
+  }
+
+  get isLogin(): boolean {
+    return this.auth.isLogin;
+  }
+
+  ngOnInit(): void {
+    this.initActiveIcons();
+    this.initSelection();
+  }
+
+  ngOnChanges(): void {
+    // the categories of a list page may arrive after its header started
+    this.initSelection();
+  }
+
+  isShowButton(kind: HeaderButton): boolean {
+    return (this.headerButtons() ?? DEFAULT_HEADER_BUTTONS).includes(kind);
+  }
+
+  toggleMenu(): void {
+    void this.menu.toggle().catch((error: unknown) => console.debug('side menu could not be toggled', error));
+  }
+
+  async goBack(): Promise<void> {
+    if (await this.navigation.canGoBack()) await this.navigation.pop(BACK_ANIMATION);
+    else await this.navigation.setRoot('HomePage');
+  }
+
+  toggleSearch(): void {
+    if (headerOpenState.isSearchOpen) void this.navigation.popToRoot(TO_FIRST_PAGE_ANIMATION);
+    else void this.navigation.push('SearchPage', undefined, OVERLAY_PAGE_ANIMATION);
+    headerOpenState.isSearchOpen = !headerOpenState.isSearchOpen;
+    headerOpenState.isFavoriteOpen = false;
+  }
+
+  toggleFavorite(): void {
+    if (headerOpenState.isFavoriteOpen) void this.navigation.popToRoot(TO_FIRST_PAGE_ANIMATION);
+    else void this.navigation.push('FavoritePage', undefined, OVERLAY_PAGE_ANIMATION);
+    headerOpenState.isFavoriteOpen = !headerOpenState.isFavoriteOpen;
+    headerOpenState.isSearchOpen = false;
+  }
+
+  showModal(): void {
+    this.isShowModal.set(true);
+  }
+
+  filterChange(category?: Category): void {
+    this.isShowModal.set(false);
+    if (!category) return;
+    this.selectedCategory.set(category);
+    this.onFilterChange.emit(toId(category.id));
+  }
+
+  private initActiveIcons(): void {
+    this.isSearchActive = headerOpenState.isSearchOpen;
+    this.isFavoriteActive = headerOpenState.isFavoriteOpen;
+  }
+
+  /** Once, from the first non-empty list; later lists leave the choice alone. */
+  private initSelection(): void {
+    const categories = this.categories() ?? [];
+    if (this.selectionMade || categories.length === 0) return;
+    this.selectionMade = true;
+    const wanted = this.activeGenreId();
+    const hasWanted = wanted !== null && wanted !== undefined && !sameId(wanted, 0);
+    this.selectedCategory.set(hasWanted ? categories.find((c) => sameId(c.id, wanted)) : categories[0]);
+  }
+}

@@ -1,0 +1,108 @@
+import { Injectable, inject } from '@angular/core';
+import { Platform } from '@ionic/angular';
+import { App } from '@capacitor/app';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { isNative } from './native';
+
+/** Above the navigation default (0), below the side menu (99) and overlays (100). */
+const APP_BACK_PRIORITY = 10;
+const HISTORY_MARK = { nolvikBack: true };
+
+type BackHandler = (processNextHandler: () => void) => Promise<unknown> | void;
+interface Registration {
+  priority: number;
+  handler: BackHandler;
+}
+
+/**
+ * The hardware back button. Presses go through Ionic's back-button event, so open
+ * menus and overlays close first. On phones Ionic raises it itself; in the browser
+ * the history's back and the Escape key raise it here (as Ionic does on phones),
+ * and a history entry is kept so that back stays in the app.
+ */
+@Injectable({ providedIn: 'root' })
+export class BackButton {
+  private readonly platform = inject(Platform);
+
+  /** Returns the function that removes the handler and its press sources. */
+  subscribe(handler: () => void | Promise<void>): () => void {
+    const subscription = this.platform.backButton.subscribeWithPriority(APP_BACK_PRIORITY, async () => {
+      await handler();
+    });
+    const removeSource = isNative() ? this.nativePresses() : this.webPresses();
+    return () => {
+      subscription.unsubscribe();
+      removeSource();
+    };
+  }
+
+  // Capacitor forwards presses to the document only while the app listens for them.
+  private nativePresses(): () => void {
+    let handle: PluginListenerHandle | null = null;
+    let removed = false;
+    App.addListener('backButton', () => undefined).then(
+      (h) => (removed ? void h.remove() : (handle = h)),
+      (error) => console.debug('hardware back button is not available:', error),
+    );
+    return () => {
+      removed = true;
+      void handle?.remove();
+    };
+  }
+
+  private webPresses(): () => void {
+    if (typeof window === 'undefined' || typeof document === 'undefined') {
+      console.debug('hardware back button is not available: no window');
+      return () => undefined;
+    }
+    let busy = false;
+    const press = (): void => {
+      if (busy) return;
+      busy = true;
+      void raiseBackButtonEvent().finally(() => (busy = false));
+    };
+    const onPopState = (): void => {
+      history.pushState(HISTORY_MARK, '');
+      press();
+    };
+    const onKeyDown = (event: KeyboardEvent): void => {
+      if (event.key === 'Escape' && !event.defaultPrevented) press();
+    };
+    try {
+      history.pushState(HISTORY_MARK, '');
+    } catch (error) {
+      console.debug('browser history is not available:', error);
+    }
+    window.addEventListener('popstate', onPopState);
+    document.addEventListener('keydown', onKeyDown);
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      document.removeEventListener('keydown', onKeyDown);
+    };
+  }
+}
+
+/** The highest priority handler runs; it may hand the press on to the next one. */
+async function raiseBackButtonEvent(): Promise<void> {
+  const registrations: Registration[] = [];
+  document.dispatchEvent(
+    new CustomEvent('ionBackButton', {
+      bubbles: false,
+      detail: { register: (priority: number, handler: BackHandler) => registrations.push({ priority, handler }) },
+    }),
+  );
+  const runNext = async (): Promise<void> => {
+    if (registrations.length === 0) return;
+    let best = 0;
+    registrations.forEach((r, index) => {
+      if (r.priority >= registrations[best].priority) best = index;
+    });
+    const [next] = registrations.splice(best, 1);
+    try {
+      await next.handler(() => void runNext());
+    } catch (error) {
+      console.debug('back button handler failed', error);
+    }
+  };
+  await runNext();
+}
