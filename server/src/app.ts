@@ -21,6 +21,7 @@ import { registerPartnerRoutes } from './routes/partner';
 import { registerPayRoutes } from './routes/pay';
 import { registerSiteRoutes } from './routes/site';
 import { loadSeed, seedStore } from './seed';
+import { checkDecorationKeys, queryOf } from './validation';
 
 export interface AppOptions {
   dataDir: string;
@@ -78,6 +79,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       return reply.code(status).send({ error: 'internal error' });
     }
     return reply.code(status).send({ error: error.message });
+  });
+
+  app.addHook('preHandler', async (req) => {
+    if (req.url.startsWith('/api/')) checkDecorationKeys(queryOf(req));
   });
 
   registerContentRoutes(app, context);

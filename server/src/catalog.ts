@@ -127,7 +127,7 @@ export class Catalog implements MediaCatalog {
     return this.guide(channelId, localDayOf(time)).find((p) => p.start <= time && time < p.stop);
   }
 
-  /** Broadcasts of a daily series that have begun, oldest first. */
+  /** Broadcasts of a daily series that have ended (so each can play from the archive), oldest first. */
   broadcastsOf(video: SeedVideo, now = Math.floor(Date.now() / 1000)): Programme[] {
     const channelId = video.broadcast_channel_id;
     if (channelId === undefined) return [];
@@ -135,7 +135,7 @@ export class Catalog implements MediaCatalog {
     const broadcasts: Programme[] = [];
     for (let offset = -GUIDE_DAYS; offset <= 0; offset++)
       for (const p of this.guide(channelId, addDays(today, offset), now))
-        if (p.video_id === video.video_id && p.start <= now) broadcasts.push(p);
+        if (p.video_id === video.video_id && p.stop < now) broadcasts.push(p);
     return broadcasts;
   }
 }

@@ -32,6 +32,11 @@ export function optionalText(query: Query, key: string, maxLength = MAX_TEXT): s
   return value === '' ? undefined : value;
 }
 
+/** The device keys the client's request decoration adds to every call: one short value each. */
+export function checkDecorationKeys(query: Query): void {
+  for (const key of ['uuid', 'device']) optionalText(query, key, 128);
+}
+
 export function requiredText(query: Query, key: string, maxLength = MAX_TEXT): string {
   const value = optionalText(query, key, maxLength);
   if (value === undefined) throw badRequest(`${key}: required`);

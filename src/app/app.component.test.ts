@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular';
 import { Subject } from 'rxjs';
+import dayjs from 'dayjs';
 import { AppRoot } from './app.component';
 import { AuthService } from '../services/auth.service';
 import { DataService } from '../services/data.service';
@@ -13,6 +14,7 @@ import { BackButton } from '../platform/back-button';
 import { AnalyticsTracker } from '../platform/analytics';
 import { headerOpenState } from '../components/simple-header/header-state';
 import { NavigationService } from './navigation.service';
+import { BackButtonRule } from './back-button-rule';
 import type { MenuEntry } from './menu';
 import type { PageName } from './page-registry';
 
@@ -40,11 +42,22 @@ describe('AppRoot', () => {
     setRoot: vi.fn(async () => true),
   };
   const orientation = { lockPortrait: vi.fn(async () => undefined) };
+  let mobile: boolean;
+  let ready: () => Promise<void>;
+  const removeBackButton = vi.fn();
+  const statusBar = { setDefaultStyle: vi.fn(async () => undefined) };
+  const splashScreen = { hide: vi.fn(async () => undefined) };
+  const backButton = { subscribe: vi.fn((_press: () => unknown) => removeBackButton) };
+  const analytics = { start: vi.fn(async (_id: string) => undefined), trackView: vi.fn() };
+  const backButtonRule = { press: vi.fn(async () => undefined) };
 
   beforeEach(() => {
     vi.clearAllMocks();
     auth.isLogin = false;
     active = 'HomePage';
+    mobile = true;
+    ready = () => new Promise(() => undefined);
+    dayjs.locale('en');
     TestBed.configureTestingModule({
       providers: [
         { provide: AuthService, useValue: auth },
@@ -52,12 +65,13 @@ describe('AppRoot', () => {
         { provide: FavoriteService, useValue: favorites },
         { provide: NavigationService, useValue: navigation },
         { provide: MenuController, useValue: { close: vi.fn(async () => true) } },
-        { provide: DevicePlatform, useValue: { ready: () => new Promise(() => undefined), is: (k: string) => k === 'mobile' } },
+        { provide: DevicePlatform, useValue: { ready: () => ready(), is: (k: string) => k === 'mobile' && mobile } },
         { provide: ScreenOrientationFacility, useValue: orientation },
-        { provide: StatusBarFacility, useValue: {} },
-        { provide: SplashScreenFacility, useValue: {} },
-        { provide: BackButton, useValue: {} },
-        { provide: AnalyticsTracker, useValue: {} },
+        { provide: StatusBarFacility, useValue: statusBar },
+        { provide: SplashScreenFacility, useValue: splashScreen },
+        { provide: BackButton, useValue: backButton },
+        { provide: AnalyticsTracker, useValue: analytics },
+        { provide: BackButtonRule, useValue: backButtonRule },
       ],
     });
     TestBed.overrideComponent(AppRoot, { set: { imports: [], template: '<div #nav></div>' } });
@@ -68,6 +82,10 @@ describe('AppRoot', () => {
     fixture.detectChanges();
     return fixture.componentInstance;
   }
+
+  const order = (...mocks: { mock: { invocationCallOrder: number[] } }[]) =>
+    mocks.map((m) => m.mock.invocationCallOrder[0]);
+  const ascending = (values: number[]) => [...values].sort((a, b) => a - b);
 
   const entry = (root: AppRoot, title: string): MenuEntry => root.menuPages().find((e) => e.title === title)!;
 
@@ -92,6 +110,60 @@ describe('AppRoot', () => {
     expect(navigation.attach).toHaveBeenCalledOnce();
   });
 
+  it.each<[string, boolean, boolean]>([
+    ['signed in, on a phone', true, true],
+    ['signed out, not a phone', false, false],
+  ])('starts in order without waiting for the platform (%s)', (_, signedIn, onPhone) => {
+    auth.isLogin = signedIn;
+    mobile = onPhone;
+    start();
+    expect(dayjs.locale()).toBe('ru');
+    expect(orientation.lockPortrait).toHaveBeenCalledTimes(onPhone ? 1 : 0);
+    const loads = order(data.loadChannels, data.loadFeatureChannels, data.loadChannelCategories, data.loadVodCategories, data.loadVodFeatured);
+    const sequence = [...(onPhone ? order(orientation.lockPortrait) : []), ...order(auth.loadUuid), ...(signedIn ? order(favorites.loadFavorite) : []), ...loads];
+    expect(sequence).toEqual(ascending(sequence));
+    expect(favorites.loadFavorite).toHaveBeenCalledTimes(signedIn ? 1 : 0);
+    expect(statusBar.setDefaultStyle).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, boolean]>([
+    ['the tracker starts: the view "home" is recorded', true],
+    ['the tracker fails: one debug line, and the rest still runs', false],
+  ])('once the platform is ready: status bar, splash, back-button rule, analytics (%s)', async (_, trackerStarts) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    if (!trackerStarts) analytics.start.mockRejectedValueOnce(new Error('no tracker identifier'));
+    ready = async () => undefined;
+    const fixture = TestBed.createComponent(AppRoot);
+    fixture.detectChanges();
+    await vi.waitFor(() => expect(analytics.start).toHaveBeenCalledOnce());
+    await Promise.resolve();
+
+    const sequence = order(statusBar.setDefaultStyle, splashScreen.hide, backButton.subscribe, analytics.start);
+    expect(sequence).toEqual(ascending(sequence));
+    expect(analytics.trackView).toHaveBeenCalledTimes(trackerStarts ? 1 : 0);
+    if (trackerStarts) expect(analytics.trackView).toHaveBeenCalledWith('home');
+    expect(debug).toHaveBeenCalledTimes(trackerStarts ? 0 : 1);
+
+    // the installed handler is the rule, and it goes away with the root
+    void backButton.subscribe.mock.calls[0][0]();
+    expect(backButtonRule.press).toHaveBeenCalledOnce();
+    fixture.destroy();
+    expect(removeBackButton).toHaveBeenCalledOnce();
+    debug.mockRestore();
+  });
+
+  it('installs no back-button rule when the root went away before the platform was ready', async () => {
+    let platformReady!: () => void;
+    ready = () => new Promise<void>((resolve) => (platformReady = resolve));
+    const fixture = TestBed.createComponent(AppRoot);
+    fixture.detectChanges();
+    fixture.destroy();
+    platformReady();
+    await vi.waitFor(() => expect(splashScreen.hide).toHaveBeenCalledOnce());
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(backButton.subscribe).not.toHaveBeenCalled();
+  });
+
   it('answers sign-in with one channel load and one favourites load, sign-out with a channel load only', async () => {
     const root = start();
     vi.clearAllMocks();
@@ -100,6 +172,7 @@ describe('AppRoot', () => {
     expect(entry(root, 'Личный кабинет').name).toBe('AccountPage');
     expect(data.loadChannels).toHaveBeenCalledOnce();
     expect(favorites.loadFavorite).toHaveBeenCalledOnce();
+    expect(order(data.loadChannels, favorites.loadFavorite)).toEqual(ascending(order(data.loadChannels, favorites.loadFavorite)));
     expect(data.loadFeatureChannels).not.toHaveBeenCalled();
 
     vi.clearAllMocks();

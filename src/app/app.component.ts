@@ -63,12 +63,15 @@ export class AppRoot implements OnInit, AfterViewInit {
   readonly assetUrl = assetUrl;
   loginControlSubscriber: Subscription | null = null;
 
+  private destroyed = false;
+
   constructor() {
     registerShellIcons();
-    this.platform.ready().then(
-      () => this.onPlatformReady(),
-      (error) => console.debug('platform did not report ready', error),
-    );
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
+    this.platform
+      .ready()
+      .then(() => this.onPlatformReady())
+      .catch((error: unknown) => console.debug('platform start-up failed', error));
   }
 
   ngOnInit(): void {
@@ -133,8 +136,14 @@ export class AppRoot implements OnInit, AfterViewInit {
     // each facility may be missing; none of them stops the next
     await this.statusBar.setDefaultStyle();
     await this.splashScreen.hide();
-    const removeBackButton = this.backButton.subscribe(() => this.backButtonRule.press());
-    this.destroyRef.onDestroy(removeBackButton);
+    // a root that went away while the platform got ready installs nothing
+    if (this.destroyed) return;
+    try {
+      const removeBackButton = this.backButton.subscribe(() => this.backButtonRule.press());
+      this.destroyRef.onDestroy(removeBackButton);
+    } catch (error) {
+      console.debug('hardware back button is not available:', error);
+    }
     try {
       await this.analytics.start(settings.analyticsTrackerId);
       this.analytics.trackView('home');

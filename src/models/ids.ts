@@ -4,9 +4,9 @@ export type NumericId = number | string;
 /** Reads an identifier as a whole number; NaN when it is not one. */
 export function toId(value: NumericId | null | undefined): number {
   if (typeof value === 'number') return Number.isInteger(value) ? value : NaN;
-  if (typeof value !== 'string' || value.trim() === '') return NaN;
-  const parsed = Number(value);
-  return Number.isInteger(parsed) ? parsed : NaN;
+  // decimal digits only: "0x10" or "1e1" are not identifiers
+  if (typeof value !== 'string' || !/^\s*-?\d+\s*$/.test(value)) return NaN;
+  return Number(value);
 }
 
 /** Channel, video, category, genre, product and option ids compare by numeric value. */

@@ -75,6 +75,7 @@ describe('DataService', () => {
     ['an empty guide', { tvshows: { items: [] } }],
     ['an answer without items', { tvshows: null }],
     ['entries without times', { tvshows: { items: [{ tvshow_id: 'x' }] } }],
+    ['entries that are not records', { tvshows: { items: [null, 'x', 7] } }],
   ])('gives the placeholder programme for %s', async (_name, answer) => {
     const current = firstValueFrom(data.getCurrentTvShow(1));
     backend.expectOne(() => true).flush(answer);
@@ -130,6 +131,7 @@ describe('DataService', () => {
       { channel_id: 1, genres: [99] },
       { channel_id: 2, genres: ['105', 99] },
       { channel_id: 3, genres: null },
+      null,
     ] as unknown as Channel[];
     const answer = { channels };
     data.loadChannels();
@@ -142,6 +144,7 @@ describe('DataService', () => {
       { genre_id: 105, title: 'Спорт', channels: [channels[1]] },
     ];
     expect(seen).toEqual([[], expected, expected]);
+    expect(slice('channelsData').channels).toEqual(channels.slice(0, 3));
   });
 
   it('stores the featured sections first and merges each section\'s content into it as it arrives', async () => {

@@ -33,6 +33,7 @@ import {
   type FeaturedChannel,
 } from '../store';
 import { TimeService } from './time.service';
+import { records } from './answer-records';
 
 interface GuideAnswer {
   tvshows?: { items?: Tvshow[] | null } | null;
@@ -55,7 +56,9 @@ export class DataService {
   loadChannels(): void {
     this.http.get<{ channels?: Channel[] } | null>(api('v2/content/channels')).subscribe({
       next: (answer) => {
-        if (Array.isArray(answer?.channels)) this.store.dispatch(loadChannelsAction({ channels: answer.channels }));
+        if (Array.isArray(answer?.channels)) {
+          this.store.dispatch(loadChannelsAction({ channels: records(answer.channels) }));
+        }
       },
       error: ignore,
     });
@@ -65,7 +68,7 @@ export class DataService {
     this.http.get<{ channels?: FeaturedChannel[] } | null>(api('v2/featured/channels?size=10')).subscribe({
       next: (answer) => {
         if (Array.isArray(answer?.channels)) {
-          this.store.dispatch(loadFeaturedChannelsAction({ featured_channels: answer.channels }));
+          this.store.dispatch(loadFeaturedChannelsAction({ featured_channels: records(answer.channels) }));
         }
       },
       error: ignore,
@@ -262,7 +265,7 @@ function blankIfZero(value: NumericId | null | undefined): string {
 
 function guideItems(answer: GuideAnswer | null): Tvshow[] {
   const items = answer?.tvshows?.items;
-  return Array.isArray(items) ? items : [];
+  return Array.isArray(items) ? records(items) : [];
 }
 
 function firstOf<T>(list: T[] | null | undefined): T | undefined {

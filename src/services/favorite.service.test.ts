@@ -114,7 +114,7 @@ describe('FavoriteService', () => {
     expect(marks).toEqual([false, true]);
   });
 
-  it('loads the three lists from the plural endpoints, each replacing its list, a failed one kept', () => {
+  it('loads the three lists from the plural endpoints, each replacing its list, a failed one kept, non-records dropped', () => {
     given({ videos: [{ video_id: 1, added_time: 1 }], tvshows: [{ tvshow_id: 'old', added_time: 1 }] });
     favorites.loadFavorite();
     const requests = backend.match((r) => r.url.startsWith('/api/v2/favorite/'));
@@ -123,7 +123,7 @@ describe('FavoriteService', () => {
       '/api/v2/favorite/videos',
       '/api/v2/favorite/tvshows',
     ]);
-    requests[0].flush({ channels: [{ channel_id: 3, added_time: 2 }] });
+    requests[0].flush({ channels: [null, { channel_id: 3, added_time: 2 }, 'x'] });
     requests[1].flush({ videos: [{ video_id: 4, added_time: 2 }] });
     requests[2].flush(null, { status: 500, statusText: 'Error' });
     expect(lists()).toEqual({

@@ -21,6 +21,7 @@ import {
   type AppState,
 } from '../store';
 import { TimeService } from './time.service';
+import { records } from './answer-records';
 
 /** Endpoint path segment per content type (singular; the list endpoints are plural). */
 const SEGMENT: Record<ContentType, string> = {
@@ -122,7 +123,7 @@ export class FavoriteService {
     this.http.get<Partial<Record<typeof key, FavoriteEntry[]>> | null>(api(`v2/favorite/${key}`)).subscribe({
       next: (answer) => {
         const entries = answer?.[key];
-        if (Array.isArray(entries)) this.store.dispatch(action(entries));
+        if (Array.isArray(entries)) this.store.dispatch(action(records(entries)));
       },
       error: () => undefined,
     });

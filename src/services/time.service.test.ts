@@ -31,7 +31,9 @@ describe('TimeService', () => {
     [new Date(2026, 2, 7, 9, 5).getTime() / 1000, '9:05'],
     [new Date(2026, 2, 7, 21, 30).getTime() / 1000, '21:30'],
     [new Date(2026, 2, 7, 0, 0).getTime() / 1000, '0:00'],
+    [String(new Date(2026, 2, 7, 9, 5).getTime() / 1000), '9:05'],
     [0, ''],
+    ['abc', ''],
     [undefined, ''],
   ])('convertToTime(%s) is "%s"', (unix, text) => {
     expect(time.convertToTime(unix)).toBe(text);
@@ -70,5 +72,10 @@ describe('TimeService', () => {
     vi.advanceTimersByTime(5000);
     expect(slow).toEqual([1_000_000_010]);
     expect(fast).toEqual([1_000_000_006, 1_000_000_007, 1_000_000_008, 1_000_000_009, 1_000_000_010]);
+  });
+
+  it('stops its tickers when its injector is torn down', () => {
+    TestBed.resetTestingModule();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

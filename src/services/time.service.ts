@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { DestroyRef, Injectable, NgZone, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 
 /** The device clock in whole seconds, the shared time and date texts, and two tickers. */
@@ -19,10 +19,12 @@ export class TimeService {
   constructor() {
     // The timers run for the whole process; they enter Angular's zone only to
     // deliver a tick to someone, so idle ticks cause no change detection.
-    this.zone.runOutsideAngular(() => {
-      setInterval(() => this.tick(this.slow), this.interval);
-      setInterval(() => this.tick(this.fast), this.fastInterval);
-    });
+    const timers = this.zone.runOutsideAngular(() => [
+      setInterval(() => this.tick(this.slow), this.interval),
+      setInterval(() => this.tick(this.fast), this.fastInterval),
+    ]);
+    // Only a torn-down injector (tests, a rebuilt root) ends them.
+    inject(DestroyRef).onDestroy(() => timers.forEach((timer) => clearInterval(timer)));
   }
 
   /** Unix seconds, rounded to the nearest second (halves up). */
@@ -36,10 +38,11 @@ export class TimeService {
     return `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
   }
 
-  /** Local h:mm of a Unix time; empty for 0 or no value. */
-  convertToTime(time: number | null | undefined): string {
-    if (!time || !Number.isFinite(time)) return '';
-    const date = new Date(time * 1000);
+  /** Local h:mm of a Unix time (a number or its decimal text, as answers may send it); empty for 0 or no value. */
+  convertToTime(time: number | string | null | undefined): string {
+    const seconds = Number(time ?? 0);
+    if (!seconds || !Number.isFinite(seconds)) return '';
+    const date = new Date(seconds * 1000);
     const minutes = date.getMinutes();
     return `${date.getHours()}:${minutes < 10 ? '0' : ''}${minutes}`;
   }

@@ -15,9 +15,16 @@ const FIELD_LIMITS = { fields: 10, fieldSize: 1024, files: 0, parts: 10 };
 async function formFields(req: FastifyRequest): Promise<Record<string, unknown>> {
   if (!req.isMultipart()) return bodyRecord(req);
   const fields: Record<string, unknown> = {};
-  for await (const part of req.parts({ limits: FIELD_LIMITS })) {
-    if (part.type === 'file') throw badRequest(`${part.fieldname}: files are not accepted`);
-    fields[part.fieldname] = part.value;
+  try {
+    for await (const part of req.parts({ limits: FIELD_LIMITS })) {
+      if (part.type === 'file') throw badRequest(`${part.fieldname}: files are not accepted`);
+      fields[part.fieldname] = part.value;
+    }
+  } catch (error) {
+    // The form parser throws plain errors for a broken body (no boundary, cut off).
+    const status = (error as { statusCode?: number }).statusCode;
+    if (status && status >= 400 && status < 500) throw error;
+    throw badRequest('body: not a readable multipart form');
   }
   return fields;
 }

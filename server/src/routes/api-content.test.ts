@@ -84,6 +84,9 @@ describe('catalogue', () => {
     expect(dated.series.length).toBeGreaterThan(0);
     const broadcast = dated.series[0].tvshow_id.replace(/^id/, '');
     expect((await call(app, 'GET', `/api/v2/content/tvshow?id[]=${broadcast}`)).json().tvshows[0].video_id).toBe(302);
+    // Watching a dated series plays its newest broadcast from the archive.
+    const newest = dated.series[dated.series.length - 1].tvshow_id;
+    expect((await call(app, 'GET', `/api/v1/stream/show?id=${newest}`, token)).statusCode).toBe(200);
     const course = await info(600);
     expect(course.category_id).toBe(6);
     expect(course.in_products[0].product_options[0].option_id).toEqual(expect.any(Number));
@@ -120,8 +123,9 @@ describe('programme guide', () => {
   });
 
   it('honours limit and finds each programme by its id', async () => {
-    const { items } = (await call(app, 'GET', `/api/v2/epg/tvshows?channels[]=1&from=${today()}&to=${today()}&limit=2`)).json().tvshows;
+    const { items } = (await call(app, 'GET', `/api/v2/epg/tvshows?channels[]=1&channels[]=1&from=${today()}&to=${today()}&limit=2`)).json().tvshows;
     expect(items).toHaveLength(2);
+    expect(items[1].start).toBe(items[0].stop);
     const { tvshows } = (await call(app, 'GET', `/api/v2/content/tvshow?id[]=${items[1].tvshow_id}`)).json();
     expect(tvshows[0]).toEqual(items[1]);
   });

@@ -16,7 +16,8 @@ function dayParam(key: string, text: string): LocalDay {
 export function registerEpgRoutes(app: FastifyInstance, { catalog }: ApiContext): void {
   app.get('/api/v2/epg/tvshows', async (req) => {
     const query = queryOf(req);
-    const channelIds = intList(query, 'channels[]', MAX_CHANNELS, { min: 1 });
+    // A channel named twice still gives its guide once.
+    const channelIds = [...new Set(intList(query, 'channels[]', MAX_CHANNELS, { min: 1 }))];
     if (channelIds.length === 0) throw badRequest('channels[]: required');
     const from = dayParam('from', requiredText(query, 'from', 10));
     const to = dayParam('to', requiredText(query, 'to', 10));

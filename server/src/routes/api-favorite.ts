@@ -61,7 +61,12 @@ export function registerFavoriteRoutes(app: FastifyInstance, { db, catalog }: Ap
       const text = requiredText(queryOf(req), 'id', 64);
       const id = kind === 'tvshow' ? text.replace(/^id/, '') : String(parseInteger('id', text, { min: 1 }));
       if (id === '') throw badRequest('id: required');
-      db.prepare('DELETE FROM favorites WHERE account_id = ? AND kind = ? AND item_id = ?').run(account.id, kind, id);
+      const removed = db
+        .prepare('DELETE FROM favorites WHERE account_id = ? AND kind = ? AND item_id = ?')
+        .run(account.id, kind, id).changes;
+      // A stored favourite goes even when its item has left the catalogue (an old programme);
+      // an id that is neither stored nor known is refused like on adding.
+      if (removed === 0) itemId(kind, text);
       return { success: true };
     });
   }

@@ -50,11 +50,16 @@ describe('bad input', () => {
     { what: 'a report without items', method: 'POST', url: '/api/v2/epg/test-connection-upload', body: '{"username":"a","url":"b"}' },
     { what: 'a report with a numeric username', method: 'POST', url: '/api/v2/epg/test-connection-upload', body: '{"username":1,"url":"b","items":[]}' },
     { what: 'an oversized body', method: 'POST', url: '/api/v1/account/login?email=a@b.by&password=x', body: `{"a":"${'y'.repeat(200_000)}"}` },
-  ])('$what gets a 4xx with a JSON body', async ({ method, url, signedIn, body }) => {
+    { what: 'removing a favourite channel that does not exist', method: 'DELETE', url: '/api/v2/favorite/channel?id=999999', signedIn: true },
+    { what: 'an oversized device identifier', method: 'GET', url: `/api/v2/content/channels?uuid=${long}` },
+    { what: 'a repeated device tag', method: 'GET', url: '/api/v2/categories/video?device=a&device=b' },
+    { what: 'a payment form without a boundary', method: 'POST', url: '/api/v2/billing/payment', signedIn: true, body: 'x', type: 'multipart/form-data' },
+    { what: 'a payment form cut off', method: 'POST', url: '/api/v2/billing/payment', signedIn: true, body: '--zz\r\nContent-Disposition: form-data; name="pay_sys"\r\n\r\nass', type: 'multipart/form-data; boundary=zz' },
+  ])('$what gets a 4xx with a JSON body', async ({ method, url, signedIn, body, type }) => {
     const answer = await app.inject({
       method: method as 'GET',
       url: decorated(url, signedIn ? token : ''),
-      ...(body !== undefined ? { payload: body, headers: json } : {}),
+      ...(body !== undefined ? { payload: body, headers: type ? { 'content-type': type } : json } : {}),
     });
     expect(answer.statusCode).toBeGreaterThanOrEqual(400);
     expect(answer.statusCode).toBeLessThan(500);

@@ -86,6 +86,7 @@ describe('pictures', () => {
     ['w=1.5', 400],
     ['c=x', 400],
     ['t=', 400],
+    [`tr=${'x'.repeat(40)}`, 400],
     ['c=8', 404],
   ])('answers a frame asked with %s with %i', async (change, status) => {
     const query = new URLSearchParams({ c: '7', t: '1800000000', tr: 'crop', w: '288', h: '168' });

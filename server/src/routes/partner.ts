@@ -72,10 +72,11 @@ export async function registerPartnerRoutes(app: FastifyInstance, catalog: Media
     reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'public, max-age=86400').send(hlsScript),
   );
 
-  // `pl` is the service's partner number at the platform; any value plays.
+  // `pl` is the service's partner number at the platform; any number plays.
   app.get<{ Querystring: { pl?: string; videoid?: string } }>(partnerPath, async (request, reply) => {
-    const { videoid } = request.query;
+    const { pl, videoid } = request.query;
     if (typeof videoid !== 'string' || !/^\d{1,15}$/.test(videoid)) return message(reply, 400, 'Неверный номер видео');
+    if (pl !== undefined && (typeof pl !== 'string' || !/^\d{0,15}$/.test(pl))) return message(reply, 400, 'Неверный номер партнёра');
     const video = catalog.videoByPladformId(Number(videoid));
     if (!video) return message(reply, 404, 'Видео не найдено');
 

@@ -103,6 +103,9 @@ export async function registerSiteRoutes(app: FastifyInstance, catalog: MediaCat
     if (channelId === undefined || Number.isNaN(channelId) || channelId < 0) return badRequest(reply, '"c" must be a channel id');
     if (time === undefined || Number.isNaN(time)) return badRequest(reply, '"t" must be a Unix time in seconds');
     if ([w, h].some((v) => v !== undefined && !(v > 0))) return badRequest(reply, '"w" and "h" must be positive whole numbers');
+    // The transform is not applied (every frame is drawn to size), but it is still a short word.
+    if (q.tr !== undefined && (typeof q.tr !== 'string' || !/^[a-z]{0,16}$/.test(q.tr)))
+      return badRequest(reply, '"tr" must be a transform name such as crop');
     const channel = catalog.channel(channelId);
     if (!channel) return notFound(reply);
 
