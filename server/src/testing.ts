@@ -1,5 +1,6 @@
 // Shared set-up of the service tests: an app on a fresh data directory.
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { afterAll, beforeAll } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -49,4 +50,19 @@ export function paymentForm(paySys: string, optionIds: number[]) {
     payload: `${field('pay_sys', paySys)}${field('product_option_id[]', optionIds.join(','))}--${boundary}--\r\n`,
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
   };
+}
+
+/** The service on a fresh data directory for one test file, with the demo account signed in. */
+export function signedInService(): { readonly app: FastifyInstance; readonly token: string } {
+  const data = tempDataDir();
+  const service = { app: undefined as unknown as FastifyInstance, token: '' };
+  beforeAll(async () => {
+    service.app = await startApp(data.dir);
+    service.token = await login(service.app);
+  });
+  afterAll(async () => {
+    await service.app?.close();
+    data.remove();
+  });
+  return service;
 }

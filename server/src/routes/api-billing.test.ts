@@ -1,53 +1,42 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, decorated, DEMO, login, paymentForm, startApp, tempDataDir } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { call, decorated, DEMO, login, paymentForm, signedInService } from '../testing';
 
-let app: FastifyInstance;
-let token: string;
-const data = tempDataDir();
+const service = signedInService();
 
-beforeAll(async () => {
-  app = await startApp(data.dir);
-  token = await login(app);
-});
-afterAll(async () => {
-  await app.close();
-  data.remove();
-});
 
-const pay = (paySys: string, optionIds: number[], tokenValue = token) =>
-  app.inject({ method: 'POST', url: decorated('/api/v2/billing/payment', tokenValue), ...paymentForm(paySys, optionIds) });
+const pay = (paySys: string, optionIds: number[], tokenValue = service.token) =>
+  service.app.inject({ method: 'POST', url: decorated('/api/v2/billing/payment', tokenValue), ...paymentForm(paySys, optionIds) });
 
 describe('account', () => {
   it('tells whether an e-mail has an account, and refuses an invalid one', async () => {
-    expect((await call(app, 'GET', `/api/v2/auth/check?email=${DEMO.email}`)).json()).toEqual({ exists: true });
-    expect((await call(app, 'GET', '/api/v2/auth/check?email=nobody@nolvik.tv')).json()).toEqual({ exists: false });
-    expect((await call(app, 'GET', '/api/v2/auth/check?email=not-an-address')).statusCode).toBe(400);
+    expect((await call(service.app, 'GET', `/api/v2/auth/check?email=${DEMO.email}`)).json()).toEqual({ exists: true });
+    expect((await call(service.app, 'GET', '/api/v2/auth/check?email=nobody@nolvik.tv')).json()).toEqual({ exists: false });
+    expect((await call(service.app, 'GET', '/api/v2/auth/check?email=not-an-address')).statusCode).toBe(400);
   });
 
-  it('signs in with texts for token and user id, and refuses a wrong password', async () => {
-    const answer = await call(app, 'POST', `/api/v1/account/login?email=${DEMO.email}&password=${DEMO.password}`, '', {});
+  it('signs in with texts for service.token and user id, and refuses a wrong password', async () => {
+    const answer = await call(service.app, 'POST', `/api/v1/account/login?email=${DEMO.email}&password=${DEMO.password}`, '', {});
     expect(answer.json()).toEqual({ auth_token: expect.stringMatching(/^[0-9a-f]{64}$/), user_id: expect.any(String) });
-    const wrong = await call(app, 'POST', `/api/v1/account/login?email=${DEMO.email}&password=wrong-one`, '', {});
+    const wrong = await call(service.app, 'POST', `/api/v1/account/login?email=${DEMO.email}&password=wrong-one`, '', {});
     expect(wrong.statusCode).toBe(401);
   });
 
   it('registers once per e-mail, and the new account signs in', async () => {
     const url = '/api/v1/account/registration?email=New.Viewer@nolvik.tv&password=secret-42';
-    expect((await call(app, 'POST', url, '', {})).statusCode).toBe(201);
-    expect((await call(app, 'POST', url, '', {})).statusCode).toBe(409);
-    expect(await login(app, 'new.viewer@nolvik.tv', 'secret-42')).toMatch(/^[0-9a-f]{64}$/);
+    expect((await call(service.app, 'POST', url, '', {})).statusCode).toBe(201);
+    expect((await call(service.app, 'POST', url, '', {})).statusCode).toBe(409);
+    expect(await login(service.app, 'new.viewer@nolvik.tv', 'secret-42')).toMatch(/^[0-9a-f]{64}$/);
   });
 
   it('answers the e-mail and the PIN as a number', async () => {
-    expect((await call(app, 'GET', '/api/v1/account/info', token)).json()).toEqual({ email: DEMO.email, pass_code: DEMO.pin });
-    expect((await call(app, 'GET', '/api/v1/account/info')).statusCode).toBe(401);
+    expect((await call(service.app, 'GET', '/api/v1/account/info', service.token)).json()).toEqual({ email: DEMO.email, pass_code: DEMO.pin });
+    expect((await call(service.app, 'GET', '/api/v1/account/info')).statusCode).toBe(401);
   });
 });
 
 describe('billing', () => {
   it('lists the demo subscription, tariffs on sale and all active products with the five payment systems', async () => {
-    const subscriptions = (await call(app, 'GET', '/api/v2/billing/subscriptions', token)).json();
+    const subscriptions = (await call(service.app, 'GET', '/api/v2/billing/subscriptions', service.token)).json();
     expect(subscriptions[0]).toMatchObject({
       product_id: 1,
       product_name: expect.any(String),
@@ -55,8 +44,8 @@ describe('billing', () => {
       expired_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
       cost: expect.any(Number),
     });
-    const onSale = (await call(app, 'GET', '/api/v2/billing/products', token)).json();
-    const active = (await call(app, 'GET', '/api/v2/billing/productsActive', token)).json();
+    const onSale = (await call(service.app, 'GET', '/api/v2/billing/products', service.token)).json();
+    const active = (await call(service.app, 'GET', '/api/v2/billing/productsActive', service.token)).json();
     expect(onSale.pay_sys).toEqual(['assist', 'ipay_mts', 'ipay_life', 'ipay_erip', 'yandex']);
     expect(onSale.products.some((p: { options: unknown[] }) => p.options.length > 1)).toBe(true);
     const optionIds = (list: { products: { options: { product_option_id: number }[] }[] }) =>
@@ -75,27 +64,27 @@ describe('billing', () => {
   });
 
   it('walks the purchase loop: pay page, confirm, then the sport channel and the course play', async () => {
-    expect((await call(app, 'GET', '/api/v1/stream/channel?id=19', token)).statusCode).toBe(403);
+    expect((await call(service.app, 'GET', '/api/v1/stream/channel?id=19', service.token)).statusCode).toBe(403);
     const { payment_page_url } = (await pay('yandex', [301, 1001])).json();
     const path = new URL(payment_page_url).pathname;
-    const page = await app.inject({ method: 'GET', url: path });
+    const page = await service.app.inject({ method: 'GET', url: path });
     expect(page.headers['content-type']).toContain('text/html');
     expect(page.body).toContain('<form method="post">');
-    const confirm = await app.inject({
+    const confirm = await service.app.inject({
       method: 'POST',
       url: path,
       payload: '',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
     });
     expect(confirm.statusCode).toBe(303);
-    expect((await call(app, 'GET', '/api/v1/stream/channel?id=19', token)).statusCode).toBe(200);
-    expect((await call(app, 'GET', '/api/v1/stream/video?id=600', token)).statusCode).toBe(200);
-    const products = (await call(app, 'GET', '/api/v2/billing/subscriptions', token)).json().map((s: { product_id: number }) => s.product_id);
+    expect((await call(service.app, 'GET', '/api/v1/stream/channel?id=19', service.token)).statusCode).toBe(200);
+    expect((await call(service.app, 'GET', '/api/v1/stream/video?id=600', service.token)).statusCode).toBe(200);
+    const products = (await call(service.app, 'GET', '/api/v2/billing/subscriptions', service.token)).json().map((s: { product_id: number }) => s.product_id);
     expect(products).toEqual(expect.arrayContaining([1, 3, 10]));
   });
 
   it.each([
-    { what: 'no token', send: () => pay('assist', [101], ''), status: 401 },
+    { what: 'no service.token', send: () => pay('assist', [101], ''), status: 401 },
     { what: 'an unknown payment system', send: () => pay('paypal', [101]), status: 400 },
     { what: 'an unknown option', send: () => pay('assist', [999]), status: 404 },
     { what: 'no option', send: () => pay('assist', []), status: 400 },
@@ -103,9 +92,9 @@ describe('billing', () => {
     expect((await send()).statusCode).toBe(status);
   });
 
-  it('refuses billing lists without a token and shows no page for an unknown payment', async () => {
-    expect((await call(app, 'GET', '/api/v2/billing/subscriptions')).statusCode).toBe(401);
-    expect((await call(app, 'GET', '/api/v2/billing/products', 'b'.repeat(64))).statusCode).toBe(401);
-    expect((await app.inject({ method: 'GET', url: `/pay/${'0'.repeat(32)}` })).statusCode).toBe(404);
+  it('refuses billing lists without a service.token and shows no page for an unknown payment', async () => {
+    expect((await call(service.app, 'GET', '/api/v2/billing/subscriptions')).statusCode).toBe(401);
+    expect((await call(service.app, 'GET', '/api/v2/billing/products', 'b'.repeat(64))).statusCode).toBe(401);
+    expect((await service.app.inject({ method: 'GET', url: `/pay/${'0'.repeat(32)}` })).statusCode).toBe(404);
   });
 });

@@ -1,25 +1,14 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { localDayOf } from '../epg';
-import { call, login, startApp, tempDataDir } from '../testing';
+import { call, signedInService } from '../testing';
 
-let app: FastifyInstance;
-let token: string;
-const data = tempDataDir();
+const service = signedInService();
 
-beforeAll(async () => {
-  app = await startApp(data.dir);
-  token = await login(app);
-});
-afterAll(async () => {
-  await app.close();
-  data.remove();
-});
 
 async function todaysProgramme(): Promise<string> {
   const d = localDayOf(Math.floor(Date.now() / 1000));
   const date = `${d.year}-${d.month}-${d.day}`;
-  return (await call(app, 'GET', `/api/v2/epg/tvshows?channels[]=2&from=${date}&to=${date}`)).json().tvshows.items[0]
+  return (await call(service.app, 'GET', `/api/v2/epg/tvshows?channels[]=2&from=${date}&to=${date}`)).json().tvshows.items[0]
     .tvshow_id;
 }
 
@@ -31,24 +20,24 @@ describe('favourites', () => {
   ])('adds, lists and removes a $kind', async ({ kind, list, key, id: idOf, stored }) => {
     const id = await idOf();
     const listed = async () =>
-      (await call(app, 'GET', `/api/v2/favorite/${list}`, token)).json()[list].map((e: Record<string, unknown>) => e[key]);
-    expect((await call(app, 'POST', `/api/v2/favorite/${kind}?id=${id}`, token, {})).statusCode).toBe(200);
+      (await call(service.app, 'GET', `/api/v2/favorite/${list}`, service.token)).json()[list].map((e: Record<string, unknown>) => e[key]);
+    expect((await call(service.app, 'POST', `/api/v2/favorite/${kind}?id=${id}`, service.token, {})).statusCode).toBe(200);
     expect(await listed()).toContain(stored(id));
-    const entry = (await call(app, 'GET', `/api/v2/favorite/${list}`, token)).json()[list].find(
+    const entry = (await call(service.app, 'GET', `/api/v2/favorite/${list}`, service.token)).json()[list].find(
       (e: Record<string, unknown>) => e[key] === stored(id),
     );
     expect(entry.added_time).toBeGreaterThan(1_700_000_000);
-    expect((await call(app, 'DELETE', `/api/v2/favorite/${kind}?id=${id}`, token)).statusCode).toBe(200);
+    expect((await call(service.app, 'DELETE', `/api/v2/favorite/${kind}?id=${id}`, service.token)).statusCode).toBe(200);
     expect(await listed()).not.toContain(stored(id));
   });
 
   it.each([
-    { what: 'without a token', method: 'GET', url: '/api/v2/favorite/channels', token: () => '', status: 401 },
-    { what: 'with an unknown token', method: 'POST', url: '/api/v2/favorite/channel?id=7', token: () => 'a'.repeat(64), status: 401 },
-    { what: 'an unknown channel', method: 'POST', url: '/api/v2/favorite/channel?id=9999', token: () => token, status: 404 },
-    { what: 'an unknown programme', method: 'POST', url: '/api/v2/favorite/tvshow?id=abc12', token: () => token, status: 404 },
+    { what: 'without a service.token', method: 'GET', url: '/api/v2/favorite/channels', token: () => '', status: 401 },
+    { what: 'with an unknown service.token', method: 'POST', url: '/api/v2/favorite/channel?id=7', token: () => 'a'.repeat(64), status: 401 },
+    { what: 'an unknown channel', method: 'POST', url: '/api/v2/favorite/channel?id=9999', token: () => service.token, status: 404 },
+    { what: 'an unknown programme', method: 'POST', url: '/api/v2/favorite/tvshow?id=abc12', token: () => service.token, status: 404 },
   ])('refuses $what', async ({ method, url, token: tokenOf, status }) => {
-    const answer = await call(app, method as 'GET', url, tokenOf(), method === 'POST' ? {} : undefined);
+    const answer = await call(service.app, method as 'GET', url, tokenOf(), method === 'POST' ? {} : undefined);
     expect(answer.statusCode).toBe(status);
   });
 });
@@ -59,7 +48,7 @@ describe('cross-origin requests', () => {
     { origin: 'https://localhost', allowed: true },
     { origin: 'https://elsewhere.example', allowed: false },
   ])('answer the preflight of a removal from $origin: $allowed', async ({ origin, allowed }) => {
-    const answer = await app.inject({
+    const answer = await service.app.inject({
       method: 'OPTIONS',
       url: '/api/v2/favorite/channel?id=7',
       headers: { origin, 'access-control-request-method': 'DELETE' },

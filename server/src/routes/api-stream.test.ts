@@ -1,27 +1,16 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { addDays, localDayOf } from '../epg';
-import { call, login, startApp, tempDataDir } from '../testing';
+import { call, signedInService } from '../testing';
 
-let app: FastifyInstance;
-let token: string;
-const data = tempDataDir();
+const service = signedInService();
 const now = () => Math.floor(Date.now() / 1000);
 
-beforeAll(async () => {
-  app = await startApp(data.dir);
-  token = await login(app);
-});
-afterAll(async () => {
-  await app.close();
-  data.remove();
-});
 
 /** A programme of the channel, by how many days ago its day was and a test on it. */
 async function programme(channelId: number, daysAgo: number, pick: (p: { start: number; stop: number }) => boolean) {
   const d = addDays(localDayOf(now()), -daysAgo);
   const date = `${d.year}-${d.month}-${d.day}`;
-  const { items } = (await call(app, 'GET', `/api/v2/epg/tvshows?channels[]=${channelId}&from=${date}&to=${date}`)).json()
+  const { items } = (await call(service.app, 'GET', `/api/v2/epg/tvshows?channels[]=${channelId}&from=${date}&to=${date}`)).json()
     .tvshows;
   return items.find(pick).tvshow_id as string;
 }
@@ -34,51 +23,51 @@ describe('stream addresses', () => {
     { what: 'an open channel', url: () => '/api/v1/stream/channel?id=1', path: '/wowza2/live/1/playlist.m3u8' },
     { what: 'a free video', url: () => '/api/v1/stream/video?id=101', path: '/wowza2/vod/101/playlist.m3u8' },
   ])('are handed out for $what', async ({ url, path }) => {
-    const answer = await call(app, 'GET', url(), token);
+    const answer = await call(service.app, 'GET', url(), service.token);
     expect(answer.statusCode).toBe(200);
     expect(answer.json().stream_url).toBe(`http://localhost:80${path}`);
   });
 
   it('hand out an archive programme that has ended inside the channel archive', async () => {
     const id = await programme(1, 1, ended);
-    const answer = await call(app, 'GET', `/api/v1/stream/show?id=${id}`, token);
+    const answer = await call(service.app, 'GET', `/api/v1/stream/show?id=${id}`, service.token);
     expect(answer.statusCode).toBe(200);
     expect(answer.json().stream_url).toContain(`/wowza2/archive/${id}/`);
   });
 
   it.each([
-    { what: 'no token', url: async () => '/api/v1/stream/channel?id=1', token: () => '', status: 401 },
-    { what: 'an unknown token', url: async () => '/api/v1/stream/channel?id=1', token: () => 'f'.repeat(64), status: 401 },
-    { what: 'a channel outside the subscription', url: async () => '/api/v1/stream/channel?id=19', token: () => token, status: 403 },
-    { what: 'a film outside the subscription', url: async () => '/api/v1/stream/video?id=102', token: () => token, status: 403 },
-    { what: 'a course not bought', url: async () => '/api/v1/stream/video?id=600', token: () => token, status: 403 },
+    { what: 'no service.token', url: async () => '/api/v1/stream/channel?id=1', token: () => '', status: 401 },
+    { what: 'an unknown service.token', url: async () => '/api/v1/stream/channel?id=1', token: () => 'f'.repeat(64), status: 401 },
+    { what: 'a channel outside the subscription', url: async () => '/api/v1/stream/channel?id=19', token: () => service.token, status: 403 },
+    { what: 'a film outside the subscription', url: async () => '/api/v1/stream/video?id=102', token: () => service.token, status: 403 },
+    { what: 'a course not bought', url: async () => '/api/v1/stream/video?id=600', token: () => service.token, status: 403 },
     {
       what: 'a programme of a channel outside the subscription',
       url: async () => `/api/v1/stream/show?id=${await programme(19, 1, ended)}`,
-      token: () => token,
+      token: () => service.token,
       status: 403,
     },
     {
       what: 'a programme not yet ended',
       url: async () => `/api/v1/stream/show?id=${await programme(1, -1, future)}`,
-      token: () => token,
+      token: () => service.token,
       status: 409,
     },
     {
       what: 'a programme of a channel without archive',
       url: async () => `/api/v1/stream/show?id=${await programme(6, 1, ended)}`,
-      token: () => token,
+      token: () => service.token,
       status: 410,
     },
     {
       what: 'a programme older than a three-day archive',
       url: async () => `/api/v1/stream/show?id=${await programme(4, 5, ended)}`,
-      token: () => token,
+      token: () => service.token,
       status: 410,
     },
-    { what: 'an unknown channel', url: async () => '/api/v1/stream/channel?id=9999', token: () => token, status: 404 },
+    { what: 'an unknown channel', url: async () => '/api/v1/stream/channel?id=9999', token: () => service.token, status: 404 },
   ])('are refused for $what', async ({ url, token: tokenOf, status }) => {
-    const answer = await call(app, 'GET', await url(), tokenOf());
+    const answer = await call(service.app, 'GET', await url(), tokenOf());
     expect(answer.statusCode).toBe(status);
     expect(answer.json()).toHaveProperty('error');
   });

@@ -1,19 +1,8 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, login, startApp, SUPPORT_KEY, tempDataDir } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { call, signedInService, SUPPORT_KEY } from '../testing';
 
-let app: FastifyInstance;
-let token: string;
-const data = tempDataDir();
+const service = signedInService();
 
-beforeAll(async () => {
-  app = await startApp(data.dir);
-  token = await login(app);
-});
-afterAll(async () => {
-  await app.close();
-  data.remove();
-});
 
 interface TestItem {
   name: string;
@@ -25,16 +14,16 @@ interface TestItem {
 
 describe('connection test', () => {
   it('lists addresses of this service that answer as their result says', async () => {
-    const { items } = (await call(app, 'GET', '/api/v2/epg/test-connection-items')).json() as { items: TestItem[] };
+    const { items } = (await call(service.app, 'GET', '/api/v2/epg/test-connection-items')).json() as { items: TestItem[] };
     expect(items.map((item) => item.result)).toEqual([undefined, 'token', 'stream']);
     for (const item of items) {
       const url = new URL(item.url);
       expect(item.url.startsWith('http://localhost:80/api/')).toBe(true);
-      // As the test runner does: "token" stands for the signed-in viewer's token.
-      const params = new URLSearchParams({ ...item.params, ...(item.params.auth_token ? { auth_token: token } : {}) });
-      const answer = await app.inject({ method: item.method as 'GET', url: `${url.pathname}?${params}` });
+      // As the test runner does: "token" stands for the signed-in viewer's service.token.
+      const params = new URLSearchParams({ ...item.params, ...(item.params.auth_token ? { auth_token: service.token } : {}) });
+      const answer = await service.app.inject({ method: item.method as 'GET', url: `${url.pathname}?${params}` });
       expect(answer.statusCode).toBe(200);
-      if (item.result === 'token') expect(answer.json().auth_token).toBe(token);
+      if (item.result === 'token') expect(answer.json().auth_token).toBe(service.token);
       if (item.result === 'stream') expect(answer.json().stream_url).toContain('/wowza2/live/');
     }
     expect(items[2].params.auth_token).toBe('token');
@@ -46,11 +35,11 @@ describe('connection test', () => {
       url: 'http://localhost:8100/api',
       items: [{ text: '[Start] now', localizedText: 'Тест соедиения начат: now', status: 1, testId: -1 }],
     };
-    const upload = await call(app, 'POST', '/api/v2/epg/test-connection-upload', token, report);
+    const upload = await call(service.app, 'POST', '/api/v2/epg/test-connection-upload', service.token, report);
     expect(upload.statusCode).toBe(201);
-    const listed = await app.inject({ method: 'GET', url: '/api/support/reports', headers: { 'x-support-key': SUPPORT_KEY } });
+    const listed = await service.app.inject({ method: 'GET', url: '/api/support/reports', headers: { 'x-support-key': SUPPORT_KEY } });
     expect(listed.json().reports[0]).toMatchObject(report);
-    expect((await app.inject({ method: 'GET', url: '/api/support/reports?key=wrong' })).statusCode).toBe(403);
-    expect((await app.inject({ method: 'GET', url: '/api/support/reports' })).statusCode).toBe(403);
+    expect((await service.app.inject({ method: 'GET', url: '/api/support/reports?key=wrong' })).statusCode).toBe(403);
+    expect((await service.app.inject({ method: 'GET', url: '/api/support/reports' })).statusCode).toBe(403);
   });
 });

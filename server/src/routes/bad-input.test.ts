@@ -1,19 +1,8 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { decorated, login, paymentForm, startApp, tempDataDir } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { decorated, paymentForm, signedInService } from '../testing';
 
-let app: FastifyInstance;
-let token: string;
-const data = tempDataDir();
+const service = signedInService();
 
-beforeAll(async () => {
-  app = await startApp(data.dir);
-  token = await login(app);
-});
-afterAll(async () => {
-  await app.close();
-  data.remove();
-});
 
 const json = { 'content-type': 'application/json' };
 const long = 'x'.repeat(5000);
@@ -56,9 +45,9 @@ describe('bad input', () => {
     { what: 'a payment form without a boundary', method: 'POST', url: '/api/v2/billing/payment', signedIn: true, body: 'x', type: 'multipart/form-data' },
     { what: 'a payment form cut off', method: 'POST', url: '/api/v2/billing/payment', signedIn: true, body: '--zz\r\nContent-Disposition: form-data; name="pay_sys"\r\n\r\nass', type: 'multipart/form-data; boundary=zz' },
   ])('$what gets a 4xx with a JSON body', async ({ method, url, signedIn, body, type }) => {
-    const answer = await app.inject({
+    const answer = await service.app.inject({
       method: method as 'GET',
-      url: decorated(url, signedIn ? token : ''),
+      url: decorated(url, signedIn ? service.token : ''),
       ...(body !== undefined ? { payload: body, headers: type ? { 'content-type': type } : json } : {}),
     });
     expect(answer.statusCode).toBeGreaterThanOrEqual(400);
@@ -68,15 +57,15 @@ describe('bad input', () => {
 
   it('refuses a payment form that carries a file and keeps serving afterwards', async () => {
     const boundary = '----nolvik';
-    const answer = await app.inject({
+    const answer = await service.app.inject({
       method: 'POST',
-      url: decorated('/api/v2/billing/payment', token),
+      url: decorated('/api/v2/billing/payment', service.token),
       payload: `--${boundary}\r\nContent-Disposition: form-data; name="pay_sys"; filename="a.txt"\r\nContent-Type: text/plain\r\n\r\nassist\r\n--${boundary}--\r\n`,
       headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
     });
     expect(answer.statusCode).toBeGreaterThanOrEqual(400);
     expect(answer.statusCode).toBeLessThan(500);
-    const ok = await app.inject({ method: 'POST', url: decorated('/api/v2/billing/payment', token), ...paymentForm('assist', [101]) });
+    const ok = await service.app.inject({ method: 'POST', url: decorated('/api/v2/billing/payment', service.token), ...paymentForm('assist', [101]) });
     expect(ok.statusCode).toBe(200);
   });
 });
