@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpClient, HttpParams } from '@angular/common/http';
-import { Store } from '@ngrx/store';
+import { Store, type Action } from '@ngrx/store';
 import { AsyncSubject, Observable, Subject, map, of, take } from 'rxjs';
 import { settings } from '../app/settings';
 import {
@@ -54,45 +54,35 @@ export class DataService {
   readonly featuredContentMerged: Observable<number> = this.merged.asObservable();
 
   loadChannels(): void {
-    this.http.get<{ channels?: Channel[] } | null>(api('v2/content/channels')).subscribe({
-      next: (answer) => {
-        if (Array.isArray(answer?.channels)) {
-          this.store.dispatch(loadChannelsAction({ channels: records(answer.channels) }));
-        }
-      },
-      error: ignore,
-    });
+    this.loadIntoStore(
+      'v2/content/channels',
+      (answer: { channels?: Channel[] } | null) => answer?.channels,
+      (channels) => loadChannelsAction({ channels: records(channels) }),
+    );
   }
 
   loadFeatureChannels(): void {
-    this.http.get<{ channels?: FeaturedChannel[] } | null>(api('v2/featured/channels?size=10')).subscribe({
-      next: (answer) => {
-        if (Array.isArray(answer?.channels)) {
-          this.store.dispatch(loadFeaturedChannelsAction({ featured_channels: records(answer.channels) }));
-        }
-      },
-      error: ignore,
-    });
+    this.loadIntoStore(
+      'v2/featured/channels?size=10',
+      (answer: { channels?: FeaturedChannel[] } | null) => answer?.channels,
+      (channels) => loadFeaturedChannelsAction({ featured_channels: records(channels) }),
+    );
   }
 
   loadChannelCategories(): void {
-    this.http.get<Category[] | null>(api('v2/categories/channel')).subscribe({
-      next: (answer) => {
-        if (Array.isArray(answer)) {
-          this.store.dispatch(loadChannelCategoriesAction({ categories: [allGenresCategory(), ...answer] }));
-        }
-      },
-      error: ignore,
-    });
+    this.loadIntoStore(
+      'v2/categories/channel',
+      (answer: Category[] | null) => answer,
+      (categories) => loadChannelCategoriesAction({ categories: [allGenresCategory(), ...categories] }),
+    );
   }
 
   loadVodCategories(): void {
-    this.http.get<Category[] | null>(api('v2/categories/video')).subscribe({
-      next: (answer) => {
-        if (Array.isArray(answer)) this.store.dispatch(loadCategoriesAction({ categories: answer }));
-      },
-      error: ignore,
-    });
+    this.loadIntoStore(
+      'v2/categories/video',
+      (answer: Category[] | null) => answer,
+      (categories) => loadCategoriesAction({ categories }),
+    );
   }
 
   /**
@@ -206,6 +196,21 @@ export class DataService {
   getChannelsForFeatured(genres: Category[]): Observable<ContentTape[]> {
     if (!genres?.length) return of([]);
     return this.store.select(selectChannels).pipe(map((channels) => channelTapes(genres, channels)));
+  }
+
+  /** A load into the store: an answer without the expected list, or a failure, leaves the slice as it was. */
+  private loadIntoStore<T, Item>(
+    path: string,
+    listOf: (answer: T | null) => Item[] | null | undefined,
+    action: (list: Item[]) => Action,
+  ): void {
+    this.http.get<T | null>(api(path)).subscribe({
+      next: (answer) => {
+        const list = listOf(answer);
+        if (Array.isArray(list)) this.store.dispatch(action(list));
+      },
+      error: ignore,
+    });
   }
 
   private dayGuide(channelId: NumericId): Observable<Tvshow[]> {
