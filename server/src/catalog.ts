@@ -12,6 +12,7 @@ import {
   type Programme,
 } from './epg';
 import type { Seed, SeedBanner, SeedChannel, SeedOption, SeedProduct, SeedVideo } from './seed';
+import { nowSec } from './db';
 
 export const COURSE_CATEGORY = 6;
 const FILMS = 1;
@@ -101,7 +102,7 @@ export class Catalog implements MediaCatalog {
   }
 
   /** One channel's guide for one local day; empty outside the guide window. */
-  guide(channelId: number, day: LocalDay, now = Math.floor(Date.now() / 1000)): Programme[] {
+  guide(channelId: number, day: LocalDay, now = nowSec()): Programme[] {
     if (!this.channelsById.has(channelId) || !inGuideWindow(day, localDayOf(now))) return [];
     const key = `${channelId}/${day.year}-${day.month}-${day.day}`;
     let programmes = this.guideCache.get(key);
@@ -128,7 +129,7 @@ export class Catalog implements MediaCatalog {
   }
 
   /** Broadcasts of a daily series that have ended (so each can play from the archive), oldest first. */
-  broadcastsOf(video: SeedVideo, now = Math.floor(Date.now() / 1000)): Programme[] {
+  broadcastsOf(video: SeedVideo, now = nowSec()): Programme[] {
     const channelId = video.broadcast_channel_id;
     if (channelId === undefined) return [];
     const today = localDayOf(now);

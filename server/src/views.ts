@@ -5,6 +5,7 @@ import type { Programme } from './epg';
 import { sitePaths } from './paths';
 import type { SeedBanner, SeedChannel, SeedProduct } from './seed';
 import { absolute } from './validation';
+import { nowSec } from './db';
 
 export function channelView(req: FastifyRequest, channel: SeedChannel, available: boolean) {
   return {
@@ -87,7 +88,7 @@ export function bannerView(req: FastifyRequest, catalog: Catalog, banner: SeedBa
   let elementId: number | string = banner.element_id ?? 0;
   if (banner.element_type === 'tvshow' && banner.channel_id !== undefined) {
     // Yesterday's programme at this hour: ended and inside every archive window but the empty one.
-    const programme = catalog.programmeAt(banner.channel_id, Math.floor(Date.now() / 1000) - 86400);
+    const programme = catalog.programmeAt(banner.channel_id, nowSec() - 86400);
     elementId = programme?.tvshow_id ?? '';
   }
   const picture = absolute(req, sitePaths.banner(banner.banner_id));

@@ -16,6 +16,7 @@ import {
   requiredText,
   type Query,
 } from '../validation';
+import { nowSec } from '../db';
 
 const SORTS = ['last', 'year', 'name'] as const;
 const FLAGS = ['true', 'false'] as const;
@@ -88,7 +89,7 @@ export function registerContentRoutes(app: FastifyInstance, { db, catalog }: Api
     const text = requiredText(query, 'query', 100).trim().toLowerCase();
     const wants = (key: string) => oneOf(key, optionalText(query, key, 5), FLAGS) !== 'false';
     const matches = (name: string) => text !== '' && name.toLowerCase().includes(text);
-    const now = Math.floor(Date.now() / 1000);
+    const now = nowSec();
     return {
       channels: wants('channels') ? channelsFor(req).filter((channel) => matches(channel.name)) : [],
       videos: wants('videos')

@@ -5,9 +5,8 @@ import { createRequire } from 'node:module';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { MediaCatalog } from '../media-catalog.js';
 import { partnerPath, streamPaths } from '../paths.js';
+import { escapeMarkup } from '../markup';
 
-const html = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 const STYLE = `
 html, body { margin: 0; height: 100%; background: #000; color: #fff; font: 15px/1.3 Roboto, Arial, sans-serif; }
@@ -57,11 +56,11 @@ video.play().catch(showState);
 function page(title: string, body: string): string {
   return `<!doctype html><html lang="ru"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${html(title)}</title><style>${STYLE}</style></head><body>${body}</body></html>`;
+<title>${escapeMarkup(title)}</title><style>${STYLE}</style></head><body>${body}</body></html>`;
 }
 
 function message(reply: FastifyReply, code: number, text: string) {
-  return reply.code(code).type('text/html; charset=utf-8').send(page(text, `<p class="message">${html(text)}</p>`));
+  return reply.code(code).type('text/html; charset=utf-8').send(page(text, `<p class="message">${escapeMarkup(text)}</p>`));
 }
 
 export async function registerPartnerRoutes(app: FastifyInstance, catalog: MediaCatalog): Promise<void> {
@@ -80,7 +79,7 @@ export async function registerPartnerRoutes(app: FastifyInstance, catalog: Media
     const video = catalog.videoByPladformId(Number(videoid));
     if (!video) return message(reply, 404, 'Видео не найдено');
 
-    const body = `<video data-src="${html(streamPaths.video(video.video_id))}" playsinline autoplay></video>
+    const body = `<video data-src="${escapeMarkup(streamPaths.video(video.video_id))}" playsinline autoplay></video>
 <div class="controls"><button type="button" aria-label="Смотреть">&#9654;</button>
 <input type="range" min="0" max="1000" step="1" value="0" aria-label="Перемотка">
 <span class="time">0:00 / 0:00</span></div>

@@ -5,9 +5,8 @@ import type { ApiContext } from '../context';
 import { confirmPayment, findPayment, type Payment } from '../payments';
 import { formatPrice } from '../views';
 import type { Catalog } from '../catalog';
+import { escapeMarkup } from '../markup';
 
-const escapeHtml = (text: string): string =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 const PAY_SYSTEM_NAMES: Record<string, string> = {
   assist: 'Ассист',
@@ -20,7 +19,7 @@ const PAY_SYSTEM_NAMES: Record<string, string> = {
 function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="ru"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
+<title>${escapeMarkup(title)}</title>
 <style>
 body{font-family:system-ui,sans-serif;background:#15171c;color:#eee;margin:0;padding:24px;line-height:1.5}
 main{max-width:480px;margin:0 auto;background:#22252d;border-radius:12px;padding:24px}
@@ -34,11 +33,11 @@ function orderHtml(catalog: Catalog, payment: Payment): string {
   const lines = payment.option_ids.map((id) => {
     const found = catalog.option(id);
     const text = found ? `${found.product.name}, ${found.option.name}: ${formatPrice(found.option.price)}` : `#${id}`;
-    return `<li>${escapeHtml(text)}</li>`;
+    return `<li>${escapeMarkup(text)}</li>`;
   });
   return `<ul>${lines.join('')}</ul>
-<p>Способ оплаты: ${escapeHtml(PAY_SYSTEM_NAMES[payment.pay_sys] ?? payment.pay_sys)}</p>
-<p class="sum">Итого: ${escapeHtml(formatPrice(payment.amount))}</p>`;
+<p>Способ оплаты: ${escapeMarkup(PAY_SYSTEM_NAMES[payment.pay_sys] ?? payment.pay_sys)}</p>
+<p class="sum">Итого: ${escapeMarkup(formatPrice(payment.amount))}</p>`;
 }
 
 function send(reply: FastifyReply, status: number, html: string) {

@@ -4,13 +4,12 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { MediaCatalog } from '../media-catalog.js';
 import { sitePaths } from '../paths.js';
+import { escapeMarkup } from '../markup';
 
 const SVG_TYPE = 'image/svg+xml; charset=utf-8';
 const FRAME_WIDTH = { fallback: 288, min: 16, max: 1920 };
 const FRAME_HEIGHT = { fallback: 168, min: 16, max: 1080 };
 
-const xml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c]!);
 
 /** a hue of its own for every id, spread around the colour wheel */
 const hue = (id: number) => Math.round((id * 137.508) % 360);
@@ -61,7 +60,7 @@ function svg(width: number, height: number, colour: number, texts: Text[]): stri
     .map(
       (t) =>
         `<text x="${t.x}" y="${t.y}" font-size="${t.size}" font-weight="${t.weight ?? 400}"` +
-        ` fill-opacity="${t.opacity ?? 1}" text-anchor="middle">${xml(t.text)}</text>`,
+        ` fill-opacity="${t.opacity ?? 1}" text-anchor="middle">${escapeMarkup(t.text)}</text>`,
     )
     .join('');
   return (

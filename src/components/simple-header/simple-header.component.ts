@@ -11,9 +11,7 @@ import {
 import { assetUrl, iconName, registerShellIcons } from '../../app/icons';
 import { CapitalizeFirst } from '../../pipes/capitalize-first.pipe';
 import { ModalFilterComponent } from '../modal-filter/modal-filter.component';
-import { clearAllButtonsActive, headerOpenState } from './header-state';
-
-export { clearAllButtonsActive } from './header-state';
+import { headerOpenState } from './header-state';
 
 export const DEFAULT_HEADER_BUTTONS: readonly HeaderButton[] = [
   HeaderButton.BUTTON_MENU,
@@ -55,11 +53,6 @@ export class SimpleHeaderComponent implements OnInit, OnChanges {
     registerShellIcons();
   }
 
-  /** Kept as a static too, for callers that hold the component class. */
-  static clearAllButtonsActive(): void {
-    clearAllButtonsActive();
-  }
-
   get isLogin(): boolean {
     return this.auth.isLogin;
   }
@@ -88,16 +81,16 @@ export class SimpleHeaderComponent implements OnInit, OnChanges {
   }
 
   toggleSearch(): void {
-    if (headerOpenState.isSearchOpen) void this.navigation.popToRoot(TO_FIRST_PAGE_ANIMATION);
-    else void this.navigation.push('SearchPage', undefined, OVERLAY_PAGE_ANIMATION);
-    headerOpenState.isSearchOpen = !headerOpenState.isSearchOpen;
+    const wasOpen = headerOpenState.isSearchOpen;
+    this.toggleOverlayPage('SearchPage', wasOpen);
+    headerOpenState.isSearchOpen = !wasOpen;
     headerOpenState.isFavoriteOpen = false;
   }
 
   toggleFavorite(): void {
-    if (headerOpenState.isFavoriteOpen) void this.navigation.popToRoot(TO_FIRST_PAGE_ANIMATION);
-    else void this.navigation.push('FavoritePage', undefined, OVERLAY_PAGE_ANIMATION);
-    headerOpenState.isFavoriteOpen = !headerOpenState.isFavoriteOpen;
+    const wasOpen = headerOpenState.isFavoriteOpen;
+    this.toggleOverlayPage('FavoritePage', wasOpen);
+    headerOpenState.isFavoriteOpen = !wasOpen;
     headerOpenState.isSearchOpen = false;
   }
 
@@ -110,6 +103,12 @@ export class SimpleHeaderComponent implements OnInit, OnChanges {
     if (!category) return;
     this.selectedCategory.set(category);
     this.onFilterChange.emit(toId(category.id));
+  }
+
+  /** An open search or favourites page closes back to the first page; a closed one opens on top. */
+  private toggleOverlayPage(page: 'SearchPage' | 'FavoritePage', isOpen: boolean): void {
+    if (isOpen) void this.navigation.popToRoot(TO_FIRST_PAGE_ANIMATION);
+    else void this.navigation.push(page, undefined, OVERLAY_PAGE_ANIMATION);
   }
 
   private initActiveIcons(): void {
