@@ -7,7 +7,8 @@ async function start(): Promise<void> {
   const settings = readSettings();
   const app = await buildApp({
     dataDir: settings.dataDir,
-    clientDir: fileURLToPath(new URL('../../dist/nolvik-tv/browser', import.meta.url)),
+    // CLIENT_DIR lets a second build (a benchmark, a parallel test run) be served instead
+    clientDir: process.env.CLIENT_DIR || fileURLToPath(new URL('../../dist/nolvik-tv/browser', import.meta.url)),
     logger: process.env.LOG === '1',
     settings,
   });

@@ -15,6 +15,11 @@ export function iconName(name: string): string {
   return LEGACY_ICON_NAMES[name] ?? name;
 }
 
+/** Makes icons known by name to `ion-icon`; each screen registers the ones it shows. */
+export function registerIcons(icons: Record<string, string>): void {
+  addIcons(icons);
+}
+
 /** The built-in icons the shell shows; other screens register their own beside them. */
 export function registerShellIcons(): void {
   addIcons({ 'caret-back': caretBack, 'chevron-down': chevronDown, expand, person, people, bookmark, search });
