@@ -56,24 +56,24 @@ async function home(page: Page) {
 test('the side menu lists its entries, marks home, and entry 9 follows the sign-in state', async ({ page, request }) => {
   await home(page);
   let menu = await openMenu(page);
-  await expect(menu.locator('ion-item')).toHaveText(MENU_TITLES);
-  await expect(menu.locator('ion-item.activeItem')).toHaveText(['Главная']);
-  for (const picture of await menu.locator('ion-item img').all()) {
+  await expect(menu.locator('.menu-entry')).toHaveText(MENU_TITLES);
+  await expect(menu.locator('.menu-entry.activeItem')).toHaveText(['Главная']);
+  for (const picture of await menu.locator('.menu-entry img').all()) {
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   }
-  await expect(menu.getByText('Личный кабинет').locator('xpath=ancestor::ion-item')).toHaveAttribute('data-page', 'LoginPage');
+  await expect(menu.getByText('Личный кабинет').locator('xpath=ancestor::button')).toHaveAttribute('data-page', 'LoginPage');
   await expect(page.getByRole('button', { name: 'Избранное' })).toHaveCount(0);
 
   await signIn(page, request);
   await page.reload();
   await expect(page.getByRole('button', { name: 'Избранное' })).toBeVisible();
   menu = await openMenu(page);
-  await expect(menu.getByText('Личный кабинет').locator('xpath=ancestor::ion-item')).toHaveAttribute('data-page', 'AccountPage');
+  await expect(menu.getByText('Личный кабинет').locator('xpath=ancestor::button')).toHaveAttribute('data-page', 'AccountPage');
 
   await page.evaluate(() => localStorage.removeItem('user_token'));
   await page.reload();
   menu = await openMenu(page);
-  await expect(menu.getByText('Личный кабинет').locator('xpath=ancestor::ion-item')).toHaveAttribute('data-page', 'LoginPage');
+  await expect(menu.getByText('Личный кабинет').locator('xpath=ancestor::button')).toHaveAttribute('data-page', 'LoginPage');
 });
 
 test('choosing "Главная" on the home page closes the menu and keeps the one page', async ({ page }) => {

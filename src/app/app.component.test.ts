@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular';
 import { Subject } from 'rxjs';
-import dayjs from 'dayjs';
 import { AppRoot } from './app.component';
 import { AuthService } from '../services/auth.service';
 import { DataService } from '../services/data.service';
@@ -12,7 +11,7 @@ import { StatusBarFacility } from '../platform/status-bar';
 import { SplashScreenFacility } from '../platform/splash-screen';
 import { BackButton } from '../platform/back-button';
 import { AnalyticsTracker } from '../platform/analytics';
-import { headerOpenState } from '../components/simple-header/header-state';
+import { HeaderState } from '../components/simple-header/header-state';
 import { NavigationService } from './navigation.service';
 import { BackButtonRule } from './back-button-rule';
 import type { MenuEntry } from './menu';
@@ -57,7 +56,6 @@ describe('AppRoot', () => {
     active = 'HomePage';
     mobile = true;
     ready = () => new Promise(() => undefined);
-    dayjs.locale('en');
     TestBed.configureTestingModule({
       providers: [
         { provide: AuthService, useValue: auth },
@@ -117,7 +115,6 @@ describe('AppRoot', () => {
     auth.isLogin = signedIn;
     mobile = onPhone;
     start();
-    expect(dayjs.locale()).toBe('ru');
     expect(orientation.lockPortrait).toHaveBeenCalledTimes(onPhone ? 1 : 0);
     const loads = order(data.loadChannels, data.loadFeatureChannels, data.loadChannelCategories, data.loadVodCategories, data.loadVodFeatured);
     const sequence = [...(onPhone ? order(orientation.lockPortrait) : []), ...order(auth.loadUuid), ...(signedIn ? order(favorites.loadFavorite) : []), ...loads];
@@ -192,14 +189,13 @@ describe('AppRoot', () => {
   ])('goTo: %s', async (_, current, title, expected) => {
     const root = start();
     active = current;
-    headerOpenState.isFavoriteOpen = true;
+    TestBed.inject(HeaderState).isFavoriteOpen.set(true);
     const chosen = entry(root, title);
     await root.goTo(chosen);
     expect(navigation.push).toHaveBeenCalledTimes(expected === 'push' ? 1 : 0);
     expect(navigation.setRoot).toHaveBeenCalledTimes(expected === 'setRoot' ? 1 : 0);
     if (expected === 'push') expect(navigation.push).toHaveBeenCalledWith(chosen.name);
     if (expected === 'setRoot') expect(navigation.setRoot).toHaveBeenCalledWith('HomePage');
-    expect(headerOpenState.isFavoriteOpen).toBe(expected === 'none');
-    headerOpenState.isFavoriteOpen = false;
+    expect(TestBed.inject(HeaderState).isFavoriteOpen()).toBe(expected === 'none');
   });
 });

@@ -1,24 +1,16 @@
 import { AfterViewInit, Component, DestroyRef, ElementRef, OnInit, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import type { Subscription } from 'rxjs';
-import {
-  IonApp,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonNav,
-  IonToolbar,
-  MenuController,
-} from '@ionic/angular';
-import dayjs from 'dayjs';
-import 'dayjs/locale/ru';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { HomePage } from '../pages/home/home.page';
 import { ModalComponent } from '../components/modal/modal.component';
-import { clearAllButtonsActive } from '../components/simple-header/header-state';
+import { HeaderState } from '../components/simple-header/header-state';
 import { AuthService } from '../services/auth.service';
 import { DataService } from '../services/data.service';
 import { FavoriteService } from '../services/favorite.service';
@@ -37,7 +29,7 @@ import { assetUrl, registerShellIcons } from './icons';
 /** The root view: side menu, content action window and the navigation stack. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonIcon, IonLabel, IonNav, ModalComponent],
+  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonContent, IonIcon, IonNav, ModalComponent],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
 })
@@ -46,6 +38,7 @@ export class AppRoot implements OnInit, AfterViewInit {
   private readonly data = inject(DataService);
   private readonly favorites = inject(FavoriteService);
   private readonly navigation = inject(NavigationService);
+  private readonly headerState = inject(HeaderState);
   private readonly menu = inject(MenuController);
   private readonly platform = inject(DevicePlatform);
   private readonly orientation = inject(ScreenOrientationFacility);
@@ -61,8 +54,6 @@ export class AppRoot implements OnInit, AfterViewInit {
   readonly menuPages = signal<MenuEntry[]>([]);
   readonly logo = assetUrl('../assets/logo.svg');
   readonly assetUrl = assetUrl;
-  loginControlSubscriber: Subscription | null = null;
-
   private destroyed = false;
 
   constructor() {
@@ -75,10 +66,9 @@ export class AppRoot implements OnInit, AfterViewInit {
   }
 
   ngOnInit(): void {
-    dayjs.locale('ru');
     if (this.platform.is('mobile')) void this.orientation.lockPortrait();
     this.auth.loadUuid();
-    this.loginControlSubscriber = this.auth.loginStateController
+    this.auth.loginStateController
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.onLoginStateChange());
     this.menuPages.set(this.getMenuButtons());
@@ -101,10 +91,6 @@ export class AppRoot implements OnInit, AfterViewInit {
     return buildMenuEntries(this.auth.isLogin);
   }
 
-  get currentRouteName(): string {
-    return this.navigation.currentRouteName;
-  }
-
   isActiveNav(entry: MenuEntry): boolean {
     return this.navigation.isActiveNav(entry.name);
   }
@@ -113,7 +99,7 @@ export class AppRoot implements OnInit, AfterViewInit {
     if (this.isActiveNav(entry)) return;
     if (entry.name === 'HomePage') await this.navigation.setRoot('HomePage');
     else await this.navigation.push(entry.name);
-    clearAllButtonsActive();
+    this.headerState.clearAllButtonsActive();
   }
 
   /** A tap on a menu entry closes the menu, then opens the entry's page. */

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AppExit } from '../platform/app-exit';
 import { Toasts } from '../platform/toast';
-import { headerOpenState } from '../components/simple-header/header-state';
+import { HeaderState } from '../components/simple-header/header-state';
 import { BackButtonRule, EXIT_HINT } from './back-button-rule';
 import { NavigationService, TO_FIRST_PAGE_ANIMATION } from './navigation.service';
 import type { PageName } from './page-registry';
@@ -69,15 +69,14 @@ describe('BackButtonRule', () => {
     ['a lone page resets to home', ['FilmsPage'], ['HomePage']],
   ])('%s', async (_, before, after) => {
     stack = [...before];
-    headerOpenState.isSearchOpen = true;
+    TestBed.inject(HeaderState).isSearchOpen.set(true);
     await rule.press();
     expect(stack).toEqual(after);
     if (before.at(-1) === 'SearchPage' || before.at(-1) === 'FavoritePage') {
       expect(navigation.popToRoot).toHaveBeenCalledWith(TO_FIRST_PAGE_ANIMATION);
     }
     // the shared toggles are cleared only after going back
-    expect(headerOpenState.isSearchOpen).toBe(before.length === 1);
+    expect(TestBed.inject(HeaderState).isSearchOpen()).toBe(before.length === 1);
     expect(toasts.show).not.toHaveBeenCalled();
-    headerOpenState.isSearchOpen = false;
   });
 });

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AppExit } from '../platform/app-exit';
 import { Toasts } from '../platform/toast';
-import { clearAllButtonsActive } from '../components/simple-header/header-state';
+import { HeaderState } from '../components/simple-header/header-state';
 import { NavigationService, TO_FIRST_PAGE_ANIMATION } from './navigation.service';
 
 export const EXIT_HINT = "Для выхода из приложения нажмите кнопку 'Назад' еще раз";
@@ -14,6 +14,7 @@ export class BackButtonRule {
   private readonly navigation = inject(NavigationService);
   private readonly toasts = inject(Toasts);
   private readonly appExit = inject(AppExit);
+  private readonly headerState = inject(HeaderState);
 
   /** Time of the last press on the home page that showed the exit hint. */
   lastBackPress = 0;
@@ -40,7 +41,7 @@ export class BackButtonRule {
       } else {
         await this.navigation.pop();
       }
-      clearAllButtonsActive();
+      this.headerState.clearAllButtonsActive();
       return;
     }
 

@@ -1,4 +1,5 @@
-import { addIcons } from 'ionicons';
+// the same runtime as Ionic's own ion-icon, so the app carries one icon loader
+import { addIcons } from 'ionicons/components';
 import { bookmark, caretBack, chevronDown, expand, people, person, search } from 'ionicons/icons';
 
 /**

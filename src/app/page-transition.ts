@@ -1,4 +1,4 @@
-import { mdTransitionAnimation, type AnimationBuilder } from '@ionic/angular';
+import { mdTransitionAnimation, type AnimationBuilder } from '@ionic/core/components';
 
 /**
  * The platform's page transition, with one repair: a page that leaves in the "back"

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { App } from '@capacitor/app';
+import { appPlugin } from './plugins';
 import { attempt, isNative } from './native';
 
 /** Ends the application; a browser tab cannot be closed by the page, so there it does nothing. */
@@ -10,6 +10,6 @@ export class AppExit {
       console.debug('application exit: nothing to do in the browser');
       return;
     }
-    await attempt('application exit', () => App.exitApp());
+    await attempt('application exit', async () => (await appPlugin()).plugin.exitApp());
   }
 }

@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
-import { App } from '@capacitor/app';
-import type { PluginListenerHandle } from '@capacitor/core';
-import { isNative } from './native';
+import { Platform } from '@ionic/angular/platform';
+import { appPlugin } from './plugins';
+import { isNative, listen } from './native';
 
 /** Above the navigation default (0), below the side menu (99) and overlays (100). */
 const APP_BACK_PRIORITY = 10;
@@ -38,16 +37,9 @@ export class BackButton {
 
   // Capacitor forwards presses to the document only while the app listens for them.
   private nativePresses(): () => void {
-    let handle: PluginListenerHandle | null = null;
-    let removed = false;
-    App.addListener('backButton', () => undefined).then(
-      (h) => (removed ? void h.remove() : (handle = h)),
-      (error) => console.debug('hardware back button is not available:', error),
+    return listen('hardware back button', async () =>
+      (await appPlugin()).plugin.addListener('backButton', () => undefined),
     );
-    return () => {
-      removed = true;
-      void handle?.remove();
-    };
   }
 
   private webPresses(): () => void {

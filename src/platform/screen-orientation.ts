@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
-import { ScreenOrientation, type OrientationLockType } from '@capacitor/screen-orientation';
-import type { PluginListenerHandle } from '@capacitor/core';
-import { attempt } from './native';
+import type { OrientationLockType } from '@capacitor/screen-orientation';
+import { screenOrientationPlugin } from './plugins';
+import { attempt, listen } from './native';
 
 export type { OrientationLockType } from '@capacitor/screen-orientation';
 
@@ -9,7 +9,7 @@ export type { OrientationLockType } from '@capacitor/screen-orientation';
 @Injectable({ providedIn: 'root' })
 export class ScreenOrientationFacility {
   async lock(orientation: OrientationLockType): Promise<void> {
-    await attempt('screen orientation lock', () => ScreenOrientation.lock({ orientation }));
+    await attempt('screen orientation lock', async () => (await screenOrientationPlugin()).plugin.lock({ orientation }));
   }
 
   lockPortrait(): Promise<void> {
@@ -17,29 +17,19 @@ export class ScreenOrientationFacility {
   }
 
   async unlock(): Promise<void> {
-    await attempt('screen orientation unlock', () => ScreenOrientation.unlock());
+    await attempt('screen orientation unlock', async () => (await screenOrientationPlugin()).plugin.unlock());
   }
 
   /** The current orientation type, e.g. "portrait-primary"; undefined when unknown. */
   async type(): Promise<string | undefined> {
-    const result = await attempt('screen orientation', () => ScreenOrientation.orientation());
+    const result = await attempt('screen orientation', async () => (await screenOrientationPlugin()).plugin.orientation());
     return result?.type;
   }
 
   /** Returns the function that stops the notifications. */
   onChange(listener: (type: string) => void): () => void {
-    let handle: PluginListenerHandle | null = null;
-    let removed = false;
-    void attempt('screen orientation changes', () =>
-      ScreenOrientation.addListener('screenOrientationChange', (change) => listener(change.type)),
-    ).then((h) => {
-      if (!h) return;
-      if (removed) void h.remove();
-      else handle = h;
-    });
-    return () => {
-      removed = true;
-      void handle?.remove();
-    };
+    return listen('screen orientation changes', async () =>
+      (await screenOrientationPlugin()).plugin.addListener('screenOrientationChange', (change) => listener(change.type)),
+    );
   }
 }

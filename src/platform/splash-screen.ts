@@ -1,10 +1,10 @@
 import { Injectable } from '@angular/core';
-import { SplashScreen } from '@capacitor/splash-screen';
+import { splashScreenPlugin } from './plugins';
 import { attempt } from './native';
 
 @Injectable({ providedIn: 'root' })
 export class SplashScreenFacility {
   async hide(): Promise<void> {
-    await attempt('splash screen', () => SplashScreen.hide());
+    await attempt('splash screen', async () => (await splashScreenPlugin()).plugin.hide());
   }
 }

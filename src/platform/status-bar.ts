@@ -1,10 +1,13 @@
 import { Injectable } from '@angular/core';
-import { StatusBar, Style } from '@capacitor/status-bar';
+import { statusBarPlugin } from './plugins';
 import { attempt } from './native';
 
 @Injectable({ providedIn: 'root' })
 export class StatusBarFacility {
   async setDefaultStyle(): Promise<void> {
-    await attempt('status bar', () => StatusBar.setStyle({ style: Style.Default }));
+    await attempt('status bar', async () => {
+      const { plugin } = await statusBarPlugin();
+      await plugin.StatusBar.setStyle({ style: plugin.Style.Default });
+    });
   }
 }

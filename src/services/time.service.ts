@@ -1,10 +1,9 @@
-import { DestroyRef, Injectable, NgZone, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 
 /** The device clock in whole seconds, the shared time and date texts, and two tickers. */
 @Injectable({ providedIn: 'root' })
 export class TimeService {
-  private readonly zone = inject(NgZone);
   private readonly slow = new Subject<number>();
   private readonly fast = new Subject<number>();
 
@@ -17,12 +16,11 @@ export class TimeService {
   readonly timeControllerFast: Observable<number> = this.fast.asObservable();
 
   constructor() {
-    // The timers run for the whole process; they enter Angular's zone only to
-    // deliver a tick to someone, so idle ticks cause no change detection.
-    const timers = this.zone.runOutsideAngular(() => [
+    // The timers run for the whole process; a tick nobody listens to does nothing.
+    const timers = [
       setInterval(() => this.tick(this.slow), this.interval),
       setInterval(() => this.tick(this.fast), this.fastInterval),
-    ]);
+    ];
     // Only a torn-down injector (tests, a rebuilt root) ends them.
     inject(DestroyRef).onDestroy(() => timers.forEach((timer) => clearInterval(timer)));
   }
@@ -71,6 +69,6 @@ export class TimeService {
   private tick(source: Subject<number>): void {
     if (!source.observed) return;
     const now = this.currentTime;
-    this.zone.run(() => source.next(now));
+    source.next(now);
   }
 }

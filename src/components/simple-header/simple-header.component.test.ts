@@ -1,4 +1,5 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { Subject } from 'rxjs';
 import { MenuController } from '@ionic/angular';
 import { HeaderButton, type Category } from '../../models';
 import { AuthService } from '../../services/auth.service';
@@ -9,7 +10,7 @@ import {
   TO_FIRST_PAGE_ANIMATION,
 } from '../../app/navigation.service';
 import { SimpleHeaderComponent } from './simple-header.component';
-import { clearAllButtonsActive, headerOpenState } from './header-state';
+import { HeaderState } from './header-state';
 
 const genres: Category[] = [
   { id: 0, name: 'Все жанры', name_en: 'All genres', is_main: true },
@@ -25,11 +26,16 @@ describe('SimpleHeaderComponent', () => {
     setRoot: vi.fn(async () => true),
     canGoBack: vi.fn(async () => true),
   };
-  const auth = { isLogin: true };
+  const loginState = new Subject<void>();
+  const auth = { isLogin: true, loginStateController: loginState.asObservable() };
   const menu = { toggle: vi.fn(async () => true) };
 
+  const openState = () => {
+    const state = TestBed.inject(HeaderState);
+    return { isSearchOpen: state.isSearchOpen(), isFavoriteOpen: state.isFavoriteOpen() };
+  };
+
   beforeEach(() => {
-    clearAllButtonsActive();
     vi.clearAllMocks();
     auth.isLogin = true;
     TestBed.configureTestingModule({
@@ -63,29 +69,41 @@ describe('SimpleHeaderComponent', () => {
     expect(labels(fixture)).toEqual(expected);
   });
 
+  it('shows favourites once a sign-in is announced, without reading the storage on every pass', () => {
+    auth.isLogin = false;
+    const fixture = header();
+    expect(labels(fixture)).toEqual(['Меню', 'Поиск']);
+    auth.isLogin = true;
+    fixture.detectChanges();
+    expect(labels(fixture)).toEqual(['Меню', 'Поиск']);
+    loginState.next();
+    fixture.detectChanges();
+    expect(labels(fixture)).toEqual(['Меню', 'Избранное', 'Поиск']);
+  });
+
   it('opens search from a header, marks it on the next header, and returns to the first page from there', () => {
     header().componentInstance.toggleSearch();
     expect(navigation.push).toHaveBeenCalledWith('SearchPage', undefined, OVERLAY_PAGE_ANIMATION);
-    expect(headerOpenState).toEqual({ isSearchOpen: true, isFavoriteOpen: false });
+    expect(openState()).toEqual({ isSearchOpen: true, isFavoriteOpen: false });
 
     const searchPageHeader = header().componentInstance;
-    expect(searchPageHeader.isSearchActive).toBe(true);
-    expect(searchPageHeader.isFavoriteActive).toBe(false);
+    expect(searchPageHeader.isSearchActive()).toBe(true);
+    expect(searchPageHeader.isFavoriteActive()).toBe(false);
     searchPageHeader.toggleSearch();
     expect(navigation.popToRoot).toHaveBeenCalledWith(TO_FIRST_PAGE_ANIMATION);
-    expect(headerOpenState).toEqual({ isSearchOpen: false, isFavoriteOpen: false });
+    expect(openState()).toEqual({ isSearchOpen: false, isFavoriteOpen: false });
     // marks are copied at start and stay
-    expect(searchPageHeader.isSearchActive).toBe(true);
+    expect(searchPageHeader.isSearchActive()).toBe(true);
   });
 
   it('opens favourites over search: favourites open, search closed', () => {
     header().componentInstance.toggleSearch();
     header().componentInstance.toggleFavorite();
     expect(navigation.push).toHaveBeenLastCalledWith('FavoritePage', undefined, OVERLAY_PAGE_ANIMATION);
-    expect(headerOpenState).toEqual({ isSearchOpen: false, isFavoriteOpen: true });
-    expect(header().componentInstance.isFavoriteActive).toBe(true);
-    clearAllButtonsActive();
-    expect(headerOpenState).toEqual({ isSearchOpen: false, isFavoriteOpen: false });
+    expect(openState()).toEqual({ isSearchOpen: false, isFavoriteOpen: true });
+    expect(header().componentInstance.isFavoriteActive()).toBe(true);
+    TestBed.inject(HeaderState).clearAllButtonsActive();
+    expect(openState()).toEqual({ isSearchOpen: false, isFavoriteOpen: false });
   });
 
   it.each<[boolean, string]>([

@@ -1,5 +1,9 @@
-import { Component, OnChanges, OnInit, inject, input, output, signal } from '@angular/core';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar, MenuController } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnChanges, OnInit, inject, input, output, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { HeaderButton, sameId, toId, type Category, type NumericId } from '../../models';
 import { AuthService } from '../../services/auth.service';
 import {
@@ -11,7 +15,7 @@ import {
 import { assetUrl, iconName, registerShellIcons } from '../../app/icons';
 import { CapitalizeFirst } from '../../pipes/capitalize-first.pipe';
 import { ModalFilterComponent } from '../modal-filter/modal-filter.component';
-import { headerOpenState } from './header-state';
+import { HeaderState } from './header-state';
 
 export const DEFAULT_HEADER_BUTTONS: readonly HeaderButton[] = [
   HeaderButton.BUTTON_MENU,
@@ -22,14 +26,16 @@ export const DEFAULT_HEADER_BUTTONS: readonly HeaderButton[] = [
 /** The bar on top of every page: menu, back, genre filter, favourites and search. */
 @Component({
   selector: 'simple-header',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, CapitalizeFirst, ModalFilterComponent],
+  imports: [IonHeader, IonToolbar, IonIcon, CapitalizeFirst, ModalFilterComponent],
   templateUrl: './simple-header.component.html',
   styleUrl: './simple-header.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SimpleHeaderComponent implements OnInit, OnChanges {
   private readonly auth = inject(AuthService);
   private readonly navigation = inject(NavigationService);
   private readonly menu = inject(MenuController);
+  private readonly headerState = inject(HeaderState);
 
   readonly headerButtons = input<readonly HeaderButton[] | null | undefined>(DEFAULT_HEADER_BUTTONS);
   readonly categories = input<Category[] | null | undefined>([]);
@@ -38,8 +44,10 @@ export class SimpleHeaderComponent implements OnInit, OnChanges {
 
   readonly selectedCategory = signal<Category | undefined>(undefined);
   readonly isShowModal = signal(false);
-  isSearchActive = false;
-  isFavoriteActive = false;
+  /** copied from the shared state when the header starts, and kept */
+  readonly isSearchActive = signal(false);
+  readonly isFavoriteActive = signal(false);
+  readonly isLogin = signal(this.auth.isLogin);
 
   readonly Button = HeaderButton;
   readonly menuIcon = assetUrl('../assets/navigation-icons/bars-solid.svg');
@@ -51,10 +59,9 @@ export class SimpleHeaderComponent implements OnInit, OnChanges {
 
   constructor() {
     registerShellIcons();
-  }
-
-  get isLogin(): boolean {
-    return this.auth.isLogin;
+    this.auth.loginStateController
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.isLogin.set(this.auth.isLogin));
   }
 
   ngOnInit(): void {
@@ -81,17 +88,17 @@ export class SimpleHeaderComponent implements OnInit, OnChanges {
   }
 
   toggleSearch(): void {
-    const wasOpen = headerOpenState.isSearchOpen;
+    const wasOpen = this.headerState.isSearchOpen();
     this.toggleOverlayPage('SearchPage', wasOpen);
-    headerOpenState.isSearchOpen = !wasOpen;
-    headerOpenState.isFavoriteOpen = false;
+    this.headerState.isSearchOpen.set(!wasOpen);
+    this.headerState.isFavoriteOpen.set(false);
   }
 
   toggleFavorite(): void {
-    const wasOpen = headerOpenState.isFavoriteOpen;
+    const wasOpen = this.headerState.isFavoriteOpen();
     this.toggleOverlayPage('FavoritePage', wasOpen);
-    headerOpenState.isFavoriteOpen = !wasOpen;
-    headerOpenState.isSearchOpen = false;
+    this.headerState.isFavoriteOpen.set(!wasOpen);
+    this.headerState.isSearchOpen.set(false);
   }
 
   showModal(): void {
@@ -112,8 +119,8 @@ export class SimpleHeaderComponent implements OnInit, OnChanges {
   }
 
   private initActiveIcons(): void {
-    this.isSearchActive = headerOpenState.isSearchOpen;
-    this.isFavoriteActive = headerOpenState.isFavoriteOpen;
+    this.isSearchActive.set(this.headerState.isSearchOpen());
+    this.isFavoriteActive.set(this.headerState.isFavoriteOpen());
   }
 
   /** Once, from the first non-empty list; later lists leave the choice alone. */

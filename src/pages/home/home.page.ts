@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
 
 /** The first page of the stack; its banners and tapes come with the catalogue. */
