@@ -1,11 +1,22 @@
 // A channel's live stream from the demo service really plays in the browser:
 // hls.js (as the partner page serves it) loads the sliding playlist and the
-// fixture segments, and the picture's clock runs.
-import { expect, test } from './fixtures';
+// fixture segments, and the picture's clock runs. The address is the signed
+// one the API hands out to the signed-in demo account, played unchanged.
+import { demoAccount, expect, test } from './fixtures';
 
 const channelId = 30;
 
-test('a live channel stream plays in hls.js', async ({ page, baseURL }) => {
+test('a live channel stream plays in hls.js', async ({ page, baseURL, request }) => {
+  const credentials = new URLSearchParams({ email: demoAccount.email, password: demoAccount.password });
+  const signIn = await request.post(`${baseURL}/api/v1/account/login?${credentials}`, { data: {} });
+  expect(signIn.ok()).toBe(true);
+  const { auth_token } = (await signIn.json()) as { auth_token: string };
+  const stream = await request.get(`${baseURL}/api/v1/stream/channel?id=${channelId}&auth_token=${auth_token}`);
+  expect(stream.ok()).toBe(true);
+  const { stream_url } = (await stream.json()) as { stream_url: string };
+  // the same address without its signature is refused
+  expect((await request.get(stream_url.split('?')[0])).status()).toBe(403);
+
   await page.setContent('<video muted playsinline autoplay style="width: 320px"></video>');
   await page.addScriptTag({ url: `${baseURL}/partner/hls.min.js` });
 
@@ -18,7 +29,7 @@ test('a live channel stream plays in hls.js', async ({ page, baseURL }) => {
     hls.loadSource(source);
     hls.attachMedia(video);
     void video.play().catch(() => undefined);
-  }, `${baseURL}/wowza2/live/${channelId}/playlist.m3u8`);
+  }, stream_url);
 
   const currentTime = () => page.evaluate(() => document.querySelector('video')!.currentTime);
   await expect.poll(currentTime, { timeout: 20_000 }).toBeGreaterThan(0);

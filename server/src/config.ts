@@ -11,6 +11,8 @@ export interface Settings {
   demoPin: number;
   /** key that opens the stored connection-test reports; random per run when unset */
   supportKey: string;
+  /** key of the stream address signatures; random per run when unset, so a restart ends the addresses handed out */
+  streamSecret: string;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -26,5 +28,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPassword: env.DEMO_PASSWORD || 'nolvik-demo',
     demoPin: pin,
     supportKey: env.SUPPORT_KEY || randomBytes(16).toString('hex'),
+    streamSecret: env.STREAM_SECRET || randomBytes(32).toString('hex'),
   };
 }

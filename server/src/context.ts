@@ -2,9 +2,12 @@
 import type { Catalog } from './catalog';
 import type { Settings } from './config';
 import type { Db } from './db';
+import type { StreamSigner } from './stream-signing';
 
 export interface ApiContext {
   db: Db;
   catalog: Catalog;
   settings: Settings;
+  /** signs the stream addresses handed out; the media routes check them */
+  streams: StreamSigner;
 }

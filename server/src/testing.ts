@@ -14,9 +14,10 @@ export function tempDataDir(): { dir: string; remove: () => void } {
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
-export function startApp(dataDir: string): Promise<FastifyInstance> {
+export function startApp(dataDir: string, clientDir?: string): Promise<FastifyInstance> {
   return buildApp({
     dataDir,
+    clientDir,
     settings: { demoEmail: DEMO.email, demoPassword: DEMO.password, demoPin: DEMO.pin, supportKey: SUPPORT_KEY },
   });
 }

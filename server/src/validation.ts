@@ -82,7 +82,9 @@ export function oneOf<T extends string>(key: string, value: string | undefined, 
   return value as T;
 }
 
-const EMAIL = /^[^\s@<>()",;:]{1,64}@[^\s@<>()",;:]+\.[^\s@<>()",;:]{2,}$/;
+// Neither part may hold white space, control characters (NUL and the rest of
+// C0, DEL, C1), quotes (" ' `) or the separators of address lists.
+const EMAIL = /^[^\s\p{Cc}@<>()",;:'`]{1,64}@[^\s\p{Cc}@<>()",;:'`]+\.[^\s\p{Cc}@<>()",;:'`]{2,}$/u;
 
 export function isEmail(text: string): boolean {
   return text.length <= 254 && EMAIL.test(text);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { addDays, localDayOf } from '../epg';
+import { STREAM_LIFETIME_SEC } from '../stream-signing';
 import { call, signedInService } from '../testing';
 
 const service = signedInService();
@@ -22,11 +23,25 @@ describe('stream addresses', () => {
   it.each([
     { what: 'an open channel', url: () => '/api/v1/stream/channel?id=1', path: '/wowza2/live/1/playlist.m3u8' },
     { what: 'a free video', url: () => '/api/v1/stream/video?id=101', path: '/wowza2/vod/101/playlist.m3u8' },
-  ])('are handed out for $what', async ({ url, path }) => {
+  ])('are handed out signed for $what, and play', async ({ url, path }) => {
     const answer = await call(service.app, 'GET', url(), service.token);
     expect(answer.statusCode).toBe(200);
-    expect(answer.json().stream_url).toBe(`http://localhost:80${path}`);
+    const streamUrl: string = answer.json().stream_url;
+    expect(streamUrl).toMatch(new RegExp(`^http://localhost:80${path.replaceAll('.', '\\.')}\\?expires=\\d+&signature=[\\w-]{43}$`));
+    const address = new URL(streamUrl);
+    expect(Number(address.searchParams.get('expires')) - now()).toBeGreaterThanOrEqual(STREAM_LIFETIME_SEC - 5);
+
+    const playlist = await service.app.inject({ method: 'GET', url: address.pathname + address.search });
+    expect(playlist.statusCode).toBe(200);
+    const segment = new URL(playlist.body.split('\n').find((line) => line.endsWith(address.search))!, address);
+    expect((await service.app.inject({ method: 'GET', url: segment.pathname + segment.search })).statusCode).toBe(200);
+    expect((await service.app.inject({ method: 'GET', url: address.pathname })).statusCode).toBe(403);
   });
+
+  it.each(['/wowza2/live/19/playlist.m3u8', '/wowza2/vod/600/playlist.m3u8', '/wowza2/live/19/seg0.ts'])(
+    'are needed for %s, which this account may not play',
+    async (path) => expect((await service.app.inject({ method: 'GET', url: path })).statusCode).toBe(403),
+  );
 
   it('hand out an archive programme that has ended inside the channel archive', async () => {
     const id = await programme(1, 1, ended);

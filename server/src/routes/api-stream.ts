@@ -1,4 +1,5 @@
-// Stream addresses, handed out only to an account whose subscription covers the item.
+// Stream addresses, handed out only to an account whose subscription covers the
+// item, and signed so that the media routes play them only (stream-signing.ts).
 import type { FastifyInstance } from 'fastify';
 import { activeProducts, channelOpen, requireAccount, videoOpen } from '../access';
 import type { ApiContext } from '../context';
@@ -8,14 +9,14 @@ import { absolute, HttpError, notFound, queryOf, requiredInt, requiredText } fro
 
 const noSubscription = () => new HttpError(403, 'subscription required');
 
-export function registerStreamRoutes(app: FastifyInstance, { db, catalog }: ApiContext): void {
+export function registerStreamRoutes(app: FastifyInstance, { db, catalog, streams }: ApiContext): void {
   app.get('/api/v1/stream/channel', async (req) => {
     const id = requiredInt(queryOf(req), 'id', { min: 1 });
     const account = requireAccount(req, db);
     const channel = catalog.channelRecord(id);
     if (!channel) throw notFound(`channel ${id} not found`);
     if (!channelOpen(channel, activeProducts(db, account.id), true)) throw noSubscription();
-    return { stream_url: absolute(req, streamPaths.live(id)) };
+    return { stream_url: absolute(req, streams.sign(streamPaths.live(id))) };
   });
 
   app.get('/api/v1/stream/show', async (req) => {
@@ -28,7 +29,7 @@ export function registerStreamRoutes(app: FastifyInstance, { db, catalog }: ApiC
     const now = nowSec();
     if (programme.stop >= now) throw new HttpError(409, 'programme has not ended yet');
     if (programme.start < now - channel.dvr_sec) throw new HttpError(410, 'programme is no longer in the archive');
-    return { stream_url: absolute(req, streamPaths.archive(programme.tvshow_id)) };
+    return { stream_url: absolute(req, streams.sign(streamPaths.archive(programme.tvshow_id))) };
   });
 
   app.get('/api/v1/stream/video', async (req) => {
@@ -37,6 +38,6 @@ export function registerStreamRoutes(app: FastifyInstance, { db, catalog }: ApiC
     const video = catalog.videoRecord(id);
     if (!video) throw notFound(`video ${id} not found`);
     if (!videoOpen(video, activeProducts(db, account.id))) throw noSubscription();
-    return { stream_url: absolute(req, streamPaths.video(id)) };
+    return { stream_url: absolute(req, streams.sign(streamPaths.video(id))) };
   });
 }

@@ -1,14 +1,31 @@
 // Connection test: the list of addresses to probe, report upload, and the
 // support listing of uploaded reports.
 import { timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { optionalAccount } from '../access';
 import type { ApiContext } from '../context';
 import { nowSec } from '../db';
+import { RateWindow } from '../rate-limit';
 import { absolute, badRequest, bodyRecord, HttpError, optionalInt, optionalText, queryOf } from '../validation';
 
 const MAX_REPORT_ITEMS = 2000;
-export const REPORT_BODY_LIMIT = 1024 * 1024;
+/** the largest report taken; a bigger one is answered 413 */
+export const REPORT_BODY_LIMIT = 256 * 1024;
+/** uploads per client address and minute; more are answered 429 */
+export const REPORTS_PER_MINUTE = 10;
+/** reports per page of the support listing: at most 50 × 256 KB in one answer */
+const LIST_DEFAULT = 20;
+const LIST_MAX = 50;
+
+interface ReportRow {
+  id: number;
+  account_id: number | null;
+  username: string;
+  url: string;
+  items: string;
+  received_at: number;
+  size: number;
+}
 
 function sameKey(given: string | undefined, expected: string): boolean {
   if (!given) return false;
@@ -18,6 +35,8 @@ function sameKey(given: string | undefined, expected: string): boolean {
 }
 
 export function registerTestConnectionRoutes(app: FastifyInstance, { db, catalog, settings }: ApiContext): void {
+  const uploads = new RateWindow(REPORTS_PER_MINUTE, 60_000);
+
   app.get('/api/v2/epg/test-connection-items', async (req) => {
     const streamChannel = catalog.channels.find((channel) => channel.products.length === 0) ?? catalog.channels[0];
     return {
@@ -41,7 +60,19 @@ export function registerTestConnectionRoutes(app: FastifyInstance, { db, catalog
     };
   });
 
-  app.post('/api/v2/epg/test-connection-upload', { bodyLimit: REPORT_BODY_LIMIT }, async (req: FastifyRequest, reply) => {
+  // Counted before the body is read, so a flood of large bodies is cut short too.
+  const rateLimited = async (req: FastifyRequest, reply: FastifyReply) => {
+    const waitMs = uploads.take(req.ip);
+    if (waitMs > 0) {
+      return reply
+        .code(429)
+        .header('Retry-After', String(Math.ceil(waitMs / 1000)))
+        .send({ error: `at most ${REPORTS_PER_MINUTE} reports a minute` });
+    }
+  };
+
+  const uploadOptions = { bodyLimit: REPORT_BODY_LIMIT, onRequest: rateLimited };
+  app.post('/api/v2/epg/test-connection-upload', uploadOptions, async (req: FastifyRequest, reply) => {
     const body = bodyRecord(req);
     const { username, url, items } = body;
     if (typeof username !== 'string' || username.length > 254) throw badRequest('username: expected a text');
@@ -58,27 +89,37 @@ export function registerTestConnectionRoutes(app: FastifyInstance, { db, catalog
   });
 
   // Support only: the key comes from SUPPORT_KEY, as the header X-Support-Key or the query key "key".
+  // Newest first, a page at a time: `limit` (default 20, at most 50) reports
+  // older than the id `before`; `next_before` continues the listing, null at
+  // its end. `id` gives that one report. Each report's `size` is the bytes stored.
   app.get('/api/support/reports', async (req) => {
     const query = queryOf(req);
     const header = req.headers['x-support-key'];
     const given = (typeof header === 'string' ? header : undefined) ?? optionalText(query, 'key', 256);
     if (!sameKey(given, settings.supportKey)) throw new HttpError(403, 'support key required');
     const id = optionalInt(query, 'id', { min: 1 });
-    const limit = optionalInt(query, 'limit', { min: 1, max: 500 }) ?? 50;
+    const before = optionalInt(query, 'before', { min: 1 });
+    const limit = optionalInt(query, 'limit', { min: 1, max: LIST_MAX }) ?? LIST_DEFAULT;
+    const columns = `id, account_id, username, url, items, received_at,
+      length(CAST(username AS BLOB)) + length(CAST(url AS BLOB)) + length(CAST(items AS BLOB)) AS size`;
+    // one row more than asked tells whether another page follows
     const rows = (
-      id === undefined
-        ? db.prepare('SELECT * FROM reports ORDER BY id DESC LIMIT ?').all(limit)
-        : db.prepare('SELECT * FROM reports WHERE id = ?').all(id)
-    ) as { id: number; account_id: number | null; username: string; url: string; items: string; received_at: number }[];
+      id !== undefined
+        ? db.prepare(`SELECT ${columns} FROM reports WHERE id = ?`).all(id)
+        : db.prepare(`SELECT ${columns} FROM reports WHERE id < ? ORDER BY id DESC LIMIT ?`).all(before ?? Number.MAX_SAFE_INTEGER, limit + 1)
+    ) as ReportRow[];
+    const page = rows.slice(0, limit);
     return {
-      reports: rows.map((row) => ({
+      reports: page.map((row) => ({
         id: row.id,
         account_id: row.account_id,
         username: row.username,
         url: row.url,
         received_at: row.received_at,
+        size: row.size,
         items: JSON.parse(row.items) as unknown[],
       })),
+      next_before: rows.length > limit ? page.at(-1)!.id : null,
     };
   });
 }

@@ -55,6 +55,20 @@ describe('bad input', () => {
     expect(answer.json()).toHaveProperty('error');
   });
 
+  it.each(
+    ['a%00b@nolvik.tv', 'demo@nolvik.tv%00', 'a%01b@nolvik.tv', 'a%7Fb@nolvik.tv', 'a%C2%85b@nolvik.tv', 'o%27brien@nolvik.tv', '%22a%22@nolvik.tv', 'a%60b@nolvik.tv'].flatMap(
+      (email) => [
+        { email, method: 'POST', url: `/api/v1/account/login?email=${email}&password=nolvik-demo` },
+        { email, method: 'POST', url: `/api/v1/account/registration?email=${email}&password=long-enough` },
+        { email, method: 'GET', url: `/api/v2/auth/check?email=${email}` },
+      ],
+    ),
+  )('refuses the e-mail $email with 400 at $url', async ({ method, url }) => {
+    const answer = await service.app.inject({ method: method as 'GET', url: decorated(url), ...(method === 'POST' ? { payload: {} } : {}) });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json()).toHaveProperty('error');
+  });
+
   it('refuses a payment form that carries a file and keeps serving afterwards', async () => {
     const boundary = '----nolvik';
     const answer = await service.app.inject({

@@ -1,6 +1,8 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { nowSec } from '../db.js';
 import type { MediaCatalog } from '../media-catalog.js';
+import { STREAM_LIFETIME_SEC, streamSigner } from '../stream-signing.js';
 import { registerMediaRoutes } from './media.js';
 import { registerPartnerRoutes } from './partner.js';
 import { registerSiteRoutes } from './site.js';
@@ -18,17 +20,21 @@ const catalog: MediaCatalog = {
   banner: (id) => (id === 3 ? { banner_id: 3, name: 'Скидки & подарки' } : undefined),
 };
 
+const signer = streamSigner('test-stream-secret');
+
 let app: FastifyInstance;
 beforeAll(async () => {
   process.env.TZ = 'Europe/Minsk';
   app = Fastify();
-  await registerMediaRoutes(app, catalog);
+  await registerMediaRoutes(app, catalog, signer);
   await registerSiteRoutes(app, catalog);
-  await registerPartnerRoutes(app, catalog);
+  await registerPartnerRoutes(app, catalog, signer);
 });
 afterAll(() => app.close());
 
 const get = (url: string) => app.inject({ method: 'GET', url });
+/** the signature query of an address, "?expires=…&signature=…" */
+const queryOf = (url: string) => url.slice(url.indexOf('?'));
 
 describe('streams', () => {
   it.each([
@@ -36,7 +42,8 @@ describe('streams', () => {
     { url: '/wowza2/archive/p-1/playlist.m3u8', length: 2700 },
     { url: '/wowza2/vod/42/playlist.m3u8', length: 60 },
   ])('$url is a playlist whose segments are served', async ({ url, length }) => {
-    const answer = await get(url);
+    const signed = signer.sign(url);
+    const answer = await get(signed);
     expect(answer.statusCode).toBe(200);
     expect(answer.headers['content-type']).toBe('application/vnd.apple.mpegurl');
     expect(answer.headers['cache-control'] === 'no-cache').toBe(length === undefined);
@@ -46,8 +53,11 @@ describe('streams', () => {
       expect(total).toBeCloseTo(length, 6);
     }
 
-    const lastUri = lines.filter((l) => !l.startsWith('#')).at(-1)!;
-    const segment = await get(new URL(lastUri, `http://service${url}`).pathname);
+    const uris = lines.filter((l) => !l.startsWith('#'));
+    // every segment carries the playlist's own signature
+    expect(uris.every((uri) => uri.endsWith(queryOf(signed)))).toBe(true);
+    const lastUri = new URL(uris.at(-1)!, `http://service${signed}`);
+    const segment = await get(lastUri.pathname + lastUri.search);
     expect(segment.statusCode).toBe(200);
     expect(segment.headers['content-type']).toBe('video/mp2t');
     expect(segment.rawPayload[0]).toBe(0x47); // MPEG-TS sync byte
@@ -58,13 +68,41 @@ describe('streams', () => {
     '/wowza2/live/abc/playlist.m3u8',
     '/wowza2/archive/p-2/playlist.m3u8',
     '/wowza2/vod/43/playlist.m3u8',
-    '/wowza2/segments/seg99.ts',
-    '/wowza2/segments/..%2Fpackage.json',
-    '/wowza2/segments/..%2F..%2F..%2Fpackage.json',
-  ])('%s is not found', async (url) => {
-    const answer = await get(url);
+    '/wowza2/live/7/seg99.ts',
+    '/wowza2/live/7/..%2Fpackage.json',
+    '/wowza2/vod/42/..%2F..%2F..%2Fpackage.json',
+  ])('%s, signed, is not found', async (url) => {
+    const answer = await get(signer.sign(url));
     expect(answer.statusCode).toBe(404);
     expect(answer.json()).toHaveProperty('error');
+  });
+});
+
+describe('stream signatures', () => {
+  const live = '/wowza2/live/7/playlist.m3u8';
+  it.each([
+    { what: 'a valid signature', url: () => signer.sign(live), status: 200 },
+    { what: 'a valid signature on a segment of its stream', url: () => `/wowza2/live/7/seg0.ts${queryOf(signer.sign(live))}`, status: 200 },
+    { what: 'an expired signature', url: () => signer.sign(live, nowSec() - STREAM_LIFETIME_SEC - 1), status: 403 },
+    { what: 'a signature of another stream (altered path)', url: () => `/wowza2/vod/42/playlist.m3u8${queryOf(signer.sign(live))}`, status: 403 },
+    { what: 'a segment of another stream', url: () => `/wowza2/archive/p-1/seg0.ts${queryOf(signer.sign(live))}`, status: 403 },
+    { what: 'the same stream spelled otherwise', url: () => `/wowza2/live/07/playlist.m3u8${queryOf(signer.sign(live))}`, status: 403 },
+    { what: 'a later expiry than signed', url: () => signer.sign(live).replace(/expires=(\d+)/, (_, e) => `expires=${Number(e) + 3600}`), status: 403 },
+    { what: 'a signature made with another secret', url: () => streamSigner('another secret').sign(live), status: 403 },
+    { what: 'a repeated signature', url: () => `${signer.sign(live)}&signature=${'A'.repeat(43)}`, status: 403 },
+    { what: 'no signature on a playlist', url: () => live, status: 403 },
+    { what: 'no signature on a segment', url: () => '/wowza2/vod/42/seg0.ts', status: 403 },
+    { what: 'no signature on an unknown stream', url: () => '/wowza2/live/8/playlist.m3u8', status: 403 },
+  ])('$what: $status', async ({ url, status }) => {
+    const answer = await get(url());
+    expect(answer.statusCode).toBe(status);
+    expect(answer.headers['access-control-allow-origin']).toBe('*');
+  });
+
+  it('last a long evening', () => {
+    const expires = Number(/expires=(\d+)/.exec(signer.sign(live, 1_800_000_000))![1]);
+    expect(expires - 1_800_000_000).toBe(STREAM_LIFETIME_SEC);
+    expect(STREAM_LIFETIME_SEC).toBeGreaterThanOrEqual(4 * 3600);
   });
 });
 
@@ -116,7 +154,9 @@ describe('partner player', () => {
     const answer = await get('/partner/?pl=63952&videoid=9001');
     expect(answer.statusCode).toBe(200);
     expect(answer.headers['content-type']).toMatch(/^text\/html/);
-    expect(answer.body).toContain('data-src="/wowza2/vod/42/playlist.m3u8"');
+    const source = /data-src="([^"]+)"/.exec(answer.body)![1].replaceAll('&amp;', '&');
+    expect(source).toMatch(/^\/wowza2\/vod\/42\/playlist\.m3u8\?expires=\d+&signature=[\w-]{43}$/);
+    expect((await get(source)).statusCode).toBe(200);
     expect(answer.body).toContain('<title>Ёлки &lt;3&gt;</title>');
     const script = await get(/<script src="([^"]+)"/.exec(answer.body)![1]);
     expect(script.statusCode).toBe(200);

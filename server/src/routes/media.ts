@@ -1,16 +1,16 @@
 // HLS playlists and the fixture segments they point to. hls.js fetches them
 // with XHR, from the client's origin or from the partner page, hence the CORS
-// header on every answer.
+// header on every answer. Every address needs the signature the API or the
+// partner page put on it (stream-signing.ts); the segments of a stream sit in
+// its playlist's folder, so the playlist passes its own signature on to them.
 import { readFileSync } from 'node:fs';
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { livePlaylist, vodPlaylist, type Fixture } from '../hls.js';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { livePlaylist, vodPlaylist, type Fixture, type SegmentUri } from '../hls.js';
 import type { MediaCatalog } from '../media-catalog.js';
+import { signatureQuery, type StreamSignature, type StreamSigner } from '../stream-signing.js';
 
 const mediaDir = new URL('../../media/', import.meta.url);
-const segmentsPrefix = '/wowza2/segments/';
-// Every playlist sits two folders below /wowza2, so one relative address
-// works for all of them and survives the service being mounted elsewhere.
-const segmentUri = (name: string) => `../../segments/${name}`;
+const STREAM_KINDS = ['live', 'archive', 'vod'] as const;
 
 const PLAYLIST_TYPE = 'application/vnd.apple.mpegurl';
 const SEGMENT_TYPE = 'video/mp2t';
@@ -36,36 +36,55 @@ function playlist(reply: FastifyReply, body: string, live: boolean) {
   return reply.send(body);
 }
 
-export async function registerMediaRoutes(app: FastifyInstance, catalog: MediaCatalog): Promise<void> {
+export async function registerMediaRoutes(app: FastifyInstance, catalog: MediaCatalog, signer: StreamSigner): Promise<void> {
   const { fixture, bodies } = loadFixture();
+  const signatures = new WeakMap<FastifyRequest, StreamSignature>();
 
-  app.get<{ Params: { channelId: string } }>('/wowza2/live/:channelId/playlist.m3u8', async (request, reply) => {
+  // Checked before anything else, so an unsigned request learns nothing about what exists.
+  const signed = {
+    onRequest: async (request: FastifyRequest, reply: FastifyReply) => {
+      const signature = signer.verify(request.url);
+      if (!signature)
+        return reply.code(403).header('Access-Control-Allow-Origin', '*').send({ error: 'stream address not signed or expired' });
+      signatures.set(request, signature);
+    },
+  };
+  /** relative segment addresses carrying the playlist's own signature */
+  const signedSegments = (request: FastifyRequest): SegmentUri => {
+    const query = signatureQuery(signatures.get(request)!);
+    return (name) => `${name}${query}`;
+  };
+
+  app.get<{ Params: { channelId: string } }>('/wowza2/live/:channelId/playlist.m3u8', signed, async (request, reply) => {
     const id = wholeNumber(request.params.channelId);
     if (id === undefined || !catalog.channel(id)) return notFound(reply);
-    return playlist(reply, livePlaylist(fixture, Date.now(), segmentUri), true);
+    return playlist(reply, livePlaylist(fixture, Date.now(), signedSegments(request)), true);
   });
 
-  app.get<{ Params: { tvshowId: string } }>('/wowza2/archive/:tvshowId/playlist.m3u8', async (request, reply) => {
+  app.get<{ Params: { tvshowId: string } }>('/wowza2/archive/:tvshowId/playlist.m3u8', signed, async (request, reply) => {
     const programme = catalog.programme(request.params.tvshowId);
     if (!programme) return notFound(reply);
-    return playlist(reply, vodPlaylist(fixture, programme.stop - programme.start, segmentUri), false);
+    return playlist(reply, vodPlaylist(fixture, programme.stop - programme.start, signedSegments(request)), false);
   });
 
-  app.get<{ Params: { videoId: string } }>('/wowza2/vod/:videoId/playlist.m3u8', async (request, reply) => {
+  app.get<{ Params: { videoId: string } }>('/wowza2/vod/:videoId/playlist.m3u8', signed, async (request, reply) => {
     const id = wholeNumber(request.params.videoId);
     const video = id === undefined ? undefined : catalog.video(id);
     if (!video) return notFound(reply);
-    return playlist(reply, vodPlaylist(fixture, video.duration * 60, segmentUri), false);
+    return playlist(reply, vodPlaylist(fixture, video.duration * 60, signedSegments(request)), false);
   });
 
   // Names are looked up among the fixture's own; request text never becomes a path.
-  app.get<{ Params: { name: string } }>(`${segmentsPrefix}:name`, async (request, reply) => {
-    const body = bodies.get(request.params.name);
-    if (!body) return notFound(reply);
-    return reply
-      .header('Access-Control-Allow-Origin', '*')
-      .header('Cache-Control', 'public, max-age=86400')
-      .type(SEGMENT_TYPE)
-      .send(body);
-  });
+  // The signature already names the stream, so its folder is not looked up again.
+  for (const kind of STREAM_KINDS) {
+    app.get<{ Params: { name: string } }>(`/wowza2/${kind}/:stream/:name`, { ...signed, compress: false }, async (request, reply) => {
+      const body = bodies.get(request.params.name);
+      if (!body) return notFound(reply);
+      return reply
+        .header('Access-Control-Allow-Origin', '*')
+        .header('Cache-Control', 'public, max-age=86400')
+        .type(SEGMENT_TYPE)
+        .send(body);
+    });
+  }
 }

@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { MediaCatalog } from '../media-catalog.js';
 import { partnerPath, streamPaths } from '../paths.js';
 import { escapeMarkup } from '../markup';
+import type { StreamSigner } from '../stream-signing.js';
 
 
 const STYLE = `
@@ -63,7 +64,7 @@ function message(reply: FastifyReply, code: number, text: string) {
   return reply.code(code).type('text/html; charset=utf-8').send(page(text, `<p class="message">${escapeMarkup(text)}</p>`));
 }
 
-export async function registerPartnerRoutes(app: FastifyInstance, catalog: MediaCatalog): Promise<void> {
+export async function registerPartnerRoutes(app: FastifyInstance, catalog: MediaCatalog, signer: StreamSigner): Promise<void> {
   const hlsPath = createRequire(import.meta.url).resolve('hls.js/dist/hls.min.js');
   const hlsScript = readFileSync(hlsPath);
 
@@ -71,7 +72,9 @@ export async function registerPartnerRoutes(app: FastifyInstance, catalog: Media
     reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'public, max-age=86400').send(hlsScript),
   );
 
-  // `pl` is the service's partner number at the platform; any number plays.
+  // `pl` is the service's partner number at the platform; any number plays. The
+  // platform's videos are open to its viewers, so the page signs their address
+  // itself; it is not cached, since that address expires.
   app.get<{ Querystring: { pl?: string; videoid?: string } }>(partnerPath, async (request, reply) => {
     const { pl, videoid } = request.query;
     if (typeof videoid !== 'string' || !/^\d{1,15}$/.test(videoid)) return message(reply, 400, 'Неверный номер видео');
@@ -79,11 +82,11 @@ export async function registerPartnerRoutes(app: FastifyInstance, catalog: Media
     const video = catalog.videoByPladformId(Number(videoid));
     if (!video) return message(reply, 404, 'Видео не найдено');
 
-    const body = `<video data-src="${escapeMarkup(streamPaths.video(video.video_id))}" playsinline autoplay></video>
+    const body = `<video data-src="${escapeMarkup(signer.sign(streamPaths.video(video.video_id)))}" playsinline autoplay></video>
 <div class="controls"><button type="button" aria-label="Смотреть">&#9654;</button>
 <input type="range" min="0" max="1000" step="1" value="0" aria-label="Перемотка">
 <span class="time">0:00 / 0:00</span></div>
 <script src="${partnerPath}hls.min.js"></script><script>${SCRIPT}</script>`;
-    return reply.type('text/html; charset=utf-8').send(page(video.name, body));
+    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(page(video.name, body));
   });
 }
