@@ -36,4 +36,5 @@ export interface PageEntry {
  */
 export const pageRegistry: Partial<Record<PageName, PageEntry>> = {
   HomePage: { segment: 'home', load: () => import('../pages/home/home.page').then((m) => m.HomePage) },
+  LoginPage: { segment: 'login', load: () => import('../pages/login/login.page').then((m) => m.LoginPage) },
 };
