@@ -35,3 +35,8 @@ export const settings: Settings = {
   analyticsTrackerId: defined(() => NOLVIK_ANALYTICS_ID, ''),
   serviceDomain: defined(() => NOLVIK_SERVICE_DOMAIN, 'localhost'),
 };
+
+/** The address of an API path, given without a leading "/" (e.g. "v1/account/login"). */
+export function api(path: string): string {
+  return settings.apiBaseUrl + path;
+}

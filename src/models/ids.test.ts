@@ -1,7 +1,31 @@
-import { includesId, sameId } from './ids';
+import { includesId, sameId, toId } from './ids';
 import { parseContentType, ContentType } from './content-type';
 
 describe('identifiers', () => {
+  it.each([
+    ['1234', 1234],
+    [' 1234 ', 1234],
+    ['0042', 42],
+    ['-1', -1],
+    [1234, 1234],
+    ['0x4D2', NaN],
+    ['1.234e3', NaN],
+    ['1234.0', NaN],
+    ['12a', NaN],
+    ['+12', NaN],
+    ['', NaN],
+    ['  ', NaN],
+    [null, NaN],
+    [undefined, NaN],
+    [1.5, NaN],
+    [Infinity, NaN],
+    ['99999999999999999999', NaN],
+    [true, NaN],
+    [[12], NaN],
+  ])('reads %j as %s', (text, expected) => {
+    expect(toId(text)).toBe(expected);
+  });
+
   it.each([
     [12, '12', true],
     ['12', ' 12 ', true],

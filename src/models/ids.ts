@@ -1,12 +1,18 @@
 /** An identifier as the API may send it: a JSON number or its decimal text. */
 export type NumericId = number | string;
 
-/** Reads an identifier as a whole number; NaN when it is not one. */
-export function toId(value: NumericId | null | undefined): number {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : NaN;
-  // decimal digits only: "0x10" or "1e1" are not identifiers
-  if (typeof value !== 'string' || !/^\s*-?\d+\s*$/.test(value)) return NaN;
-  return Number(value);
+const DECIMAL = /^\s*-?\d+\s*$/;
+
+/**
+ * The one reader of whole numbers from outside input (ids, PINs, versions,
+ * Unix times): a JSON whole number, or its decimal digits as text with blanks
+ * around; NaN for anything else. `Number()` alone would read "0x4D2",
+ * "1.234e3" or "" as numbers.
+ */
+export function toId(value: unknown): number {
+  const read = typeof value === 'string' && DECIMAL.test(value) ? Number(value) : value;
+  // beyond the safe range two different digit strings read as the same number
+  return typeof read === 'number' && Number.isSafeInteger(read) ? read : NaN;
 }
 
 /** Channel, video, category, genre, product and option ids compare by numeric value. */

@@ -23,8 +23,3 @@ export const unreadableAnswers: HttpInterceptorFn = (request, next) =>
       return throwError(() => error);
     }),
   );
-
-/** The HTTP status of a failed request, 0 when no (readable) answer came. */
-export function failureStatus(error: unknown): number {
-  return error instanceof HttpErrorResponse ? error.status : 0;
-}

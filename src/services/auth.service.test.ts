@@ -4,7 +4,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { firstValueFrom, throwError } from 'rxjs';
 import { AuthService, PLACEHOLDER_UUID } from './auth.service';
 import { RequestDecorator } from './request-decorator';
-import { failureStatus, unreadableAnswers } from './api-error';
+import { unreadableAnswers } from './api-error';
 import { DeviceIdentifier } from '../platform/device-id';
 import { PaymentRequest } from '../models';
 
@@ -30,6 +30,8 @@ describe('AuthService and request decoration', () => {
   });
 
   afterEach(() => backend.verify());
+
+  const statusOf = (error: HttpErrorResponse) => error.status;
 
   function signIn(): void {
     localStorage.setItem('user_token', 'tok-1');
@@ -127,6 +129,8 @@ describe('AuthService and request decoration', () => {
     [null, '1234', false],
     [undefined, '', false],
     [0, '', false],
+    [1234, '0x4D2', false],
+    [1234, '1.234e3', false],
   ])('pass_code %j checked against PIN %j is %s', async (passCode, pin, expected) => {
     const answer = firstValueFrom(auth.checkPinIsValid(pin));
     backend.expectOne((r) => r.url === '/api/v1/account/info').flush({ email: 'a@b.by', pass_code: passCode });
@@ -134,11 +138,11 @@ describe('AuthService and request decoration', () => {
   });
 
   it('fails with the HTTP status, and with 0 when no answer came', async () => {
-    const refused = firstValueFrom(auth.getUserSubscriptions()).catch(failureStatus);
+    const refused = firstValueFrom(auth.getUserSubscriptions()).catch(statusOf);
     backend.expectOne(() => true).flush({ error: 'no' }, { status: 401, statusText: 'Unauthorized' });
     expect(await refused).toBe(401);
 
-    const lost = firstValueFrom(auth.getAllTariffs()).catch(failureStatus);
+    const lost = firstValueFrom(auth.getAllTariffs()).catch(statusOf);
     backend.expectOne(() => true).error(new ProgressEvent('error'));
     expect(await lost).toBe(0);
   });
@@ -147,7 +151,7 @@ describe('AuthService and request decoration', () => {
     // the browser backend reports a body it cannot parse as an error with the answer's 200
     const parseFailure = new HttpErrorResponse({ status: 200, statusText: 'OK', error: { text: '<html>' } });
     const request = new HttpRequest('GET', '/api/v2/billing/products');
-    const failed = firstValueFrom(unreadableAnswers(request, () => throwError(() => parseFailure))).catch(failureStatus);
+    const failed = firstValueFrom(unreadableAnswers(request, () => throwError(() => parseFailure))).catch(statusOf);
     expect(await failed).toBe(0);
   });
 });

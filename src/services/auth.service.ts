@@ -1,17 +1,18 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpClient } from '@angular/common/http';
 import { Observable, Subject, asyncScheduler, map, observeOn } from 'rxjs';
-import { settings } from '../app/settings';
+import { api } from '../app/settings';
 import { KeyValueStorage } from '../platform/storage';
 import { DeviceIdentifier } from '../platform/device-id';
-import type {
-  AccountInfo,
-  EmailCheckResult,
-  LoginResult,
-  PaymentInfo,
-  PaymentRequest,
-  ProductList,
-  Subscription,
+import {
+  toId,
+  type AccountInfo,
+  type EmailCheckResult,
+  type LoginResult,
+  type PaymentInfo,
+  type PaymentRequest,
+  type ProductList,
+  type Subscription,
 } from '../models';
 
 const TOKEN_KEY = 'user_token';
@@ -115,16 +116,9 @@ export class AuthService {
   }
 }
 
-function api(path: string): string {
-  return settings.apiBaseUrl + path;
-}
-
-/** A numeric code compares with the PIN read as a number, a text code with the PIN text. */
+/** A numeric code compares with the PIN read as a decimal number (blanks around ignored), a text code with the PIN text. */
 export function pinMatches(passCode: AccountInfo['pass_code'], pin: string): boolean {
-  if (typeof passCode === 'number') {
-    const trimmed = pin.trim();
-    return trimmed !== '' && Number(trimmed) === passCode;
-  }
+  if (typeof passCode === 'number') return toId(pin) === passCode;
   if (typeof passCode === 'string') return passCode === pin;
   return false;
 }

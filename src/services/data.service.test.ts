@@ -30,6 +30,7 @@ describe('DataService', () => {
   afterEach(() => {
     backend.verify();
     vi.useRealTimers();
+    vi.restoreAllMocks();
   });
 
   function slice<K extends keyof AppState>(name: K): AppState[K] {
@@ -101,6 +102,40 @@ describe('DataService', () => {
       { id: 602, name: 'Белорусские' },
     ]);
     expect(slice('vodCategories').categories).toEqual([{ id: 1, name: 'Фильмы', genres: [] }]);
+  });
+
+  it('drops entries that are not records from both category lists', () => {
+    data.loadChannelCategories();
+    data.loadVodCategories();
+    backend.expectOne((r) => r.url === '/api/v2/categories/channel').flush([null, { id: 602 }, 'x']);
+    backend.expectOne((r) => r.url === '/api/v2/categories/video').flush([{ id: 1 }, null, 3]);
+    expect(slice('channelsData').categories.map((category) => category.id)).toEqual([0, 602]);
+    expect(slice('vodCategories').categories).toEqual([{ id: 1 }]);
+  });
+
+  it.each([
+    ['a plain source', { version: 2, module: 'content', action: 'videos' }, '/api/v2/content/videos'],
+    ['a version as decimal text', { version: ' 3', module: 'Top_list-2', action: 'all' }, '/api/v3/Top_list-2/all'],
+    ['a module that climbs out', { version: 2, module: '../../pay', action: 'collect' }, null],
+    ['missing fields', {}, null],
+    ['no source at all', null, null],
+    ['a version that carries a path', { version: '2/../../pay', module: 'content', action: 'videos' }, null],
+    ['a hexadecimal version', { version: '0x2', module: 'content', action: 'videos' }, null],
+    ['a fractional version', { version: 2.5, module: 'content', action: 'videos' }, null],
+    ['a negative version', { version: -2, module: 'content', action: 'videos' }, null],
+    ['an encoded slash', { version: 2, module: 'content%2F..', action: 'videos' }, null],
+    ['an action with a query', { version: 2, module: 'content', action: 'videos?size=1' }, null],
+    ['an empty action', { version: 2, module: 'content', action: '' }, null],
+    ['a module that is not text', { version: 2, module: ['content'], action: 'videos' }, null],
+  ])('featured section with %s: content from %s', (_name, source, address) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    data.loadVodFeatured().subscribe();
+    const section = { name: 'Фильмы', type: 'video', source: source && { ...source, params: { size: 10 } } };
+    backend.expectOne((r) => r.url === '/api/v2/featured').flush({ sections: [section] });
+    if (address) backend.expectOne((r) => r.url === address).flush({ total: 0, videos: [] });
+    // a skipped section sends nothing (verified after each test) and stays in the store without content
+    expect(debug).toHaveBeenCalledTimes(address ? 0 : 1);
+    expect(slice('vodCategories').featured.sections).toMatchObject([{ name: 'Фильмы' }]);
   });
 
   it('leaves the slices as they were after failures and answers without the list', () => {

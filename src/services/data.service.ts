@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { HttpClient, HttpParams } from '@angular/common/http';
-import { Store, type Action } from '@ngrx/store';
-import { AsyncSubject, Observable, Subject, map, of, take } from 'rxjs';
-import { settings } from '../app/settings';
+import { HttpClient, HttpErrorResponse, HttpParams } from '@angular/common/http';
+import { Store } from '@ngrx/store';
+import { AsyncSubject, Observable, Subject, map, of, take, throwError } from 'rxjs';
+import { api } from '../app/settings';
 import {
   allGenresCategory,
   emptyTvshow,
@@ -33,7 +33,10 @@ import {
   type FeaturedChannel,
 } from '../store';
 import { TimeService } from './time.service';
-import { records } from './answer-records';
+import { loadListIntoStore, records } from './answer-records';
+
+/** Module and action of a featured source are plain path words; anything else could point the request elsewhere. */
+const PATH_WORD = /^[A-Za-z0-9_-]+$/;
 
 interface GuideAnswer {
   tvshows?: { items?: Tvshow[] | null } | null;
@@ -54,23 +57,29 @@ export class DataService {
   readonly featuredContentMerged: Observable<number> = this.merged.asObservable();
 
   loadChannels(): void {
-    this.loadIntoStore(
+    loadListIntoStore(
+      this.http,
+      this.store,
       'v2/content/channels',
       (answer: { channels?: Channel[] } | null) => answer?.channels,
-      (channels) => loadChannelsAction({ channels: records(channels) }),
+      (channels) => loadChannelsAction({ channels }),
     );
   }
 
   loadFeatureChannels(): void {
-    this.loadIntoStore(
+    loadListIntoStore(
+      this.http,
+      this.store,
       'v2/featured/channels?size=10',
       (answer: { channels?: FeaturedChannel[] } | null) => answer?.channels,
-      (channels) => loadFeaturedChannelsAction({ featured_channels: records(channels) }),
+      (channels) => loadFeaturedChannelsAction({ featured_channels: channels }),
     );
   }
 
   loadChannelCategories(): void {
-    this.loadIntoStore(
+    loadListIntoStore(
+      this.http,
+      this.store,
       'v2/categories/channel',
       (answer: Category[] | null) => answer,
       (categories) => loadChannelCategoriesAction({ categories: [allGenresCategory(), ...categories] }),
@@ -78,7 +87,9 @@ export class DataService {
   }
 
   loadVodCategories(): void {
-    this.loadIntoStore(
+    loadListIntoStore(
+      this.http,
+      this.store,
       'v2/categories/video',
       (answer: Category[] | null) => answer,
       (categories) => loadCategoriesAction({ categories }),
@@ -108,14 +119,14 @@ export class DataService {
   getCurrentTvShow(channelId: NumericId): Observable<Tvshow> {
     const now = this.time.currentTime;
     return this.dayGuide(channelId).pipe(
-      map((items) => items.find((show) => Number(show.start) <= now && Number(show.stop) >= now) ?? emptyTvshow()),
+      map((items) => items.find((show) => toId(show.start) <= now && toId(show.stop) >= now) ?? emptyTvshow()),
     );
   }
 
   getNextTvShow(channelId: NumericId): Observable<Tvshow> {
     const now = this.time.currentTime;
     return this.dayGuide(channelId).pipe(
-      map((items) => items.find((show) => Number(show.stop) >= now && Number(show.start) > now) ?? emptyTvshow()),
+      map((items) => items.find((show) => toId(show.stop) >= now && toId(show.start) > now) ?? emptyTvshow()),
     );
   }
 
@@ -124,14 +135,18 @@ export class DataService {
     return this.http.get<GuideAnswer | null>(api('v2/epg/tvshows'), { params }).pipe(map(guideItems));
   }
 
+  /** Fails with status 0, sending nothing, when the source names no plain API path. */
   loadVodHomeContent(source: FeaturedSource): Observable<Record<string, unknown>> {
+    const path = featuredPath(source);
+    if (path === null) {
+      console.debug(`featured section skipped: its source names no plain API path: ${JSON.stringify(source)}`);
+      return throwError(() => new HttpErrorResponse({ status: 0, statusText: 'Unusable featured source' }));
+    }
     const params = new HttpParams()
       .set('size', String(source.params?.size ?? ''))
       .set('category_id', blankIfZero(source.params?.category_id))
       .set('genre_id', blankIfZero(source.params?.genre_id));
-    return this.http.get<Record<string, unknown>>(api(`v${source.version}/${source.module}/${source.action}`), {
-      params,
-    });
+    return this.http.get<Record<string, unknown>>(api(path), { params });
   }
 
   getVideoInfo(videoId: NumericId): Observable<VideoInfo | undefined> {
@@ -198,21 +213,6 @@ export class DataService {
     return this.store.select(selectChannels).pipe(map((channels) => channelTapes(genres, channels)));
   }
 
-  /** A load into the store: an answer without the expected list, or a failure, leaves the slice as it was. */
-  private loadIntoStore<T, Item>(
-    path: string,
-    listOf: (answer: T | null) => Item[] | null | undefined,
-    action: (list: Item[]) => Action,
-  ): void {
-    this.http.get<T | null>(api(path)).subscribe({
-      next: (answer) => {
-        const list = listOf(answer);
-        if (Array.isArray(list)) this.store.dispatch(action(list));
-      },
-      error: ignore,
-    });
-  }
-
   private dayGuide(channelId: NumericId): Observable<Tvshow[]> {
     const day = this.time.getDate();
     const params = new HttpParams()
@@ -224,8 +224,7 @@ export class DataService {
   }
 
   private mergeContent(section: FeaturedSection): void {
-    if (!section?.source) return;
-    this.loadVodHomeContent(section.source).subscribe({
+    this.loadVodHomeContent(section?.source).subscribe({
       next: (content) => {
         if (!content || typeof content !== 'object') return;
         // The one sanctioned in-place change of a stored record.
@@ -233,7 +232,8 @@ export class DataService {
         const position = this.storedSections().indexOf(section);
         if (position >= 0) this.merged.next(position);
       },
-      error: ignore,
+      // a section whose content fails stays without it
+      error: () => undefined,
     });
   }
 
@@ -260,8 +260,17 @@ export function channelTapes(genres: Category[], channels: Channel[]): ContentTa
   return tapes;
 }
 
-function api(path: string): string {
-  return settings.apiBaseUrl + path;
+/** "v" + version + "/" + module + "/" + action; null unless the version is a decimal number and the rest plain words. */
+function featuredPath(source: FeaturedSource | null | undefined): string | null {
+  const version = toId(source?.version);
+  const module = source?.module;
+  const action = source?.action;
+  if (!(version >= 0) || !isPathWord(module) || !isPathWord(action)) return null;
+  return `v${version}/${module}/${action}`;
+}
+
+function isPathWord(value: unknown): value is string {
+  return typeof value === 'string' && PATH_WORD.test(value);
 }
 
 function blankIfZero(value: NumericId | null | undefined): string {
@@ -276,6 +285,3 @@ function guideItems(answer: GuideAnswer | null): Tvshow[] {
 function firstOf<T>(list: T[] | null | undefined): T | undefined {
   return Array.isArray(list) ? list[0] : undefined;
 }
-
-// Loads into the store have no failure path: the slice stays as it was.
-function ignore(): void {}

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { HttpClient, HttpParams } from '@angular/common/http';
 import { Store, type Action } from '@ngrx/store';
 import { Observable, catchError, map, of, shareReplay } from 'rxjs';
-import { settings } from '../app/settings';
+import { api } from '../app/settings';
 import { Toasts } from '../platform/toast';
 import { ContentType, parseContentType, sameId, toId, type FavoriteEntry, type ModalSettings, type NumericId } from '../models';
 import {
@@ -21,7 +21,7 @@ import {
   type AppState,
 } from '../store';
 import { TimeService } from './time.service';
-import { records } from './answer-records';
+import { loadListIntoStore } from './answer-records';
 
 /** Endpoint path segment per content type (singular; the list endpoints are plural). */
 const SEGMENT: Record<ContentType, string> = {
@@ -120,13 +120,13 @@ export class FavoriteService {
   }
 
   private loadList(key: 'channels' | 'videos' | 'tvshows', action: (entries: FavoriteEntry[]) => Action): void {
-    this.http.get<Partial<Record<typeof key, FavoriteEntry[]>> | null>(api(`v2/favorite/${key}`)).subscribe({
-      next: (answer) => {
-        const entries = answer?.[key];
-        if (Array.isArray(entries)) this.store.dispatch(action(records(entries)));
-      },
-      error: () => undefined,
-    });
+    loadListIntoStore(
+      this.http,
+      this.store,
+      `v2/favorite/${key}`,
+      (answer: Partial<Record<typeof key, FavoriteEntry[]>> | null) => answer?.[key],
+      action,
+    );
   }
 }
 
@@ -139,10 +139,6 @@ function deleteAction(type: ContentType, id: NumericId): Action {
     case ContentType.VIDEO:
       return deleteFavoriteVideoAction({ id: toId(id) });
   }
-}
-
-function api(path: string): string {
-  return settings.apiBaseUrl + path;
 }
 
 function favoriteUrl(type: ContentType): string {

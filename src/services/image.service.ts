@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { EMPTY, Observable, catchError, map, of, tap } from 'rxjs';
 import { settings } from '../app/settings';
-import type { NumericId, Tvshow } from '../models';
+import { toId, type NumericId, type Tvshow } from '../models';
 import { DataService } from './data.service';
 import { TimeService } from './time.service';
 
@@ -32,15 +32,15 @@ export class ImageService {
   /** On air: the frame at now; past: the frame at its middle; otherwise empty. */
   getTvshowFrame(tvshow: Tvshow): string {
     const now = this.time.currentTime;
-    const start = Number(tvshow.start);
-    const stop = Number(tvshow.stop);
+    const start = toId(tvshow.start);
+    const stop = toId(tvshow.stop);
     if (start <= now && now < stop) return this.getChannelFrame(tvshow.channel_id, now);
     if (stop < now) return this.getChannelFrame(tvshow.channel_id, start + (stop - start) / 2);
     return '';
   }
 
   isFuture(tvshow: Tvshow): boolean {
-    return Number(tvshow.start) > this.time.currentTime;
+    return toId(tvshow.start) > this.time.currentTime;
   }
 
   /** Fails with NoCoverError when the information is missing or has no cover, or with the request's failure. */

@@ -34,6 +34,7 @@ describe('TimeService', () => {
     [String(new Date(2026, 2, 7, 9, 5).getTime() / 1000), '9:05'],
     [0, ''],
     ['abc', ''],
+    ['0x69AC3F6C', ''],
     [undefined, ''],
   ])('convertToTime(%s) is "%s"', (unix, text) => {
     expect(time.convertToTime(unix)).toBe(text);

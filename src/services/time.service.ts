@@ -1,5 +1,6 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
+import { toId } from '../models';
 
 /** The device clock in whole seconds, the shared time and date texts, and two tickers. */
 @Injectable({ providedIn: 'root' })
@@ -38,8 +39,8 @@ export class TimeService {
 
   /** Local h:mm of a Unix time (a number or its decimal text, as answers may send it); empty for 0 or no value. */
   convertToTime(time: number | string | null | undefined): string {
-    const seconds = Number(time ?? 0);
-    if (!seconds || !Number.isFinite(seconds)) return '';
+    const seconds = toId(time);
+    if (!seconds) return '';
     const date = new Date(seconds * 1000);
     const minutes = date.getMinutes();
     return `${date.getHours()}:${minutes < 10 ? '0' : ''}${minutes}`;
