@@ -57,7 +57,12 @@ export function buildClient(outputPath = DEFAULT_OUTPUT): boolean {
   const defines = settingVariables
     .filter((name) => process.env[name] !== undefined)
     .flatMap((name) => ['--define', `${name}=${JSON.stringify(process.env[name])}`]);
-  const result = spawnSync('npx', ['ng', 'build', '--output-path', outputPath, ...defines], { stdio: 'inherit' });
+  // Merging the build's many small shared chunks leaves start-up one script to
+  // fetch instead of a dozen, half of them found only after the first has run.
+  const result = spawnSync('npx', ['ng', 'build', '--output-path', outputPath, ...defines], {
+    stdio: 'inherit',
+    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+  });
   if (result.status !== 0) return false;
   const { files, bytes, br, gzip } = precompress(join(outputPath, 'browser'));
   const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;

@@ -57,11 +57,12 @@ const COMPRESSIBLE = /^text\/(?!event-stream)|^application\/(?:javascript|json|x
 
 /**
  * Client files whose name carries the build's content hash (Angular writes
- * `main-IRKCX3PK.js`, `chunk-…`, `styles-…` at the top and hashed media under
+ * `main-IRKCX3PK.js`, `chunk-…`, `styles-…` at the top, merged chunks with
+ * mixed-case hashes such as `chunk-B-Jo_fc1V.js`, and hashed media under
  * `media/`): they never change, so they are cached for a year. Everything else,
  * index.html first, is revalidated on every use.
  */
-const HASHED_CLIENT_FILE = /^(?:media\/)?[\w.-]+-[A-Z0-9]{8}\.[a-z0-9]+$/;
+const HASHED_CLIENT_FILE = /^(?:media\/)?[\w.-]+-[\w-]{8}\.[a-z0-9]+$/;
 
 function clientCacheControl(relativePath: string): string {
   const path = relativePath.replace(/\.(?:br|gz)$/, '');

@@ -17,6 +17,8 @@ const files = {
   'main-AB12CD34.js': `export const main = ${JSON.stringify(Array.from({ length: 300 }, (_, i) => `item ${i}`))};\n`,
   // made after the build step, so compressed as it is sent
   'chunk-EF56GH78.js': `export const chunk = ${JSON.stringify(Array.from({ length: 300 }, (_, i) => `part ${i}`))};\n`,
+  // the build's chunk merging names chunks with mixed-case hashes
+  'chunk-B-Jo_fc1V.js': 'export const merged = 1;\n',
   'assets/logo.svg': `<svg xmlns="http://www.w3.org/2000/svg">${'<rect width="1" height="1"/>'.repeat(60)}</svg>`,
 };
 
@@ -24,7 +26,7 @@ let app: FastifyInstance;
 let token: string;
 beforeAll(async () => {
   mkdirSync(join(client.dir, 'assets'));
-  for (const [name, text] of Object.entries(files)) if (!name.startsWith('chunk-')) writeFileSync(join(client.dir, name), text);
+  for (const [name, text] of Object.entries(files)) if (name !== 'chunk-EF56GH78.js') writeFileSync(join(client.dir, name), text);
   precompress(client.dir);
   writeFileSync(join(client.dir, 'chunk-EF56GH78.js'), files['chunk-EF56GH78.js']);
   app = await startApp(data.dir, client.dir);
@@ -68,6 +70,7 @@ describe('client files', () => {
   it.each([
     { url: '/main-AB12CD34.js', cache: 'public, max-age=31536000, immutable', type: /javascript/ },
     { url: '/chunk-EF56GH78.js', cache: 'public, max-age=31536000, immutable', type: /javascript/ },
+    { url: '/chunk-B-Jo_fc1V.js', cache: 'public, max-age=31536000, immutable', type: /javascript/ },
     { url: '/', cache: 'no-cache', type: /^text\/html/ },
     { url: '/index.html', cache: 'no-cache', type: /^text\/html/ },
     { url: '/live/channel?id=1', cache: 'no-cache', type: /^text\/html/ }, // a client route: index.html

@@ -1,0 +1,79 @@
+// The demo service as the benchmarks use it: the production service plus the
+// floor page at /bench/floor.html, on a free port with a fresh data folder.
+// It runs in a process of its own so that the measuring process (Lighthouse
+// works hard between runs) never slows its answers.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildApp } from '../../server/src/app';
+
+export const FLOOR_PATH = '/bench/floor.html';
+
+export interface Service {
+  baseURL: string;
+  stop(): Promise<void>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+export async function startService(clientDir: string): Promise<Service> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'nolvik-bench-data-'));
+  // node itself (not npx) so that stopping it really stops the service
+  const child = spawn(process.execPath, ['--import', 'tsx', import.meta.filename], {
+    cwd: join(import.meta.dirname, '..', '..'),
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, CLIENT_DIR: clientDir, LOG: '' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const stop = async () => {
+    if (child.exitCode === null) {
+      child.kill('SIGTERM');
+      await exited;
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  const baseURL = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) break;
+    try {
+      if ((await fetch(`${baseURL}${FLOOR_PATH}`)).ok) return { baseURL, stop };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  await stop();
+  throw new Error('the demo service did not start within 30 s');
+}
+
+async function serve(): Promise<void> {
+  const dataDir = process.env['DATA_DIR'];
+  const clientDir = process.env['CLIENT_DIR'];
+  if (!dataDir || !clientDir) throw new Error('DATA_DIR and CLIENT_DIR are needed');
+  const app = await buildApp({ dataDir, clientDir });
+  const floor = readFileSync(join(import.meta.dirname, 'floor.html'), 'utf8');
+  app.get(FLOOR_PATH, (_req, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(floor));
+  process.once('SIGTERM', () => void app.close().then(() => process.exit(0)));
+  await app.listen({ port: Number(process.env['PORT']), host: '127.0.0.1' });
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  serve().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
