@@ -79,7 +79,7 @@ describe('NavigationService', () => {
   });
 
   it.each<[string, PageName, boolean]>([
-    ['an unregistered page', 'FilmsPage', false],
+    ['an unregistered page', 'NoSuchPage' as PageName, false],
     ['the login page while signed in', 'LoginPage', true],
   ])('refuses %s with one debug line and leaves the stack alone', async (_, name, signedIn) => {
     auth.isLogin = signedIn;

@@ -1,11 +1,10 @@
 import { ChangeDetectionStrategy, Component, OnChanges, OnInit, inject, input, output, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { HeaderButton, sameId, toId, type Category, type NumericId } from '../../models';
-import { AuthService } from '../../services/auth.service';
+import { signInFlag } from '../../services/sign-in-flag';
 import {
   BACK_ANIMATION,
   NavigationService,
@@ -32,7 +31,6 @@ export const DEFAULT_HEADER_BUTTONS: readonly HeaderButton[] = [
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SimpleHeaderComponent implements OnInit, OnChanges {
-  private readonly auth = inject(AuthService);
   private readonly navigation = inject(NavigationService);
   private readonly menu = inject(MenuController);
   private readonly headerState = inject(HeaderState);
@@ -47,7 +45,7 @@ export class SimpleHeaderComponent implements OnInit, OnChanges {
   /** copied from the shared state when the header starts, and kept */
   readonly isSearchActive = signal(false);
   readonly isFavoriteActive = signal(false);
-  readonly isLogin = signal(this.auth.isLogin);
+  readonly isLogin = signInFlag();
 
   readonly Button = HeaderButton;
   readonly menuIcon = assetUrl('../assets/navigation-icons/bars-solid.svg');
@@ -59,9 +57,6 @@ export class SimpleHeaderComponent implements OnInit, OnChanges {
 
   constructor() {
     registerShellIcons();
-    this.auth.loginStateController
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => this.isLogin.set(this.auth.isLogin));
   }
 
   ngOnInit(): void {
