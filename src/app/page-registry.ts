@@ -37,4 +37,6 @@ export interface PageEntry {
 export const pageRegistry: Partial<Record<PageName, PageEntry>> = {
   HomePage: { segment: 'home', load: () => import('../pages/home/home.page').then((m) => m.HomePage) },
   LoginPage: { segment: 'login', load: () => import('../pages/login/login.page').then((m) => m.LoginPage) },
+  LivePage: { segment: 'live', load: () => import('../pages/live/live.page').then((m) => m.LivePage) },
+  TvPage: { segment: 'tv', load: () => import('../pages/tv/tv.page').then((m) => m.TvPage) },
 };

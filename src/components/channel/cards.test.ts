@@ -1,0 +1,144 @@
+import type { Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Subject, of, throwError, type Observable } from 'rxjs';
+import { ContentType, emptyTvshow, emptyVideoInfo, type Channel, type Tvshow } from '../../models';
+import { settings } from '../../app/settings';
+import { AuthService } from '../../services/auth.service';
+import { DataService } from '../../services/data.service';
+import { FavoriteService } from '../../services/favorite.service';
+import { TimeService } from '../../services/time.service';
+import { NavigationService } from '../../app/navigation.service';
+import { ChannelComponent } from './channel.component';
+import { ChannelOnairComponent } from '../channel-onair/channel-onair.component';
+import { TvshowItemComponent } from '../tvshow-item/tvshow-item.component';
+import { TvshowTapeItemComponent } from '../tvshow-tape-item/tvshow-tape-item.component';
+
+const at = (h: number, m: number, s = 0) => new Date(2026, 11, 23, h, m, s).getTime() / 1000;
+const channel = { channel_id: 5, name: 'Пятый', genres: [], logo: '', age_rating: '12+', dvr_sec: 0, available: true } as Channel;
+const programme = (start: number, stop: number, title = 'Новости'): Tvshow =>
+  ({ tvshow_id: `p${start}`, channel_id: 5, title, start, stop, video_id: 7 }) as Tvshow;
+
+describe('cards over time', () => {
+  const ticks = new Subject<number>();
+  const time = {
+    now: 0,
+    get currentTime() {
+      return this.now;
+    },
+    timeController: ticks.asObservable(),
+    convertToTime: (t: number) => (t ? new Date(t * 1000).toTimeString().slice(0, 5).replace(/^0/, '') : ''),
+  };
+  const data = {
+    getCurrentTvShow: vi.fn((): Observable<Tvshow> => of(emptyTvshow())),
+    getNextTvShow: vi.fn((): Observable<Tvshow> => of(emptyTvshow())),
+    getVideoInfo: vi.fn(() => of(undefined)),
+  };
+  const navigation = { push: vi.fn() };
+  const tick = (now: number) => {
+    time.now = now;
+    ticks.next(now);
+  };
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+    time.now = at(10, 15);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: TimeService, useValue: time },
+        { provide: DataService, useValue: data },
+        { provide: FavoriteService, useValue: { isChannelFavorite: () => of(false), isTvshowFavorite: () => of(false) } },
+        { provide: AuthService, useValue: { isLogin: false, loginStateController: new Subject<void>() } },
+        { provide: NavigationService, useValue: navigation },
+      ],
+    });
+  });
+
+  function create<T>(component: Type<T>, inputs: Record<string, unknown>) {
+    const fixture = TestBed.createComponent(component);
+    for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  it.each([
+    ['channel card, rounded', ChannelComponent, { channel }, 26],
+    ['programme row, not rounded', TvshowItemComponent, { tvshow: programme(at(10, 0), at(11, 0)), currentChannel: channel }, 25.5556],
+    ['programme tile, not rounded', TvshowTapeItemComponent, { tvshow: programme(at(10, 0), at(11, 0)), channel }, 25.5556],
+  ])('10:00-11:00 on the %s: 25 at 10:15, then %d at 10:15:20', (_, component, inputs, later) => {
+    data.getCurrentTvShow.mockReturnValue(of(programme(at(10, 0), at(11, 0))));
+    const card = create(component as Type<{ progress: () => number }>, inputs).componentInstance;
+    expect(card.progress()).toBe(25);
+    tick(at(10, 15, 20));
+    expect(card.progress()).toBeCloseTo(later, 3);
+  });
+
+  it('the channel card asks again at the first tick after the stop, and not for a programme without one', () => {
+    data.getCurrentTvShow.mockReturnValueOnce(of(programme(at(10, 0), at(11, 0)))).mockReturnValue(of(emptyTvshow()));
+    const fixture = create(ChannelComponent, { channel });
+    tick(at(10, 59, 59));
+    expect(data.getCurrentTvShow).toHaveBeenCalledTimes(1);
+    tick(at(11, 0));
+    expect(data.getCurrentTvShow).toHaveBeenCalledTimes(2);
+    tick(at(11, 5));
+    tick(at(12, 0));
+    expect(data.getCurrentTvShow).toHaveBeenCalledTimes(2);
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('.tvshow-title').textContent).toBe('Нет данных');
+    expect(fixture.componentInstance.progress()).toBe(0);
+  });
+
+  it('the live card asks for the next programme only after the one on air, and both again when it ends', () => {
+    const onAir = new Subject<Tvshow>();
+    data.getCurrentTvShow.mockReturnValueOnce(onAir).mockReturnValue(of(programme(at(11, 0), at(12, 0), 'Фильм')));
+    data.getNextTvShow.mockReturnValueOnce(of(programme(at(11, 0), at(12, 0), 'Фильм'))).mockReturnValue(of(emptyTvshow()));
+    const fixture = create(ChannelOnairComponent, { channel });
+    expect(data.getNextTvShow).not.toHaveBeenCalled();
+    onAir.next(programme(at(10, 0), at(11, 0)));
+    onAir.complete();
+    fixture.detectChanges();
+    const lines = () => [...fixture.nativeElement.querySelectorAll('.tvshow-line')].map((line: Element) => line.textContent!.trim());
+    expect(lines()).toEqual(['10:00 - Новости', '11:00 - Фильм']);
+    expect(fixture.componentInstance.progress()).toBe(25);
+
+    tick(at(11, 0));
+    fixture.detectChanges();
+    expect(data.getCurrentTvShow).toHaveBeenCalledTimes(2);
+    expect(data.getNextTvShow).toHaveBeenCalledTimes(2);
+    expect(lines()).toEqual(['11:00 - Фильм', '- Нет данных']);
+  });
+
+  it('a live card whose on-air request fails shows no lines and asks nothing more', () => {
+    data.getCurrentTvShow.mockReturnValue(throwError(() => ({ status: 500 })));
+    const fixture = create(ChannelOnairComponent, { channel });
+    tick(at(12, 0));
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelectorAll('.tvshow-line')).toHaveLength(0);
+    expect(data.getNextTvShow).not.toHaveBeenCalled();
+    expect(data.getCurrentTvShow).toHaveBeenCalledTimes(1);
+  });
+
+  it('ends its tick subscription when it goes away', () => {
+    for (const fixture of [create(ChannelComponent, { channel }), create(ChannelOnairComponent, { channel })]) {
+      fixture.destroy();
+    }
+    expect(ticks.observed).toBe(false);
+  });
+
+  it('a tap on a programme row or tile on air does nothing; on an ended one it opens the information', () => {
+    const onAir = programme(at(10, 0), at(11, 0));
+    const ended = { ...programme(at(8, 0), at(9, 0)), cover: 'own.jpg' };
+    data.getVideoInfo.mockReturnValue(of({ ...emptyVideoInfo(), video_id: 7 }) as never);
+    const redirects: unknown[] = [];
+    for (const tvshow of [onAir, ended]) {
+      const row = create(TvshowItemComponent, { tvshow, currentChannel: channel }).componentInstance;
+      row.redirectEvent.subscribe((redirect) => redirects.push(redirect));
+      row.showTvshow();
+      create(TvshowTapeItemComponent, { tvshow, channel }).componentInstance.showInfoPage();
+    }
+    const frame = `${settings.siteBaseUrl}utils/show-frame.php?c=5&t=${at(8, 30)}&tr=crop&w=288&h=168`;
+    expect(redirects).toEqual([{ info: { ...emptyVideoInfo(), video_id: 7, cover: frame }, type: ContentType.TV, video_id: 7, tvshow_id: ended.tvshow_id }]);
+    expect(navigation.push.mock.calls).toEqual([
+      ['VodInfoPage', { info: { ...emptyVideoInfo(), video_id: 7, cover: 'own.jpg' }, type: ContentType.TV, tvshow_id: ended.tvshow_id, video_id: 7 }],
+    ]);
+  });
+});

@@ -1,0 +1,83 @@
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { Store } from '@ngrx/store';
+import { Subject, of, throwError } from 'rxjs';
+import { ContentType, ModalSettings, emptyVideoInfo, type Category } from '../../models';
+import { settings } from '../../app/settings';
+import { NavigationService } from '../../app/navigation.service';
+import { AuthService } from '../../services/auth.service';
+import { DataService } from '../../services/data.service';
+import { FavoriteService } from '../../services/favorite.service';
+import { ContentModalService } from '../../services/content-modal.service';
+import { VideoCardComponent } from './video-card.component';
+
+describe('video-card', () => {
+  const categories = [{ id: 1, genres: [{ id: 11, name: '(Кино) Детективы' }, { id: 12, name: 'Драмы' }] }] as unknown as Category[];
+  const data = { getVideoInfo: vi.fn(), getTvshowInfo: vi.fn() };
+  const favorites = { isVideoFavorite: vi.fn(() => of(true)), isTvshowFavorite: vi.fn(() => of(false)), deleteFromFavorite: vi.fn() };
+  const navigation = { push: vi.fn(async () => true) };
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: DataService, useValue: data },
+        { provide: FavoriteService, useValue: favorites },
+        { provide: NavigationService, useValue: navigation },
+        { provide: AuthService, useValue: { isLogin: true, loginStateController: new Subject<void>() } },
+        { provide: Store, useValue: { select: () => of(categories) } },
+      ],
+    });
+  });
+
+  function card(content: unknown, type?: ContentType): ComponentFixture<VideoCardComponent> {
+    const fixture = TestBed.createComponent(VideoCardComponent);
+    fixture.componentRef.setInput('content', content);
+    if (type) fixture.componentRef.setInput('type', type);
+    fixture.detectChanges();
+    return fixture;
+  }
+  const text = (fixture: ComponentFixture<VideoCardComponent>, selector: string) =>
+    (fixture.nativeElement.querySelector(selector) as HTMLElement).textContent!.trim();
+
+  it('keeps its defaults when the information request fails, and still opens with them', () => {
+    data.getVideoInfo.mockReturnValue(throwError(() => ({ status: 500 })));
+    const fixture = card({ video_id: '100' });
+    expect(text(fixture, '.video-name')).toBe('Нет данных');
+    fixture.nativeElement.querySelector('.video-card').click();
+    expect(navigation.push).toHaveBeenCalledWith('VodInfoPage', {
+      info: emptyVideoInfo(),
+      genres: [],
+      type: ContentType.VIDEO,
+      tvshow_id: undefined,
+      video_id: 100,
+    });
+  });
+
+  it('a programme takes its video information, a mid-programme frame for a missing cover, and the genre names', () => {
+    data.getTvshowInfo.mockReturnValue(of({ tvshow_id: 'abc', video_id: '7', channel_id: 5, start: 1000, stop: 2000 }));
+    data.getVideoInfo.mockReturnValue(of({ ...emptyVideoInfo(), name: 'Утро', genres: [12, '11'] }));
+    const fixture = card({ tvshow_id: 'abc' }, ContentType.TV);
+    fixture.detectChanges();
+    expect(data.getVideoInfo).toHaveBeenCalledWith(7);
+    expect(fixture.componentInstance.videoInformation().cover).toBe(
+      `${settings.siteBaseUrl}utils/show-frame.php?c=5&t=1500&tr=crop&w=288&h=168`,
+    );
+    expect(text(fixture, '.video-name')).toBe('Утро');
+    expect(text(fixture, '.video-genres')).toBe('Детективы, Драмы');
+    expect(fixture.nativeElement.querySelector('.cover.landscape')).not.toBeNull();
+
+    const create = vi.spyOn(TestBed.inject(ContentModalService), 'create');
+    fixture.componentInstance.showModal();
+    expect(create).toHaveBeenCalledWith(
+      new ModalSettings('abc', ContentType.TV, fixture.componentInstance.videoInformation(), ['Детективы', 'Драмы']),
+    );
+  });
+
+  it('the bookmark removes the video without the tap reaching the card', () => {
+    data.getVideoInfo.mockReturnValue(of(emptyVideoInfo()));
+    const fixture = card({ video_id: 100 });
+    fixture.nativeElement.querySelector('.bookmark').click();
+    expect(favorites.deleteFromFavorite).toHaveBeenCalledWith(new ModalSettings(100, ContentType.VIDEO));
+    expect(navigation.push).not.toHaveBeenCalled();
+  });
+});

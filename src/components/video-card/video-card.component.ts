@@ -1,0 +1,148 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import { takeUntilDestroyed, toObservable, toSignal } from '@angular/core/rxjs-interop';
+import { Store } from '@ngrx/store';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { bookmark } from 'ionicons/icons';
+import { EMPTY, Observable, Subject, catchError, map, of, switchMap } from 'rxjs';
+import {
+  ContentType,
+  ModalSettings,
+  emptyVideoInfo,
+  parseContentType,
+  toId,
+  type Tvshow,
+  type Video,
+  type VideoInfo,
+} from '../../models';
+import { selectVodCategoryList, type AppState } from '../../store';
+import { NavigationService } from '../../app/navigation.service';
+import { registerIcons } from '../../app/icons';
+import { DataService } from '../../services/data.service';
+import { FavoriteService } from '../../services/favorite.service';
+import { ImageService } from '../../services/image.service';
+import { ContentModalService } from '../../services/content-modal.service';
+import { signInFlag } from '../../services/sign-in-flag';
+import { LongPressDirective } from '../../directives/long-press.directive';
+import { videoGenreNames } from './genre-names';
+
+/** What a content card stands for: a video by `video_id`, else a programme by `tvshow_id`. */
+type CardItem = { type: ContentType.VIDEO; id: number } | { type: ContentType.TV; id: string };
+
+export function cardItemOf(content: Video | null | undefined): CardItem | null {
+  if (!content || typeof content !== 'object') return null;
+  const videoId = toId(content.video_id);
+  if (!Number.isNaN(videoId)) return { type: ContentType.VIDEO, id: videoId };
+  const tvshowId = content.tvshow_id;
+  if (tvshowId === undefined || tvshowId === null || String(tvshowId) === '') return null;
+  return { type: ContentType.TV, id: String(tvshowId) };
+}
+
+/** A cover with the item's name and genres, for videos, series, courses and programmes. */
+@Component({
+  selector: 'video-card',
+  imports: [IonIcon, LongPressDirective],
+  templateUrl: './video-card.component.html',
+  styleUrl: './video-card.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class VideoCardComponent implements OnInit {
+  private readonly data = inject(DataService);
+  private readonly favorites = inject(FavoriteService);
+  private readonly images = inject(ImageService);
+  private readonly modalCtrl = inject(ContentModalService);
+  private readonly navigation = inject(NavigationService);
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly content = input<Video | null | undefined>(undefined);
+  readonly type = input<ContentType | string>(ContentType.VIDEO);
+
+  readonly videoInformation = signal<VideoInfo>(emptyVideoInfo());
+  readonly videoGenres = signal<string[]>([]);
+  /** each name followed by "," except the last, one space between */
+  readonly genresText = computed(() => this.videoGenres().join(', '));
+  readonly isTvshow = computed(() => parseContentType(this.type()) === ContentType.TV);
+  readonly isLogin = signInFlag();
+  readonly item = computed(() => cardItemOf(this.content()));
+  readonly isFavorite = toSignal(
+    toObservable(this.item).pipe(
+      switchMap((item) => {
+        if (!item) return of(false);
+        return item.type === ContentType.VIDEO
+          ? this.favorites.isVideoFavorite(item.id)
+          : this.favorites.isTvshowFavorite(item.id);
+      }),
+    ),
+    { initialValue: false },
+  );
+
+  private readonly loaded = new Subject<VideoInfo>();
+
+  constructor() {
+    registerIcons({ bookmark });
+    // genre names follow the categories for as long as the card lives
+    this.loaded
+      .pipe(
+        switchMap((info) =>
+          this.store.select(selectVodCategoryList).pipe(map((categories) => videoGenreNames(categories, info.genres))),
+        ),
+        takeUntilDestroyed(),
+      )
+      .subscribe((names) => this.videoGenres.set(names));
+  }
+
+  ngOnInit(): void {
+    const item = this.item();
+    if (!item) return;
+    const info$ = item.type === ContentType.VIDEO ? this.data.getVideoInfo(item.id) : this.programmeInfo(item.id);
+    // a failed request leaves the defaults; the card still opens with them
+    info$.pipe(catchError(() => EMPTY), takeUntilDestroyed(this.destroyRef)).subscribe((info) => {
+      if (!info) return;
+      this.videoInformation.set(info);
+      this.loaded.next(info);
+    });
+  }
+
+  showInfoPage(): void {
+    const item = this.item();
+    void this.navigation.push('VodInfoPage', {
+      info: this.videoInformation(),
+      genres: this.videoGenres(),
+      type: item?.type === ContentType.VIDEO ? ContentType.VIDEO : ContentType.TV,
+      tvshow_id: item?.type === ContentType.TV ? item.id : undefined,
+      video_id: item?.type === ContentType.VIDEO ? item.id : undefined,
+    });
+  }
+
+  showModal(): void {
+    const item = this.item();
+    if (!item) return;
+    this.modalCtrl.create(new ModalSettings(item.id, item.type, this.videoInformation(), this.videoGenres()));
+  }
+
+  removeFavorite(event: Event): void {
+    event.stopPropagation();
+    const item = this.item();
+    if (item) this.favorites.deleteFromFavorite(new ModalSettings(item.id, item.type));
+  }
+
+  /** A programme's information is its video's; without a cover it shows the channel at mid-programme. */
+  private programmeInfo(tvshowId: string): Observable<VideoInfo | undefined> {
+    return this.data.getTvshowInfo(tvshowId).pipe(
+      switchMap((tvshow) => {
+        const videoId = toId(tvshow?.video_id);
+        if (!tvshow || Number.isNaN(videoId)) return EMPTY;
+        return this.data.getVideoInfo(videoId).pipe(map((info) => this.withCover(info, tvshow)));
+      }),
+    );
+  }
+
+  private withCover(answer: VideoInfo | undefined, tvshow: Tvshow): VideoInfo | undefined {
+    if (!answer) return undefined;
+    const info = { ...answer };
+    const start = Number(tvshow.start);
+    const stop = Number(tvshow.stop);
+    if (!info.cover && start && stop) info.cover = this.images.getChannelFrame(tvshow.channel_id, start + (stop - start) / 2);
+    return info;
+  }
+}

@@ -1,0 +1,56 @@
+import { TestBed } from '@angular/core/testing';
+import { Store } from '@ngrx/store';
+import { BehaviorSubject, map } from 'rxjs';
+import type { Channel } from '../../models';
+import { LivePage } from './live.page';
+
+const channelsOf = (count: number, genre: number | string, from = 1): Channel[] =>
+  Array.from({ length: count }, (_, i) => ({ channel_id: from + i, name: `К${from + i}`, genres: [genre] }) as Channel);
+
+describe('LivePage', () => {
+  const root = new BehaviorSubject({ channelsData: { channels: [] as Channel[], featured_channels: [], categories: [] } });
+  const slice = (channels: Channel[]) => root.next({ channelsData: { channels, featured_channels: [], categories: [] } });
+
+  function page(genre_id?: number | string): LivePage {
+    TestBed.configureTestingModule({
+      providers: [{ provide: Store, useValue: { select: (selector: (state: unknown) => unknown) => root.pipe(map(selector)) } }],
+    });
+    const live = TestBed.runInInjectionContext(() => new LivePage());
+    live.genre_id = genre_id;
+    live.ngOnInit();
+    return live;
+  }
+  const trigger = () => ({ target: { complete: vi.fn(async () => undefined) } }) as unknown as Event;
+  const ids = (live: LivePage) => live.channelsFeed().map((channel) => channel.channel_id);
+
+  // 45 channels of genre 105 ("105" as text on some), then 5 of another genre
+  beforeEach(() => slice([...channelsOf(40, 105), ...channelsOf(5, '105', 41), ...channelsOf(5, 98, 46)]));
+
+  it('shows 20 matching channels, then 40, 45, and nothing more on later triggers', () => {
+    const live = page('105');
+    const counts = [live.channelsFeed().length];
+    for (let i = 0; i < 3; i++) {
+      const event = trigger();
+      live.doInfinite(event);
+      expect((event as unknown as { target: { complete: () => void } }).target.complete).toHaveBeenCalled();
+      counts.push(live.channelsFeed().length);
+    }
+    expect(counts).toEqual([20, 40, 45, 45]);
+    expect(live.activeGenreId()).toBe('105');
+  });
+
+  it.each([[undefined], [0]])('genre_id %j shows every channel', (genre) => {
+    expect(ids(page(genre))).toEqual(channelsOf(20, 0).map((channel) => channel.channel_id));
+  });
+
+  it('a genre chosen in the header restarts from the first 20 and survives a new channel list', () => {
+    const live = page();
+    live.doInfinite(trigger());
+    live.changeFilter(98);
+    expect(ids(live)).toEqual([46, 47, 48, 49, 50]);
+    slice([...channelsOf(3, 98, 100), ...channelsOf(3, 105, 200)]);
+    expect(ids(live)).toEqual([100, 101, 102]);
+    live.changeFilter(0);
+    expect(ids(live)).toEqual([100, 101, 102, 200, 201, 202]);
+  });
+});

@@ -1,0 +1,95 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Store } from '@ngrx/store';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonRow } from '@ionic/angular/ion-row';
+import type { InfiniteScrollCustomEvent } from '@ionic/core';
+import { HeaderButton, type Category, type Channel, type NumericId } from '../../models';
+import { selectChannelsData, type AppState, type ChannelsState } from '../../store';
+import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
+import { ChannelOnairComponent } from '../../components/channel-onair/channel-onair.component';
+import { channelsOfGenre } from './channel-filter';
+
+/** What is on air on every channel, loaded in pages as the viewer scrolls. */
+@Component({
+  selector: 'page-live',
+  imports: [
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    SimpleHeaderComponent,
+    ChannelOnairComponent,
+  ],
+  templateUrl: './live.page.html',
+  styleUrl: './live.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LivePage implements OnInit {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** navigation parameter, set by the navigation stack before the page starts */
+  genre_id?: NumericId | null;
+
+  readonly headerButtons: readonly HeaderButton[] = [
+    HeaderButton.BUTTON_MENU,
+    HeaderButton.BUTTON_FILTER,
+    HeaderButton.BUTTON_FAVORITE,
+    HeaderButton.BUTTON_SEARCH,
+  ];
+  readonly channels = signal<Channel[]>([]);
+  readonly categories = signal<Category[]>([]);
+  readonly channelsFeed = signal<Channel[]>([]);
+  readonly activeGenreId = signal<NumericId | undefined>(undefined);
+  filteredChannels: Channel[] = [];
+  skip = 0;
+  readonly loadPart = 20;
+
+  /** the genre the viewer picked in the header, kept over later channel lists */
+  private chosenGenreId: number | undefined;
+
+  ngOnInit(): void {
+    this.store
+      .select(selectChannelsData)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((state) => this.showChannels(state));
+  }
+
+  changeFilter(genreId: number): void {
+    this.chosenGenreId = genreId;
+    this.startFeed(genreId);
+  }
+
+  loadFeed(): void {
+    const next = this.filteredChannels.slice(this.skip, this.skip + this.loadPart);
+    if (next.length) this.channelsFeed.update((feed) => [...feed, ...next]);
+    this.skip += this.loadPart;
+  }
+
+  /** The trigger stays enabled after the last channel; further triggers add nothing. */
+  doInfinite(event: Event): void {
+    this.loadFeed();
+    void (event as InfiniteScrollCustomEvent).target?.complete();
+  }
+
+  private showChannels(state: ChannelsState): void {
+    this.channels.set(Array.isArray(state?.channels) ? state.channels : []);
+    this.categories.set(Array.isArray(state?.categories) ? state.categories : []);
+    this.activeGenreId.set(this.genre_id ?? undefined);
+    this.startFeed(this.chosenGenreId ?? this.genre_id);
+  }
+
+  private startFeed(genreId: NumericId | null | undefined): void {
+    this.skip = 0;
+    this.channelsFeed.set([]);
+    this.filteredChannels = channelsOfGenre(this.channels(), genreId);
+    this.loadFeed();
+  }
+}

@@ -1,0 +1,51 @@
+import { TestBed } from '@angular/core/testing';
+import { Store } from '@ngrx/store';
+import { BehaviorSubject, Subject, map } from 'rxjs';
+import type { Channel } from '../../models';
+import { NavigationService } from '../../app/navigation.service';
+import { AuthService } from '../../services/auth.service';
+import { TvPage } from './tv.page';
+
+describe('TvPage', () => {
+  const channels = [
+    { channel_id: 1, genres: [602] },
+    { channel_id: 2, genres: ['105'] },
+    { channel_id: 3, genres: [105, 602] },
+  ] as Channel[];
+  const root = new BehaviorSubject({
+    channelsData: { channels, featured_channels: [], categories: [] },
+    favoritesData: { channels: [{ channel_id: '3', added_time: 1 }], videos: [], tvshows: [] },
+  });
+  const navigation = { push: vi.fn(async () => true) };
+
+  function page(): TvPage {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Store, useValue: { select: (selector: (state: unknown) => unknown) => root.pipe(map(selector)) } },
+        { provide: NavigationService, useValue: navigation },
+        { provide: AuthService, useValue: { isLogin: true, loginStateController: new Subject<void>() } },
+      ],
+    });
+    const tv = TestBed.runInInjectionContext(() => new TvPage());
+    tv.ngOnInit();
+    return tv;
+  }
+
+  beforeEach(() => navigation.push.mockClear());
+
+  it.each([
+    [105, [2, 3]],
+    [0, [1, 2, 3]],
+  ])('genre %d shows its channels and a tap passes it as category_id', (genre, shown) => {
+    const tv = page();
+    tv.onFilterChange(genre);
+    expect(tv.channelsFeed().map((channel) => channel.channel_id)).toEqual(shown);
+    tv.showChannelReview(2);
+    expect(navigation.push).toHaveBeenCalledWith('ChannelReviewPage', { channel_id: 2, category_id: genre });
+  });
+
+  it('marks favourites by numeric id', () => {
+    const tv = page();
+    expect([1, 2, 3].map((id) => tv.isFavorite(id))).toEqual([false, false, true]);
+  });
+});

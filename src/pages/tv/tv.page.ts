@@ -1,0 +1,108 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { Store } from '@ngrx/store';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRow } from '@ionic/angular/ion-row';
+import { bookmark } from 'ionicons/icons';
+import { map } from 'rxjs';
+import { ContentType, HeaderButton, ModalSettings, toId, type Category, type Channel, type NumericId } from '../../models';
+import { selectChannelsData, selectFavoriteChannels, type AppState, type ChannelsState } from '../../store';
+import { NavigationService } from '../../app/navigation.service';
+import { registerIcons } from '../../app/icons';
+import { FavoriteService } from '../../services/favorite.service';
+import { ContentModalService } from '../../services/content-modal.service';
+import { signInFlag } from '../../services/sign-in-flag';
+import { LongPressDirective } from '../../directives/long-press.directive';
+import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
+import { channelsOfGenre } from '../live/channel-filter';
+
+/** A grid of channel logos; a tap opens the channel's programme guide. */
+@Component({
+  selector: 'page-tv',
+  imports: [IonContent, IonGrid, IonRow, IonCol, IonIcon, SimpleHeaderComponent, LongPressDirective],
+  templateUrl: './tv.page.html',
+  styleUrl: './tv.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TvPage implements OnInit {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly favorites = inject(FavoriteService);
+  private readonly modalCtrl = inject(ContentModalService);
+  private readonly navigation = inject(NavigationService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly headerButtons: readonly HeaderButton[] = [
+    HeaderButton.BUTTON_MENU,
+    HeaderButton.BUTTON_FILTER,
+    HeaderButton.BUTTON_FAVORITE,
+    HeaderButton.BUTTON_SEARCH,
+  ];
+  readonly channels = signal<Channel[]>([]);
+  readonly categories = signal<Category[]>([]);
+  readonly channelsFeed = signal<Channel[]>([]);
+  readonly selectedCategoryId = signal(0);
+  readonly isLogin = signInFlag();
+
+  /** one watch of the favourites for the whole grid */
+  private readonly favoriteIds = toSignal(
+    this.store.select(selectFavoriteChannels).pipe(map((entries) => new Set(entries.map((entry) => toId(entry?.channel_id))))),
+    { initialValue: new Set<number>() },
+  );
+  private readonly isFavoriteOf = computed(() => {
+    const ids = this.favoriteIds();
+    return (channelId: NumericId) => ids.has(toId(channelId));
+  });
+
+  /** whether the viewer chose a genre in the header; a later channel list keeps it */
+  private hasChosenGenre = false;
+
+  constructor() {
+    registerIcons({ bookmark });
+  }
+
+  ngOnInit(): void {
+    this.store
+      .select(selectChannelsData)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((state) => this.showChannels(state));
+  }
+
+  onFilterChange(genreId: number): void {
+    this.hasChosenGenre = true;
+    this.showFilteredChannels(genreId);
+  }
+
+  showFilteredChannels(genreId: number): void {
+    this.channelsFeed.set(channelsOfGenre(this.channels(), genreId));
+    this.selectedCategoryId.set(Number.isNaN(toId(genreId)) ? 0 : toId(genreId));
+  }
+
+  showChannelReview(channelId: NumericId): void {
+    void this.navigation.push('ChannelReviewPage', {
+      channel_id: toId(channelId),
+      category_id: this.selectedCategoryId(),
+    });
+  }
+
+  showModal(channelId: NumericId): void {
+    this.modalCtrl.create(new ModalSettings(toId(channelId), ContentType.CHANNEL));
+  }
+
+  removeFavorite(event: Event, channelId: NumericId): void {
+    event.stopPropagation();
+    this.favorites.deleteFromFavorite(new ModalSettings(toId(channelId), ContentType.CHANNEL));
+  }
+
+  isFavorite(channelId: NumericId): boolean {
+    return this.isFavoriteOf()(channelId);
+  }
+
+  private showChannels(state: ChannelsState): void {
+    this.channels.set(Array.isArray(state?.channels) ? state.channels : []);
+    this.categories.set(Array.isArray(state?.categories) ? state.categories : []);
+    this.showFilteredChannels(this.hasChosenGenre ? this.selectedCategoryId() : 0);
+  }
+}
