@@ -39,4 +39,14 @@ export const pageRegistry: Partial<Record<PageName, PageEntry>> = {
   LoginPage: { segment: 'login', load: () => import('../pages/login/login.page').then((m) => m.LoginPage) },
   LivePage: { segment: 'live', load: () => import('../pages/live/live.page').then((m) => m.LivePage) },
   TvPage: { segment: 'tv', load: () => import('../pages/tv/tv.page').then((m) => m.TvPage) },
+  FilmsPage: { segment: 'films', load: () => import('../pages/films/films.page').then((m) => m.FilmsPage) },
+  CartoonsPage: { segment: 'cartoons', load: () => import('../pages/cartoons/cartoons.page').then((m) => m.CartoonsPage) },
+  SeriesPage: { segment: 'series', load: () => import('../pages/series/series.page').then((m) => m.SeriesPage) },
+  ShowsPage: { segment: 'shows', load: () => import('../pages/shows/shows.page').then((m) => m.ShowsPage) },
+  CoursesPage: { segment: 'courses', load: () => import('../pages/courses/courses.page').then((m) => m.CoursesPage) },
+  VodInfoPage: { segment: 'vod-info', load: () => import('../pages/vod-info/vod-info.page').then((m) => m.VodInfoPage) },
+  PladformPlayerPage: {
+    segment: 'pladform-player',
+    load: () => import('../pages/pladform-player/pladform-player.page').then((m) => m.PladformPlayerPage),
+  },
 };

@@ -38,8 +38,16 @@ export interface Episode {
   type: string;
   is_pladform?: boolean;
   pladform_id?: NumericId;
-  customName?: string[];
+  /** set on episodes built from a series' broadcast list */
+  customName?: EpisodeDateName;
   customDateUnixTime?: number;
+}
+
+/** Broadcast date (DD/MM/YYYY), time (hh:mm) and title of a dated episode; empty when unknown. */
+export interface EpisodeDateName {
+  date: string;
+  time: string;
+  name: string;
 }
 
 export interface SeriesItem {

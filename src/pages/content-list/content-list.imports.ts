@@ -1,0 +1,20 @@
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonRow } from '@ionic/angular/ion-row';
+import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
+import { VideoCardComponent } from '../../components/video-card/video-card.component';
+
+/** What the shared list template uses; every member page imports exactly this. */
+export const CONTENT_LIST_IMPORTS = [
+  IonContent,
+  IonGrid,
+  IonRow,
+  IonCol,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  SimpleHeaderComponent,
+  VideoCardComponent,
+];

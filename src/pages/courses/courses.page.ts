@@ -1,0 +1,17 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { CONTENT_LISTS, ContentListPage } from '../content-list/content-list';
+import { CONTENT_LIST_IMPORTS } from '../content-list/content-list.imports';
+
+/** The whole course category, without a genre filter. */
+@Component({
+  selector: 'courses',
+  imports: CONTENT_LIST_IMPORTS,
+  templateUrl: '../content-list/content-list.page.html',
+  styleUrl: '../content-list/content-list.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CoursesPage extends ContentListPage {
+  constructor() {
+    super(CONTENT_LISTS.courses);
+  }
+}

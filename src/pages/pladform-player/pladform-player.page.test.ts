@@ -1,0 +1,70 @@
+import { TestBed } from '@angular/core/testing';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Subject } from 'rxjs';
+import { AuthService } from '../../services/auth.service';
+import { NavigationService } from '../../app/navigation.service';
+import { DevicePlatform } from '../../platform/platform-info';
+import { ScreenOrientationFacility } from '../../platform/screen-orientation';
+import { partnerFrameUrl } from './partner-frame';
+import { PladformPlayerPage } from './pladform-player.page';
+
+describe('partnerFrameUrl', () => {
+  it.each([
+    [703016, '/partner/?pl=63952&videoid=703016'],
+    ['703016', '/partner/?pl=63952&videoid=703016'],
+    ['007', '/partner/?pl=63952&videoid=7'],
+    [-1, undefined],
+    [1.5, undefined],
+    ['7e3', undefined],
+    ['1&pl=1', undefined],
+    ['1"><script>', undefined],
+    [null, undefined],
+    [undefined, undefined],
+  ])('%j → %s', (id, url) => {
+    expect(partnerFrameUrl('/partner/', id)).toBe(url);
+  });
+});
+
+describe('PladformPlayerPage', () => {
+  const orientation = {
+    lockPortrait: vi.fn(async () => undefined),
+    unlock: vi.fn(async () => undefined),
+    type: vi.fn(async () => 'portrait-primary'),
+    onChange: vi.fn(() => () => undefined),
+  };
+
+  function open(id: unknown, mobile: boolean) {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ScreenOrientationFacility, useValue: orientation },
+        { provide: DevicePlatform, useValue: { is: (kind: string) => mobile && kind === 'mobile' } },
+        { provide: NavigationService, useValue: { push: vi.fn(), canGoBack: vi.fn(), pop: vi.fn(), setRoot: vi.fn() } },
+        { provide: AuthService, useValue: { isLogin: false, loginStateController: new Subject<void>() } },
+        { provide: MenuController, useValue: { toggle: vi.fn() } },
+      ],
+    });
+    const fixture = TestBed.createComponent(PladformPlayerPage);
+    fixture.componentInstance.id = id as number;
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  beforeEach(() => vi.clearAllMocks());
+
+  it.each([
+    ['a phone locks portrait', true, { lockPortrait: 1, unlock: 1 }],
+    ['other devices release the lock', false, { lockPortrait: 0, unlock: 2 }],
+  ])('shown, it releases the orientation lock; left, %s', (_, mobile, calls) => {
+    const fixture = open(703016, mobile);
+    expect(orientation.unlock).toHaveBeenCalledTimes(1);
+    expect((fixture.nativeElement as HTMLElement).querySelector('iframe')?.getAttribute('src')).toBe('/partner/?pl=63952&videoid=703016');
+    fixture.destroy();
+    expect(orientation.lockPortrait).toHaveBeenCalledTimes(calls.lockPortrait);
+    expect(orientation.unlock).toHaveBeenCalledTimes(calls.unlock);
+  });
+
+  it('shows no frame for an id that is not a number', () => {
+    const fixture = open('javascript:alert(1)', true);
+    expect((fixture.nativeElement as HTMLElement).querySelector('iframe')).toBeNull();
+  });
+});

@@ -1,0 +1,53 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, inject, signal } from '@angular/core';
+import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
+import { IonContent } from '@ionic/angular/ion-content';
+import { HeaderButton, type NumericId } from '../../models';
+import { settings } from '../../app/settings';
+import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
+import { DevicePlatform } from '../../platform/platform-info';
+import { ScreenOrientationFacility } from '../../platform/screen-orientation';
+import { partnerFrameUrl } from './partner-frame';
+
+/** A partner-hosted video in the partner's own embedded player, which brings its controls. */
+@Component({
+  selector: 'page-pladform-player',
+  imports: [IonContent, SimpleHeaderComponent],
+  templateUrl: './pladform-player.page.html',
+  styleUrl: './pladform-player.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PladformPlayerPage implements OnInit {
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly orientation = inject(ScreenOrientationFacility);
+  private readonly platform = inject(DevicePlatform);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** navigation parameter: the platform's video id */
+  @Input() id: NumericId | null | undefined;
+
+  readonly headerButtons = [HeaderButton.BUTTON_BACK, HeaderButton.BUTTON_FAVORITE, HeaderButton.BUTTON_SEARCH];
+  readonly frameUrl = signal<SafeResourceUrl | null>(null);
+  readonly isLandscape = signal(false);
+
+  ngOnInit(): void {
+    const address = partnerFrameUrl(settings.partnerPlayerUrl, this.id);
+    // Safe to trust: the address is the build-time partner player setting plus a
+    // validated whole number; no text from the service or the viewer is in it.
+    if (address) this.frameUrl.set(this.sanitizer.bypassSecurityTrustResourceUrl(address));
+    else console.debug('partner player: no valid video id', this.id);
+
+    void this.orientation.unlock();
+    void this.orientation.type().then((type) => this.showOrientation(type));
+    const stopWatching = this.orientation.onChange((type) => this.showOrientation(type));
+    this.destroyRef.onDestroy(() => {
+      stopWatching();
+      // the pages under this one are portrait on phones
+      if (this.platform.is('mobile')) void this.orientation.lockPortrait();
+      else void this.orientation.unlock();
+    });
+  }
+
+  private showOrientation(type: string | undefined): void {
+    this.isLandscape.set(typeof type === 'string' && type.includes('landscape'));
+  }
+}

@@ -1,0 +1,137 @@
+import type dayjs from 'dayjs';
+import { toId, type Episode, type EpisodeDateName, type SeriesItem, type VideoInfo } from '../../models';
+import type { PageName } from '../../app/page-registry';
+
+/** Season label of episodes built from a broadcast list. */
+export const DATED_SEASON = 'Серии';
+/** Content type carried by episodes built from a broadcast list. */
+export const DATED_EPISODE_TYPE = 'tvshow';
+
+const PLURAL = new Intl.PluralRules('ru');
+const EPISODE_WORDS: Readonly<Record<string, string>> = { one: 'серия', few: 'серии' };
+
+/** "1 серия", "3 серии", "11 серий", "21 серия": Russian plural rules, not the last digit alone. */
+export function seriesCountText(count: number): string {
+  return `${count} ${EPISODE_WORDS[PLURAL.select(count)] ?? 'серий'}`;
+}
+
+/** A number and its text are the same season. */
+export function sameSeason(a: unknown, b: unknown): boolean {
+  return String(a) === String(b);
+}
+
+function seasonNumber(season: unknown): number {
+  const text = String(season).trim();
+  return /^\d+$/.test(text) ? Number(text) : NaN;
+}
+
+/**
+ * The distinct seasons, numbered ones by their number (1, 2, 10), then the
+ * others in text order.
+ */
+export function uniqueSeasons(episodes: readonly Episode[]): Episode['season'][] {
+  const seen = new Map<string, Episode['season']>();
+  for (const episode of episodes) {
+    if (!episode || episode.season === undefined || episode.season === null) continue;
+    const key = String(episode.season);
+    if (!seen.has(key)) seen.set(key, episode.season);
+  }
+  return [...seen.values()].sort((a, b) => {
+    const [na, nb] = [seasonNumber(a), seasonNumber(b)];
+    if (!Number.isNaN(na) && !Number.isNaN(nb)) return na - nb;
+    if (!Number.isNaN(na)) return -1;
+    if (!Number.isNaN(nb)) return 1;
+    const [ta, tb] = [String(a), String(b)];
+    return ta < tb ? -1 : ta > tb ? 1 : 0;
+  });
+}
+
+/** "Серия 5" and "5 серия" give 5: the first run of non-digits goes, the rest is read as a number. */
+export function episodeNumber(text: unknown): number {
+  const rest = String(text ?? '').replace(/\D+/, '');
+  return rest === '' ? NaN : Number(rest);
+}
+
+/** The season's episodes: dated ones newest first, the others by their number, rising. */
+export function seriesBySeason(episodes: readonly Episode[], season: unknown, dated: boolean): Episode[] {
+  const list = episodes.filter((episode) => episode && sameSeason(episode.season, season));
+  if (dated) return list.sort((a, b) => (b.customDateUnixTime ?? 0) - (a.customDateUnixTime ?? 0));
+  return list.sort((a, b) => {
+    const [na, nb] = [episodeNumber(a.episode), episodeNumber(b.episode)];
+    return Number.isNaN(na) || Number.isNaN(nb) ? 0 : na - nb;
+  });
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+/**
+ * Episodes from a series' broadcast list, in its order. The sort key carries
+ * over to a broadcast that has neither date nor start.
+ */
+export function datedEpisodes(series: readonly SeriesItem[], parse: typeof dayjs): Episode[] {
+  const episodes: Episode[] = [];
+  let key: number | undefined;
+  for (const item of series) {
+    if (!item || typeof item !== 'object' || !text(item.tvshow_id)) continue;
+    const customName: EpisodeDateName = { date: '', time: '', name: '' };
+    const date = text(item.date);
+    if (date) {
+      const day = parse(date);
+      if (day.isValid()) {
+        customName.date = day.format('DD/MM/YYYY');
+        key = day.unix();
+      }
+    }
+    const start = text(item.start);
+    if (start) {
+      const clock = /\d{2}:\d{2}:\d{2}/.exec(start);
+      if (clock) customName.time = clock[0].slice(0, 5);
+      const moment = parse(start);
+      if (moment.isValid()) key = moment.unix();
+    }
+    customName.name = text(item.title);
+    episodes.push({
+      tvshow_id: text(item.tvshow_id).replace(/^id/, ''),
+      season: DATED_SEASON,
+      type: DATED_EPISODE_TYPE,
+      episode: customName.name,
+      customDateUnixTime: key,
+      customName,
+    });
+  }
+  return episodes;
+}
+
+/** Where watching leads: a page and its navigation parameters. */
+export interface PlayRoute {
+  page: Extract<PageName, 'VideoPlayerPage' | 'PladformPlayerPage'>;
+  params: Record<string, unknown>;
+}
+
+function hasText(value: unknown): boolean {
+  return (typeof value === 'string' && value !== '') || typeof value === 'number';
+}
+
+/**
+ * The player for an episode; null when it names nothing to play. A programme
+ * episode goes with `programmeType` ("tv" from a row, the episode's own type
+ * from "Смотреть").
+ */
+export function episodeRoute(episode: Episode | null | undefined, programmeType: string): PlayRoute | null {
+  if (!episode) return null;
+  if (episode.is_pladform === true) return { page: 'PladformPlayerPage', params: { id: episode.pladform_id } };
+  if (hasText(episode.tvshow_id)) return { page: 'VideoPlayerPage', params: { id: episode.tvshow_id, type: programmeType } };
+  if (!Number.isNaN(toId(episode.video_id))) {
+    return { page: 'VideoPlayerPage', params: { id: episode.video_id, type: episode.type } };
+  }
+  return null;
+}
+
+/** The player for an item that is not a series. */
+export function videoRoute(info: VideoInfo | undefined, tvshowId: string | undefined, videoId: number): PlayRoute {
+  if (info?.is_pladform === true) return { page: 'PladformPlayerPage', params: { id: info.pladform_id } };
+  if (hasText(tvshowId)) return { page: 'VideoPlayerPage', params: { id: tvshowId, type: 'tv' } };
+  return { page: 'VideoPlayerPage', params: { id: videoId, type: 'video' } };
+}

@@ -1,0 +1,41 @@
+import type { Channel, Tvshow, VideoInfo } from '../../models';
+import { capitalizeFirst } from '../../pipes/capitalize-first.pipe';
+
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+/** The genre line: non-empty names, each capitalised, joined by ", "; undefined without a list. */
+export function getGenresString(list: readonly unknown[] | null | undefined): string | undefined {
+  if (!Array.isArray(list)) return undefined;
+  return list
+    .filter((name): name is string => typeof name === 'string' && name !== '')
+    .map((name) => capitalizeFirst(name))
+    .join(', ');
+}
+
+/** "2008, Франция": the comma stands whenever there is a year and a country list, even an empty one. */
+export function yearAndCountries(info: VideoInfo | undefined): string {
+  if (!info) return '';
+  const year = textOf(info.year);
+  const hasCountries = info.countries !== undefined && info.countries !== null;
+  const countries = Array.isArray(info.countries) ? info.countries.join(', ') : textOf(info.countries);
+  return `${year}${year && hasCountries ? ',' : ''} ${countries}`.trim();
+}
+
+/** The age mark, except the one for everybody. */
+export function shownAgeRating(info: VideoInfo | undefined): string {
+  const rating = textOf(info?.age_rating);
+  return rating !== '0+' ? rating : '';
+}
+
+/** The cover as a CSS background value; quotes and line breaks cannot end the address early. */
+export function posterBackground(info: VideoInfo | undefined): string | null {
+  const cover = textOf(info?.cover);
+  return cover ? `url("${cover.replace(/["\\\n\r]/g, (c) => encodeURIComponent(c))}")` : null;
+}
+
+/** A programme can be played from the archive: it has ended and began within the channel's archive depth. */
+export function isArchivePlayable(show: Tvshow, channel: Channel, now: number): boolean {
+  return Number(show.start) >= now - (Number(channel.dvr_sec) || 0) && Number(show.stop) < now;
+}

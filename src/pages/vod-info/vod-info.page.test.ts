@@ -1,0 +1,160 @@
+import { TestBed } from '@angular/core/testing';
+import { Store } from '@ngrx/store';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { BehaviorSubject, Subject, defer, of } from 'rxjs';
+import { emptyVideoInfo, type Channel, type Episode, type Tvshow, type VideoInfo } from '../../models';
+import { NavigationService } from '../../app/navigation.service';
+import { AuthService } from '../../services/auth.service';
+import { DataService } from '../../services/data.service';
+import { FavoriteService } from '../../services/favorite.service';
+import { TimeService } from '../../services/time.service';
+import { DevicePlatform } from '../../platform/platform-info';
+import { VideoAlert } from './video-alert';
+import { VodInfoPage } from './vod-info.page';
+
+const NOW = 1_800_000_000;
+
+function info(fields: Partial<VideoInfo>): VideoInfo {
+  return { ...emptyVideoInfo(), description: '', ...fields };
+}
+
+describe('VodInfoPage', () => {
+  const navigation = { push: vi.fn(async () => true) };
+  const alert = { show: vi.fn(async () => undefined) };
+  let tvshowAnswers: Subject<Tvshow | undefined>;
+  let channels: BehaviorSubject<Channel[]>;
+  let storeWatchers: number;
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+    tvshowAnswers = new Subject();
+    channels = new BehaviorSubject<Channel[]>([]);
+    storeWatchers = 0;
+    const data = {
+      getVideoInfo: () => of(undefined),
+      getTvshowInfo: () => tvshowAnswers.asObservable(),
+    };
+    const store = {
+      select: () =>
+        defer(() => {
+          storeWatchers++;
+          return channels;
+        }),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: NavigationService, useValue: navigation },
+        { provide: VideoAlert, useValue: alert },
+        { provide: DataService, useValue: data },
+        { provide: Store, useValue: store },
+        { provide: FavoriteService, useValue: { isVideoFavorite: () => of(false), isTvshowFavorite: () => of(false) } },
+        { provide: AuthService, useValue: { isLogin: true, loginStateController: new Subject<void>() } },
+        { provide: TimeService, useValue: { currentTime: NOW } },
+        { provide: DevicePlatform, useValue: { is: () => false } },
+        { provide: MenuController, useValue: { toggle: vi.fn() } },
+      ],
+    });
+  });
+
+  /** Opens the page the way the navigation stack does: parameters as plain fields, then the first pass. */
+  function open(params: Partial<VodInfoPage>) {
+    const fixture = TestBed.createComponent(VodInfoPage);
+    Object.assign(fixture.componentInstance, params);
+    fixture.detectChanges();
+    return { fixture, page: fixture.componentInstance };
+  }
+
+  const pladformEpisode: Episode = { season: '1', episode: 'Серия 1', type: 'video', video_id: 3016, is_pladform: true, pladform_id: 703016 };
+  const tvEpisode: Episode = { season: 'Серии', episode: 'Серия 5', type: 'tvshow', tvshow_id: '12-5' };
+  const videoEpisode: Episode = { season: '1', episode: 'Серия 2', type: 'video', video_id: 3001 };
+  const emptyEpisode = { season: '1', episode: 'Серия 3', type: 'video' } as Episode;
+
+  it.each([
+    ['a partner episode', pladformEpisode, ['PladformPlayerPage', { id: 703016 }]],
+    ['a programme episode', tvEpisode, ['VideoPlayerPage', { id: '12-5', type: 'tv' }]],
+    ['a video episode', videoEpisode, ['VideoPlayerPage', { id: 3001, type: 'video' }]],
+    ['an episode without any id', emptyEpisode, null],
+  ])('a row of %s', (_, episode, push) => {
+    const { page } = open({ info: info({}), type: 'video', video_id: 1 });
+    page.playSeries(episode);
+    if (push) {
+      expect(navigation.push.mock.calls).toEqual([push]);
+      expect(alert.show).not.toHaveBeenCalled();
+    } else {
+      expect(navigation.push).not.toHaveBeenCalled();
+      expect(alert.show).toHaveBeenCalledWith('Видео не найдено');
+    }
+  });
+
+  it.each([
+    ['a film', { info: info({ video_id: 100 }), type: 'video', video_id: 100 }, ['VideoPlayerPage', { id: 100, type: 'video' }]],
+    ['a programme', { info: info({ video_id: 7 }), type: 'tv', tvshow_id: '30-1', video_id: 7 }, ['VideoPlayerPage', { id: '30-1', type: 'tv' }]],
+    ['a partner film', { info: info({ is_pladform: true, pladform_id: 55 }), type: 'video', video_id: 9 }, ['PladformPlayerPage', { id: 55 }]],
+    [
+      'a series: its first episode as the record lists it',
+      { info: info({ is_series: true, episodes: [{ ...videoEpisode, season: '2' }, pladformEpisode] }), type: 'video', video_id: 303 },
+      ['VideoPlayerPage', { id: 3001, type: 'video' }],
+    ],
+    ['a series without episodes: nothing', { info: info({ is_series: true, episodes: [] }), type: 'video', video_id: 300 }, null],
+  ])('"Смотреть" on %s', (_, params, push) => {
+    const { page } = open(params as Partial<VodInfoPage>);
+    page.showVideo();
+    expect(navigation.push.mock.calls).toEqual(push ? [push] : []);
+    expect(alert.show).not.toHaveBeenCalled();
+  });
+
+  it('"Смотреть" on a dated series plays the newest broadcast with its own type', async () => {
+    const series = [
+      { tvshow_id: 'id12-1', date: '2026-12-16', start: '2026-12-16 11:30:00', title: 'Серия 350' },
+      { tvshow_id: 'id12-3', date: '2026-12-18', start: '2026-12-18 09:45:00', title: 'Серия 352' },
+      { tvshow_id: 'id12-2', date: '2026-12-17', start: '2026-12-17 07:05:00', title: 'Серия 351' },
+    ];
+    const { page } = open({ info: info({ is_series: true, episodes: [videoEpisode], series }), type: 'video', video_id: 302 });
+    await vi.waitFor(() => expect(page.episodes()).toHaveLength(3));
+    page.showVideo();
+    expect(navigation.push.mock.calls).toEqual([['VideoPlayerPage', { id: '12-3', type: 'tvshow' }]]);
+  });
+
+  it.each([
+    ['ended within the archive, channel available', { start: NOW - 3000, stop: NOW - 100 }, { dvr_sec: 7200, available: true }, [true, true]],
+    ['still on air', { start: NOW - 100, stop: NOW + 100 }, { dvr_sec: 7200, available: true }, [false, true]],
+    ['began before the archive depth', { start: NOW - 9000, stop: NOW - 5000 }, { dvr_sec: 7200, available: true }, [false, true]],
+    ['on a channel the subscription does not cover', { start: NOW - 3000, stop: NOW - 100 }, { dvr_sec: 7200, available: false }, [true, false]],
+  ])('a programme %s: playable and available flags', (_, times, channel, [playable, available]) => {
+    const { page } = open({ info: info({}), type: 'tv', tvshow_id: '30-1', video_id: 7 });
+    channels.next([{ channel_id: 30, ...channel } as Channel]);
+    tvshowAnswers.next({ tvshow_id: '30-1', channel_id: 30, video_id: 7, title: '', ...times });
+    expect([page.isCanPlay(), page.isAvailable()]).toEqual([playable, available]);
+  });
+
+  it('renders the description as sanitized markup, cut on a phone until "Читать все"', () => {
+    const hostile =
+      '<p onclick="window.hit = 1">Начало <b>жирно</b><script>window.hit = 2</script>' +
+      '<a href="javascript:window.hit = 3">ссылка</a></p>';
+    const { fixture, page } = open({ info: info({ description: hostile + '<p>' + 'я'.repeat(300) + '</p>' }), type: 'video', video_id: 1 });
+    const root = fixture.nativeElement as HTMLElement;
+    const text = () => root.querySelector('.description-text')!;
+    const readAll = () => [...root.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Читать все');
+
+    expect(text().querySelector('b')?.textContent).toBe('жирно');
+    expect(text().querySelector('script, [onclick]')).toBeNull();
+    expect(text().querySelector('a')?.getAttribute('href')).toMatch(/^unsafe:/);
+    expect(text().textContent).toMatch(/^Начало жирноссылкая+\.\.\.$/);
+    expect(Array.from(text().textContent!).length).toBe(250 + 3);
+
+    readAll()!.click();
+    fixture.detectChanges();
+    expect(readAll()).toBeUndefined();
+    expect(text().textContent).toBe('Начало жирноссылка' + 'я'.repeat(300));
+    expect(page.descrText().isCut).toBe(false);
+  });
+
+  it('an answer that comes after the page has gone starts no store watch', () => {
+    const { fixture } = open({ info: info({}), type: 'tv', tvshow_id: '30-1', video_id: 7 });
+    fixture.destroy();
+    tvshowAnswers.next({ tvshow_id: '30-1', channel_id: 30, video_id: 7, title: '', start: NOW - 3000, stop: NOW - 100 });
+    expect(storeWatchers).toBe(0);
+    expect(tvshowAnswers.observed).toBe(false);
+  });
+});
+
