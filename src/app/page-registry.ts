@@ -49,4 +49,12 @@ export const pageRegistry: Partial<Record<PageName, PageEntry>> = {
     segment: 'pladform-player',
     load: () => import('../pages/pladform-player/pladform-player.page').then((m) => m.PladformPlayerPage),
   },
+  ChannelPlayerPage: {
+    segment: 'channel-player',
+    load: () => import('../pages/channel-player/channel-player.page').then((m) => m.ChannelPlayerPage),
+  },
+  ChannelReviewPage: {
+    segment: 'channel-review',
+    load: () => import('../pages/channel-review/channel-review.page').then((m) => m.ChannelReviewPage),
+  },
 };

@@ -4,3 +4,4 @@ export * from './content';
 export * from './account';
 export * from './watch-record';
 export * from './header-button';
+export * from './player-event';

@@ -7,3 +7,5 @@ export const devicePlugin = lazyPlugin(() => import('@capacitor/device'), (m) =>
 export const screenOrientationPlugin = lazyPlugin(() => import('@capacitor/screen-orientation'), (m) => m.ScreenOrientation);
 export const splashScreenPlugin = lazyPlugin(() => import('@capacitor/splash-screen'), (m) => m.SplashScreen);
 export const statusBarPlugin = lazyPlugin(() => import('@capacitor/status-bar'), (m) => m);
+export const motionPlugin = lazyPlugin(() => import('@capacitor/motion'), (m) => m.Motion);
+export const networkPlugin = lazyPlugin(() => import('@capacitor/network'), (m) => m.Network);

@@ -1,0 +1,288 @@
+// Watching live channels against the demo service: the channel player opened
+// from the live list, its channel strip, the 18+ PIN step, the sign-in and
+// subscription panels, and the channel review page's guide by day.
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { demoAccount, expect, test } from './fixtures';
+
+const STREAM = '/api/v1/stream/channel';
+const GUIDE = '/api/v2/epg/tvshows';
+/** every account the service creates has the demo PIN */
+const PIN = '1234';
+const ADULT_CHANNEL = 'Полночь';
+const NIGHT_OPTION = 401;
+
+interface Credentials {
+  email: string;
+  password: string;
+}
+
+async function newAccount(request: APIRequestContext): Promise<{ token: string; user: string }> {
+  const credentials: Credentials = {
+    email: `player-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`,
+    password: 'secret-123',
+  };
+  expect((await request.post('/api/v1/account/registration', { params: { ...credentials }, data: {} })).ok()).toBe(true);
+  const login = await request.post('/api/v1/account/login', { params: { ...credentials }, data: {} });
+  const { auth_token, user_id } = (await login.json()) as { auth_token: string; user_id: string };
+  return { token: auth_token, user: user_id };
+}
+
+/** Signs the browser in as a fresh account (open channels only, unless it buys more). */
+async function signIn(page: Page, request: APIRequestContext): Promise<string> {
+  const { token, user } = await newAccount(request);
+  await page.addInitScript(
+    ([savedToken, savedUser]) => {
+      localStorage.setItem('user_token', savedToken);
+      localStorage.setItem('user_id', savedUser);
+    },
+    [token, user],
+  );
+  return token;
+}
+
+/** The whole purchase loop on the service: a card payment, confirmed on its pay page. */
+async function buy(request: APIRequestContext, token: string, optionId: number): Promise<void> {
+  const payment = await request.post('/api/v2/billing/payment', {
+    params: { auth_token: token, uuid: 'e2e', device: 'android-by' },
+    multipart: { pay_sys: 'assist', 'product_option_id[]': String(optionId) },
+  });
+  expect(payment.ok()).toBe(true);
+  const { payment_page_url } = (await payment.json()) as { payment_page_url: string };
+  expect((await request.post(payment_page_url, { maxRedirects: 0 })).status()).toBe(303);
+}
+
+function streamRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === STREAM) seen.push(url.searchParams.get('id') ?? '');
+  });
+  return seen;
+}
+
+async function fromMenu(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Меню' }).last().click();
+  await page.locator('ion-menu').getByText(entry).click();
+}
+
+async function home(page: Page): Promise<void> {
+  const channels = page.waitForResponse((response) => response.url().includes('/api/v2/content/channels'));
+  await page.goto('/');
+  await channels;
+}
+
+/** The live list, then a tap on its first card (channel 1, open to every account). */
+async function openFirstChannel(page: Page): Promise<Locator> {
+  await home(page);
+  await fromMenu(page, 'ТВ: Сейчас в эфире');
+  await page.locator('page-live channel-onair').first().locator('.picture').click();
+  const player = page.locator('page-channel-player');
+  await expect(player).toHaveCount(1);
+  return player;
+}
+
+/** The video's clock runs: it started and then moved on by more than a second. */
+async function expectPlaying(scope: Locator): Promise<void> {
+  const video = scope.locator('player video');
+  const time = () => video.evaluate((element: HTMLVideoElement) => element.currentTime);
+  await expect.poll(time, { timeout: 20_000 }).toBeGreaterThan(0);
+  const started = await time();
+  await expect.poll(time, { timeout: 20_000 }).toBeGreaterThan(started + 1);
+}
+
+/** The strip's card of a channel; the strip slides away 4 s after the last touch, a tap on the picture brings it back. */
+async function stripCard(scope: Locator, name: string): Promise<Locator> {
+  const card = scope.locator(`channel-player-controller .channel-card[aria-label="${name}"]`);
+  await scope.locator('.player-area').click({ position: { x: 200, y: 300 } });
+  await card.scrollIntoViewIfNeeded();
+  return card;
+}
+
+test('a channel plays from the live list; the strip switches channels in place', async ({ page, request }) => {
+  await signIn(page, request);
+  const streams = streamRequests(page);
+  const player = await openFirstChannel(page);
+  await expectPlaying(player);
+  expect(streams).toEqual(['1']);
+
+  const strip = player.locator('channel-player-controller .channel-card');
+  await expect(strip).toHaveCount(60);
+  await expect(strip.first()).toHaveAttribute('aria-current', 'true');
+  // a day of programmes in the tape, the one on air marked
+  await expect(player.locator('tvshow-tape-item .tape-item-active')).toHaveCount(1);
+
+  // the controls hide after 4 s without a touch, and a touch brings them back
+  const controls = player.locator('channel-player-controller .strip');
+  await expect(controls).toBeHidden({ timeout: 8000 });
+  await player.locator('.player-area').click({ position: { x: 200, y: 300 } });
+  await expect(controls).toBeVisible();
+
+  const guide: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === GUIDE) guide.push(url.searchParams.get('channels[]') ?? '');
+  });
+  await (await stripCard(player, 'Полесье')).click();
+  await expect(strip.nth(1)).toHaveAttribute('aria-current', 'true');
+  await expect(strip.first()).not.toHaveAttribute('aria-current', 'true');
+  await expectPlaying(player);
+  expect(streams).toEqual(['1', '2']);
+  await expect.poll(() => guide).toContain('2');
+
+  // the channel that plays: nothing is asked again
+  await (await stripCard(player, 'Полесье')).click();
+  await page.waitForTimeout(500);
+  expect(streams).toEqual(['1', '2']);
+
+  // leaving the page destroys its engine: the video element is gone and nothing loads
+  await player.getByRole('button', { name: 'Назад' }).click();
+  await expect(page.locator('page-channel-player')).toHaveCount(0);
+  await expect(page.locator('video')).toHaveCount(0);
+});
+
+test('an 18+ channel asks for the PIN: a wrong one plays nothing, the right one plays', async ({ page, request }) => {
+  const token = await signIn(page, request);
+  await buy(request, token, NIGHT_OPTION);
+  const streams = streamRequests(page);
+  const player = await openFirstChannel(page);
+  await expectPlaying(player);
+
+  await (await stripCard(player, ADULT_CHANNEL)).click();
+  const panel = player.locator('modal-adult');
+  await expect(panel.getByText('Контент категории 18+.')).toBeVisible();
+  await expect(panel.getByText('Для просмотра введите PIN.')).toBeVisible();
+  expect(streams).toEqual(['1']);
+
+  const pin = panel.locator('ion-input input');
+  await pin.fill('0000');
+  await panel.getByRole('button', { name: 'OK' }).click();
+  await expect(panel.getByText('Неверный pin')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(streams).toEqual(['1']);
+
+  await pin.fill(PIN);
+  await panel.getByRole('button', { name: 'OK' }).click();
+  await expect(panel).toHaveCount(0);
+  await expectPlaying(player);
+  expect(streams).toEqual(['1', '52']);
+});
+
+test('signed out the player asks to sign in; signed in through its button, the channel plays on return', async ({ page }) => {
+  const streams = streamRequests(page);
+  const player = await openFirstChannel(page);
+  await expect(player.getByText('Для просмотра каналов необходимо авторизоваться')).toBeVisible();
+  expect(streams).toEqual([]);
+  // the strip is still there without a play/pause button
+  await expect(player.locator('channel-player-controller .channel-card')).toHaveCount(60);
+  await expect(player.locator('channel-player-controller .play-pause')).toHaveCount(0);
+
+  await player.getByRole('button', { name: 'Авторизоваться' }).click();
+  const login = page.locator('page-login');
+  await login.getByLabel('Email:').fill(demoAccount.email);
+  await login.getByLabel('Пароль:').fill(demoAccount.password);
+  await login.getByRole('button', { name: 'Войти' }).click();
+  await expect(page.locator('page-login')).toHaveCount(0);
+  await expect(player.getByText('Для просмотра каналов необходимо авторизоваться')).toHaveCount(0);
+  await expectPlaying(player);
+  expect(streams).toEqual(['1']);
+});
+
+test('a channel the account does not cover asks for a subscription', async ({ page, request }) => {
+  await signIn(page, request);
+  const player = await openFirstChannel(page);
+  await (await stripCard(player, 'Сож ТВ')).click();
+  await expect(player.getByText('Необходимо приобрести подписку')).toBeVisible();
+  await expect(player.getByRole('button', { name: 'Приобрести подписку' })).toBeVisible();
+  await expect(player.locator('channel-player-controller .play-pause')).toHaveCount(0);
+});
+
+test('the review page lists yesterday with archive marks; the arrows wrap and a covered page keeps the channel', async ({ page, request }) => {
+  await signIn(page, request);
+  const streams = streamRequests(page);
+  const guide: { channel: string; day: string }[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === GUIDE) guide.push({ channel: url.searchParams.get('channels[]') ?? '', day: url.searchParams.get('from') ?? '' });
+  });
+  await home(page);
+  await fromMenu(page, 'ТВ: Программа передач');
+  await page.locator('page-tv .channel-tile').first().click();
+  const review = page.locator('page-channel-review');
+  await expect(review).toHaveCount(1);
+  await expectPlaying(review);
+
+  // seven days, today in the middle
+  const days = review.locator('.day');
+  await expect(days).toHaveCount(7);
+  await expect(days.nth(3)).toHaveText('Сегодня');
+  await expect(days.nth(3)).toHaveAttribute('aria-pressed', 'true');
+  const rows = review.locator('tvshow-item');
+  await expect(rows.first()).toBeVisible();
+  await expect(review.locator('tvshow-item .currentItem')).toHaveCount(1);
+
+  const yesterday = new Date();
+  yesterday.setDate(yesterday.getDate() - 1);
+  const month = new Intl.DateTimeFormat('ru-RU', { day: 'numeric', month: 'long' }).format(yesterday).split(' ')[1];
+  await expect(days.nth(2)).toHaveText(new RegExp(`^\\s*${yesterday.getDate()} ${month} \\S\\S\\s*$`));
+  await days.nth(2).click();
+  await expect(days.nth(2)).toHaveAttribute('aria-pressed', 'true');
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const yesterdayText = `${yesterday.getFullYear()}-${pad(yesterday.getMonth() + 1)}-${pad(yesterday.getDate())}`;
+  await expect.poll(() => guide.at(-1)).toEqual({ channel: '1', day: yesterdayText });
+  // a week of archive on channel 1: every programme of yesterday can be played
+  await expect(review.locator('tvshow-item .currentItem')).toHaveCount(0);
+  const count = await rows.count();
+  expect(count).toBeGreaterThan(5);
+  await expect(review.locator('tvshow-item').getByLabel('В архиве')).toHaveCount(count);
+
+  // the previous arrow on the first channel goes to the last, the next one back to the first
+  await review.getByRole('button', { name: 'Предыдущий канал' }).click();
+  await expect(review.locator('.switcher-logo img')).toHaveAttribute('alt', 'Музыка Ретро');
+  await expect.poll(() => guide.at(-1)).toEqual({ channel: '60', day: yesterdayText });
+  await review.getByRole('button', { name: 'Следующий канал' }).click();
+  await expect(review.locator('.switcher-logo img')).toHaveAttribute('alt', 'Нёман ТВ');
+  await review.getByRole('button', { name: 'Следующий канал' }).click();
+  await expect(review.locator('.switcher-logo img')).toHaveAttribute('alt', 'Полесье');
+  await expectPlaying(review);
+
+  // covered by a programme's information page and shown again: the chosen channel plays, not the opened one
+  const before = streams.length;
+  await rows.first().click();
+  const info = page.locator('page-vod-info');
+  await expect(info).toHaveCount(1);
+  await info.getByRole('button', { name: 'Назад' }).click();
+  await expect(info).toHaveCount(0);
+  await expect(review.locator('.switcher-logo img')).toHaveAttribute('alt', 'Полесье');
+  await expect.poll(() => streams.slice(before)).toEqual(['2']);
+  await expectPlaying(review);
+});
+
+test('landscape leaves only the picture with the controller on both pages; portrait brings the header and the guide back', async ({ page, request }) => {
+  await signIn(page, request);
+  const player = await openFirstChannel(page);
+  await expect(player.locator('simple-header')).toBeVisible();
+  await page.setViewportSize({ width: 860, height: 412 });
+  await expect(player.locator('simple-header')).toHaveCount(0);
+  await expect(player.locator('channel-player-controller .channel-card').first()).toBeVisible();
+  await page.setViewportSize({ width: 412, height: 860 });
+  await expect(player.locator('simple-header')).toBeVisible();
+  await player.getByRole('button', { name: 'Назад' }).click();
+
+  await fromMenu(page, 'ТВ: Программа передач');
+  await page.locator('page-tv .channel-tile').first().click();
+  const review = page.locator('page-channel-review');
+  await expect(review.locator('tvshow-item').first()).toBeVisible();
+  await expect(review.locator('channel-player-controller')).toHaveCount(0);
+  await page.setViewportSize({ width: 860, height: 412 });
+  await expect(review.locator('simple-header')).toHaveCount(0);
+  await expect(review.locator('.switcher')).toHaveCount(0);
+  await expect(review.locator('tvshow-item').first()).toBeHidden();
+  await expect(review.locator('channel-player-controller .channel-card').first()).toBeVisible();
+  await expect(review.locator('channel-player-controller tvshow-tape-item').first()).toBeVisible();
+
+  await page.setViewportSize({ width: 412, height: 860 });
+  await expect(review.locator('simple-header')).toBeVisible();
+  await expect(review.locator('channel-player-controller')).toHaveCount(0);
+  await expect(review.locator('.day').nth(3)).toBeInViewport();
+  await expect(review.locator('tvshow-item').first()).toBeVisible();
+});

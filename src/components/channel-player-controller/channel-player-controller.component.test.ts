@@ -1,0 +1,122 @@
+import { Component, NO_ERRORS_SCHEMA, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
+import { ControlEventKind, type Channel, type PlayerEvent, type Tvshow } from '../../models';
+import { OrientationService } from '../../services/orientation.service';
+import { ScreenOrientationFacility } from '../../platform/screen-orientation';
+import { ChannelPlayerControllerComponent } from './channel-player-controller.component';
+
+const channels = [1, 2, 3].map((id) => ({ channel_id: id, name: `К${id}`, logo: '' }) as Channel);
+const tvshows = [{ tvshow_id: 'a', title: 'А', start: 1, stop: 2 }] as Tvshow[];
+
+@Component({
+  imports: [ChannelPlayerControllerComponent],
+  template: `<div class="player-area">
+    <channel-player-controller
+      [selectedChannel]="selected()"
+      [channels]="channels"
+      [tvshows]="tvshows()"
+      [isCanPlay]="canPlay()"
+      (onChannelChange)="chosen.push($event)"
+      (controlEvents)="controls.push($event)"
+    ></channel-player-controller>
+  </div>`,
+})
+class Host {
+  readonly selected = signal<Channel | undefined>(channels[0]);
+  readonly channels = channels;
+  readonly tvshows = signal<Tvshow[]>(tvshows);
+  readonly canPlay = signal<boolean | undefined>(undefined);
+  readonly chosen: Channel[] = [];
+  readonly controls: PlayerEvent[] = [];
+}
+
+describe('ChannelPlayerControllerComponent', () => {
+  const reports = new Subject<string>();
+  const screen = { type: vi.fn(async () => 'portrait-primary'), lock: vi.fn(async () => undefined), unlock: vi.fn(async () => undefined), onChange: () => () => undefined };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.clearAllMocks();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: OrientationService, useValue: { onChange: reports } },
+        { provide: ScreenOrientationFacility, useValue: screen },
+      ],
+    });
+    // the tape's tiles have their own tests; here they stay plain elements
+    TestBed.overrideComponent(ChannelPlayerControllerComponent, { set: { imports: [], schemas: [NO_ERRORS_SCHEMA] } });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  function render() {
+    const fixture = TestBed.createComponent(Host);
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    const controller = fixture.debugElement.children[0].children[0].componentInstance as ChannelPlayerControllerComponent;
+    const refresh = () => fixture.detectChanges();
+    return { fixture, host: fixture.componentInstance, element, controller, refresh };
+  }
+
+  it('hides the controls 4000 ms after the last touch; every touch on the picture restarts the wait', () => {
+    const { element, controller } = render();
+    const area = element.querySelector<HTMLElement>('.player-area')!;
+    vi.advanceTimersByTime(3999);
+    expect(controller.isShowControls()).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(controller.isShowControls()).toBe(false);
+
+    area.dispatchEvent(new Event('pointerdown'));
+    expect(controller.isShowControls()).toBe(true);
+    vi.advanceTimersByTime(3000);
+    area.dispatchEvent(new Event('pointerdown'));
+    vi.advanceTimersByTime(3999);
+    expect(controller.isShowControls()).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(controller.isShowControls()).toBe(false);
+  });
+
+  it('a tap on another channel empties the tape and reports it; the playing channel reports nothing and keeps the tape', () => {
+    const { element, host, controller, refresh } = render();
+    const cards = () => [...element.querySelectorAll<HTMLElement>('.channel-card')];
+    expect(cards().map((card) => card.classList.contains('active'))).toEqual([true, false, false]);
+
+    cards()[0].click();
+    expect(host.chosen).toEqual([]);
+    expect(controller.tape()).toEqual(tvshows);
+
+    cards()[2].click();
+    expect(host.chosen).toEqual([channels[2]]);
+    expect(controller.tape()).toEqual([]);
+    // the controller never moves the mark itself; the page binds the new channel and its list
+    refresh();
+    expect(cards().map((card) => card.classList.contains('active'))).toEqual([true, false, false]);
+    host.selected.set(channels[2]);
+    host.tvshows.set([...tvshows]);
+    refresh();
+    expect(cards().map((card) => card.classList.contains('active'))).toEqual([false, false, true]);
+    expect(controller.tape()).toEqual(tvshows);
+  });
+
+  it('play/pause exists only while the stream can play, and asks the page', () => {
+    const { element, host, refresh } = render();
+    expect(element.querySelector('.play-pause')).toBeNull();
+    host.canPlay.set(true);
+    refresh();
+    element.querySelector<HTMLElement>('.play-pause')!.click();
+    expect(host.controls).toEqual([{ name: ControlEventKind.CONTROL_PLAY }]);
+  });
+
+  it.each([
+    ['portrait-primary', 'landscape'],
+    ['landscape-secondary', 'portrait'],
+  ])('the full-size button in %s locks %s; every orientation report releases the lock', async (now, locked) => {
+    screen.type.mockResolvedValue(now);
+    const { controller } = render();
+    await controller.toggleOrientation();
+    expect(screen.lock).toHaveBeenCalledWith(locked);
+    reports.next('landscape');
+    reports.next('portrait');
+    expect(screen.unlock).toHaveBeenCalledTimes(2);
+  });
+});

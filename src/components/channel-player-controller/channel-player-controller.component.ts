@@ -1,0 +1,178 @@
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+  output,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { expand, pause, play } from 'ionicons/icons';
+import { ControlEventKind, emptyChannel, sameId, type Channel, type PlayerEvent, type Tvshow } from '../../models';
+import { isCurrentProgramme } from '../../models/cards';
+import { iconName, registerIcons } from '../../app/icons';
+import { TimeService } from '../../services/time.service';
+import { OrientationService } from '../../services/orientation.service';
+import { ScreenOrientationFacility } from '../../platform/screen-orientation';
+import { isLandscapeType } from '../slider-content/slides-per-view';
+import { TvshowTapeItemComponent } from '../tvshow-tape-item/tvshow-tape-item.component';
+
+/** The controls hide this long after the last touch. */
+export const SHOW_CONTROLS_TIMEOUT = 4000;
+/** A newly bound tape is laid out by then. */
+export const TAPE_SCROLL_DELAY = 1000;
+
+/**
+ * Touch controls over a playing channel: the channel strip, the day's
+ * programme tape, play/pause and the full-size button. It plays nothing
+ * itself; the page answers its events.
+ */
+@Component({
+  selector: 'channel-player-controller',
+  imports: [IonIcon, TvshowTapeItemComponent],
+  templateUrl: './channel-player-controller.component.html',
+  styleUrl: './channel-player-controller.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class.landscape]': 'isLandscape()', '[class.hidden-controls]': '!isShowControls()' },
+})
+export class ChannelPlayerControllerComponent implements AfterViewInit {
+  private readonly time = inject(TimeService);
+  private readonly screenOrientation = inject(ScreenOrientationFacility);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly selectedChannel = input<Channel | null | undefined>(undefined);
+  readonly channels = input<Channel[] | null | undefined>([]);
+  readonly tvshows = input<Tvshow[] | null | undefined>([]);
+  readonly isPlaying = input(false);
+  readonly isCanPlay = input<boolean | null | undefined>(false);
+
+  readonly onChannelChange = output<Channel>();
+  readonly controlEvents = output<PlayerEvent>();
+
+  readonly isShowControls = signal(true);
+  readonly isLandscape = signal(false);
+  readonly showControlsTimeout = SHOW_CONTROLS_TIMEOUT;
+  readonly expandIcon = iconName('expand');
+
+  /** Unset, the first channel of the strip counts as the chosen one. */
+  readonly activeChannel = computed(() => this.selectedChannel() ?? this.channels()?.[0] ?? emptyChannel());
+  readonly strip = computed(() => (Array.isArray(this.channels()) ? this.channels()! : []));
+  /** Emptied by a tap on another channel until the page binds that channel's list. */
+  readonly tape = linkedSignal<Tvshow[]>(() => {
+    const list = this.tvshows();
+    return Array.isArray(list) ? list : [];
+  });
+  readonly now = signal(this.time.currentTime);
+
+  private hideTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly scrollTimers = new Set<ReturnType<typeof setTimeout>>();
+  private touchArea: HTMLElement | null = null;
+
+  constructor() {
+    registerIcons({ play, pause, expand });
+    // a turn of the device undoes a lock set by the full-size button
+    inject(OrientationService)
+      .onChange.pipe(takeUntilDestroyed())
+      .subscribe(() => void this.screenOrientation.unlock());
+    this.time.timeController.pipe(takeUntilDestroyed()).subscribe((now) => this.now.set(now));
+    void this.screenOrientation.type().then((type) => {
+      if (type !== undefined) this.isLandscape.set(isLandscapeType(type));
+    });
+    const stopOrientation = this.screenOrientation.onChange((type) => this.isLandscape.set(isLandscapeType(type)));
+    this.destroyRef.onDestroy(() => {
+      stopOrientation();
+      clearTimeout(this.hideTimer);
+      this.scrollTimers.forEach((timer) => clearTimeout(timer));
+      this.touchArea?.removeEventListener('pointerdown', this.onTouch);
+      this.touchArea?.removeEventListener('click', this.onTouch);
+    });
+  }
+
+  ngAfterViewInit(): void {
+    // The control area lets taps through to the player's panels below it, so
+    // touches are taken from the player area that holds both.
+    this.touchArea = this.host.nativeElement.parentElement ?? this.host.nativeElement;
+    this.touchArea.addEventListener('pointerdown', this.onTouch, { passive: true });
+    this.touchArea.addEventListener('click', this.onTouch);
+    this.showControls();
+    this.scrollToCurrentChannel();
+    this.scrollToCurrentTvshow();
+  }
+
+  isActiveChannel(channel: Channel): boolean {
+    return sameId(channel?.channel_id, this.activeChannel()?.channel_id);
+  }
+
+  isCurrentTvshow(tvshow: Tvshow): boolean {
+    return isCurrentProgramme(tvshow, this.now());
+  }
+
+  showControls(): void {
+    this.isShowControls.set(true);
+    clearTimeout(this.hideTimer);
+    this.hideTimer = setTimeout(() => this.isShowControls.set(false), this.showControlsTimeout);
+  }
+
+  changeActiveChannel(channel: Channel): void {
+    // compared with the channel the page bound: with none bound every tap chooses
+    if (!sameId(channel?.channel_id, this.selectedChannel()?.channel_id)) {
+      this.tape.set([]);
+      this.onChannelChange.emit(channel);
+    }
+    this.scrollToCurrentChannel();
+    this.scrollToCurrentTvshow();
+  }
+
+  pause(): void {
+    this.controlEvents.emit({ name: ControlEventKind.CONTROL_PAUSE });
+  }
+
+  resume(): void {
+    this.controlEvents.emit({ name: ControlEventKind.CONTROL_PLAY });
+  }
+
+  async toggleOrientation(): Promise<void> {
+    const type = await this.screenOrientation.type();
+    const landscape = type !== undefined ? isLandscapeType(type) : this.isLandscape();
+    await this.screenOrientation.lock(landscape ? 'portrait' : 'landscape');
+  }
+
+  scrollToCurrentChannel(): void {
+    this.later(0, () => this.centre('.strip', '.channel-card.active'));
+  }
+
+  scrollToCurrentTvshow(): void {
+    this.later(TAPE_SCROLL_DELAY, () => this.centre('.tape', '.tape-item-active'));
+  }
+
+  private readonly onTouch = (): void => this.showControls();
+
+  private later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.scrollTimers.delete(timer);
+      run();
+    }, ms);
+    this.scrollTimers.add(timer);
+  }
+
+  /** Scrolls the first marked element to the middle of its row, both ways; only the row moves, never the page. */
+  private centre(rowSelector: string, markSelector: string): void {
+    const row = this.host.nativeElement.querySelector<HTMLElement>(rowSelector);
+    const mark = row?.querySelector<HTMLElement>(markSelector);
+    if (!row || !mark) return;
+    const rowBox = row.getBoundingClientRect();
+    const box = mark.getBoundingClientRect();
+    row.scrollTo?.({
+      left: row.scrollLeft + box.left - rowBox.left - (rowBox.width - box.width) / 2,
+      top: row.scrollTop + box.top - rowBox.top - (rowBox.height - box.height) / 2,
+      behavior: 'smooth',
+    });
+  }
+}

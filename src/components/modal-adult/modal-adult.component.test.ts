@@ -1,0 +1,107 @@
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { Subject } from 'rxjs';
+import { ModalAdultComponent } from './modal-adult.component';
+import { AuthService } from '../../services/auth.service';
+import { AdultGate } from '../../pages/channel-player/adult-gate';
+import type { Channel } from '../../models';
+
+describe('modal-adult', () => {
+  let fixture: ComponentFixture<ModalAdultComponent>;
+  let panel: ModalAdultComponent;
+  let results: (true | undefined)[];
+  let checks: Subject<boolean>[];
+  const auth = {
+    checkPinIsValid: vi.fn(() => {
+      const answer = new Subject<boolean>();
+      checks.push(answer);
+      return answer;
+    }),
+  };
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+    results = [];
+    checks = [];
+    TestBed.configureTestingModule({ providers: [{ provide: AuthService, useValue: auth }] });
+    fixture = TestBed.createComponent(ModalAdultComponent);
+    panel = fixture.componentInstance;
+    panel.pinChecker.subscribe((result) => results.push(result));
+    fixture.detectChanges();
+  });
+
+  const text = (): string => (fixture.nativeElement as HTMLElement).textContent!.replace(/\s+/g, ' ').trim();
+  const tap = (label: string): void => {
+    const button = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-button')].find(
+      (b) => b.textContent!.trim() === label,
+    ) as HTMLElement;
+    button.click();
+    fixture.detectChanges();
+  };
+  const type = (pin: string): void => {
+    panel.onPinInput(pin);
+    fixture.detectChanges();
+  };
+
+  it('asks the service at every "OK"; a wrong PIN marks the field, the right one confirms', () => {
+    expect(text()).toContain('Контент категории 18+.');
+    expect(text()).toContain('Для просмотра введите PIN.');
+    type('0000');
+    tap('OK');
+    checks[0].next(false);
+    fixture.detectChanges();
+    expect(text()).toContain('Неверный pin');
+    expect(fixture.nativeElement.querySelector('ion-input').classList).toContain('invalid');
+    expect(panel.pin()).toBe('0000');
+    expect(results).toEqual([]);
+
+    tap('OK');
+    checks[1].next(false);
+    type('1234');
+    tap('OK');
+    checks[2].next(true);
+    fixture.detectChanges();
+    expect(auth.checkPinIsValid.mock.calls).toEqual([['0000'], ['0000'], ['1234']]);
+    expect(text()).not.toContain('Неверный pin');
+    expect(results).toEqual([true]);
+  });
+
+  it('only the latest press counts, a failed check changes nothing, "Закрыть" carries no value', () => {
+    type('1234');
+    tap('OK');
+    type('9');
+    tap('OK');
+    checks[1].next(false);
+    checks[0].next(true);
+    fixture.detectChanges();
+    expect(results).toEqual([]);
+    expect(text()).toContain('Неверный pin');
+
+    tap('OK');
+    checks[2].error(new Error('offline'));
+    fixture.detectChanges();
+    expect(text()).toContain('Неверный pin');
+
+    tap('OK');
+    tap('Закрыть');
+    checks[3].next(true);
+    expect(results).toEqual([undefined]);
+  });
+
+  it('two 18+ channels chosen before one confirmation play the last one, once', () => {
+    const gate = new AdultGate();
+    const played: number[] = [];
+    const adult = (channel_id: number) => ({ channel_id, age_rating: '18+' }) as Channel;
+    gate.request(adult(41), () => played.push(41));
+    gate.request(adult(42), () => played.push(42));
+    expect(gate.isParentControlNeeded()).toBe(true);
+    panel.pinChecker.subscribe((result) => gate.complete(result));
+
+    type('1234');
+    tap('OK');
+    checks[0].next(true);
+    tap('OK');
+    checks[1].next(true);
+    expect(played).toEqual([42]);
+    expect(gate.isParentControlNeeded()).toBe(false);
+  });
+});

@@ -1,0 +1,124 @@
+import { InjectionToken } from '@angular/core';
+import type Hls from 'hls.js';
+import type { HlsConfig, LoadPolicy } from 'hls.js';
+
+export type HlsClass = typeof Hls;
+export type HlsEngine = Hls;
+
+/** The engine loads with the first stream played, never at start-up. */
+export const HLS_ENGINE = new InjectionToken<() => Promise<HlsClass>>('hls engine loader', {
+  providedIn: 'root',
+  factory: () => () => import('hls.js').then((module) => module.default),
+});
+
+export const LOAD_RETRIES = 3;
+const RETRY = { maxNumRetry: LOAD_RETRIES, retryDelayMs: 1000, maxRetryDelayMs: 1000 };
+// Short time-outs so that a dead stream is given up within a few seconds.
+const LOADING: LoadPolicy = {
+  default: { maxTimeToFirstByteMs: 2000, maxLoadTimeMs: 2000, timeoutRetry: RETRY, errorRetry: RETRY },
+};
+
+export const HLS_CONFIG: Partial<HlsConfig> = {
+  manifestLoadPolicy: LOADING,
+  playlistLoadPolicy: LOADING,
+  fragLoadPolicy: LOADING,
+};
+
+/** How long a destroyed engine's parts may still hold their links before they are cut. */
+export const CLEANUP_DELAY_MS = 5000;
+
+// Links the engine's parts keep after destroy(): the engine, the surface, the caption parsers.
+const HELD_LINKS = ['hls', 'media', '_media', 'cea608Parser1', 'cea608Parser2'] as const;
+
+/** The engine's parts, collected before destroy() empties its lists of them. */
+export function enginePartsOf(engine: object): object[] {
+  const fields = engine as unknown as Record<string, unknown>;
+  const parts = new Set<object>();
+  for (const list of [fields['coreComponents'], fields['networkControllers']]) {
+    if (Array.isArray(list)) for (const part of list) if (part && typeof part === 'object') parts.add(part);
+  }
+  for (const value of Object.values(fields)) {
+    if (value && typeof value === 'object' && 'hls' in value) parts.add(value);
+  }
+  return [...parts];
+}
+
+export function cutHeldLinks(parts: readonly object[]): void {
+  for (const part of parts) {
+    const fields = part as Record<string, unknown>;
+    for (const link of HELD_LINKS) {
+      if (!(link in fields)) continue;
+      try {
+        fields[link] = null;
+      } catch {
+        // a read-only accessor holds nothing of its own
+      }
+    }
+  }
+}
+
+/**
+ * Stops and destroys engines, and cuts what their parts still hold
+ * `CLEANUP_DELAY_MS` later, so that nothing of a destroyed engine stays
+ * reachable. `flush` cuts at once (its owner goes away).
+ */
+export class EngineDisposer {
+  private readonly pending = new Map<HlsEngine, { timer: ReturnType<typeof setTimeout>; cut: () => void }>();
+
+  dispose(hls: HlsEngine): void {
+    const parts = enginePartsOf(hls);
+    try {
+      hls.stopLoad();
+      hls.detachMedia();
+      hls.destroy();
+    } catch (error) {
+      console.debug('player: the engine did not stop cleanly', error);
+    }
+    const cut = (): void => {
+      this.pending.delete(hls);
+      cutHeldLinks([...parts, hls]);
+      engineCount.released();
+    };
+    this.pending.set(hls, { timer: setTimeout(cut, CLEANUP_DELAY_MS), cut });
+  }
+
+  flush(): void {
+    for (const { timer, cut } of [...this.pending.values()]) {
+      clearTimeout(timer);
+      cut();
+    }
+  }
+}
+
+/**
+ * Development builds count engines for the memory benchmark:
+ * `__nolvikHlsInstances` is how many engines players still hold (playing, or
+ * destroyed and waiting for the clean-up); `__nolvikHlsAlive` how many engines
+ * the garbage collector has not yet taken (meaningful right after a forced GC).
+ */
+export const engineCount = {
+  created(engine: object): void {
+    if (!devMode()) return;
+    held++;
+    alive = alive.filter((ref) => ref.deref() !== undefined);
+    alive.push(new WeakRef(engine));
+  },
+  released(): void {
+    if (devMode()) held--;
+  },
+};
+
+let held = 0;
+let alive: WeakRef<object>[] = [];
+
+function devMode(): boolean {
+  return typeof ngDevMode === 'undefined' || !!ngDevMode;
+}
+
+if (devMode()) {
+  Object.defineProperty(globalThis, '__nolvikHlsInstances', { configurable: true, get: () => held });
+  Object.defineProperty(globalThis, '__nolvikHlsAlive', {
+    configurable: true,
+    get: () => alive.filter((ref) => ref.deref() !== undefined).length,
+  });
+}

@@ -1,0 +1,135 @@
+import { Component, forwardRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Store } from '@ngrx/store';
+import { BehaviorSubject, Subject, map } from 'rxjs';
+import { PlayerEventKind, type Channel, type Tvshow } from '../../models';
+import { AuthService } from '../../services/auth.service';
+import { DataService } from '../../services/data.service';
+import { DevicePlatform } from '../../platform/platform-info';
+import { ScreenOrientationFacility } from '../../platform/screen-orientation';
+import { PlayerComponent } from '../../components/player/player.component';
+import { ChannelPlayerPage } from './channel-player.page';
+
+@Component({
+  selector: 'player',
+  template: '',
+  providers: [{ provide: PlayerComponent, useExisting: forwardRef(() => FakePlayer) }],
+})
+class FakePlayer {
+  readonly play = vi.fn();
+  readonly stop = vi.fn();
+  readonly pause = vi.fn();
+  readonly resume = vi.fn();
+}
+
+const channel = (id: number, age_rating = '12+') => ({ channel_id: id, name: `К${id}`, genres: [], age_rating }) as unknown as Channel;
+const channels = [channel(1), channel(52, '18+'), channel(53, '18+'), channel(4, '0+')];
+
+describe('ChannelPlayerPage', () => {
+  const root = new BehaviorSubject({ channelsData: { channels, featured_channels: [], categories: [] } });
+  let guides: Subject<Tvshow[]>[];
+  const login = { isLogin: true };
+  const screen = { type: async () => 'portrait-primary', lock: vi.fn(), lockPortrait: vi.fn(), unlock: vi.fn(), onChange: () => () => undefined };
+
+  afterEach(() => (login.isLogin = true));
+
+  function open(channel_id: unknown) {
+    guides = [];
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Store, useValue: { select: (selector: (state: unknown) => unknown) => root.pipe(map(selector)) } },
+        { provide: AuthService, useValue: login },
+        {
+          provide: DataService,
+          useValue: {
+            getTvshows: vi.fn(() => {
+              const answer = new Subject<Tvshow[]>();
+              guides.push(answer);
+              return answer;
+            }),
+          },
+        },
+        { provide: DevicePlatform, useValue: { is: () => true } },
+        { provide: ScreenOrientationFacility, useValue: screen },
+      ],
+    });
+    TestBed.overrideComponent(ChannelPlayerPage, { set: { imports: [FakePlayer], template: '<player></player>' } });
+    const fixture = TestBed.createComponent(ChannelPlayerPage);
+    const page = fixture.componentInstance;
+    page.channel_id = channel_id as number;
+    fixture.detectChanges();
+    page.ionViewDidEnter();
+    const player = fixture.debugElement.children[0].componentInstance as FakePlayer;
+    return { fixture, page, player };
+  }
+
+  it('an 18+ channel waits for the PIN; one confirmation plays the adult channel chosen last, once', () => {
+    const { page, player } = open(52);
+    expect(page.isParentControlNeeded()).toBe(true);
+    expect(player.play).not.toHaveBeenCalled();
+
+    page.changeActiveChannel(channels[2]);
+    expect(page.isParentControlNeeded()).toBe(true);
+    page.onAdultCheckerComplete(true);
+    expect(page.isParentControlNeeded()).toBe(false);
+    expect(player.play.mock.calls).toEqual([[53, 'channel']]);
+    page.onAdultCheckerComplete(true);
+    expect(player.play).toHaveBeenCalledTimes(1);
+  });
+
+  it('closing the panel plays nothing; a channel that is not adult plays at once and drops the waiting play', () => {
+    const { page, player } = open('52');
+    page.onAdultCheckerComplete(undefined);
+    expect(page.isParentControlNeeded()).toBe(false);
+    expect(player.play).not.toHaveBeenCalled();
+
+    page.changeActiveChannel(channels[1]);
+    page.changeActiveChannel(channels[3]);
+    expect(page.isParentControlNeeded()).toBe(false);
+    expect(player.play.mock.calls).toEqual([[4, 'channel']]);
+    page.onAdultCheckerComplete(true);
+    expect(player.play).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([[999], [0], [undefined], ['x']])('channel_id %j plays nothing', (id) => {
+    const { page, player } = open(id);
+    expect(page.currentChannel()).toBeUndefined();
+    expect(player.play).not.toHaveBeenCalled();
+  });
+
+  it('a guide answer for a channel the viewer has left never replaces the newer list', () => {
+    const { page } = open(1);
+    page.changeActiveChannel(channels[3]);
+    const newer = [{ tvshow_id: 'new' }] as Tvshow[];
+    guides[1].next(newer);
+    guides[0].next([{ tvshow_id: 'old' }] as Tvshow[]);
+    expect(page.tvshows()).toEqual(newer);
+    // a failed guide keeps the list
+    guides[1].error(new Error('offline'));
+    expect(page.tvshows()).toEqual(newer);
+  });
+
+  it.each([
+    ['signed in from the start: resumes', true, PlayerEventKind.PLAYER_READY, 'resume'],
+    ['signed out at first: starts the channel', false, undefined, 'play'],
+    ['the sign-in expired while playing: starts the channel', true, PlayerEventKind.PLAYER_ERROR_LOGIN, 'play'],
+  ] as const)('shown again after a covering page, %s', (_, signedIn, event, expected) => {
+    login.isLogin = signedIn;
+    const { page, player } = open(1);
+    if (event) page.onPlayerEvent(event);
+    login.isLogin = true;
+    page.ionViewWillLeave();
+    expect(player.pause).toHaveBeenCalled();
+    player.play.mockClear();
+    page.ionViewDidEnter();
+    expect(expected === 'resume' ? player.resume : player.play).toHaveBeenCalledTimes(1);
+    expect(expected === 'resume' ? player.play : player.resume).not.toHaveBeenCalled();
+  });
+
+  it('leaving the page stops the player and locks portrait on phones', () => {
+    const { fixture, player } = open(1);
+    fixture.destroy();
+    expect(player.stop).toHaveBeenCalled();
+    expect(screen.lockPortrait).toHaveBeenCalled();
+  });
+});

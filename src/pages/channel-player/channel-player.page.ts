@@ -1,0 +1,184 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, Input, inject, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { Store } from '@ngrx/store';
+import { IonContent } from '@ionic/angular/ion-content';
+import { EMPTY, Subject, Subscription, catchError, switchMap } from 'rxjs';
+import {
+  ContentType,
+  ControlEventKind,
+  HeaderButton,
+  PlayerEventKind,
+  sameId,
+  toId,
+  type Channel,
+  type NumericId,
+  type PlayerEvent,
+  type Tvshow,
+} from '../../models';
+import { selectChannels, type AppState } from '../../store';
+import { AuthService } from '../../services/auth.service';
+import { DataService } from '../../services/data.service';
+import { TimeService } from '../../services/time.service';
+import { DevicePlatform } from '../../platform/platform-info';
+import { ScreenOrientationFacility } from '../../platform/screen-orientation';
+import { isLandscapeType } from '../../components/slider-content/slides-per-view';
+import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
+import { PlayerComponent } from '../../components/player/player.component';
+import { ModalAdultComponent } from '../../components/modal-adult/modal-adult.component';
+import { ChannelPlayerControllerComponent } from '../../components/channel-player-controller/channel-player-controller.component';
+import { AdultGate } from './adult-gate';
+import { PlayerFlags } from './player-flags';
+
+/** One live channel over the whole width, with the channel strip and the day's tape over the picture. */
+@Component({
+  selector: 'page-channel-player',
+  imports: [IonContent, SimpleHeaderComponent, PlayerComponent, ModalAdultComponent, ChannelPlayerControllerComponent],
+  templateUrl: './channel-player.page.html',
+  styleUrl: './channel-player.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ChannelPlayerPage {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly auth = inject(AuthService);
+  private readonly data = inject(DataService);
+  private readonly time = inject(TimeService);
+  private readonly orientation = inject(ScreenOrientationFacility);
+  private readonly platform = inject(DevicePlatform);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** navigation parameter, set by the navigation stack before the page starts */
+  @Input() channel_id: NumericId | null | undefined;
+
+  readonly headerButtons: readonly HeaderButton[] = [HeaderButton.BUTTON_BACK, HeaderButton.BUTTON_FAVORITE, HeaderButton.BUTTON_SEARCH];
+  readonly currentChannel = signal<Channel | undefined>(undefined);
+  /** the store's whole list, unfiltered */
+  readonly channels = toSignal(this.store.select(selectChannels), { initialValue: [] as Channel[] });
+  readonly tvshows = signal<Tvshow[]>([]);
+  private readonly flags = new PlayerFlags();
+  readonly isPlaying = this.flags.isPlaying;
+  readonly isCanPlay = this.flags.isCanPlay;
+  readonly isLandscape = signal(false);
+  isPageInited = false;
+
+  private readonly gate = new AdultGate();
+  readonly isParentControlNeeded = this.gate.isParentControlNeeded;
+
+  private readonly player = viewChild.required(PlayerComponent);
+  private channelWatch: Subscription | null = null;
+  /** switchMap: a guide answer for a channel the viewer has left is dropped */
+  private readonly guideRequests = new Subject<{ channelId: number; date: string }>();
+  /** a play asked for before the channel's record was found in the list */
+  private awaitingChannel = false;
+  private shown = false;
+
+  constructor() {
+    this.guideRequests
+      .pipe(
+        // a failed guide keeps the list shown before
+        switchMap(({ channelId, date }) => this.data.getTvshows(channelId, date).pipe(catchError(() => EMPTY))),
+        takeUntilDestroyed(),
+      )
+      .subscribe((tvshows) => this.tvshows.set(tvshows));
+
+    void this.orientation.type().then((type) => this.showOrientation(type));
+    const stopOrientation = this.orientation.onChange((type) => this.showOrientation(type));
+
+    this.destroyRef.onDestroy(() => {
+      stopOrientation();
+      this.channelWatch?.unsubscribe();
+      this.gate.drop();
+      // the player also destroys its engine when it goes away
+      this.player()?.stop();
+      // the pages under this one are portrait on phones
+      if (this.platform.is('mobile')) void this.orientation.lockPortrait();
+      else void this.orientation.unlock();
+    });
+  }
+
+  ionViewDidEnter(): void {
+    if (!this.shown) {
+      this.shown = true;
+      this.initializeChannel();
+      return;
+    }
+    if (this.isPageInited) this.player().resume();
+    else this.initializeChannel();
+  }
+
+  ionViewWillLeave(): void {
+    this.player().pause();
+  }
+
+  initializeChannel(): void {
+    const id = this.channelNumber();
+    if (!id) return;
+    this.loadChannelById();
+    this.loadChannelTvshows();
+    this.playChannel();
+    if (this.auth.isLogin) this.isPageInited = true;
+  }
+
+  /** One watch of the store's list at a time; the record follows every new list. */
+  loadChannelById(): void {
+    this.channelWatch?.unsubscribe();
+    this.awaitingChannel = false;
+    this.channelWatch = this.store.select(selectChannels).subscribe((channels) => {
+      const id = this.channelNumber();
+      const found = (Array.isArray(channels) ? channels : []).find((channel) => sameId(channel?.channel_id, id));
+      this.currentChannel.set(found);
+      if (found && this.awaitingChannel) this.playChannel();
+    });
+  }
+
+  loadChannelTvshows(): void {
+    this.guideRequests.next({ channelId: this.channelNumber(), date: this.time.getDate() });
+  }
+
+  /** A channel that is not in the list plays nothing; an adult one waits for the PIN. */
+  playChannel(): void {
+    const channel = this.currentChannel();
+    if (!channel) {
+      this.awaitingChannel = true;
+      this.gate.drop();
+      this.gate.isParentControlNeeded.set(false);
+      return;
+    }
+    this.awaitingChannel = false;
+    this.gate.request(channel, () => this.player().play(this.channelNumber(), ContentType.CHANNEL));
+  }
+
+  changeActiveChannel(channel: Channel): void {
+    const id = toId(channel?.channel_id);
+    if (Number.isNaN(id)) return;
+    this.channel_id = id;
+    this.loadChannelById();
+    this.loadChannelTvshows();
+    this.player().stop();
+    this.playChannel();
+  }
+
+  onControlEvent(event: PlayerEvent): void {
+    if (event?.name === ControlEventKind.CONTROL_PAUSE) this.player().pause();
+    else if (event?.name === ControlEventKind.CONTROL_PLAY) this.player().resume();
+  }
+
+  onAdultCheckerComplete(result?: boolean | null): void {
+    this.gate.complete(result);
+  }
+
+  onPlayerEvent(kind: PlayerEventKind): void {
+    this.flags.apply(kind);
+    // also an expired sign-in: after signing in again the page starts the channel, not just resumes
+    if (kind === PlayerEventKind.PLAYER_ERROR_LOGIN) this.isPageInited = false;
+  }
+
+  /** The parameter as a whole number; 0 for a missing or unreadable one. */
+  private channelNumber(): number {
+    const id = toId(this.channel_id);
+    return Number.isNaN(id) ? 0 : id;
+  }
+
+  private showOrientation(type: string | undefined): void {
+    if (type !== undefined) this.isLandscape.set(isLandscapeType(type));
+  }
+}

@@ -1,0 +1,337 @@
+import {
+  AfterViewInit,
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  Input,
+  OnInit,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Store } from '@ngrx/store';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { chevronBack, chevronForward, expand, pause, play } from 'ionicons/icons';
+import type { SwiperContainer } from 'swiper/element';
+import { EMPTY, Subject, catchError, switchMap } from 'rxjs';
+import {
+  ContentType,
+  ControlEventKind,
+  HeaderButton,
+  PlayerEventKind,
+  emptyChannel,
+  sameId,
+  toId,
+  type Channel,
+  type NumericId,
+  type PlayerEvent,
+  type Tvshow,
+} from '../../models';
+import { selectChannels, type AppState } from '../../store';
+import { NavigationService } from '../../app/navigation.service';
+import { iconName, registerIcons } from '../../app/icons';
+import { DataService } from '../../services/data.service';
+import { OrientationService } from '../../services/orientation.service';
+import { loadDayjs } from '../../services/dates';
+import { DevicePlatform } from '../../platform/platform-info';
+import { ScreenOrientationFacility } from '../../platform/screen-orientation';
+import { isLandscapeType } from '../../components/slider-content/slides-per-view';
+import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
+import { PlayerComponent } from '../../components/player/player.component';
+import { ModalAdultComponent } from '../../components/modal-adult/modal-adult.component';
+import { TvshowItemComponent, type TvshowRedirect } from '../../components/tvshow-item/tvshow-item.component';
+import {
+  ChannelPlayerControllerComponent,
+  SHOW_CONTROLS_TIMEOUT,
+} from '../../components/channel-player-controller/channel-player-controller.component';
+import { AdultGate } from '../channel-player/adult-gate';
+import { PlayerFlags } from '../channel-player/player-flags';
+import { TODAY_INDEX, buildDateScale, type DayEntry } from './day-scale';
+import { channelsOfCategory } from './channels-of-category';
+import { DayScaleSlider } from './day-scale-slider';
+
+/** The player exists this long after a channel lookup. */
+export const LOOKUP_PLAY_DELAY = 50;
+/** The list is laid out this long after it was replaced. */
+export const LIST_SCROLL_DELAY = 100;
+/** The programme on air stands this far below the list's top. */
+export const LIST_SCROLL_OFFSET = 100;
+
+/** A channel's guide by day, with the channel playing above it; landscape leaves only the player. */
+@Component({
+  selector: 'page-channel-review',
+  imports: [IonContent, IonIcon, SimpleHeaderComponent, PlayerComponent, ModalAdultComponent, TvshowItemComponent, ChannelPlayerControllerComponent],
+  templateUrl: './channel-review.page.html',
+  styleUrl: './channel-review.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class ChannelReviewPage implements OnInit, AfterViewInit {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly data = inject(DataService);
+  private readonly navigation = inject(NavigationService);
+  private readonly screenOrientation = inject(ScreenOrientationFacility);
+  private readonly orientationService = inject(OrientationService);
+  private readonly platform = inject(DevicePlatform);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** navigation parameters, set by the navigation stack before the page starts; read once */
+  @Input() channel_id: NumericId | null | undefined;
+  @Input() category_id: NumericId | null | undefined;
+
+  readonly headerButtons: readonly HeaderButton[] = [HeaderButton.BUTTON_BACK, HeaderButton.BUTTON_FAVORITE, HeaderButton.BUTTON_SEARCH];
+  readonly channels = signal<Channel[]>([]);
+  channel_index = -1;
+  readonly currentChannel = signal<Channel>(emptyChannel());
+  readonly tvshows = signal<Tvshow[]>([]);
+  /** the scale keeps the days of the page's creation, also past midnight */
+  private readonly createdAt = new Date();
+  readonly dateScale = signal<DayEntry[]>(buildDateScale(this.createdAt));
+  readonly currentDayId = signal(TODAY_INDEX);
+  readonly currentDay = computed(() => this.dateScale()[this.currentDayId()]);
+  readonly today = this.createdAt.getDate();
+  readonly isShowControls = signal(true);
+  private readonly flags = new PlayerFlags();
+  readonly isPlaying = this.flags.isPlaying;
+  readonly isCanPlay = this.flags.isCanPlay;
+  readonly isLandscape = signal(false);
+  isInited = false;
+
+  private readonly gate = new AdultGate();
+  readonly isParentControlNeeded = this.gate.isParentControlNeeded;
+  readonly expandIcon = iconName('expand');
+
+  private readonly player = viewChild.required(PlayerComponent);
+  private readonly list = viewChild.required<ElementRef<HTMLElement>>('list');
+  private readonly scale = viewChild.required<ElementRef<SwiperContainer>>('scale');
+  private readonly slider = new DayScaleSlider((index) => this.selectDay(index));
+  /** the channel chosen from the navigation parameter, then by the viewer */
+  private chosenChannelId = NaN;
+  private paramChannelId = NaN;
+  private categoryId = 0;
+  /** switchMap: only the answer to the latest channel and day is shown */
+  private readonly guideRequests = new Subject<{ channelId: number; date: string }>();
+  private hideTimer: ReturnType<typeof setTimeout> | undefined;
+  private lookupTimer: ReturnType<typeof setTimeout> | undefined;
+  private listTimer: ReturnType<typeof setTimeout> | undefined;
+  private shown = false;
+  private destroyed = false;
+
+  constructor() {
+    registerIcons({ 'chevron-back': chevronBack, 'chevron-forward': chevronForward, play, pause, expand });
+    void loadDayjs()
+      .then((dayjs) => this.dateScale.set(buildDateScale(this.createdAt, dayjs)))
+      .catch((error: unknown) => console.debug('day names could not be loaded', error));
+    this.guideRequests
+      .pipe(
+        // a failed request keeps the list shown before
+        switchMap(({ channelId, date }) => this.data.getTvshows(channelId, date).pipe(catchError(() => EMPTY))),
+        takeUntilDestroyed(),
+      )
+      .subscribe((tvshows) => this.showTvshows(tvshows));
+
+    void this.screenOrientation.type().then((type) => this.showOrientation(type));
+    const stopOrientation = this.screenOrientation.onChange((type) => this.showOrientation(type));
+    this.destroyRef.onDestroy(() => {
+      this.destroyed = true;
+      stopOrientation();
+      this.slider.destroy();
+      this.gate.drop();
+      [this.hideTimer, this.lookupTimer, this.listTimer].forEach((timer) => clearTimeout(timer));
+      // the pages under this one are portrait on phones
+      if (this.platform.is('mobile')) void this.screenOrientation.lockPortrait();
+      else void this.screenOrientation.unlock();
+    });
+  }
+
+  ngOnInit(): void {
+    this.paramChannelId = toId(this.channel_id);
+    this.chosenChannelId = this.paramChannelId;
+    const category = toId(this.category_id);
+    this.categoryId = Number.isNaN(category) ? 0 : category;
+    this.store
+      .select(selectChannels)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((channels) => {
+        const list = channelsOfCategory(channels, this.categoryId);
+        this.channels.set(list);
+        // the viewer's channel stays while the new list holds it
+        if (!list.some((channel) => sameId(channel?.channel_id, this.chosenChannelId))) this.chosenChannelId = this.paramChannelId;
+        this.getCurrentChannel();
+      });
+  }
+
+  ngAfterViewInit(): void {
+    this.slider.attach(this.scale().nativeElement, TODAY_INDEX);
+  }
+
+  ionViewDidEnter(): void {
+    if (!this.shown) {
+      this.shown = true;
+      this.showControls();
+      this.orientationService.onChange.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((orientation) => {
+        // after setFullscreen the device's own turns decide again
+        if (orientation === 'landscape') void this.screenOrientation.unlock();
+      });
+      return;
+    }
+    if (this.isInited) this.getCurrentChannel();
+  }
+
+  ionViewWillLeave(): void {
+    this.isInited = true;
+    this.gate.drop();
+    this.player().stop();
+  }
+
+  /** Finds the chosen channel in the list, plays it (after the PIN when needed) and lists its day. */
+  getCurrentChannel(): void {
+    const channels = this.channels();
+    this.channel_index = channels.findIndex((channel) => sameId(channel?.channel_id, this.chosenChannelId));
+    this.currentChannel.set(channels[this.channel_index] ?? emptyChannel());
+    clearTimeout(this.lookupTimer);
+    this.lookupTimer = setTimeout(() => {
+      this.player().stop();
+      this.playCurrentChannel();
+    }, LOOKUP_PLAY_DELAY);
+    this.loadTvshows();
+  }
+
+  loadNextChannel(): void {
+    const count = this.channels().length;
+    if (!count) return;
+    this.channel_index = this.channel_index >= count - 1 ? 0 : this.channel_index + 1;
+    this.onChannelChange();
+  }
+
+  loadPreviousChannel(): void {
+    const count = this.channels().length;
+    if (!count) return;
+    this.channel_index = this.channel_index <= 0 ? count - 1 : this.channel_index - 1;
+    this.onChannelChange();
+  }
+
+  onChannelChange(channel?: Channel): void {
+    const channels = this.channels();
+    if (channel) {
+      this.channel_index = channels.findIndex((entry) => sameId(entry?.channel_id, channel.channel_id));
+      this.currentChannel.set(channel);
+    } else {
+      this.currentChannel.set(channels[this.channel_index] ?? emptyChannel());
+    }
+    this.chosenChannelId = toId(this.currentChannel().channel_id);
+    clearTimeout(this.lookupTimer);
+    this.player().stop();
+    this.playCurrentChannel();
+    this.loadTvshows();
+    this.showControls();
+  }
+
+  setActiveDate(id: number): void {
+    this.selectDay(this.slider.slideTo(id) ?? id);
+  }
+
+  loadTvshows(): void {
+    const channelId = toId(this.currentChannel()?.channel_id);
+    const day = this.currentDay();
+    if (Number.isNaN(channelId) || !day) return;
+    this.guideRequests.next({ channelId, date: day.full_date });
+  }
+
+  onRedirect(params: TvshowRedirect): void {
+    void this.navigation.push('VodInfoPage', { ...params });
+  }
+
+  showControls(): void {
+    this.isShowControls.set(true);
+    clearTimeout(this.hideTimer);
+    this.hideTimer = setTimeout(() => this.isShowControls.set(false), SHOW_CONTROLS_TIMEOUT);
+  }
+
+  /** Symbols that are visible stay visible while paused. */
+  pause(event?: Event): void {
+    event?.stopPropagation();
+    this.player().pause();
+    clearTimeout(this.hideTimer);
+  }
+
+  resume(event?: Event): void {
+    event?.stopPropagation();
+    this.player().resume();
+    this.showControls();
+  }
+
+  onControllerEvent(event: PlayerEvent): void {
+    if (event?.name === ControlEventKind.CONTROL_PAUSE) this.player().pause();
+    else if (event?.name === ControlEventKind.CONTROL_PLAY) this.player().resume();
+  }
+
+  setFullscreen(): void {
+    void this.screenOrientation.lock('landscape');
+  }
+
+  playChannel(): void {
+    this.isParentControlNeeded.set(false);
+    this.player().play(toId(this.currentChannel().channel_id), ContentType.CHANNEL);
+    this.isPlaying.set(true);
+  }
+
+  onAdultCheckerComplete(result?: boolean | null): void {
+    this.gate.complete(result);
+  }
+
+  onPlayerEvent(kind: PlayerEventKind): void {
+    this.flags.apply(kind);
+  }
+
+  isToday(day: DayEntry): boolean {
+    return day.id === TODAY_INDEX && day.date === this.today;
+  }
+
+  /** A channel outside the list (or none) plays nothing; an adult one waits for the PIN. */
+  private playCurrentChannel(): void {
+    const channel = this.currentChannel();
+    if (Number.isNaN(toId(channel?.channel_id)) || this.channel_index < 0) {
+      this.gate.drop();
+      this.isParentControlNeeded.set(false);
+      return;
+    }
+    this.gate.request(channel, () => this.playChannel());
+  }
+
+  private selectDay(index: number): void {
+    if (index === this.currentDayId() || !this.dateScale()[index]) return;
+    this.currentDayId.set(index);
+    this.loadTvshows();
+  }
+
+  private showTvshows(tvshows: Tvshow[]): void {
+    this.tvshows.set(tvshows);
+    if (!tvshows.length) return;
+    clearTimeout(this.listTimer);
+    this.listTimer = setTimeout(() => this.scrollToCurrentTvshow(), LIST_SCROLL_DELAY);
+  }
+
+  /** The programme on air goes to the list's top, then the list moves back by 100 px. */
+  private scrollToCurrentTvshow(): void {
+    if (this.destroyed) return;
+    const list = this.list().nativeElement;
+    const row = list.querySelector<HTMLElement>('.currentItem');
+    if (!row) return;
+    const top = list.scrollTop + row.getBoundingClientRect().top - list.getBoundingClientRect().top;
+    list.scrollTop = Math.max(0, top - LIST_SCROLL_OFFSET);
+  }
+
+  private showOrientation(type: string | undefined): void {
+    if (type === undefined) return;
+    const landscape = isLandscapeType(type);
+    this.isLandscape.set(landscape);
+    // the scale was not laid out while hidden
+    if (!landscape) this.slider.update();
+  }
+}
