@@ -12,6 +12,9 @@ export const demoAccount = {
   password: process.env['DEMO_PASSWORD'] ?? 'nolvik-demo',
 };
 
+/** opens the service's listing of uploaded connection-test reports */
+export const supportKey = process.env['SUPPORT_KEY'] || 'e2e-support-key';
+
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
@@ -51,7 +54,7 @@ export const test = base.extend<{ baseURL: string }, { service: DemoService }>({
       // node itself (not npx) so that stopping it really stops the service
       const service = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
         cwd: join(import.meta.dirname, '..'),
-        env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir },
+        env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, SUPPORT_KEY: supportKey },
         stdio: ['ignore', 'ignore', 'inherit'],
       });
       const baseURL = `http://127.0.0.1:${port}`;

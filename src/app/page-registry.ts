@@ -57,4 +57,5 @@ export const pageRegistry: Partial<Record<PageName, PageEntry>> = {
     segment: 'channel-review',
     load: () => import('../pages/channel-review/channel-review.page').then((m) => m.ChannelReviewPage),
   },
+  SupportPage: { segment: 'support', load: () => import('../pages/support/support.page').then((m) => m.SupportPage) },
 };

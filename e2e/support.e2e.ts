@@ -1,0 +1,169 @@
+// The connection test on the support page, run against the demo service; the
+// uploaded report is read back through the service's support listing.
+import type { APIRequestContext, Page } from '@playwright/test';
+import { demoAccount, expect, supportKey, test } from './fixtures';
+
+interface ReportEntry {
+  text: string;
+  localizedText?: string;
+  status: number;
+  details?: string;
+  date: string;
+  uuid: string;
+  id: string;
+  testId: string | number;
+}
+
+interface Report {
+  username: string;
+  url: string;
+  items: ReportEntry[];
+}
+
+async function signIn(page: Page, request: APIRequestContext): Promise<string> {
+  const query = new URLSearchParams({ email: demoAccount.email, password: demoAccount.password });
+  const answer = await request.post(`/api/v1/account/login?${query}`);
+  expect(answer.ok()).toBe(true);
+  const { auth_token, user_id } = (await answer.json()) as { auth_token: string; user_id: string | number };
+  await page.evaluate(
+    ([token, id]) => {
+      localStorage.setItem('user_token', token);
+      localStorage.setItem('user_id', id);
+    },
+    [auth_token, String(user_id)],
+  );
+  return auth_token;
+}
+
+/** Opens "Поддержка" the way a viewer does: from the side menu. */
+async function openSupport(page: Page) {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Главная' })).toBeVisible();
+  await page.getByRole('button', { name: 'Меню' }).click();
+  await page.locator('ion-menu').getByText('Поддержка').click();
+  const support = page.locator('page-support');
+  await expect(support.getByRole('heading', { name: 'Проверка соединения с localhost' })).toBeVisible();
+  return support;
+}
+
+async function latestReport(request: APIRequestContext): Promise<Report> {
+  const answer = await request.get('/api/support/reports?limit=1', { headers: { 'X-Support-Key': supportKey } });
+  expect(answer.ok()).toBe(true);
+  const { reports } = (await answer.json()) as { reports: Report[] };
+  expect(reports).toHaveLength(1);
+  return reports[0];
+}
+
+test('a signed-in viewer runs the whole test from "Поддержка" and the service holds the report', async ({ page, request }) => {
+  test.setTimeout(60_000);
+  await page.goto('/');
+  const token = await signIn(page, request);
+  const support = await openSupport(page);
+
+  await expect(support.getByText('0.1.0 (100)')).toBeVisible();
+  await expect(support.getByLabel('Email / Имя:')).toHaveValue(demoAccount.email);
+  await expect(support.locator('counter-card')).toHaveCount(0);
+
+  const start = support.getByRole('button', { name: 'Начать тест' });
+  for (const target of [start, support.getByLabel('Email / Имя:')]) {
+    expect((await target.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+  }
+  await start.click();
+  await expect(support.getByRole('button', { name: 'Остановить' })).toBeVisible();
+  await expect(support.getByRole('button', { name: 'Тест завершен. Еще один тест?' })).toBeVisible({ timeout: 30_000 });
+
+  const rows = support.locator('.log-row');
+  await expect(rows).toHaveText([
+    /^Тест соединения начат: \w{3} \w{3} \d{2} \d{4} \d{2}:\d{2}:\d{2} GMT[+-]\d{4} \(.+\)$/,
+    'Проверка устройства',
+    /^.+ .+, web .+$/,
+    'Версия приложения: 0.1.0 (100)',
+    'Подключение к сети проверено',
+    'Подключение к сети не найдено',
+    'Проверка подключения к localhost',
+    'Тест завершен',
+  ]);
+  const missing = rows.filter({ hasText: 'Подключение к сети не найдено' });
+  await expect(missing.locator('ion-icon')).toHaveAttribute('name', 'alert-circle');
+  const [missingColour, normalColour, dangerColour] = await Promise.all([
+    missing.evaluate((row) => getComputedStyle(row).color),
+    rows.first().evaluate((row) => getComputedStyle(row).color),
+    page.evaluate(() => {
+      const probe = document.createElement('span');
+      probe.style.color = 'var(--ion-color-danger)';
+      document.body.append(probe);
+      const colour = getComputedStyle(probe).color;
+      probe.remove();
+      return colour;
+    }),
+  ]);
+  expect(missingColour).toBe(dangerColour);
+  expect(normalColour).not.toBe(dangerColour);
+  await expect(rows.first().locator('ion-icon')).toHaveAttribute('name', 'checkmark-circle');
+
+  const report = await latestReport(request);
+  expect(report).toMatchObject({ username: demoAccount.email, url: '/api' });
+  const texts = report.items.map((entry) => entry.text);
+  const streamItem = texts.find((text) => text.startsWith('[Run url] Stream '))!;
+  expect(texts.slice(texts.indexOf('[Load urls] from /api'))).toEqual([
+    '[Load urls] from /api',
+    'Found 3 URLs to test',
+    '[Run urls]',
+    '[Run url] API',
+    'Request API',
+    'Completed',
+    '[Run url] Auth',
+    'Request Auth',
+    'Completed. Set token',
+    streamItem,
+    streamItem.replace('[Run url]', 'Request'),
+    'Completed. Check HLS',
+    expect.stringMatching(/^\[Play HLS\] from http:\/\/127\.0\.0\.1:\d+\/wowza2\/.+/),
+    'Is HLS supported: YES',
+    expect.stringMatching(/^HLS video manifest loaded, found \(\d+\) quality levels$/),
+    '[Upload result]',
+  ]);
+  expect(report.items.filter((entry) => entry.status === -1).map((entry) => entry.text)).toEqual(['Connection NOT exists']);
+  const runId = report.items[0].testId;
+  expect(runId).toMatch(/^[A-Za-z0-9]{10}$/);
+  for (const entry of report.items) {
+    expect(entry).toMatchObject({ testId: runId, id: expect.stringMatching(/^[A-Za-z0-9]{10}$/), uuid: expect.any(String) });
+    expect(entry.date).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+  }
+  // the viewer's token never travels in the report
+  expect(JSON.stringify(report)).not.toContain(token);
+
+  // the report plus "Completed" and "Тест завершен", after the upload
+  const counts = {
+    total: report.items.length + 2,
+    success: report.items.filter((entry) => entry.status === 1).length + 2,
+    errors: 1,
+  };
+  await expect(support.locator('counter-card .counter-number')).toHaveText(
+    [counts.total, counts.success, counts.errors].map(String),
+  );
+  await expect(support.locator('counter-card .counter-label')).toHaveText(['Выполнено', 'Успешно', 'Ошибок']);
+});
+
+test('the account e-mail does not overwrite a name the viewer has typed', async ({ page, request }) => {
+  await page.goto('/');
+  await signIn(page, request);
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const asked = page.waitForRequest('**/api/v1/account/info**');
+  await page.route('**/api/v1/account/info**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const support = await openSupport(page);
+  await asked;
+  const name = support.getByLabel('Email / Имя:');
+  await name.fill('Иван');
+  const answered = page.waitForResponse('**/api/v1/account/info**');
+  release();
+  await answered;
+  await support.getByRole('button', { name: 'Начать тест' }).click();
+  await expect(support.getByRole('button', { name: 'Тест завершен. Еще один тест?' })).toBeVisible({ timeout: 30_000 });
+  await expect(name).toHaveValue('Иван');
+  expect((await latestReport(request)).username).toBe('Иван');
+});

@@ -1,0 +1,303 @@
+import { Injectable, inject } from '@angular/core';
+import { HttpClient, HttpParams } from '@angular/common/http';
+import { Observable, Subject, firstValueFrom } from 'rxjs';
+import { settings } from '../app/settings';
+import { DevicePlatform } from '../platform/platform-info';
+import { DeviceInformation } from '../platform/device-info';
+import { NetworkInformation } from '../platform/network-info';
+import { NetworkInterfaces } from '../platform/network-interfaces';
+import { AndroidPermissions } from '../platform/permissions';
+import { AppVersion } from '../platform/app-version';
+import { AuthService } from './auth.service';
+import {
+  durationSince,
+  failureBodyText,
+  generateId,
+  plainText,
+  requestFailureText,
+  type AppVersionInfo,
+  type EntryStatus,
+  type TestEntry,
+  type TestParams,
+  type TestProgress,
+  type TestUrlItem,
+} from './test-connection/records';
+import { StreamChecker, TEST_HLS_ENGINE } from './test-connection/stream-check';
+import { checkNetwork, checkNetworkInterface, checkPermissionsAndroid, getDeviceInfo } from './test-connection/device-steps';
+
+export * from './test-connection/records';
+export { parseStreamUrl } from './test-connection/stream-check';
+
+/** The steps of a run, in the order they run. */
+const RUN_STEPS = [1, 2, 8, 3, 4, 5, 6] as const;
+
+/**
+ * The connection test: collects a report about the device, its network, the
+ * service and its streams, and uploads it. Outlives the page that starts it.
+ *
+ * Each run has its own number: once another run has started, whatever the
+ * old run's steps still do adds nothing, and the old run neither uploads nor
+ * ends the new one.
+ */
+@Injectable({ providedIn: 'root' })
+export class TestConnectionService {
+  private readonly http = inject(HttpClient);
+  private readonly auth = inject(AuthService);
+  private readonly platform = inject(DevicePlatform);
+  private readonly device = inject(DeviceInformation);
+  private readonly network = inject(NetworkInformation);
+  private readonly interfaces = inject(NetworkInterfaces);
+  private readonly permissions = inject(AndroidPermissions);
+  private readonly version = inject(AppVersion);
+  private readonly streams = new StreamChecker(inject(TEST_HLS_ENGINE));
+
+  private readonly itemsSubject = new Subject<TestEntry[]>();
+  private readonly progressSubject = new Subject<TestProgress | null>();
+  private readonly appVersionSubject = new Subject<AppVersionInfo>();
+
+  readonly items$: Observable<TestEntry[]> = this.itemsSubject.asObservable();
+  readonly progress$: Observable<TestProgress | null> = this.progressSubject.asObservable();
+  readonly appVersion$: Observable<AppVersionInfo> = this.appVersionSubject.asObservable();
+
+  items: TestEntry[] = [];
+  progress: TestProgress | null = null;
+  appVersion: AppVersionInfo | null = null;
+  isActive = false;
+  testId: string | -1 | null = null;
+  countSuccess = 0;
+  countErrors = 0;
+  countItems = 0;
+
+  private uuid = '';
+  /** number of the current run */
+  private run = 0;
+
+  constructor() {
+    void this.platform
+      .ready()
+      .then(async () => {
+        this.uuid = await this.device.identifier().catch(() => '');
+        await this.getAppInfo(this.run, false);
+      })
+      .catch((error: unknown) => console.debug('the connection test could not read the device', error));
+  }
+
+  /** Starts a run; the caller does not wait for it. */
+  startTest(params: TestParams): void {
+    void this.runTest(params);
+  }
+
+  stopTest(clear = true): void {
+    this.isActive = false;
+    this.testId = -1;
+    if (this.progress) this.progress = { ...this.progress, isActive: false };
+    if (clear) {
+      this.items = [];
+      this.itemsSubject.next([]);
+      this.progress = null;
+    }
+    this.progressSubject.next(this.progress);
+  }
+
+  private async runTest(params: TestParams): Promise<void> {
+    this.stopTest(true);
+    const run = ++this.run;
+    this.testId = generateId(10);
+    this.isActive = true;
+    this.progress = { errors: 0, success: 0, total: 0, isActive: true };
+    this.progressSubject.next(this.progress);
+    await this.clear();
+    if (run !== this.run) return;
+
+    const now = new Date().toString();
+    this.pushItem(run, { text: `[Start] ${now}`, localizedText: `Тест соединения начат: ${now}`, status: 1 });
+    this.pushItem(run, { text: `[Username] ${params.username}`, status: 1 });
+    const pairs = [
+      `URL: ${params.url}`,
+      `Username: ${params.username}`,
+      `Http timeout: ${params.httpTimeout}`,
+      `Hls timeout: ${params.hlsTimeout}`,
+      `Hls retry count: ${params.hlsRetryCount}`,
+    ];
+    this.pushItem(run, { text: `[Params] ${pairs.join(', ')}`, status: 1 });
+
+    let urls: TestUrlItem[] | null = null;
+    for (const step of RUN_STEPS) {
+      const result = await this.runTestStep(run, step, params, urls);
+      if (step === 5) urls = (result as TestUrlItem[] | null | undefined) ?? null;
+    }
+
+    if (run !== this.run) return;
+    await this.uploadResultToApi(run, params.url, params.username);
+    if (run !== this.run) return;
+    this.pushItem(run, { text: 'Testing completed', localizedText: 'Тест завершен', status: 1 });
+    this.stopTest(false);
+    this.isActive = false;
+    await this.streams.reset();
+  }
+
+  /** One step of a run; nothing at all once the run was stopped or replaced. */
+  private async runTestStep(
+    run: number,
+    step: number,
+    params: TestParams,
+    urls: TestUrlItem[] | null = null,
+    item?: unknown,
+  ): Promise<unknown> {
+    if (!this.isActive || run !== this.run) return undefined;
+    const push = (entry: TestEntry) => this.pushItem(run, entry);
+    switch (step) {
+      case 1:
+        // an Android browser has no app permissions to ask about
+        if (this.platform.is('android') && this.platform.is('hybrid')) await checkPermissionsAndroid(this.permissions, push);
+        return undefined;
+      case 2:
+        return getDeviceInfo(this.device, push);
+      case 3:
+        return checkNetwork(this.network, push);
+      case 4:
+        return checkNetworkInterface(this.interfaces, params.url, push);
+      case 5:
+        return this.loadUrls(run, params.url);
+      case 6:
+        return this.runUrls(run, urls, params);
+      case 7:
+        return this.runUrl(run, item, params);
+      case 8:
+        return this.getAppInfo(run, true);
+      default:
+        return undefined;
+    }
+  }
+
+  private pushItem(run: number, entry: TestEntry): void {
+    if (run !== this.run) return;
+    const item: TestEntry = { ...entry, date: new Date(), uuid: this.uuid, id: generateId(10), testId: this.testId ?? -1 };
+    this.items = [...this.items, item];
+    this.itemsSubject.next(this.items);
+    if (item.status === 1) this.countSuccess++;
+    if (item.status === -1) this.countErrors++;
+    this.countItems++;
+    this.progress = { errors: this.countErrors, success: this.countSuccess, total: this.countItems, isActive: true };
+    this.progressSubject.next(this.progress);
+  }
+
+  private add(run: number): (text: string, status: EntryStatus, details?: string) => void {
+    return (text, status, details) => this.pushItem(run, details === undefined ? { text, status } : { text, status, details });
+  }
+
+  private async clear(): Promise<void> {
+    this.items = [];
+    this.itemsSubject.next(this.items);
+    await this.streams.reset();
+    this.countSuccess = 0;
+    this.countErrors = 0;
+    this.countItems = 0;
+  }
+
+  private async getAppInfo(run: number, withEntries: boolean): Promise<void> {
+    let info: AppVersionInfo;
+    try {
+      const [number, code] = await Promise.all([this.version.versionNumber(), this.version.versionCode()]);
+      info = { buildNumber: String(number), buildCode: String(code) };
+    } catch (error) {
+      if (withEntries) this.pushItem(run, { text: `Get app version error: ${JSON.stringify(plainText(error))}`, status: -1 });
+      return;
+    }
+    this.appVersion = info;
+    if (withEntries) {
+      const version = `${info.buildNumber} (${info.buildCode})`;
+      this.pushItem(run, { text: `App version: ${version}`, localizedText: `Версия приложения: ${version}`, status: 1 });
+    }
+    this.appVersionSubject.next(info);
+  }
+
+  private async loadUrls(run: number, url: string): Promise<TestUrlItem[] | null> {
+    const domain = settings.serviceDomain;
+    this.pushItem(run, { text: `[Load urls] from ${url}`, status: 1 });
+    if (!url) {
+      this.pushItem(run, { text: 'URL is not valid. Stop.', localizedText: `Нет подключения к ${domain}. Ошибка #3`, status: -1 });
+      return null;
+    }
+    const address = `${url}/v2/epg/test-connection-items`;
+    let answer: unknown;
+    try {
+      answer = await firstValueFrom(this.http.get<unknown>(address));
+    } catch (error) {
+      const text = `Get test urls error: ${requestFailureText(error, address)}`;
+      this.pushItem(run, { text, localizedText: `Нет подключения к ${domain}. Ошибка #2`, status: -1 });
+      return null;
+    }
+    const items = (answer as { items?: unknown } | null)?.items;
+    if (!Array.isArray(items) || items.length === 0) {
+      this.pushItem(run, { text: 'Testing URLs are empty', localizedText: `Нет подключения к ${domain}. Ошибка #1`, status: -1 });
+      return null;
+    }
+    this.pushItem(run, { text: `Found ${items.length} URLs to test`, localizedText: `Проверка подключения к ${domain}`, status: 1 });
+    return items as TestUrlItem[];
+  }
+
+  private async runUrls(run: number, urls: TestUrlItem[] | null, params: TestParams): Promise<void> {
+    this.pushItem(run, { text: '[Run urls]', status: 1 });
+    if (!urls || urls.length === 0) {
+      this.pushItem(run, { text: 'Urls are empty', status: -1 });
+      return;
+    }
+    for (const item of urls) await this.runTestStep(run, 7, params, null, item);
+  }
+
+  private async runUrl(run: number, value: unknown, params: TestParams): Promise<void> {
+    const add = this.add(run);
+    const item = (value && typeof value === 'object' ? value : {}) as TestUrlItem;
+    if (typeof item.url !== 'string' || item.url === '') {
+      add('Item is empty', -1);
+      return;
+    }
+    const name = String(item.name ?? '');
+    add(`[Run url] ${name}`, 1);
+    add(`Request ${name}`, 1);
+
+    let query = new HttpParams();
+    const given = item.params && typeof item.params === 'object' ? (item.params as Record<string, unknown>) : {};
+    for (const [key, raw] of Object.entries(given)) {
+      if (typeof raw === 'string' || typeof raw === 'number' || typeof raw === 'boolean') query = query.set(key, String(raw));
+    }
+    if (given['auth_token'] === 'token') {
+      if (!this.auth.isLogin || !this.auth.token) {
+        add('Skip. No auth', 2);
+        return;
+      }
+      query = query.set('auth_token', this.auth.token);
+    }
+
+    const method = typeof item.method === 'string' && item.method ? item.method.toUpperCase() : 'GET';
+    const start = Date.now();
+    let answer: unknown;
+    try {
+      answer = await firstValueFrom(this.http.request<unknown>(method, item.url, { params: query }));
+    } catch (error) {
+      add(`Error: ${failureBodyText(error)}`, -1, durationSince(start));
+      return;
+    }
+    const details = durationSince(start);
+    const record = (answer && typeof answer === 'object' ? answer : {}) as Record<string, unknown>;
+    if (item.result === undefined || item.result === null) {
+      add('Completed', 1, details);
+    } else if (item.result === 'token' && record['auth_token'] !== undefined) {
+      add('Completed. Set token', 1, details);
+    } else if (item.result === 'stream' && typeof record['stream_url'] === 'string' && record['stream_url']) {
+      add('Completed. Check HLS', 1, details);
+      await this.streams.check(record['stream_url'], params, add);
+    }
+  }
+
+  private async uploadResultToApi(run: number, url: string, username: string): Promise<void> {
+    this.pushItem(run, { text: '[Upload result]', status: 1 });
+    try {
+      await firstValueFrom(this.http.post(`${url}/v2/epg/test-connection-upload`, { username, url, items: this.items }));
+      this.pushItem(run, { text: 'Completed', status: 1 });
+    } catch (error) {
+      this.pushItem(run, { text: `Error: ${failureBodyText(error)}`, status: -1 });
+    }
+  }
+}
