@@ -2,14 +2,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
-function debugLines(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'debug') lines.push(message.text());
-  });
-  return lines;
-}
-
 async function openTv(page: Page): Promise<Locator> {
   const categories = page.waitForResponse((response) => response.url().includes('/api/v2/categories/channel'));
   const channels = page.waitForResponse((response) => response.url().includes('/api/v2/content/channels'));
@@ -23,15 +15,14 @@ async function openTv(page: Page): Promise<Locator> {
 }
 
 test('the grid shows every channel logo, filters by genre, and a tap opens the channel guide', async ({ page }) => {
-  const lines = debugLines(page);
   const tv = await openTv(page);
   const tiles = tv.locator('.channel-tile');
   const logo = tiles.first().locator('img');
   await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-  // two tiles a row on a phone
-  const [first, second, third] = await Promise.all([0, 1, 2].map((i) => tiles.nth(i).boundingBox()));
-  expect(second!.y).toBe(first!.y);
-  expect(third!.y).toBeGreaterThan(first!.y);
+  // two tiles a row on a phone (read in one frame: the page may still be sliding in)
+  const [first, second, third] = await tiles.evaluateAll((all) => all.slice(0, 3).map((tile) => tile.getBoundingClientRect().top));
+  expect(second).toBe(first);
+  expect(third).toBeGreaterThan(first);
 
   const filter = tv.locator('simple-header .filter-button');
   await expect(filter).toHaveText(/Все жанры/);
@@ -42,15 +33,9 @@ test('the grid shows every channel logo, filters by genre, and a tap opens the c
   await page.locator('modal-filter').getByText('Все жанры').click();
   await expect(tiles).toHaveCount(60);
 
-  // a tap opens the channel's guide (or is refused while that page is not built)
+  // a tap opens the channel's guide
   await tiles.nth(3).click();
-  await expect
-    .poll(
-      async () =>
-        lines.includes('navigation: the page "ChannelReviewPage" is not registered') ||
-        (await page.locator('page-channel-review').count()) > 0,
-    )
-    .toBe(true);
+  await expect(page.locator('page-channel-review')).toHaveCount(1);
 });
 
 test('wider screens put four and six tiles a row', async ({ page }) => {
