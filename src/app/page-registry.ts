@@ -58,4 +58,8 @@ export const pageRegistry: Partial<Record<PageName, PageEntry>> = {
     load: () => import('../pages/channel-review/channel-review.page').then((m) => m.ChannelReviewPage),
   },
   SupportPage: { segment: 'support', load: () => import('../pages/support/support.page').then((m) => m.SupportPage) },
+  VideoPlayerPage: {
+    segment: 'video-player',
+    load: () => import('../pages/video-player/video-player.page').then((m) => m.VideoPlayerPage),
+  },
 };

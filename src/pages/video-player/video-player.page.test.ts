@@ -1,0 +1,168 @@
+import { CUSTOM_ELEMENTS_SCHEMA, Component, forwardRef, output } from '@angular/core';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { ControlEventKind, PlayerEventKind } from '../../models';
+import { KeyValueStorage } from '../../platform/storage';
+import { DevicePlatform } from '../../platform/platform-info';
+import { ScreenOrientationFacility } from '../../platform/screen-orientation';
+import { PlayerComponent } from '../../components/player/player.component';
+import { VideoPlayerControllerComponent } from '../../components/video-player-controller/video-player-controller.component';
+import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
+import { VideoPlayerPage } from './video-player.page';
+
+/** Stands in for the player: a surface whose position the test sets, counting every read of it. */
+@Component({
+  selector: 'player',
+  template: '',
+  providers: [{ provide: PlayerComponent, useExisting: forwardRef(() => FakePlayer) }],
+})
+class FakePlayer {
+  readonly playerEvents = output<PlayerEventKind>();
+  duration = 5400;
+  position = 0;
+  reads = 0;
+  readonly play = vi.fn();
+  readonly pause = vi.fn();
+  readonly resume = vi.fn();
+  readonly seek = vi.fn((seconds: number) => (this.position = seconds));
+  get currentTime(): number {
+    this.reads++;
+    return this.position;
+  }
+}
+
+describe('VideoPlayerPage', () => {
+  let fixture: ComponentFixture<VideoPlayerPage>;
+  let page: VideoPlayerPage;
+  let player: FakePlayer;
+  let stored: Map<string, string>;
+  const orientation = {
+    lockPortrait: vi.fn(async () => undefined),
+    unlock: vi.fn(async () => undefined),
+    type: vi.fn(async () => 'portrait-primary'),
+    onChange: vi.fn(() => () => undefined),
+  };
+
+  function open(id: unknown, type: string): void {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ScreenOrientationFacility, useValue: orientation },
+        { provide: DevicePlatform, useValue: { is: (kind: string) => kind === 'mobile' } },
+        {
+          provide: KeyValueStorage,
+          useValue: {
+            get: (key: string) => stored.get(key) ?? null,
+            set: (key: string, value: string) => stored.set(key, value),
+            remove: (key: string) => stored.delete(key),
+          },
+        },
+      ],
+    });
+    TestBed.overrideComponent(VideoPlayerPage, {
+      remove: { imports: [PlayerComponent, VideoPlayerControllerComponent, SimpleHeaderComponent] },
+      add: { imports: [FakePlayer], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+    });
+    fixture = TestBed.createComponent(VideoPlayerPage);
+    page = fixture.componentInstance;
+    Object.assign(page, { id, type });
+    fixture.detectChanges();
+    page.ionViewDidEnter();
+    player = fixture.debugElement.query((node) => node.componentInstance instanceof FakePlayer).componentInstance as FakePlayer;
+  }
+
+  const raise = (...kinds: PlayerEventKind[]) => kinds.forEach((kind) => player.playerEvents.emit(kind));
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.clearAllMocks();
+    stored = new Map();
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it('plays its parameters; the one ticker copies the position each second, never doubled, and stops on pause and on leaving', () => {
+    open('tv-30-1700000000', 'tvshow');
+    expect(player.play).toHaveBeenCalledExactlyOnceWith('tv-30-1700000000', 'tvshow');
+
+    raise(PlayerEventKind.PLAYER_READY, PlayerEventKind.PLAYER_PLAY, PlayerEventKind.PLAYER_PLAY);
+    expect([page.duration(), page.isPlaying(), page.isCanPlay()]).toEqual([5400, true, true]);
+    player.position = 12;
+    vi.advanceTimersByTime(3000);
+    expect(player.reads).toBe(3);
+    expect(page.currentTime()).toBe(12);
+
+    for (let turn = 0; turn < 3; turn++) raise(PlayerEventKind.PLAYER_PAUSE, PlayerEventKind.PLAYER_PLAY);
+    player.reads = 0;
+    vi.advanceTimersByTime(2000);
+    expect(player.reads).toBe(2);
+
+    raise(PlayerEventKind.PLAYER_PAUSE);
+    expect(page.isPlaying()).toBe(false);
+    vi.advanceTimersByTime(5000);
+    expect(player.reads).toBe(2);
+
+    raise(PlayerEventKind.PLAYER_PLAY);
+    fixture.destroy();
+    vi.advanceTimersByTime(5000);
+    expect(player.reads).toBe(2);
+    expect(orientation.lockPortrait).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { case: 'ready and left mid-way: stored', before: undefined, events: [PlayerEventKind.PLAYER_READY], at: 600, after: '600' },
+    { case: 'resumed and left before the first tick: kept', before: '600', events: [PlayerEventKind.PLAYER_READY], at: undefined, after: '600' },
+    { case: 'left exactly 5 s before the end: stored', before: '600', events: [PlayerEventKind.PLAYER_READY], at: 5395, after: '5395' },
+    { case: 'left within 5 s of the end: starts over', before: '600', events: [PlayerEventKind.PLAYER_READY], at: 5397, after: undefined },
+    { case: 'refused, never ready: kept as it was', before: '1234', events: [PlayerEventKind.PLAYER_ERROR_SUBSCRIPTION], at: undefined, after: '1234' },
+    { case: 'dead stream, never ready: kept as it was', before: '1234', events: [PlayerEventKind.PLAYER_ERROR], at: undefined, after: '1234' },
+    { case: 'never ready, nothing stored: nothing stored', before: undefined, events: [], at: undefined, after: undefined },
+    { case: 'ready, then the stream died: last position kept', before: undefined, events: [PlayerEventKind.PLAYER_READY], at: 900, then: PlayerEventKind.PLAYER_ERROR, after: '900' },
+  ])('resume position, $case', ({ before, events, at, then, after }) => {
+    if (before !== undefined) stored.set('101', before);
+    open(101, 'video');
+    raise(...events);
+    if (before !== undefined && events.includes(PlayerEventKind.PLAYER_READY)) {
+      expect(player.seek).toHaveBeenCalledExactlyOnceWith(Number(before));
+    }
+    if (at !== undefined) {
+      player.position = at;
+      vi.advanceTimersByTime(1000);
+    }
+    if (then) raise(then);
+    fixture.destroy();
+    expect(stored.get('101')).toBe(after);
+  });
+
+  it('a stream played again on the page goes on from where it was, not from the stored position', () => {
+    stored.set('101', '600');
+    open(101, 'video');
+    raise(PlayerEventKind.PLAYER_READY);
+    player.position = 700;
+    vi.advanceTimersByTime(1000);
+    raise(PlayerEventKind.PLAYER_ERROR);
+    expect(page.isCanPlay()).toBe(false);
+    raise(PlayerEventKind.PLAYER_READY);
+    expect(player.seek.mock.calls).toEqual([[600], [700]]);
+
+    page.onControlEvent({ name: ControlEventKind.CONTROL_SEEK, value: 2700 });
+    expect(page.currentTime()).toBe(2700);
+  });
+
+  it.each([
+    { case: 'left while playing: plays on', events: [PlayerEventKind.PLAYER_READY], playsAgain: true, resumed: [1, 2] },
+    { case: 'paused by the viewer: stays paused', events: [PlayerEventKind.PLAYER_READY, PlayerEventKind.PLAYER_PAUSE], playsAgain: false, resumed: [0, 0] },
+    { case: 'the sign-in panel: the player is asked again each time', events: [PlayerEventKind.PLAYER_ERROR_LOGIN], playsAgain: false, resumed: [1, 2] },
+  ])('covered by another page and back, $case', ({ events, playsAgain, resumed }) => {
+    open(101, 'video');
+    raise(...events);
+    for (const expected of resumed) {
+      page.ionViewWillLeave();
+      expect(player.pause).toHaveBeenCalled();
+      // the surface reports what the page asked of it
+      if (page.isPlaying()) raise(PlayerEventKind.PLAYER_PAUSE);
+      page.ionViewDidEnter();
+      if (playsAgain) raise(PlayerEventKind.PLAYER_PLAY);
+      expect(player.resume).toHaveBeenCalledTimes(expected);
+    }
+    expect(player.play).toHaveBeenCalledTimes(1);
+  });
+});

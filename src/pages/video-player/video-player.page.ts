@@ -1,0 +1,184 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, Input, inject, signal, viewChild } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import {
+  ControlEventKind,
+  HeaderButton,
+  PlayerEventKind,
+  WatchRecord,
+  type ContentType,
+  type NumericId,
+  type PlayerEvent,
+} from '../../models';
+import { WatchMemoryService } from '../../services/watch-memory.service';
+import { DevicePlatform } from '../../platform/platform-info';
+import { ScreenOrientationFacility } from '../../platform/screen-orientation';
+import { isLandscapeType } from '../../components/slider-content/slides-per-view';
+import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
+import { PlayerComponent } from '../../components/player/player.component';
+import { VideoPlayerControllerComponent } from '../../components/video-player-controller/video-player-controller.component';
+
+/** The ticker copies the player's position this often. */
+export const CURRENT_TIME_INTERVAL = 1000;
+/** Left this close to the end, a video starts from the beginning next time. */
+export const END_MARGIN_SECONDS = 5;
+
+/** One catalogue video or archived programme over the whole width, with the seek bar over the picture. */
+@Component({
+  selector: 'page-video-player',
+  imports: [IonContent, SimpleHeaderComponent, PlayerComponent, VideoPlayerControllerComponent],
+  templateUrl: './video-player.page.html',
+  styleUrl: './video-player.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class VideoPlayerPage {
+  private readonly memory = inject(WatchMemoryService);
+  private readonly orientation = inject(ScreenOrientationFacility);
+  private readonly platform = inject(DevicePlatform);
+
+  /** navigation parameters, set by the navigation stack before the page starts; passed to the player as they are */
+  @Input() id: NumericId | null | undefined;
+  @Input() type: ContentType | string | null | undefined;
+
+  readonly headerButtons: readonly HeaderButton[] = [HeaderButton.BUTTON_BACK, HeaderButton.BUTTON_FAVORITE, HeaderButton.BUTTON_SEARCH];
+  readonly duration = signal(0);
+  readonly currentTime = signal(0);
+  readonly isPlaying = signal(false);
+  readonly isCanPlay = signal(false);
+  readonly isLandscape = signal(false);
+
+  private readonly player = viewChild.required(PlayerComponent);
+  private ticker: ReturnType<typeof setInterval> | null = null;
+  /** The stream has been playable at least once: only then is there a position worth keeping. */
+  private wasReady = false;
+  private shown = false;
+  private resumeOnReturn = false;
+  /** The sign-in panel is up: once the viewer is back signed in, the player plays the item. */
+  private needsSignIn = false;
+  private destroyed = false;
+
+  constructor() {
+    void this.orientation.type().then((type) => this.showOrientation(type));
+    const stopOrientation = this.orientation.onChange((type) => this.showOrientation(type));
+
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      this.storePosition();
+      this.stopCurrentTimeController();
+      stopOrientation();
+      // the pages under this one are portrait on phones
+      if (this.platform.is('mobile')) void this.orientation.lockPortrait();
+      else void this.orientation.unlock();
+      // the player stops and destroys its engine itself when it goes away
+    });
+  }
+
+  ionViewDidEnter(): void {
+    if (!this.shown) {
+      this.shown = true;
+      this.player().play(this.id as NumericId, this.type ?? '');
+      return;
+    }
+    // back from a page opened over this one (search, favourites, sign-in)
+    if (this.resumeOnReturn) this.player().resume();
+  }
+
+  ionViewWillLeave(): void {
+    // a covered page plays no sound; the sign-in panel replays once the viewer is back signed in
+    this.resumeOnReturn = this.isPlaying() || this.needsSignIn;
+    this.player().pause();
+  }
+
+  onPlayerEvent(kind: PlayerEventKind): void {
+    if (this.destroyed) return;
+    switch (kind) {
+      case PlayerEventKind.PLAYER_READY:
+        this.duration.set(this.player().duration);
+        this.startCurrentTimeController();
+        this.checkMemory();
+        this.wasReady = true;
+        this.needsSignIn = false;
+        this.isPlaying.set(true);
+        this.isCanPlay.set(true);
+        break;
+      case PlayerEventKind.PLAYER_PAUSE:
+        this.stopCurrentTimeController();
+        this.isPlaying.set(false);
+        break;
+      case PlayerEventKind.PLAYER_PLAY:
+        this.startCurrentTimeController();
+        this.isPlaying.set(true);
+        break;
+      case PlayerEventKind.PLAYER_ERROR_LOGIN:
+        this.needsSignIn = true;
+        this.stopCurrentTimeController();
+        this.isCanPlay.set(false);
+        break;
+      case PlayerEventKind.PLAYER_ERROR_SUBSCRIPTION:
+      case PlayerEventKind.PLAYER_ERROR:
+        this.stopCurrentTimeController();
+        this.isCanPlay.set(false);
+        break;
+    }
+  }
+
+  onControlEvent(event: PlayerEvent): void {
+    switch (event?.name) {
+      case ControlEventKind.CONTROL_PAUSE:
+        this.player().pause();
+        break;
+      case ControlEventKind.CONTROL_PLAY:
+        this.player().resume();
+        break;
+      case ControlEventKind.CONTROL_SEEK:
+        if (typeof event.value === 'number') this.seek(event.value);
+        break;
+    }
+  }
+
+  /**
+   * The stored position is read when the stream first becomes ready; a stream
+   * played again on the same page (after "Повторить") goes on from where it was.
+   */
+  checkMemory(): void {
+    if (this.wasReady) {
+      if (this.currentTime() > 0) this.seek(this.currentTime());
+      return;
+    }
+    const stored = this.memory.getFromMemory(String(this.id ?? ''));
+    if (stored.time > 0) this.seek(stored.time);
+  }
+
+  /** (Re)starts the one ticker: a running one is replaced, never doubled. */
+  startCurrentTimeController(): void {
+    this.stopCurrentTimeController();
+    if (this.destroyed) return;
+    this.ticker = setInterval(() => this.currentTime.set(this.player().currentTime), CURRENT_TIME_INTERVAL);
+  }
+
+  stopCurrentTimeController(): void {
+    if (this.ticker !== null) clearInterval(this.ticker);
+    this.ticker = null;
+  }
+
+  /** The position shows at once, and is what is kept if the viewer leaves before the next tick. */
+  private seek(position: number): void {
+    const player = this.player();
+    player.seek(position);
+    this.currentTime.set(player.currentTime);
+  }
+
+  /**
+   * A stream that never became ready leaves the stored position as it was; one
+   * left within its last seconds starts from the beginning next time.
+   */
+  private storePosition(): void {
+    if (!this.wasReady) return;
+    const position = this.currentTime();
+    const time = this.duration() - position >= END_MARGIN_SECONDS ? position : 0;
+    this.memory.setInMemory(new WatchRecord(String(this.id ?? ''), time));
+  }
+
+  private showOrientation(type: string | undefined): void {
+    if (type !== undefined) this.isLandscape.set(isLandscapeType(type));
+  }
+}
