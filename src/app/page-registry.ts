@@ -62,4 +62,13 @@ export const pageRegistry: Partial<Record<PageName, PageEntry>> = {
     segment: 'video-player',
     load: () => import('../pages/video-player/video-player.page').then((m) => m.VideoPlayerPage),
   },
+  AccountPage: { segment: 'account', load: () => import('../pages/account/account.page').then((m) => m.AccountPage) },
+  BillingConfirmPage: {
+    segment: 'billing-confirm',
+    load: () => import('../pages/billing-confirm/billing-confirm.page').then((m) => m.BillingConfirmPage),
+  },
+  CoursePaymentPage: {
+    segment: 'course-payment',
+    load: () => import('../pages/course-payment/course-payment.page').then((m) => m.CoursePaymentPage),
+  },
 };

@@ -1,0 +1,52 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton } from '@ionic/angular/ion-button';
+import type { AccountInfo } from '../../models';
+import { NavigationService } from '../../app/navigation.service';
+import { AuthService } from '../../services/auth.service';
+import { DataService } from '../../services/data.service';
+
+/** The signed-in e-mail and the sign-out button. */
+@Component({
+  selector: 'account-info',
+  imports: [IonButton],
+  template: `
+    <p class="email">Вы вошли как: <b>{{ userInfo()?.email }}</b></p>
+    <ion-button class="logout" expand="block" fill="outline" (click)="logout()">Выйти из аккаунта</ion-button>
+  `,
+  styles: `
+    :host { display: block; padding-top: 16px; }
+    .email { margin: 0 0 16px; font-size: 16px; overflow-wrap: anywhere; }
+    .logout { min-height: 44px; margin: 0; }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AccountInfoComponent implements OnInit {
+  private readonly auth = inject(AuthService);
+  private readonly data = inject(DataService);
+  private readonly navigation = inject(NavigationService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** the account answer; its e-mail is blank until it arrives */
+  readonly userInfo = signal<AccountInfo | null>(null);
+
+  ngOnInit(): void {
+    this.auth
+      .getAccountInfo()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (info) => {
+          const email = (info as { email?: unknown } | null)?.email;
+          if (typeof email === 'string') this.userInfo.set({ ...info, email });
+        },
+        error: () => undefined,
+      });
+  }
+
+  logout(): void {
+    void this.navigation.setRoot('HomePage');
+    this.auth.logout();
+    // the channel list again, as the signed-out viewer sees it
+    this.data.loadChannels();
+  }
+}

@@ -1,0 +1,185 @@
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Subject, type Observable } from 'rxjs';
+import type { PaymentInfo, PaymentRequest, ProductList, Subscription } from '../../models';
+import { AuthService } from '../../services/auth.service';
+import { NavigationService } from '../../app/navigation.service';
+import { AnalyticsTracker } from '../../platform/analytics';
+import { OutsideBrowser } from '../../platform/browser';
+import { BillingConfirmPage } from './billing-confirm.page';
+
+/** Requests stay open until the test answers them. */
+class FakeBilling {
+  isLogin = true;
+  readonly loginStateController = new Subject<void>();
+  readonly tariffs: Subject<ProductList>[] = [];
+  readonly allTariffs: Subject<ProductList>[] = [];
+  readonly payments: { request: PaymentRequest; answer: Subject<PaymentInfo> }[] = [];
+  getTariffs(): Observable<ProductList> {
+    return this.open(this.tariffs);
+  }
+  getAllTariffs(): Observable<ProductList> {
+    return this.open(this.allTariffs);
+  }
+  createPayment(request: PaymentRequest): Observable<PaymentInfo> {
+    const answer = new Subject<PaymentInfo>();
+    this.payments.push({ request, answer });
+    return answer;
+  }
+  private open<T>(list: Subject<T>[]): Subject<T> {
+    const answer = new Subject<T>();
+    list.push(answer);
+    return answer;
+  }
+}
+
+function reply<T>(subject: Subject<T>, value: T): void {
+  subject.next(value);
+  subject.complete();
+}
+
+const option = (id: number | string, price: number, name = `#${id}`) => ({
+  product_option_id: id,
+  name,
+  price,
+  price_formatted: `${price} руб.`,
+});
+
+const catalogue: ProductList = {
+  products: [
+    { product_id: 1, name: 'Базовый', options: [option(101, 9.9, '1 месяц'), option(102, 27, '3 месяца'), option(103, 99, '12 месяцев')] },
+    { product_id: 11, name: 'Курс', options: [option(1101, 19, 'Доступ на 3 месяца'), option('1102', 39, 'Доступ на год')] },
+  ],
+  pay_sys: ['assist', 'ipay_mts', 'webmoney'],
+};
+
+function billingProviders(auth: FakeBilling, browser = { openOutside: vi.fn(() => true) }) {
+  return [
+    { provide: AuthService, useValue: auth },
+    { provide: NavigationService, useValue: { push: vi.fn(), pop: vi.fn(), setRoot: vi.fn(), canGoBack: vi.fn(async () => true) } },
+    { provide: AnalyticsTracker, useValue: { trackView: vi.fn() } },
+    { provide: MenuController, useValue: { toggle: vi.fn(async () => true) } },
+    { provide: OutsideBrowser, useValue: browser },
+  ];
+}
+
+function shown(fixture: ComponentFixture<unknown>): { text: string; buttons: string[]; element: HTMLElement } {
+  fixture.detectChanges();
+  const element = fixture.nativeElement as HTMLElement;
+  const buttons = [...element.querySelectorAll('pay-ways button')].map((button) => button.textContent!.trim());
+  // the page's own lines, without the payment buttons
+  const lines: string[] = [];
+  const walker = document.createTreeWalker(element.querySelector('ion-content')!, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (!node.parentElement?.closest('pay-ways') && node.textContent!.trim()) lines.push(node.textContent!.trim());
+  }
+  return { text: lines.join(' '), buttons, element };
+}
+
+const subscription: Subscription = {
+  product_id: 1,
+  product_name: 'Базовый',
+  product_option_name: '12 месяцев',
+  created_at: '2026-01-01 10:00:00',
+  expired_at: '2027-01-01 10:00:00',
+  cost: 99,
+};
+
+describe('BillingConfirmPage', () => {
+  let auth: FakeBilling;
+  const browser = { openOutside: vi.fn(() => true) };
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+    auth = new FakeBilling();
+    TestBed.configureTestingModule({ providers: billingProviders(auth, browser) });
+  });
+
+  function open(params: Partial<Pick<BillingConfirmPage, 'tariff' | 'user_subscriptions'>>) {
+    const fixture = TestBed.createComponent(BillingConfirmPage);
+    Object.assign(fixture.componentInstance, params);
+    fixture.detectChanges();
+    return { fixture, page: fixture.componentInstance };
+  }
+
+  it('a renewal shows, sums and pays the first option of the current product; an unknown code shows only itself', () => {
+    const { fixture, page } = open({ user_subscriptions: subscription });
+    expect(auth.tariffs).toHaveLength(2);
+    reply(auth.tariffs[0], catalogue);
+    reply(auth.tariffs[1], catalogue);
+    const { text, buttons, element } = shown(fixture);
+    expect(text).toBe('Продление подписок Пакет Базовый Период: 1 месяц Стоимость: 9.9 руб. Итого к оплате: 9.9 руб.');
+    expect(buttons).toEqual(['Оплатить с помощью Ассист', 'Оплатить через IPay МТС', 'webmoney']);
+    expect([...element.querySelectorAll('pay-ways button')].map((b) => b.querySelectorAll('img').length)).toEqual([1, 2, 0]);
+
+    (element.querySelectorAll('pay-ways button')[0] as HTMLButtonElement).click();
+    expect(auth.payments.map((p) => [p.request.pay_sys, p.request.product_option_id])).toEqual([['assist', [101]]]);
+    expect(page.isShowPayModal()).toBe(false);
+  });
+
+  it.each([
+    ['a renewal of a product no longer sold', { user_subscriptions: { ...subscription, product_id: 7 } }, catalogue],
+    ['a failed product request', { user_subscriptions: subscription }, null],
+    ['a tariff without options', { tariff: { product_id: 3, name: 'Пустой', options: [] } }, catalogue],
+  ])('%s shows the heading only and no way to pay', (_, params, answer) => {
+    const { fixture, page } = open(params);
+    for (const request of auth.tariffs) {
+      if (answer) reply(request, answer);
+      else request.error({ status: 500 });
+    }
+    expect(shown(fixture).text).toBe('Продление подписок');
+    expect(shown(fixture).buttons).toEqual([]);
+    page.createPayment('assist');
+    expect(auth.payments).toHaveLength(0);
+  });
+
+  it('opens the pay window with the answer of the latest press: a card link leaves the app, SMS markup is sanitized', () => {
+    const tariff = { ...catalogue.products[0], options: [catalogue.products[0].options[2]] };
+    const { fixture, page } = open({ tariff });
+    reply(auth.tariffs[0], catalogue);
+    expect(shown(fixture).text).toContain('Итого к оплате: 99 руб.');
+
+    page.createPayment('assist');
+    page.createPayment('ipay_mts');
+    expect(auth.payments.map((p) => p.request.product_option_id)).toEqual([[103], [103]]);
+    reply(auth.payments[1].answer, {
+      description: '<p>Отправьте <b>SMS</b><img src="x" onerror="alert(1)"><script>alert(2)</script> <a href="https://pay.example/1">сюда</a> <a href="javascript:alert(3)">или</a></p>',
+      payment_page_url: '',
+    });
+    // the older press answers last and is dropped
+    reply(auth.payments[0].answer, { description: '', payment_page_url: 'https://pay.example/old' });
+    let { element } = shown(fixture);
+    const dialog = element.querySelector('[role="dialog"]')!;
+    expect(dialog.querySelector('h2')!.textContent!.trim()).toBe('Оплата при помощи СМС-сообщения');
+    const description = dialog.querySelector('.description')!;
+    expect(description.querySelector('b')!.textContent).toBe('SMS');
+    expect(description.innerHTML).not.toMatch(/onerror|<script|href="javascript:/);
+    (description.querySelector('a') as HTMLAnchorElement).click();
+    (description.querySelectorAll('a')[1] as HTMLAnchorElement).click();
+    expect(browser.openOutside.mock.calls).toEqual([['https://pay.example/1'], [expect.not.stringMatching(/^https?:/)]]);
+
+    // clicks inside the window stay there; the backdrop closes it
+    (dialog as HTMLElement).click();
+    expect(page.isShowPayModal()).toBe(true);
+    (element.querySelector('.backdrop') as HTMLElement).click();
+    expect(page.isShowPayModal()).toBe(false);
+
+    page.createPayment('assist');
+    reply(auth.payments[2].answer, { description: '', payment_page_url: 'https://pay.example/2' });
+    ({ element } = shown(fixture));
+    expect(element.querySelector('[role="dialog"] h2')!.textContent!.trim()).toBe('Оплата при помощи банковской карты');
+    const link = element.querySelector('[role="dialog"] a') as HTMLAnchorElement;
+    expect([link.textContent, link.getAttribute('href')]).toEqual(['ссылке', 'https://pay.example/2']);
+    link.click();
+    expect(browser.openOutside).toHaveBeenLastCalledWith('https://pay.example/2');
+    (element.querySelector('[role="dialog"] .ok') as HTMLElement).click();
+    expect(page.isShowPayModal()).toBe(false);
+
+    // a payment page that is not a web address is not offered as a link
+    page.createPayment('assist');
+    reply(auth.payments[3].answer, { description: '', payment_page_url: 'javascript:alert(1)' });
+    ({ element } = shown(fixture));
+    expect(element.querySelector('[role="dialog"] a')).toBeNull();
+    expect(element.querySelector('[role="dialog"]')!.textContent).toContain('Для оплаты перейдите по ссылке');
+  });
+});

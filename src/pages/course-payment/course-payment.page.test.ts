@@ -1,0 +1,117 @@
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Subject, type Observable } from 'rxjs';
+import type { PaymentInfo, PaymentRequest, ProductList } from '../../models';
+import { AuthService } from '../../services/auth.service';
+import { NavigationService } from '../../app/navigation.service';
+import { ScreenOrientationFacility } from '../../platform/screen-orientation';
+import { CoursePaymentPage } from './course-payment.page';
+
+/** Requests stay open until the test answers them. */
+class FakeBilling {
+  isLogin = true;
+  readonly loginStateController = new Subject<void>();
+  readonly tariffs: Subject<ProductList>[] = [];
+  readonly allTariffs: Subject<ProductList>[] = [];
+  readonly payments: { request: PaymentRequest; answer: Subject<PaymentInfo> }[] = [];
+  getTariffs(): Observable<ProductList> {
+    return this.open(this.tariffs);
+  }
+  getAllTariffs(): Observable<ProductList> {
+    return this.open(this.allTariffs);
+  }
+  createPayment(request: PaymentRequest): Observable<PaymentInfo> {
+    const answer = new Subject<PaymentInfo>();
+    this.payments.push({ request, answer });
+    return answer;
+  }
+  private open<T>(list: Subject<T>[]): Subject<T> {
+    const answer = new Subject<T>();
+    list.push(answer);
+    return answer;
+  }
+}
+
+function reply<T>(subject: Subject<T>, value: T): void {
+  subject.next(value);
+  subject.complete();
+}
+
+const option = (id: number | string, price: number, name: string) => ({ product_option_id: id, name, price, price_formatted: `${price} руб.` });
+
+// the course is the product's second option
+const catalogue: ProductList = {
+  products: [
+    { product_id: 1, name: 'Базовый', options: [option(101, 9.9, '1 месяц')] },
+    { product_id: 11, name: 'Курс', options: [option(1101, 19, 'Доступ на 3 месяца'), option('1102', 39, 'Доступ на год')] },
+  ],
+  pay_sys: ['assist', 'ipay_mts', 'webmoney'],
+};
+
+function shown(fixture: ComponentFixture<unknown>): { text: string; buttons: string[] } {
+  fixture.detectChanges();
+  const element = fixture.nativeElement as HTMLElement;
+  const buttons = [...element.querySelectorAll('pay-ways button')].map((button) => button.textContent!.trim());
+  // the page's own lines, without the payment buttons
+  const lines: string[] = [];
+  const walker = document.createTreeWalker(element.querySelector('ion-content')!, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (!node.parentElement?.closest('pay-ways') && node.textContent!.trim()) lines.push(node.textContent!.trim());
+  }
+  return { text: lines.join(' '), buttons };
+}
+
+describe('CoursePaymentPage', () => {
+  let auth: FakeBilling;
+  const orientation = { lockPortrait: vi.fn(async () => undefined) };
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+    auth = new FakeBilling();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: AuthService, useValue: auth },
+        { provide: NavigationService, useValue: { push: vi.fn(), pop: vi.fn(), setRoot: vi.fn(), canGoBack: vi.fn(async () => true) } },
+        { provide: MenuController, useValue: { toggle: vi.fn(async () => true) } },
+        { provide: ScreenOrientationFacility, useValue: orientation },
+      ],
+    });
+  });
+
+  function open(id: unknown) {
+    const fixture = TestBed.createComponent(CoursePaymentPage);
+    fixture.componentInstance.id = id as never;
+    fixture.detectChanges();
+    return { fixture, page: fixture.componentInstance };
+  }
+
+  it.each<[number | string]>([[1102], ['1102']])('finds the course by %j and shows and pays its own option', (id) => {
+    const { fixture, page } = open(id);
+    expect(orientation.lockPortrait).toHaveBeenCalledTimes(1);
+    // the payment systems are asked for only after the product answer
+    expect(auth.tariffs).toHaveLength(0);
+    reply(auth.allTariffs[0], catalogue);
+    reply(auth.tariffs[0], catalogue);
+    const { text, buttons } = shown(fixture);
+    expect(text).toBe('Информация о подписке Курс 39 руб. Период Доступ на год');
+    expect(buttons).toEqual(['Оплатить с помощью Ассист', 'Оплатить через IPay МТС', 'webmoney']);
+    page.createPayment('ipay_mts');
+    expect(auth.payments.map((p) => [p.request.pay_sys, p.request.product_option_id])).toEqual([['ipay_mts', [1102]]]);
+    fixture.destroy();
+    expect(orientation.lockPortrait).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, number | string, boolean]>([
+    ['an option no active product holds', 4242, true],
+    ['an id that is no number', 'abc', true],
+    ['a failed product request', 1101, false],
+  ])('%s leaves the heading only, with no way to pay', (_, id, answered) => {
+    const { fixture, page } = open(id);
+    if (answered) reply(auth.allTariffs[0], catalogue);
+    else auth.allTariffs[0].error({ status: 0 });
+    for (const request of auth.tariffs) reply(request, catalogue);
+    expect(shown(fixture)).toMatchObject({ text: 'Информация о подписке', buttons: [] });
+    page.createPayment('assist');
+    expect(auth.payments).toHaveLength(0);
+  });
+});

@@ -1,0 +1,107 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonContent } from '@ionic/angular/ion-content';
+import { PaymentRequest, sameId, toId, type NumericId, type PaymentInfo, type Product, type ProductList, type ProductOption } from '../../models';
+import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
+import { paySystemsOf, productListOf } from '../../components/tariffs/products';
+import { AuthService } from '../../services/auth.service';
+import { ScreenOrientationFacility } from '../../platform/screen-orientation';
+import { PayWaysComponent } from '../billing-confirm/pay-ways.component';
+import { PayWindowComponent } from '../billing-confirm/pay-window.component';
+import { paymentInfoOf } from '../billing-confirm/payment-answer';
+
+export interface CourseMatch {
+  product: Product;
+  /** the course's own option: the one that is shown and paid */
+  option: ProductOption;
+}
+
+/** The first product holding the option, compared by value (42 and "42" are one id). */
+export function findCourse(list: ProductList, courseId: number): CourseMatch | null {
+  if (Number.isNaN(courseId)) return null;
+  for (const product of list.products) {
+    const option = product.options.find((candidate) => sameId(candidate.product_option_id, courseId));
+    if (option) return { product, option };
+  }
+  return null;
+}
+
+/** Sells one course: its product and period, the payment systems and the pay window. */
+@Component({
+  selector: 'course-payment',
+  imports: [IonContent, SimpleHeaderComponent, PayWaysComponent, PayWindowComponent],
+  templateUrl: './course-payment.page.html',
+  styleUrl: './course-payment.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CoursePaymentPage implements OnInit, OnDestroy {
+  private readonly auth = inject(AuthService);
+  private readonly orientation = inject(ScreenOrientationFacility);
+  private readonly destroyRef = inject(DestroyRef);
+
+  // Navigation parameter, set by the navigation stack before ngOnInit: the course's option id.
+  @Input() id: NumericId | null | undefined;
+
+  course_id = NaN;
+  readonly payment = signal<CourseMatch | null>(null);
+  readonly payWays = signal<string[]>([]);
+  readonly isShowPayModal = signal(false);
+  readonly payModalInfo = signal<PaymentInfo | null>(null);
+
+  private paymentSeq = 0;
+
+  ngOnInit(): void {
+    void this.orientation.lockPortrait();
+    this.course_id = toId(this.id);
+    this.auth
+      .getAllTariffs()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          const list = productListOf(answer);
+          this.payment.set(list ? findCourse(list, this.course_id) : null);
+          this.loadPayWays();
+        },
+        error: () => undefined,
+      });
+  }
+
+  ngOnDestroy(): void {
+    void this.orientation.lockPortrait();
+  }
+
+  loadPayWays(): void {
+    this.auth
+      .getTariffs()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          const codes = paySystemsOf(answer);
+          if (codes) this.payWays.set(codes);
+        },
+        error: () => undefined,
+      });
+  }
+
+  createPayment(code: string): void {
+    // a course no active product holds cannot be paid for
+    if (!this.payment()) return;
+    const seq = ++this.paymentSeq;
+    this.auth
+      .createPayment(new PaymentRequest(code, [this.course_id]))
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          const info = paymentInfoOf(answer);
+          if (seq !== this.paymentSeq || !info) return;
+          this.payModalInfo.set(info);
+          this.isShowPayModal.set(true);
+        },
+        error: () => undefined,
+      });
+  }
+
+  closePayModal(): void {
+    this.isShowPayModal.set(false);
+  }
+}
