@@ -1,16 +1,28 @@
-// The account page, payment confirmation and the demo pay page, signed in as the demo account.
+// The account page, payment confirmation and the demo pay page. Each test has
+// an account of its own holding what the demo account holds (the basic tariff
+// for a year), so what one test buys never changes what another test sees.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { demoAccount, expect, test } from './fixtures';
+import { buyOption, expect, registerViewer, test, type Viewer } from './fixtures';
 
 interface SignIn {
   auth_token: string;
   user_id: string;
+  email: string;
 }
 
+/** the basic tariff's yearly option, the demo account's own subscription */
+const BASIC_YEAR_OPTION = 103;
+let viewer: Viewer | null = null;
+test.beforeEach(() => {
+  viewer = null;
+});
+
 async function signIn(request: APIRequestContext): Promise<SignIn> {
-  const answer = await request.post('/api/v1/account/login', { params: demoAccount });
-  expect(answer.ok()).toBe(true);
-  return (await answer.json()) as SignIn;
+  if (!viewer) {
+    viewer = await registerViewer(request);
+    await buyOption(request, viewer.token, BASIC_YEAR_OPTION);
+  }
+  return { auth_token: viewer.token, user_id: viewer.user, email: viewer.email };
 }
 
 async function openMenuEntry(page: Page, title: string): Promise<Locator> {
@@ -194,8 +206,9 @@ test('a card payment opens the pay page, paying it adds the subscription and ope
 
 test('sign-out returns to the home page, where "Личный кабинет" leads to sign-in', async ({ page, request }) => {
   const account = await openAccount(page, request);
+  const { email } = await signIn(request);
   await account.locator('ion-segment-button', { hasText: 'Аккаунт' }).click();
-  await expect(account.getByText(`Вы вошли как: ${demoAccount.email}`)).toBeVisible();
+  await expect(account.getByText(`Вы вошли как: ${email}`)).toBeVisible();
   await expect(account.locator('tariffs')).toBeHidden();
   await account.getByRole('button', { name: 'Выйти из аккаунта' }).click();
 

@@ -2,7 +2,7 @@
 // from the live list, its channel strip, the 18+ PIN step, the sign-in and
 // subscription panels, and the channel review page's guide by day.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { demoAccount, expect, test } from './fixtures';
+import { buyOption, demoAccount, expect, registerViewer, test } from './fixtures';
 
 const STREAM = '/api/v1/stream/channel';
 const GUIDE = '/api/v2/epg/tvshows';
@@ -11,25 +11,9 @@ const PIN = '1234';
 const ADULT_CHANNEL = 'Полночь';
 const NIGHT_OPTION = 401;
 
-interface Credentials {
-  email: string;
-  password: string;
-}
-
-async function newAccount(request: APIRequestContext): Promise<{ token: string; user: string }> {
-  const credentials: Credentials = {
-    email: `player-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`,
-    password: 'secret-123',
-  };
-  expect((await request.post('/api/v1/account/registration', { params: { ...credentials }, data: {} })).ok()).toBe(true);
-  const login = await request.post('/api/v1/account/login', { params: { ...credentials }, data: {} });
-  const { auth_token, user_id } = (await login.json()) as { auth_token: string; user_id: string };
-  return { token: auth_token, user: user_id };
-}
-
 /** Signs the browser in as a fresh account (open channels only, unless it buys more). */
 async function signIn(page: Page, request: APIRequestContext): Promise<string> {
-  const { token, user } = await newAccount(request);
+  const { token, user } = await registerViewer(request);
   await page.addInitScript(
     ([savedToken, savedUser]) => {
       localStorage.setItem('user_token', savedToken);
@@ -38,17 +22,6 @@ async function signIn(page: Page, request: APIRequestContext): Promise<string> {
     [token, user],
   );
   return token;
-}
-
-/** The whole purchase loop on the service: a card payment, confirmed on its pay page. */
-async function buy(request: APIRequestContext, token: string, optionId: number): Promise<void> {
-  const payment = await request.post('/api/v2/billing/payment', {
-    params: { auth_token: token, uuid: 'e2e', device: 'android-by' },
-    multipart: { pay_sys: 'assist', 'product_option_id[]': String(optionId) },
-  });
-  expect(payment.ok()).toBe(true);
-  const { payment_page_url } = (await payment.json()) as { payment_page_url: string };
-  expect((await request.post(payment_page_url, { maxRedirects: 0 })).status()).toBe(303);
 }
 
 function streamRequests(page: Page): string[] {
@@ -142,7 +115,7 @@ test('a channel plays from the live list; the strip switches channels in place',
 
 test('an 18+ channel asks for the PIN: a wrong one plays nothing, the right one plays', async ({ page, request }) => {
   const token = await signIn(page, request);
-  await buy(request, token, NIGHT_OPTION);
+  await buyOption(request, token, NIGHT_OPTION);
   const streams = streamRequests(page);
   const player = await openFirstChannel(page);
   await expectPlaying(player);

@@ -1,6 +1,6 @@
 // Browser tests run against the real demo service: each worker starts its own
 // on a free port with a fresh data folder, serving the built client.
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type APIRequestContext } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -11,6 +11,37 @@ export const demoAccount = {
   email: process.env['DEMO_EMAIL'] ?? 'demo@nolvik.tv',
   password: process.env['DEMO_PASSWORD'] ?? 'nolvik-demo',
 };
+
+export interface Viewer {
+  email: string;
+  token: string;
+  user: string;
+}
+
+/**
+ * A newly registered account, for tests that buy or change what an account
+ * holds: the demo account is shared by every test of a worker.
+ */
+export async function registerViewer(request: APIRequestContext): Promise<Viewer> {
+  const email = `viewer-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`;
+  const password = 'secret-123';
+  expect((await request.post('/api/v1/account/registration', { params: { email, password }, data: {} })).ok()).toBe(true);
+  const login = await request.post('/api/v1/account/login', { params: { email, password }, data: {} });
+  expect(login.ok()).toBe(true);
+  const { auth_token, user_id } = (await login.json()) as { auth_token: string; user_id: string | number };
+  return { email, token: auth_token, user: String(user_id) };
+}
+
+/** The whole purchase loop on the service: a card payment, confirmed on its pay page. */
+export async function buyOption(request: APIRequestContext, token: string, optionId: number): Promise<void> {
+  const payment = await request.post('/api/v2/billing/payment', {
+    params: { auth_token: token, uuid: 'e2e', device: 'android-by' },
+    multipart: { pay_sys: 'assist', 'product_option_id[]': String(optionId) },
+  });
+  expect(payment.ok()).toBe(true);
+  const { payment_page_url } = (await payment.json()) as { payment_page_url: string };
+  expect((await request.post(payment_page_url, { maxRedirects: 0 })).status()).toBe(303);
+}
 
 /** opens the service's listing of uploaded connection-test reports */
 export const supportKey = process.env['SUPPORT_KEY'] || 'e2e-support-key';
