@@ -58,7 +58,7 @@ const COMPRESSIBLE = /^text\/(?!event-stream)|^application\/(?:javascript|json|x
 /**
  * Client files whose name carries the build's content hash (Angular writes
  * `main-IRKCX3PK.js`, `chunk-…`, `styles-…` at the top, merged chunks with
- * mixed-case hashes such as `chunk-B-Jo_fc1V.js`, and hashed media under
+ * mixed-case hashes such as `chunk-B-Jo_c1V.js`, and hashed media under
  * `media/`): they never change, so they are cached for a year. Everything else,
  * index.html first, is revalidated on every use.
  */

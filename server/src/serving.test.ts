@@ -18,7 +18,7 @@ const files = {
   // made after the build step, so compressed as it is sent
   'chunk-EF56GH78.js': `export const chunk = ${JSON.stringify(Array.from({ length: 300 }, (_, i) => `part ${i}`))};\n`,
   // the build's chunk merging names chunks with mixed-case hashes
-  'chunk-B-Jo_fc1V.js': 'export const merged = 1;\n',
+  'chunk-B-Jo_c1V.js': 'export const merged = 1;\n',
   'assets/logo.svg': `<svg xmlns="http://www.w3.org/2000/svg">${'<rect width="1" height="1"/>'.repeat(60)}</svg>`,
 };
 
@@ -70,7 +70,7 @@ describe('client files', () => {
   it.each([
     { url: '/main-AB12CD34.js', cache: 'public, max-age=31536000, immutable', type: /javascript/ },
     { url: '/chunk-EF56GH78.js', cache: 'public, max-age=31536000, immutable', type: /javascript/ },
-    { url: '/chunk-B-Jo_fc1V.js', cache: 'public, max-age=31536000, immutable', type: /javascript/ },
+    { url: '/chunk-B-Jo_c1V.js', cache: 'public, max-age=31536000, immutable', type: /javascript/ },
     { url: '/', cache: 'no-cache', type: /^text\/html/ },
     { url: '/index.html', cache: 'no-cache', type: /^text\/html/ },
     { url: '/live/channel?id=1', cache: 'no-cache', type: /^text\/html/ }, // a client route: index.html
