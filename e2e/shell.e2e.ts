@@ -104,6 +104,8 @@ for (const { press, pause, exits } of [
     const shownToasts = await countToasts(page);
     await page.clock.install({ time: new Date('2026-12-23T10:00:00') });
     await home(page);
+    // the first screen's own loading is over before the presses are timed
+    await page.waitForLoadState('networkidle');
     const back = () => (press === 'Escape' ? page.keyboard.press('Escape') : page.goBack());
 
     await back();

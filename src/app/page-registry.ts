@@ -71,4 +71,6 @@ export const pageRegistry: Partial<Record<PageName, PageEntry>> = {
     segment: 'course-payment',
     load: () => import('../pages/course-payment/course-payment.page').then((m) => m.CoursePaymentPage),
   },
+  FavoritePage: { segment: 'favorite', load: () => import('../pages/favorite/favorite.page').then((m) => m.FavoritePage) },
+  SearchPage: { segment: 'search', load: () => import('../pages/search/search.page').then((m) => m.SearchPage) },
 };

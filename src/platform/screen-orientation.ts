@@ -26,6 +26,19 @@ export class ScreenOrientationFacility {
     return result?.type;
   }
 
+  /**
+   * The orientation type the web view reports at once, for a first layout
+   * before the plugin has answered; undefined when it reports none.
+   */
+  currentType(): string | undefined {
+    try {
+      const type = (globalThis as { screen?: { orientation?: { type?: unknown } } }).screen?.orientation?.type;
+      return typeof type === 'string' ? type : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
   /** Returns the function that stops the notifications. */
   onChange(listener: (type: string) => void): () => void {
     return listen('screen orientation changes', async () =>

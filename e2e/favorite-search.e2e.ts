@@ -1,0 +1,112 @@
+// The search and favourites pages, opened from the header, against the demo service.
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const NOTHING_FOUND = 'По Вашему запросу ничего не найдено';
+
+/** A fresh account, so that its favourites are this test's alone; signed in before the app starts. */
+async function signInNewViewer(page: Page, request: APIRequestContext): Promise<string> {
+  const account = { email: `fav-${Date.now()}-${Math.random().toString(36).slice(2)}@nolvik.tv`, password: 'secret-42' };
+  expect((await request.post('/api/v1/account/registration', { params: account, data: {} })).ok()).toBe(true);
+  const login = await request.post('/api/v1/account/login', { params: account, data: {} });
+  const { auth_token, user_id } = (await login.json()) as { auth_token: string; user_id: string };
+  await page.addInitScript(
+    ([token, user]) => {
+      localStorage.setItem('user_token', token);
+      localStorage.setItem('user_id', user);
+    },
+    [auth_token, user_id],
+  );
+  return auth_token;
+}
+
+async function openSearch(page: Page): Promise<Locator> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Поиск' }).click();
+  const search = page.locator('page-search');
+  await expect(search.getByPlaceholder('Найти')).toBeVisible();
+  return search;
+}
+
+async function searchFor(search: Locator, text: string): Promise<void> {
+  await search.getByPlaceholder('Найти').fill(text);
+  await search.locator('ion-content').getByRole('button', { name: 'Поиск' }).click();
+}
+
+function tape(scope: Locator, title: string): Locator {
+  return scope.locator('slider-content').filter({ has: scope.page().getByRole('heading', { name: title }) });
+}
+
+test('search finds channels, films and programmes; a nonsense word finds nothing; a failed search keeps the results', async ({ page, request }) => {
+  // what the service finds for the word today (programmes are today's, not yet ended)
+  const query = 'Ноч';
+  const found = (await (
+    await request.get('/api/v2/search', { params: { query, channels: 'true', videos: 'true', tvshows: 'true' } })
+  ).json()) as { channels: unknown[]; videos: unknown[]; tvshows: unknown[] };
+  expect(found.channels.length).toBeGreaterThan(0);
+
+  const search = await openSearch(page);
+  // the answer is held back a little, so the indicator can be seen
+  await page.route('**/api/v2/search?*', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await route.continue();
+  });
+  await searchFor(search, query);
+  await expect(page.locator('ion-loading ion-spinner.spinner-circles')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  const channels = tape(search, 'Найденные каналы').locator('channel');
+  await expect(channels).toHaveCount(found.channels.length);
+  await expect(channels.first()).toContainText(/ноч/i);
+  const videos = tape(search, 'Найденное видео').locator('video-card');
+  await expect(videos).toHaveCount(found.videos.length);
+  await expect(videos.locator('.video-name').first()).toHaveText('Ночной поезд');
+  await expect(tape(search, 'Найденные передачи').locator('video-card')).toHaveCount(found.tvshows.length);
+  await expect(search.getByText(NOTHING_FOUND)).toHaveCount(0);
+
+  await page.unroute('**/api/v2/search?*');
+  await page.route('**/api/v2/search?*', (route) => route.abort());
+  await searchFor(search, 'Спорт');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(channels).toHaveCount(found.channels.length);
+  await expect(videos.locator('.video-name').first()).toHaveText('Ночной поезд');
+  await expect(search.getByText(NOTHING_FOUND)).toHaveCount(0);
+
+  await page.unroute('**/api/v2/search?*');
+  // Enter in the field searches as the button does
+  await search.getByPlaceholder('Найти').fill('щщщзз');
+  await search.getByPlaceholder('Найти').press('Enter');
+  await expect(search.getByText(NOTHING_FOUND)).toBeVisible();
+  await expect(search.locator('slider-content')).toHaveCount(0);
+});
+
+test('a favourite added through the service and one added by a long press appear on the favourites page; a removed one goes', async ({ page, request }) => {
+  const token = await signInNewViewer(page, request);
+  const added = await request.post('/api/v2/favorite/video', { params: { id: '100', auth_token: token }, data: {} });
+  expect(added.ok()).toBe(true);
+
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Меню' }).click();
+  await page.locator('ion-menu').getByRole('button', { name: 'Фильмы', exact: true }).click();
+  const card = page.locator('films video-card').first();
+  const name = card.locator('.video-name');
+  await expect(name).not.toHaveText('Нет данных');
+  const filmName = (await name.textContent())!.trim();
+  await card.hover();
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  await page.getByRole('button', { name: 'Добавить в избранное' }).click();
+  await expect(card.getByRole('button', { name: 'Удалить из избранного' })).toBeVisible();
+
+  await page.locator('films').getByRole('button', { name: 'Избранное' }).click();
+  const favourites = page.locator('page-favorite');
+  const videos = tape(favourites, 'Избранные видео').locator('video-card');
+  await expect(videos).toHaveCount(2);
+  await expect(videos.locator('.video-name')).toContainText([filmName]);
+  await expect(tape(favourites, 'Избранные каналы')).toHaveCount(0);
+
+  await videos.filter({ hasText: filmName }).getByRole('button', { name: 'Удалить из избранного' }).click();
+  await expect(videos).toHaveCount(1);
+  await expect(videos.locator('.video-name')).not.toHaveText(filmName);
+});

@@ -1,0 +1,152 @@
+import {
+  AfterViewInit,
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import type { SwiperContainer } from 'swiper/element';
+import { ContentType, parseContentType, type Channel, type Video } from '../../models';
+import { NavigationService } from '../../app/navigation.service';
+import { DevicePlatform } from '../../platform/platform-info';
+import { ScreenOrientationFacility } from '../../platform/screen-orientation';
+import { ChannelComponent } from '../channel/channel.component';
+import { VideoCardComponent } from '../video-card/video-card.component';
+import { TAPE_SPACE_BETWEEN, isLandscapeType, slidesPerViewFor } from './slides-per-view';
+import { upgradeWithSwiper } from './swiper-loader';
+import type { TapeRedirect } from './tape-redirect';
+
+export interface SliderOptions {
+  slidesPerView: number;
+  spaceBetween: number;
+  freeMode: boolean;
+}
+
+export const SHOW_ALL = 'Показать все';
+
+/** A titled row of channel or content cards, swiped sideways, optionally ending in "Показать все". */
+@Component({
+  selector: 'slider-content',
+  imports: [ChannelComponent, VideoCardComponent],
+  templateUrl: './slider-content.component.html',
+  styleUrl: './slider-content.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class SliderContentComponent implements AfterViewInit {
+  private readonly navigation = inject(NavigationService);
+  private readonly orientation = inject(ScreenOrientationFacility);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly contentType = input<ContentType | string>(ContentType.VIDEO);
+  readonly title = input<string | null | undefined>('');
+  readonly channels = input<Channel[] | null | undefined>([]);
+  readonly vod = input<Video[] | null | undefined>([]);
+  readonly redirect = input<TapeRedirect | null | undefined>(null);
+  /** a tape of the first screen: the pictures of its visible cards load at once, ahead of others */
+  readonly firstScreen = input(false);
+  /** make only the cards on screen until the viewer moves the tape (a page of many tapes) */
+  readonly windowed = input(false);
+
+  readonly isChannels = computed(() => parseContentType(this.contentType()) === ContentType.CHANNEL);
+  readonly isTvshows = computed(() => parseContentType(this.contentType()) === ContentType.TV);
+  readonly isVideos = computed(() => parseContentType(this.contentType()) === ContentType.VIDEO);
+  readonly isNeedRedirectCard = computed(() => !!this.redirect());
+  readonly isTablet = inject(DevicePlatform).is('tablet');
+  /** read at once for the first layout; the plugin's answer follows */
+  readonly isLandscape = signal(isLandscapeType(this.orientation.currentType()));
+  /**
+   * Every card asks the service for its own data, so until the viewer moves
+   * the tape only the cards on screen are made; the other slides keep their
+   * place, empty.
+   */
+  readonly isAllShown = signal(false);
+  readonly visibleCards = computed(() => Math.ceil(this.sliderOptions().slidesPerView));
+  readonly shownCards = computed(() => (this.isAllShown() || !this.windowed() ? Infinity : this.visibleCards()));
+  readonly eagerCards = computed(() => (this.firstScreen() ? this.visibleCards() : 0));
+
+  readonly sliderOptions = computed<SliderOptions>(() => ({
+    slidesPerView: slidesPerViewFor(this.contentType(), this.isTablet, this.isLandscape()),
+    spaceBetween: TAPE_SPACE_BETWEEN,
+    freeMode: false,
+  }));
+
+  readonly showAll = SHOW_ALL;
+  private readonly slider = viewChild.required<ElementRef<SwiperContainer>>('slider');
+  /** only the latest orientation reading counts */
+  private readingToken = 0;
+  private destroyed = false;
+
+  constructor() {
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
+  }
+
+  ngAfterViewInit(): void {
+    void this.calculateSliderOptions();
+    const stopOrientation = this.orientation.onChange((type) => this.calculateSliderOptions(type));
+    this.destroyRef.onDestroy(stopOrientation);
+    const stopWaiting = upgradeWithSwiper(this.slider().nativeElement, (scrolled) => this.initSlider(scrolled));
+    this.destroyRef.onDestroy(stopWaiting);
+    this.showAllOnFirstMove();
+  }
+
+  showAllCards(): void {
+    this.isAllShown.set(true);
+  }
+
+  /** Cards visible at once follow the device class and the orientation (the given one, or the current). */
+  async calculateSliderOptions(orientationType?: string): Promise<void> {
+    const token = ++this.readingToken;
+    const type = orientationType ?? (await this.orientation.type());
+    if (token !== this.readingToken || this.destroyed) return;
+    // an unknown orientation keeps the last one
+    if (type !== undefined) this.isLandscape.set(isLandscapeType(type));
+    this.applySliderOptions();
+  }
+
+  applySliderOptions(): void {
+    const swiper = this.slider().nativeElement.swiper;
+    if (!swiper?.params) return;
+    Object.assign(swiper.params, this.sliderOptions());
+    swiper.update();
+  }
+
+  redirectTo(): void {
+    const redirect = this.redirect();
+    if (!redirect) return;
+    void this.navigation.push(redirect.page, { genre_id: redirect.genre });
+  }
+
+  itemKey(item: Video | null | undefined, index: number): string {
+    return item?.video_id !== undefined ? `v${item.video_id}` : item?.tvshow_id !== undefined ? `t${item.tvshow_id}` : `i${index}`;
+  }
+
+  /** A touch, a wheel, a scroll or a focus in the tape: the viewer is about to see its other cards. */
+  private showAllOnFirstMove(): void {
+    const element = this.slider().nativeElement;
+    const kinds = ['pointerdown', 'wheel', 'scroll', 'focusin'] as const;
+    const onFirst = (): void => {
+      stop();
+      this.showAllCards();
+    };
+    const stop = (): void => kinds.forEach((kind) => element.removeEventListener(kind, onFirst));
+    kinds.forEach((kind) => element.addEventListener(kind, onFirst, { passive: true }));
+    this.destroyRef.onDestroy(stop);
+  }
+
+  private initSlider(scrolled: number): void {
+    if (this.destroyed) return;
+    const element = this.slider().nativeElement;
+    Object.assign(element, this.sliderOptions());
+    element.initialize();
+    // keep the cards the viewer had scrolled to by hand in view
+    const step = (element.swiper?.slidesSizesGrid?.[0] ?? 0) + TAPE_SPACE_BETWEEN;
+    if (scrolled > 0 && step > TAPE_SPACE_BETWEEN) element.swiper.slideTo(Math.round(scrolled / step), 0);
+  }
+}

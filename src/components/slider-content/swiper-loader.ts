@@ -1,0 +1,78 @@
+import type { SwiperModule } from 'swiper/types';
+
+/** Called once Swiper is there, with how far the plain row had been scrolled by hand. */
+export type SwiperUpgrade = (scrolledPx: number, parts: SwiperParts) => void;
+
+export interface SwiperParts {
+  Pagination: SwiperModule;
+}
+
+interface Waiting {
+  element: HTMLElement;
+  upgrade: SwiperUpgrade;
+}
+
+const waiting = new Set<Waiting>();
+let state: 'idle' | 'scheduled' | 'ready' | 'failed' = 'idle';
+let parts: SwiperParts | null = null;
+
+/**
+ * Turns a plain scrolling row of slides into a Swiper once Swiper's code has
+ * loaded. The code is fetched when the browser is idle after the first
+ * screen has loaded, so it never competes with the first pictures; until then (and for
+ * good, if it cannot load) the row scrolls natively. Returns the function that
+ * gives up waiting (the owner went away).
+ */
+export function upgradeWithSwiper(element: HTMLElement, upgrade: SwiperUpgrade): () => void {
+  if (state === 'ready' && parts) {
+    upgrade(0, parts);
+    return () => undefined;
+  }
+  const entry: Waiting = { element, upgrade };
+  waiting.add(entry);
+  if (state === 'idle') {
+    state = 'scheduled';
+    whenIdle(() => void load());
+  }
+  return () => waiting.delete(entry);
+}
+
+async function load(): Promise<void> {
+  try {
+    const module = await import('./swiper-parts');
+    // setting the rows up is a task apart from running Swiper's code
+    await new Promise<void>((resolve) => whenIdle(resolve));
+    const entries = [...waiting];
+    // Defining the elements turns every row into an empty shadow root until it
+    // is initialised, so the hand-scrolled offsets are read first and every
+    // row is initialised in this same task, before anything is painted.
+    const offsets = entries.map((entry) => entry.element.scrollLeft || 0);
+    module.register();
+    parts = { Pagination: module.Pagination };
+    state = 'ready';
+    waiting.clear();
+    entries.forEach((entry, index) => {
+      try {
+        entry.upgrade(offsets[index], parts!);
+      } catch (error) {
+        console.debug('slides could not be set up', error);
+      }
+    });
+  } catch (error) {
+    state = 'failed';
+    waiting.clear();
+    console.debug('Swiper could not be loaded; the tapes scroll natively', error);
+  }
+}
+
+/** After the page's own pictures have loaded, when the browser has nothing else to do. */
+function whenIdle(run: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number })
+    .requestIdleCallback;
+  const later = (): void => {
+    if (typeof idle === 'function') idle(run, { timeout: 2000 });
+    else setTimeout(run, 300);
+  };
+  if (typeof document === 'undefined' || document.readyState === 'complete') later();
+  else addEventListener('load', later, { once: true });
+}

@@ -1,0 +1,82 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Store } from '@ngrx/store';
+import { IonContent } from '@ionic/angular/ion-content';
+import { map, switchMap } from 'rxjs';
+import { ContentType, HeaderButton, includesId, type Channel, type FavoriteEntry, type Video } from '../../models';
+import { selectChannels, selectFavoritesData, type AppState, type FavoritesState } from '../../store';
+import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
+import { SliderContentComponent } from '../../components/slider-content/slider-content.component';
+
+export const FAVORITE_TITLES = {
+  featuredChannelsTitle: 'Избранные каналы',
+  featuredVideosTitle: 'Избранные видео',
+  featuredTvshowsTitle: 'Избранные передачи',
+} as const;
+
+export interface FavoriteContent {
+  type: ContentType;
+  videos: Video[];
+}
+
+/** The signed-in viewer's favourite channels, videos and programmes, as tapes that follow the store. */
+@Component({
+  selector: 'page-favorite',
+  imports: [IonContent, SimpleHeaderComponent, SliderContentComponent],
+  templateUrl: './favorite.page.html',
+  styleUrl: './favorite.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class FavoritePage implements OnInit {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly headerButtons: readonly HeaderButton[] = [
+    HeaderButton.BUTTON_MENU,
+    HeaderButton.BUTTON_FAVORITE,
+    HeaderButton.BUTTON_SEARCH,
+  ];
+  readonly titles = FAVORITE_TITLES;
+  readonly ContentType = ContentType;
+
+  readonly favoriteChannels = signal<Channel[]>([]);
+  readonly favoriteVideos = signal<FavoriteContent>({ type: ContentType.VIDEO, videos: [] });
+  readonly favoriteTvshows = signal<FavoriteContent>({ type: ContentType.TV, videos: [] });
+
+  ngOnInit(): void {
+    const favorites = this.store.select(selectFavoritesData).pipe(takeUntilDestroyed(this.destroyRef));
+    favorites.subscribe((state) => {
+      this.loadFavoriteVideos(state);
+      this.loadFavoriteTvshows(state);
+    });
+    // every change of the favourites follows the channel list anew
+    favorites
+      .pipe(
+        switchMap((state) =>
+          this.store.select(selectChannels).pipe(map((channels) => favoriteChannelsOf(channels, entries(state?.channels)))),
+        ),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((channels) => this.favoriteChannels.set(channels));
+  }
+
+  private loadFavoriteVideos(state: FavoritesState): void {
+    const videos = entries(state?.videos).map((entry): Video => ({ video_id: entry.video_id }));
+    this.favoriteVideos.set({ type: ContentType.VIDEO, videos });
+  }
+
+  private loadFavoriteTvshows(state: FavoritesState): void {
+    const tvshows = entries(state?.tvshows).map((entry): Video => ({ tvshow_id: entry.tvshow_id }));
+    this.favoriteTvshows.set({ type: ContentType.TV, videos: tvshows });
+  }
+}
+
+/** Favourite channels in the order of the channel list; one missing from the list is left out. */
+export function favoriteChannelsOf(channels: readonly Channel[] | null | undefined, favorites: FavoriteEntry[]): Channel[] {
+  const ids = favorites.flatMap((entry) => (entry.channel_id === undefined ? [] : [entry.channel_id]));
+  return (Array.isArray(channels) ? channels : []).filter((channel) => includesId(ids, channel.channel_id));
+}
+
+function entries(list: FavoriteEntry[] | null | undefined): FavoriteEntry[] {
+  return Array.isArray(list) ? list.filter((entry) => entry !== null && typeof entry === 'object') : [];
+}

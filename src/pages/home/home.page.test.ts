@@ -1,0 +1,252 @@
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
+import { Store, provideStore } from '@ngrx/store';
+import { NavigationService } from '../../app/navigation.service';
+import { DataService } from '../../services/data.service';
+import {
+  appReducers,
+  appStoreConfig,
+  loadCategoriesAction,
+  loadChannelsAction,
+  loadFeaturedChannelsAction,
+  type AppState,
+} from '../../store';
+import { ContentType, type Banner, type Category, type Channel } from '../../models';
+import { HomePage } from './home.page';
+
+const channel = (id: number, ...genres: number[]): Channel =>
+  ({ channel_id: id, name: `Канал ${id}`, genres, logo: '', age_rating: '0+', dvr_sec: 0, available: true }) as Channel;
+
+const genre = (id: number, name = `Жанр ${id}`) => ({ id, name, name_en: '', is_main: true });
+
+/** Films hold three of the step's genres and one that is not asked for; series and shows one each. */
+const VOD_CATEGORIES: Category[] = [
+  { id: 1, name: 'Фильмы', name_en: 'films', is_main: true, genres: [genre(1007, 'Комедии'), genre(1099), genre(1023, 'Боевики'), genre(1013)] },
+  { id: 3, name: 'Мультфильмы', name_en: 'cartoons', is_main: true, genres: [genre(1016)] },
+  { id: 2, name: 'Сериалы', name_en: 'series', is_main: true, genres: [genre(1015)] },
+  { id: 4, name: 'Передачи', name_en: 'shows', is_main: true, genres: [genre(655)] },
+];
+
+describe('HomePage', () => {
+  let fixture: ComponentFixture<HomePage>;
+  let page: HomePage;
+  let backend: HttpTestingController;
+  let store: Store<AppState>;
+  const navigation = { push: vi.fn(async () => true) };
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideStore(appReducers, appStoreConfig),
+        { provide: NavigationService, useValue: navigation },
+      ],
+    });
+    // the page's logic, without the cards and their own requests
+    TestBed.overrideComponent(HomePage, { set: { template: '', imports: [] } });
+    backend = TestBed.inject(HttpTestingController);
+    store = TestBed.inject(Store);
+  });
+
+  /** The page, started; its banner request answered with none unless the test answers it. */
+  function open(answerBanners = true): void {
+    fixture = TestBed.createComponent(HomePage);
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+    if (answerBanners) banners().flush([]);
+  }
+
+  afterEach(() => {
+    // the tape requests a test leaves open end unanswered
+    tapeRequests().forEach((r) => r.flush({ total: 0, videos: [] }));
+    backend.verify();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  const banners = (): TestRequest => backend.expectOne((r) => r.url.endsWith('v2/content/banners2'));
+  /** The tape requests sent since the last look. */
+  const tapeRequests = (): TestRequest[] => backend.match((r) => r.url.endsWith('v2/content/videos'));
+  const titles = (): string[] => page.vodTapes().map((tape) => tape.title);
+
+  it('lists in the popular tape, in channel order, the channels featured exactly once', () => {
+    open();
+    store.dispatch(loadChannelsAction({ channels: [channel(1), channel(2), channel(3), channel(4), channel(5)] }));
+    expect(page.featuredChannels()).toEqual([]);
+    store.dispatch(loadFeaturedChannelsAction({ featured_channels: [{ channel_id: 4 }, { channel_id: 3 }, { channel_id: '3' }, { channel_id: 1 }, { channel_id: 9 }] }));
+    expect(page.featuredChannels().map((c) => c.channel_id)).toEqual([1, 4]);
+    // an empty list later leaves the tape as it was
+    store.dispatch(loadFeaturedChannelsAction({ featured_channels: [] }));
+    expect(page.featuredChannels().map((c) => c.channel_id)).toEqual([1, 4]);
+  });
+
+  it('builds the channel genre tapes in their fixed order, and rebuilds them for a new channel list', async () => {
+    open();
+    store.dispatch(loadChannelsAction({ channels: [channel(1, 98), channel(2, 602, 99), channel(3, 100)] }));
+    // they come one at a time
+    await vi.waitFor(() => expect(page.channelTapes()).toHaveLength(3));
+    expect(page.channelTapes().map((tape) => [tape.title, tape.channels!.map((c) => c.channel_id), tape.redirect])).toEqual([
+      ['Белорусские', [2], { page: 'LivePage', genre: 602 }],
+      ['Кино и сериалы', [2], { page: 'LivePage', genre: 99 }],
+      ['Детские', [1], { page: 'LivePage', genre: 98 }],
+    ]);
+    store.dispatch(loadChannelsAction({ channels: [channel(1, 105), channel(2, 602)] }));
+    expect(page.channelTapes().map((tape) => tape.title)).toEqual(['Белорусские', 'Спортивные']);
+  });
+
+  it('holds the genre tapes back until the banner\'s picture is in, 2 s at most', () => {
+    vi.useFakeTimers();
+    open(false);
+    store.dispatch(loadChannelsAction({ channels: [channel(1, 602, 99, 105, 98)] }));
+    banners().flush([{ banner_id: 1, name: 'Баннер', img_url_mobile: 'b.svg' }]);
+    vi.advanceTimersByTime(1990);
+    expect(page.channelTapes()).toEqual([]);
+    vi.advanceTimersByTime(10);
+    // one tape at a time, each drawn apart
+    expect(page.channelTapes().map((tape) => tape.title)).toEqual(['Белорусские']);
+    // the picture arriving late changes nothing
+    page.firstScreenShown();
+    vi.advanceTimersByTime(500);
+    expect(page.channelTapes().map((tape) => tape.title)).toEqual(['Белорусские', 'Кино и сериалы', 'Спортивные', 'Детские']);
+  });
+
+  it('takes one step per burst of end-of-page events and the next after a quiet 500 ms', () => {
+    vi.useFakeTimers();
+    open();
+    store.dispatch(loadCategoriesAction({ categories: VOD_CATEGORIES }));
+    for (let i = 0; i < 5; i++) {
+      page.doInfinite();
+      vi.advanceTimersByTime(100);
+    }
+    expect(page.loadingStep()).toBe(1);
+    // the films genres the categories hold, in category order, 10 of each from category 1
+    expect(tapeRequests().map((r) => [r.request.params.get('category_id'), r.request.params.get('genre_id'), r.request.params.get('size')])).toEqual([
+      ['1', '1007', '10'],
+      ['1', '1023', '10'],
+      ['1', '1013', '10'],
+    ]);
+    // 400 ms after the last event the lock holds, and the event starts its 500 ms again
+    vi.advanceTimersByTime(300);
+    page.doInfinite();
+    expect(page.loadingStep()).toBe(1);
+    vi.advanceTimersByTime(600);
+    page.doInfinite();
+    expect(page.loadingStep()).toBe(2);
+    expect(tapeRequests().map((r) => r.request.params.get('genre_id'))).toEqual(['1015']);
+  });
+
+  it('adds the tapes of a step as their answers arrive; a failed genre gives none; the fifth step adds nothing', () => {
+    vi.useFakeTimers();
+    open();
+    const step = (): void => {
+      page.doInfinite();
+      vi.advanceTimersByTime(600);
+    };
+    step();
+    // the categories are still missing: the step waits for them
+    expect(tapeRequests()).toHaveLength(0);
+    store.dispatch(loadCategoriesAction({ categories: VOD_CATEGORIES }));
+    const [comedies, action, detectives] = tapeRequests();
+    action.flush({ total: 1, videos: [{ video_id: 7 }] });
+    detectives.flush(null, { status: 500, statusText: 'error' });
+    comedies.flush({ total: 1, videos: [{ video_id: 8 }] });
+    expect(page.vodTapes().map((tape) => [tape.title, tape.videos, tape.redirect, tape.contentType])).toEqual([
+      ['Боевики', [{ video_id: 7 }], { page: 'FilmsPage', genre: 1023 }, 'video'],
+      ['Комедии', [{ video_id: 8 }], { page: 'FilmsPage', genre: 1007 }, 'video'],
+    ]);
+    for (let i = 2; i <= 4; i++) {
+      step();
+      tapeRequests().forEach((r) => r.flush({ total: 1, videos: [{ video_id: 100 + i }] }));
+    }
+    expect(titles()).toEqual(['Боевики', 'Комедии', 'Жанр 1015', 'Жанр 1016', 'Жанр 655']);
+    expect(page.vodTapes().at(-1)).toMatchObject({ contentType: ContentType.TV, redirect: { page: 'ShowsPage', genre: 655 } });
+    step();
+    expect(page.loadingStep()).toBe(5);
+    expect(titles()).toHaveLength(5);
+    expect(tapeRequests()).toHaveLength(0);
+  });
+
+  it('shows a featured section once its content has been merged into it, courses from step 6', () => {
+    vi.useFakeTimers();
+    open();
+    TestBed.inject(DataService).loadVodFeatured().subscribe();
+    const section = (name: string, type: string, category_id: number) => ({
+      name,
+      type,
+      source: { version: 2, module: 'content', action: 'videos', params: { size: 10, category_id } },
+    });
+    backend.expectOne((r) => r.url.endsWith('v2/featured')).flush({
+      sections: [section('Новинки кино', 'video', 1), section('Сериалы', 'video', 2), section('Мульты', 'video', 3), section('Передачи', 'tv', 4), section('Курсы', 'video', 6)],
+    });
+    const contents = tapeRequests();
+    for (let i = 0; i < 6; i++) {
+      page.doInfinite();
+      vi.advanceTimersByTime(600);
+    }
+    // no categories: only featured tapes can show, and none has its content yet
+    expect(titles()).toEqual([]);
+    contents[0].flush({ total: 1, videos: [{ video_id: 1 }] });
+    contents[3].flush({ total: 1, videos: [{ tvshow_id: 'a' }] });
+    contents[4].flush({ total: 1, videos: [{ video_id: 5 }] });
+    expect(page.vodTapes().map((tape) => [tape.title, tape.contentType, tape.redirect.page])).toEqual([
+      ['Новинки кино', 'video', 'FilmsPage'],
+      ['Передачи', 'tv', 'ShowsPage'],
+      // the courses' tape is a programme tape whatever its section says
+      ['Курсы', 'tv', 'CoursesPage'],
+    ]);
+    contents[1].flush({ total: 0, videos: [] });
+    expect(titles()).toEqual(['Новинки кино', 'Сериалы', 'Передачи', 'Курсы']);
+    contents[2].flush({ total: 0, videos: [] });
+  });
+
+  describe('a tap on a banner', () => {
+    const banner = (fields: Partial<Banner>): Banner => ({ banner_id: 1, name: 'Баннер', element_type: '', element_id: 0, url: '', utm: '', img_url_desktop: '', img_url_mobile: 'b.svg', img_url_tv: '', ...fields });
+    let windowOpen: ReturnType<typeof vi.spyOn>;
+
+    beforeEach(() => {
+      windowOpen = vi.spyOn(window, 'open').mockImplementation(() => null);
+      open();
+    });
+
+    it('opens a programme\'s information through its video', () => {
+      page.bannerRedirect(banner({ element_type: 'tvshow', element_id: 'id55' }));
+      backend.expectOne((r) => r.url.endsWith('v2/content/tvshow') && r.params.get('id[]') === 'id55').flush({ tvshows: [{ tvshow_id: 'id55', video_id: '300' }] });
+      backend.expectOne((r) => r.url.endsWith('v2/content/video') && r.params.get('id[]') === '300').flush({ videos: [{ video_id: 300, name: 'Маяк' }] });
+      expect(navigation.push).toHaveBeenCalledWith('VodInfoPage', {
+        info: { video_id: 300, name: 'Маяк' },
+        type: ContentType.TV,
+        video_id: 300,
+        tvshow_id: 'id55',
+      });
+    });
+
+    it.each([
+      ['a video', { element_type: 'video', element_id: '300' }, ['VodInfoPage', { info: { video_id: 300 }, type: ContentType.VIDEO, video_id: 300, tvshow_id: undefined }], null],
+      ['a channel', { element_type: 'channel', element_id: '19' }, ['ChannelPlayerPage', { channel_id: 19 }], null],
+      ['a web site', { element_type: 'site', url: 'https://example.com/tv' }, null, 'https://example.com/tv'],
+      ['a site with a script address', { element_type: 'site', url: 'javascript:alert(1)' }, null, null],
+      ['a site with a data address', { element_type: 'site', url: 'data:text/html,<script>alert(1)</script>' }, null, null],
+      ['a site without an address', { element_type: 'site', url: '' }, null, null],
+      ['an unknown kind', { element_type: 'promo', element_id: 5, url: 'https://example.com' }, null, null],
+    ])('for %s', (_kind, fields, push, opened) => {
+      page.bannerRedirect(banner(fields));
+      if (fields.element_type === 'video') backend.expectOne((r) => r.url.endsWith('v2/content/video')).flush({ videos: [{ video_id: 300 }] });
+      expect(navigation.push.mock.calls).toEqual(push ? [push] : []);
+      expect(windowOpen.mock.calls).toEqual(opened ? [[opened, '_blank', 'noopener']] : []);
+    });
+
+    it('leads nowhere for a programme that is not found, and only the latest of two taps opens a page', () => {
+      page.bannerRedirect(banner({ element_type: 'tvshow', element_id: 'gone' }));
+      backend.expectOne((r) => r.url.endsWith('v2/content/tvshow')).flush({ tvshows: [] });
+      page.bannerRedirect(banner({ element_type: 'video', element_id: 1 }));
+      const first = backend.expectOne((r) => r.url.endsWith('v2/content/video'));
+      page.bannerRedirect(banner({ element_type: 'channel', element_id: 2 }));
+      expect(first.cancelled).toBe(true);
+      expect(navigation.push.mock.calls).toEqual([['ChannelPlayerPage', { channel_id: 2 }]]);
+    });
+  });
+});

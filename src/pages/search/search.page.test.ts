@@ -1,0 +1,172 @@
+import { Component, input } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Store } from '@ngrx/store';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { Subject, type Observable } from 'rxjs';
+import type { Channel, SearchResult, Video } from '../../models';
+import { loadChannelsAction, provideAppStore } from '../../store';
+import { DataService } from '../../services/data.service';
+import { DevicePlatform } from '../../platform/platform-info';
+import { ScreenOrientationFacility } from '../../platform/screen-orientation';
+import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
+import { SliderContentComponent } from '../../components/slider-content/slider-content.component';
+import { SEARCH_TEXTS as T, SearchPage } from './search.page';
+
+@Component({ selector: 'simple-header', template: '' })
+class HeaderStub {}
+
+@Component({ selector: 'slider-content', template: '' })
+class TapeStub {
+  readonly contentType = input<string>();
+  readonly title = input<string>();
+  readonly channels = input<Channel[]>();
+  readonly vod = input<Video[]>();
+}
+
+class FakeData {
+  readonly asks: { query: string; answer: Subject<SearchResult> }[] = [];
+  searchContent(query: string): Observable<SearchResult> {
+    const answer = new Subject<SearchResult>();
+    this.asks.push({ query, answer });
+    return answer;
+  }
+}
+
+function overlay() {
+  return { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true), remove: vi.fn() };
+}
+
+const channel = (channel_id: number, name: string) => ({ channel_id, name }) as Channel;
+
+function reply(ask: { answer: Subject<SearchResult> }, answer: Partial<SearchResult>): void {
+  ask.answer.next({ channels: [], videos: [], tvshows: [], ...answer });
+  ask.answer.complete();
+}
+
+describe('SearchPage', () => {
+  let data: FakeData;
+  let overlays: ReturnType<typeof overlay>[];
+  const loading = { create: vi.fn() };
+
+  beforeEach(() => {
+    data = new FakeData();
+    overlays = [];
+    loading.create.mockReset().mockImplementation(async () => {
+      const made = overlay();
+      overlays.push(made);
+      return made;
+    });
+    TestBed.configureTestingModule({
+      providers: [
+        provideAppStore(),
+        { provide: DataService, useValue: data },
+        { provide: LoadingController, useValue: loading },
+        { provide: DevicePlatform, useValue: { is: () => false } },
+        { provide: ScreenOrientationFacility, useValue: { type: async () => 'portrait-primary', onChange: () => () => undefined } },
+      ],
+    });
+    TestBed.overrideComponent(SearchPage, {
+      remove: { imports: [SimpleHeaderComponent, SliderContentComponent] },
+      add: { imports: [HeaderStub, TapeStub] },
+    });
+    TestBed.inject(Store).dispatch(loadChannelsAction({ channels: [channel(1, 'Первый'), channel(2, 'Второй'), channel(5, 'Пятый')] }));
+  });
+
+  function open() {
+    const fixture = TestBed.createComponent(SearchPage);
+    fixture.detectChanges();
+    const page = fixture.componentInstance;
+    const search = (text: string) => {
+      page.onInput(text);
+      page.getItems();
+    };
+    /** what the viewer sees: the nothing-found text and each tape's title with its items */
+    const shown = () => {
+      fixture.detectChanges();
+      const element = fixture.nativeElement as HTMLElement;
+      const tapes = fixture.debugElement
+        .queryAll((el) => el.componentInstance instanceof TapeStub)
+        .map((el) => el.componentInstance as TapeStub)
+        .map((tape) => [tape.title(), tape.contentType(), (tape.channels() ?? tape.vod())!.map((item) => JSON.stringify(item))]);
+      return { nothing: !!element.querySelector('.nothing-found'), tapes };
+    };
+    return { fixture, page, search, shown };
+  }
+
+  it('searches from two characters, spaces included, with a "circles" indicator that goes with its answer', async () => {
+    const { search } = open();
+    search('a');
+    expect(data.asks).toEqual([]);
+    search(' a');
+    expect(data.asks.map((ask) => ask.query)).toEqual([' a']);
+    await vi.waitFor(() => expect(overlays[0]?.present).toHaveBeenCalled());
+    expect(loading.create).toHaveBeenCalledWith({ spinner: 'circles' });
+    reply(data.asks[0], {});
+    expect(overlays[0].dismiss).toHaveBeenCalled();
+  });
+
+  it('leaving the page while a search runs takes its indicator away', async () => {
+    const { fixture, search } = open();
+    search('ты');
+    await vi.waitFor(() => expect(overlays[0]?.present).toHaveBeenCalled());
+    fixture.destroy();
+    expect(overlays[0].dismiss).toHaveBeenCalled();
+  });
+
+  it('shows each answer in place of the one before; channels come from the channel list, unknown ones left out', () => {
+    const { search, shown } = open();
+    search('ты');
+    reply(data.asks[0], {
+      channels: [{ channel_id: 5 }, { channel_id: 99 }, { channel_id: '1' }],
+      videos: [{ video_id: 7 }],
+      tvshows: [{ tvshow_id: 'id3' }],
+    });
+    expect(shown()).toEqual({
+      nothing: false,
+      tapes: [
+        [T.channels, 'channel', [JSON.stringify(channel(5, 'Пятый')), JSON.stringify(channel(1, 'Первый'))]],
+        [T.videos, 'video', ['{"video_id":7}']],
+        [T.tvshows, 'tv', ['{"tvshow_id":"id3"}']],
+      ],
+    });
+
+    search('Вт');
+    reply(data.asks[1], { channels: [{ channel_id: 2 }] });
+    expect(shown().tapes.map(([title]) => title)).toEqual([T.channels]);
+
+    search('qqqq');
+    reply(data.asks[2], {});
+    expect(shown()).toEqual({ nothing: true, tapes: [] });
+  });
+
+  it('a failed search dismisses its indicator and leaves the results shown', async () => {
+    const { search, shown } = open();
+    search('ты');
+    reply(data.asks[0], { videos: [{ video_id: 7 }] });
+    const before = shown();
+    search('Вт');
+    // the first search ended before the controller had loaded: its indicator is never shown
+    await vi.waitFor(() => expect(overlays[0]?.present).toHaveBeenCalled());
+    expect(loading.create).toHaveBeenCalledOnce();
+    data.asks[1].answer.error({ status: 0 });
+    expect(overlays[0].dismiss).toHaveBeenCalled();
+    expect(shown()).toEqual(before);
+    expect(before.tapes.length).toBe(1);
+  });
+
+  it('clearing the field drops the answer of a search in flight, and only the latest of two searches is shown', () => {
+    const { page, search, shown } = open();
+    search('ты');
+    reply(data.asks[0], { videos: [{ video_id: 7 }] });
+    search('Вт');
+    page.clearItems();
+    reply(data.asks[1], { channels: [{ channel_id: 2 }] });
+    expect(shown()).toEqual({ nothing: false, tapes: [] });
+
+    search('ab');
+    search('abc');
+    reply(data.asks[3], { videos: [{ video_id: 8 }] });
+    reply(data.asks[2], {});
+    expect(shown()).toEqual({ nothing: false, tapes: [[T.videos, 'video', ['{"video_id":8}']]] });
+  });
+});

@@ -1,0 +1,145 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, EnvironmentInjector, OnInit, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { Store } from '@ngrx/store';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { ContentType, sameId, type Channel, type SearchResult, type Video } from '../../models';
+import { selectChannels, type AppState } from '../../store';
+import { DataService } from '../../services/data.service';
+import { records } from '../../services/answer-records';
+import { DevicePlatform } from '../../platform/platform-info';
+import { ScreenOrientationFacility } from '../../platform/screen-orientation';
+import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
+import { SliderContentComponent } from '../../components/slider-content/slider-content.component';
+import { isLandscapeType } from '../../components/slider-content/slides-per-view';
+import { SearchIndicator } from './search-indicator';
+
+/** A query is searched from this many characters on, spaces included. */
+export const MIN_QUERY_LENGTH = 2;
+
+export const SEARCH_TEXTS = {
+  placeholder: 'Найти',
+  button: 'Поиск',
+  nothingFound: 'По Вашему запросу ничего не найдено',
+  channels: 'Найденные каналы',
+  videos: 'Найденное видео',
+  tvshows: 'Найденные передачи',
+} as const;
+
+export interface FoundContent {
+  type: ContentType;
+  videos: Video[];
+}
+
+/** Channels, videos and programmes found by one query, as tapes. */
+@Component({
+  selector: 'page-search',
+  imports: [IonContent, IonSearchbar, IonButton, SimpleHeaderComponent, SliderContentComponent],
+  templateUrl: './search.page.html',
+  styleUrl: './search.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SearchPage implements OnInit {
+  private readonly data = inject(DataService);
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly injector = inject(EnvironmentInjector);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly orientation = inject(ScreenOrientationFacility);
+  private readonly platform = inject(DevicePlatform);
+
+  readonly texts = SEARCH_TEXTS;
+  readonly ContentType = ContentType;
+
+  readonly text = signal('');
+  readonly channels = signal<Channel[]>([]);
+  readonly videos = signal<FoundContent>({ type: ContentType.VIDEO, videos: [] });
+  readonly tvshows = signal<FoundContent>({ type: ContentType.TV, videos: [] });
+  readonly isShowVideos = signal(false);
+  readonly isShowTvshows = signal(false);
+  readonly isNothingToShow = signal(false);
+  readonly isHaveChannels = computed(() => this.channels().length > 0);
+  readonly isLandscape = signal(false);
+  readonly isTablet = this.platform.is('tablet');
+  readonly isSideBySide = computed(() => this.isLandscape() || this.isTablet);
+
+  private readonly channelList = toSignal(this.store.select(selectChannels), { initialValue: [] as Channel[] });
+  /** only the latest search is shown; clearing the field outdates every search in flight */
+  private searchSeq = 0;
+  private readonly indicators = new Set<SearchIndicator>();
+
+  constructor() {
+    this.destroyRef.onDestroy(() => this.dismissIndicators());
+  }
+
+  ngOnInit(): void {
+    void this.orientation.type().then((type) => this.isLandscape.set(isLandscapeType(type)));
+    const stop = this.orientation.onChange((type) => this.isLandscape.set(isLandscapeType(type)));
+    this.destroyRef.onDestroy(stop);
+  }
+
+  onInput(value: string | null | undefined): void {
+    this.text.set(value ?? '');
+  }
+
+  getItems(): void {
+    const text = this.text();
+    if (text.length < MIN_QUERY_LENGTH) {
+      this.dismissIndicators();
+      return;
+    }
+    const seq = ++this.searchSeq;
+    const indicator = new SearchIndicator(this.injector);
+    this.indicators.add(indicator);
+    const done = () => {
+      indicator.dismiss();
+      this.indicators.delete(indicator);
+    };
+    this.data
+      .searchContent(text)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          if (seq === this.searchSeq) this.renderSearchInfo(answer);
+          done();
+        },
+        // a failure is not "nothing found": the page keeps what it showed
+        error: done,
+        complete: done,
+      });
+  }
+
+  clearItems(): void {
+    this.searchSeq++;
+    this.text.set('');
+    this.isNothingToShow.set(false);
+    this.channels.set([]);
+    this.isShowVideos.set(false);
+    this.isShowTvshows.set(false);
+  }
+
+  renderSearchInfo(answer: SearchResult | null | undefined): void {
+    if (!answer || typeof answer !== 'object') return;
+    const found = listOf(answer.channels);
+    const videos = listOf(answer.videos);
+    const tvshows = listOf(answer.tvshows) as Video[];
+    const known = this.channelList() ?? [];
+    this.channels.set(
+      found.flatMap((entry) => known.find((channel) => sameId(channel.channel_id, entry.channel_id)) ?? []),
+    );
+    this.isShowVideos.set(videos.length > 0);
+    if (videos.length) this.videos.set({ type: ContentType.VIDEO, videos });
+    this.isShowTvshows.set(tvshows.length > 0);
+    if (tvshows.length) this.tvshows.set({ type: ContentType.TV, videos: tvshows });
+    this.isNothingToShow.set(found.length === 0 && videos.length === 0 && tvshows.length === 0);
+  }
+
+  private dismissIndicators(): void {
+    for (const indicator of this.indicators) indicator.dismiss();
+    this.indicators.clear();
+  }
+}
+
+function listOf<T>(list: readonly T[] | null | undefined): T[] {
+  return Array.isArray(list) ? records(list) : [];
+}
