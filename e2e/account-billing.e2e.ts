@@ -2,7 +2,7 @@
 // an account of its own holding what the demo account holds (the basic tariff
 // for a year), so what one test buys never changes what another test sees.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { buyOption, expect, registerViewer, test, type Viewer } from './fixtures';
+import { buyOption, expect, expectPlaying, keepSignedIn, registerViewer, test, type Viewer } from './fixtures';
 
 interface SignIn {
   auth_token: string;
@@ -36,13 +36,7 @@ async function openMenuEntry(page: Page, title: string): Promise<Locator> {
 /** The browser signed in through the stored token, on the home page. */
 async function signInBrowser(page: Page, request: APIRequestContext): Promise<void> {
   const { auth_token, user_id } = await signIn(request);
-  await page.addInitScript(
-    ([token, id]) => {
-      localStorage.setItem('user_token', token);
-      localStorage.setItem('user_id', id);
-    },
-    [auth_token, user_id],
-  );
+  await keepSignedIn(page, auth_token, user_id);
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Главная' })).toBeVisible();
 }
@@ -59,15 +53,6 @@ async function openAccount(page: Page, request: APIRequestContext): Promise<Loca
 const tariffs = (account: Locator) => account.locator('tariffs');
 const mySubscriptions = (account: Locator) => account.locator('user-subscriptions');
 const summ = (block: Locator) => block.locator('.summ');
-
-/** The video's clock runs: it started and then moved on by more than a second. */
-async function expectPlaying(scope: Locator): Promise<void> {
-  const video = scope.locator('player video');
-  const time = () => video.evaluate((element: HTMLVideoElement) => element.currentTime);
-  await expect.poll(time, { timeout: 20_000 }).toBeGreaterThan(0);
-  const started = await time();
-  await expect.poll(time, { timeout: 20_000 }).toBeGreaterThan(started + 1);
-}
 
 /** "Ассист" on an open payment page, its "ссылке" in a new window, and "Оплатить" there. */
 async function payByCard(page: Page, scope: Locator): Promise<void> {

@@ -2,7 +2,7 @@
 // from the live list, its channel strip, the 18+ PIN step, the sign-in and
 // subscription panels, and the channel review page's guide by day.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { buyOption, demoAccount, expect, registerViewer, test } from './fixtures';
+import { buyOption, demoAccount, expect, expectPlaying, keepSignedIn, registerViewer, test } from './fixtures';
 
 const STREAM = '/api/v1/stream/channel';
 const GUIDE = '/api/v2/epg/tvshows';
@@ -14,13 +14,7 @@ const NIGHT_OPTION = 401;
 /** Signs the browser in as a fresh account (open channels only, unless it buys more). */
 async function signIn(page: Page, request: APIRequestContext): Promise<string> {
   const { token, user } = await registerViewer(request);
-  await page.addInitScript(
-    ([savedToken, savedUser]) => {
-      localStorage.setItem('user_token', savedToken);
-      localStorage.setItem('user_id', savedUser);
-    },
-    [token, user],
-  );
+  await keepSignedIn(page, token, user);
   return token;
 }
 
@@ -52,15 +46,6 @@ async function openFirstChannel(page: Page): Promise<Locator> {
   const player = page.locator('page-channel-player');
   await expect(player).toHaveCount(1);
   return player;
-}
-
-/** The video's clock runs: it started and then moved on by more than a second. */
-async function expectPlaying(scope: Locator): Promise<void> {
-  const video = scope.locator('player video');
-  const time = () => video.evaluate((element: HTMLVideoElement) => element.currentTime);
-  await expect.poll(time, { timeout: 20_000 }).toBeGreaterThan(0);
-  const started = await time();
-  await expect.poll(time, { timeout: 20_000 }).toBeGreaterThan(started + 1);
 }
 
 /** The strip's card of a channel; the strip slides away 4 s after the last touch, a tap on the picture brings it back. */

@@ -1,6 +1,6 @@
 // Browser tests run against the real demo service: each worker starts its own
 // on a free port with a fresh data folder, serving the built client.
-import { test as base, expect, type APIRequestContext } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -41,6 +41,42 @@ export async function buyOption(request: APIRequestContext, token: string, optio
   expect(payment.ok()).toBe(true);
   const { payment_page_url } = (await payment.json()) as { payment_page_url: string };
   expect((await request.post(payment_page_url, { maxRedirects: 0 })).status()).toBe(303);
+}
+
+/** Every page the browser opens from now on starts signed in with this token, stored as the app keeps it. */
+export async function keepSignedIn(page: Page, token: string, user: string): Promise<void> {
+  await page.addInitScript(
+    ([savedToken, savedUser]) => {
+      localStorage.setItem('user_token', savedToken);
+      localStorage.setItem('user_id', savedUser);
+    },
+    [token, user],
+  );
+}
+
+/** Signs the open page in as the demo account through the service's login; returns the token. */
+export async function signInDemo(page: Page, request: APIRequestContext): Promise<string> {
+  const query = new URLSearchParams({ email: demoAccount.email, password: demoAccount.password });
+  const answer = await request.post(`/api/v1/account/login?${query}`);
+  expect(answer.ok()).toBe(true);
+  const { auth_token, user_id } = (await answer.json()) as { auth_token: string; user_id: string | number };
+  await page.evaluate(
+    ([token, id]) => {
+      localStorage.setItem('user_token', token);
+      localStorage.setItem('user_id', id);
+    },
+    [auth_token, String(user_id)],
+  );
+  return auth_token;
+}
+
+/** The video's clock runs: it started and then moved on by more than a second. */
+export async function expectPlaying(scope: Locator): Promise<void> {
+  const video = scope.locator('player video');
+  const time = () => video.evaluate((element: HTMLVideoElement) => element.currentTime);
+  await expect.poll(time, { timeout: 20_000 }).toBeGreaterThan(0);
+  const started = await time();
+  await expect.poll(time, { timeout: 20_000 }).toBeGreaterThan(started + 1);
 }
 
 /** opens the service's listing of uploaded connection-test reports */

@@ -1,5 +1,5 @@
-import type { Page, APIRequestContext } from '@playwright/test';
-import { test, expect, demoAccount } from './fixtures';
+import type { Page } from '@playwright/test';
+import { test, expect, signInDemo } from './fixtures';
 
 const EXIT_HINT = "Для выхода из приложения нажмите кнопку 'Назад' еще раз";
 const EXIT_LINE = 'application exit: nothing to do in the browser';
@@ -15,21 +15,6 @@ const MENU_TITLES = [
   'Личный кабинет',
   'Поддержка',
 ];
-
-async function signIn(page: Page, request: APIRequestContext): Promise<string> {
-  const query = new URLSearchParams({ email: demoAccount.email, password: demoAccount.password });
-  const answer = await request.post(`/api/v1/account/login?${query}`);
-  expect(answer.ok()).toBe(true);
-  const { auth_token, user_id } = (await answer.json()) as { auth_token: string; user_id: string | number };
-  await page.evaluate(
-    ([token, id]) => {
-      localStorage.setItem('user_token', token);
-      localStorage.setItem('user_id', id);
-    },
-    [auth_token, String(user_id)],
-  );
-  return auth_token;
-}
 
 function debugLines(page: Page): string[] {
   const lines: string[] = [];
@@ -64,7 +49,7 @@ test('the side menu lists its entries, marks home, and entry 9 follows the sign-
   await expect(menu.getByText('Личный кабинет').locator('xpath=ancestor::button')).toHaveAttribute('data-page', 'LoginPage');
   await expect(page.getByRole('button', { name: 'Избранное' })).toHaveCount(0);
 
-  await signIn(page, request);
+  await signInDemo(page, request);
   await page.reload();
   await expect(page.getByRole('button', { name: 'Избранное' })).toBeVisible();
   menu = await openMenu(page);
@@ -134,7 +119,7 @@ for (const { button, page: pageName } of [
   test(`back on the page opened by "${button}" returns to the first page`, async ({ page, request }) => {
     const lines = debugLines(page);
     await home(page);
-    await signIn(page, request);
+    await signInDemo(page, request);
     await home(page);
     await page.getByRole('button', { name: button }).click();
     const refused = `navigation: the page "${pageName}" is not registered`;
@@ -163,7 +148,7 @@ test('every API request carries auth_token, uuid and device=android-by', async (
     if (url.pathname.startsWith('/api/')) seen.push(url);
   });
   await home(page);
-  const token = await signIn(page, request);
+  const token = await signInDemo(page, request);
   await expect.poll(() => seen.length).toBeGreaterThanOrEqual(5);
   const signedOut = seen.splice(0);
   await page.reload();

@@ -1,7 +1,7 @@
 // The connection test on the support page, run against the demo service; the
 // uploaded report is read back through the service's support listing.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { demoAccount, expect, supportKey, test } from './fixtures';
+import { demoAccount, expect, signInDemo, supportKey, test } from './fixtures';
 
 interface ReportEntry {
   text: string;
@@ -18,21 +18,6 @@ interface Report {
   username: string;
   url: string;
   items: ReportEntry[];
-}
-
-async function signIn(page: Page, request: APIRequestContext): Promise<string> {
-  const query = new URLSearchParams({ email: demoAccount.email, password: demoAccount.password });
-  const answer = await request.post(`/api/v1/account/login?${query}`);
-  expect(answer.ok()).toBe(true);
-  const { auth_token, user_id } = (await answer.json()) as { auth_token: string; user_id: string | number };
-  await page.evaluate(
-    ([token, id]) => {
-      localStorage.setItem('user_token', token);
-      localStorage.setItem('user_id', id);
-    },
-    [auth_token, String(user_id)],
-  );
-  return auth_token;
 }
 
 /** Opens "Поддержка" the way a viewer does: from the side menu. */
@@ -57,7 +42,7 @@ async function latestReport(request: APIRequestContext): Promise<Report> {
 test('a signed-in viewer runs the whole test from "Поддержка" and the service holds the report', async ({ page, request }) => {
   test.setTimeout(60_000);
   await page.goto('/');
-  const token = await signIn(page, request);
+  const token = await signInDemo(page, request);
   const support = await openSupport(page);
 
   await expect(support.getByText('0.1.0 (100)')).toBeVisible();
@@ -147,7 +132,7 @@ test('a signed-in viewer runs the whole test from "Поддержка" and the s
 
 test('the account e-mail does not overwrite a name the viewer has typed', async ({ page, request }) => {
   await page.goto('/');
-  await signIn(page, request);
+  await signInDemo(page, request);
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   const asked = page.waitForRequest('**/api/v1/account/info**');

@@ -49,6 +49,7 @@ describe('AppRoot', () => {
   const backButton = { subscribe: vi.fn((_press: () => unknown) => removeBackButton) };
   const analytics = { start: vi.fn(async (_id: string) => undefined), trackView: vi.fn() };
   const backButtonRule = { press: vi.fn(async () => undefined) };
+  const menu = { close: vi.fn(async () => true), isAnimating: vi.fn(async () => false) };
 
   beforeEach(() => {
     vi.clearAllMocks();
@@ -62,7 +63,7 @@ describe('AppRoot', () => {
         { provide: DataService, useValue: data },
         { provide: FavoriteService, useValue: favorites },
         { provide: NavigationService, useValue: navigation },
-        { provide: MenuController, useValue: { close: vi.fn(async () => true) } },
+        { provide: MenuController, useValue: menu },
         { provide: DevicePlatform, useValue: { ready: () => ready(), is: (k: string) => k === 'mobile' && mobile } },
         { provide: ScreenOrientationFacility, useValue: orientation },
         { provide: StatusBarFacility, useValue: statusBar },
@@ -197,5 +198,19 @@ describe('AppRoot', () => {
     if (expected === 'push') expect(navigation.push).toHaveBeenCalledWith(chosen.name);
     if (expected === 'setRoot') expect(navigation.setRoot).toHaveBeenCalledWith('HomePage');
     expect(TestBed.inject(HeaderState).isFavoriteOpen()).toBe(expected === 'none');
+  });
+
+  it('a menu tap while the menu is still sliding in closes it once it has opened', async () => {
+    vi.useFakeTimers();
+    const root = start();
+    // the menu drops a close while it animates: twice, then it has opened
+    menu.close.mockResolvedValueOnce(false).mockResolvedValueOnce(false).mockResolvedValue(true);
+    menu.isAnimating.mockResolvedValue(true);
+    root.choose(entry(root, 'Поддержка'));
+    await vi.advanceTimersByTimeAsync(200);
+    expect(menu.close).toHaveBeenCalledTimes(3);
+    expect(navigation.push).toHaveBeenCalledWith('SupportPage');
+    menu.isAnimating.mockResolvedValue(false);
+    vi.useRealTimers();
   });
 });

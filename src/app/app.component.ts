@@ -26,6 +26,10 @@ import { BackButtonRule } from './back-button-rule';
 import { buildMenuEntries, type MenuEntry } from './menu';
 import { assetUrl, registerShellIcons } from './icons';
 
+/** The side menu slides in within about 300 ms; a close is retried for up to a second. */
+const MENU_CLOSE_RETRY_MS = 50;
+const MENU_CLOSE_ATTEMPTS = 20;
+
 /** The root view: side menu, content action window and the navigation stack. */
 @Component({
   selector: 'app-root',
@@ -104,8 +108,23 @@ export class AppRoot implements OnInit, AfterViewInit {
 
   /** A tap on a menu entry closes the menu, then opens the entry's page. */
   choose(entry: MenuEntry): void {
-    void this.menu.close().catch((error: unknown) => console.debug('side menu could not be closed', error));
+    void this.closeMenu();
     void this.goTo(entry);
+  }
+
+  /**
+   * The menu ignores a close while it is still sliding in, which would leave it
+   * open over the chosen page: such a close is asked again once it has opened.
+   */
+  private async closeMenu(): Promise<void> {
+    try {
+      for (let attempt = 0; attempt < MENU_CLOSE_ATTEMPTS; attempt++) {
+        if ((await this.menu.close()) || !(await this.menu.isAnimating())) return;
+        await new Promise((resolve) => setTimeout(resolve, MENU_CLOSE_RETRY_MS));
+      }
+    } catch (error) {
+      console.debug('side menu could not be closed', error);
+    }
   }
 
   loadFavorite(): void {

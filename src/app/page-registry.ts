@@ -37,6 +37,15 @@ export interface PageEntry {
 export const pageRegistry: Partial<Record<PageName, PageEntry>> = {
   HomePage: { segment: 'home', load: () => import('../pages/home/home.page').then((m) => m.HomePage) },
   LoginPage: { segment: 'login', load: () => import('../pages/login/login.page').then((m) => m.LoginPage) },
+  VodInfoPage: { segment: 'vod-info', load: () => import('../pages/vod-info/vod-info.page').then((m) => m.VodInfoPage) },
+  VideoPlayerPage: {
+    segment: 'video-player',
+    load: () => import('../pages/video-player/video-player.page').then((m) => m.VideoPlayerPage),
+  },
+  PladformPlayerPage: {
+    segment: 'pladform-player',
+    load: () => import('../pages/pladform-player/pladform-player.page').then((m) => m.PladformPlayerPage),
+  },
   LivePage: { segment: 'live', load: () => import('../pages/live/live.page').then((m) => m.LivePage) },
   TvPage: { segment: 'tv', load: () => import('../pages/tv/tv.page').then((m) => m.TvPage) },
   FilmsPage: { segment: 'films', load: () => import('../pages/films/films.page').then((m) => m.FilmsPage) },
@@ -44,24 +53,9 @@ export const pageRegistry: Partial<Record<PageName, PageEntry>> = {
   SeriesPage: { segment: 'series', load: () => import('../pages/series/series.page').then((m) => m.SeriesPage) },
   ShowsPage: { segment: 'shows', load: () => import('../pages/shows/shows.page').then((m) => m.ShowsPage) },
   CoursesPage: { segment: 'courses', load: () => import('../pages/courses/courses.page').then((m) => m.CoursesPage) },
-  VodInfoPage: { segment: 'vod-info', load: () => import('../pages/vod-info/vod-info.page').then((m) => m.VodInfoPage) },
-  PladformPlayerPage: {
-    segment: 'pladform-player',
-    load: () => import('../pages/pladform-player/pladform-player.page').then((m) => m.PladformPlayerPage),
-  },
-  ChannelPlayerPage: {
-    segment: 'channel-player',
-    load: () => import('../pages/channel-player/channel-player.page').then((m) => m.ChannelPlayerPage),
-  },
-  ChannelReviewPage: {
-    segment: 'channel-review',
-    load: () => import('../pages/channel-review/channel-review.page').then((m) => m.ChannelReviewPage),
-  },
+  FavoritePage: { segment: 'favorite', load: () => import('../pages/favorite/favorite.page').then((m) => m.FavoritePage) },
+  SearchPage: { segment: 'search', load: () => import('../pages/search/search.page').then((m) => m.SearchPage) },
   SupportPage: { segment: 'support', load: () => import('../pages/support/support.page').then((m) => m.SupportPage) },
-  VideoPlayerPage: {
-    segment: 'video-player',
-    load: () => import('../pages/video-player/video-player.page').then((m) => m.VideoPlayerPage),
-  },
   AccountPage: { segment: 'account', load: () => import('../pages/account/account.page').then((m) => m.AccountPage) },
   BillingConfirmPage: {
     segment: 'billing-confirm',
@@ -71,6 +65,12 @@ export const pageRegistry: Partial<Record<PageName, PageEntry>> = {
     segment: 'course-payment',
     load: () => import('../pages/course-payment/course-payment.page').then((m) => m.CoursePaymentPage),
   },
-  FavoritePage: { segment: 'favorite', load: () => import('../pages/favorite/favorite.page').then((m) => m.FavoritePage) },
-  SearchPage: { segment: 'search', load: () => import('../pages/search/search.page').then((m) => m.SearchPage) },
+  ChannelPlayerPage: {
+    segment: 'channel-player',
+    load: () => import('../pages/channel-player/channel-player.page').then((m) => m.ChannelPlayerPage),
+  },
+  ChannelReviewPage: {
+    segment: 'channel-review',
+    load: () => import('../pages/channel-review/channel-review.page').then((m) => m.ChannelReviewPage),
+  },
 };

@@ -1,4 +1,4 @@
-import type { Channel, Tvshow } from './content';
+import { emptyVideoInfo, type Channel, type Tvshow, type VideoInfo } from './content';
 
 /** Channel 30's picture stands in for the frames of adult channels on the cards. */
 export const ADULT_STUB_CHANNEL = 30;
@@ -46,4 +46,11 @@ export function isArchiveProgramme(
 export function hasEnded(tvshow: Tvshow | null | undefined, now: number): boolean {
   const { stop } = timesOf(tvshow);
   return !!stop && stop <= now;
+}
+
+/** A programme's video information: no answer reads as empty, and a missing cover is taken from `cover`. */
+export function programmeInfo(answer: VideoInfo | null | undefined, cover: () => string): VideoInfo {
+  const info = { ...(answer ?? emptyVideoInfo()) };
+  if (!info.cover) info.cover = cover();
+  return info;
 }

@@ -1,28 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { bookmark } from 'ionicons/icons';
-import { EMPTY, Subject, catchError, combineLatest, concatMap, distinctUntilChanged, map, of, switchMap, tap } from 'rxjs';
-import {
-  ContentType,
-  ModalSettings,
-  emptyChannel,
-  emptyTvshow,
-  emptyVideoInfo,
-  toId,
-  type Channel,
-  type Tvshow,
-} from '../../models';
-import { ADULT_STUB_CHANNEL, CARD_FRAME, hasEnded, isAdultChannel, programmeProgress } from '../../models/cards';
-import { NavigationService } from '../../app/navigation.service';
-import { registerIcons } from '../../app/icons';
+import { EMPTY, Subject, catchError, combineLatest, concatMap, map, of, switchMap, tap } from 'rxjs';
+import { ContentType, ModalSettings, emptyTvshow, toId, type Tvshow } from '../../models';
+import { hasEnded, programmeInfo, programmeProgress } from '../../models/cards';
 import { DataService } from '../../services/data.service';
-import { FavoriteService } from '../../services/favorite.service';
-import { TimeService } from '../../services/time.service';
-import { ImageService } from '../../services/image.service';
-import { ContentModalService } from '../../services/content-modal.service';
-import { signInFlag } from '../../services/sign-in-flag';
 import { LongPressDirective } from '../../directives/long-press.directive';
+import { ChannelCard } from '../channel/channel-card';
 import { ProgressLineComponent } from '../progress-line/progress-line.component';
 
 export interface TvshowLine {
@@ -38,37 +22,14 @@ export interface TvshowLine {
   styleUrl: './channel-onair.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ChannelOnairComponent implements OnInit {
+export class ChannelOnairComponent extends ChannelCard implements OnInit {
   private readonly data = inject(DataService);
-  private readonly favorites = inject(FavoriteService);
-  private readonly time = inject(TimeService);
-  private readonly images = inject(ImageService);
-  private readonly modalCtrl = inject(ContentModalService);
-  private readonly navigation = inject(NavigationService);
   private readonly destroyRef = inject(DestroyRef);
-
-  readonly channel = input<Channel>(emptyChannel());
 
   /** taken when the card is (re)initialised */
   readonly logo = signal('');
-  readonly frame = signal('');
-  readonly imageStub = signal('');
   /** at most two: the programme on air, then the next one */
   readonly tvshows = signal<TvshowLine[]>([]);
-  readonly progress = signal(0);
-  readonly frameFailed = signal(false);
-
-  readonly isAdult = computed(() => isAdultChannel(this.channel()));
-  readonly picture = computed(() => (this.isAdult() ? this.imageStub() : this.frame()));
-  readonly isLogin = signInFlag();
-  readonly isFavorite = toSignal(
-    toObservable(this.channel).pipe(
-      map((channel) => toId(channel?.channel_id)),
-      distinctUntilChanged(),
-      switchMap((id) => (Number.isNaN(id) ? of(false) : this.favorites.isChannelFavorite(id))),
-    ),
-    { initialValue: false },
-  );
   /** favourite state of each programme line, by `tvshow_id` */
   private readonly tvshowFavorites = toSignal(
     toObservable(this.tvshows).pipe(
@@ -86,7 +47,7 @@ export class ChannelOnairComponent implements OnInit {
   private readonly reload = new Subject<number>();
 
   constructor() {
-    registerIcons({ bookmark });
+    super();
     // the next programme is asked for only once the one on air has answered;
     // a reinitialisation drops whatever the previous one still waits for
     this.reload
@@ -112,11 +73,8 @@ export class ChannelOnairComponent implements OnInit {
   initChannel(): void {
     const id = this.channelId();
     if (Number.isNaN(id)) return;
-    const now = this.time.currentTime;
-    const { transform, width, height } = CARD_FRAME;
     this.logo.set(this.images.getChannelLogo(id));
-    this.frame.set(this.images.getChannelFrame(id, now, transform, width, height));
-    this.imageStub.set(this.images.getChannelFrame(ADULT_STUB_CHANNEL, now, transform, width, height));
+    this.takePictures(id);
     this.frameFailed.set(false);
     this.reload.next(id);
   }
@@ -140,14 +98,6 @@ export class ChannelOnairComponent implements OnInit {
     return tvshowId !== undefined && this.tvshowFavorites().get(String(tvshowId)) === true;
   }
 
-  openChannel(): void {
-    void this.navigation.push('ChannelPlayerPage', { channel_id: this.channelId() });
-  }
-
-  showModalForChannel(): void {
-    this.modalCtrl.create(new ModalSettings(this.channelId(), ContentType.CHANNEL));
-  }
-
   /** Opens the window once the programme's information has arrived; a failed request opens nothing. */
   showModalForTvshow(tvshow: Tvshow): void {
     const videoId = toId(tvshow.video_id);
@@ -157,17 +107,11 @@ export class ChannelOnairComponent implements OnInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => {
-          const info = { ...(answer ?? emptyVideoInfo()) };
-          if (!info.cover) info.cover = this.images.getTvshowFrame(tvshow);
+          const info = programmeInfo(answer, () => this.images.getTvshowFrame(tvshow));
           this.modalCtrl.create(new ModalSettings(tvshow.tvshow_id, ContentType.TV, info));
         },
         error: () => undefined,
       });
-  }
-
-  removeFavoriteChannel(event: Event): void {
-    event.stopPropagation();
-    this.favorites.deleteFromFavorite(new ModalSettings(this.channelId(), ContentType.CHANNEL));
   }
 
   removeFavoriteTvshow(event: Event, tvshowId: string): void {
@@ -180,9 +124,5 @@ export class ChannelOnairComponent implements OnInit {
     this.tvshows.update((lines) => [...lines, { startTime: this.time.convertToTime(tvshow.start), tvshow }]);
     // the bar need not wait for the next tick
     if (isOnAir) this.progress.set(Math.round(programmeProgress(tvshow, this.time.currentTime)));
-  }
-
-  private channelId(): number {
-    return toId(this.channel()?.channel_id);
   }
 }

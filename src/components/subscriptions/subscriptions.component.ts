@@ -4,7 +4,7 @@ import { emptyProductList, type ProductList, type Subscription } from '../../mod
 import { AuthService } from '../../services/auth.service';
 import { SubscriptionSelection } from '../subscription-item/subscription-selection';
 import { TariffsComponent } from '../tariffs/tariffs.component';
-import { productListOf } from '../tariffs/products';
+import { productListOf, readTariffs } from '../tariffs/products';
 import { UserSubscriptionsComponent } from '../user-subscriptions/user-subscriptions.component';
 
 /** The subscriptions segment: the account's subscriptions and the tariffs on sale. */
@@ -36,16 +36,7 @@ export class SubscriptionsComponent implements OnInit {
   /** Both lists at once; a failed request leaves its block as it was. */
   getUserData(): void {
     this.loadSubscriptions();
-    this.auth
-      .getTariffs()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => {
-          const list = productListOf(answer);
-          if (list) this.products.set(list);
-        },
-        error: () => undefined,
-      });
+    readTariffs(this.auth, this.destroyRef, productListOf, (list) => this.products.set(list));
   }
 
   /**

@@ -1,4 +1,7 @@
+import type { DestroyRef } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { sameId, toId, type NumericId, type Product, type ProductList, type ProductOption } from '../../models';
+import type { AuthService } from '../../services/auth.service';
 
 /** An id counts as chosen when it reads as a whole number other than 0. */
 export function isChosenId(id: NumericId | null | undefined): boolean {
@@ -65,4 +68,26 @@ export function productListOf(answer: unknown): ProductList | null {
 export function paySystemsOf(answer: unknown): string[] | null {
   if (!isRecord(answer) || !Array.isArray(answer['pay_sys'])) return null;
   return answer['pay_sys'].filter((code): code is string => typeof code === 'string' && code !== '');
+}
+
+/**
+ * Asks for the tariffs on sale while the caller lives and hands on what `read` finds
+ * in the answer; an answer without it, or a failed request, changes nothing.
+ */
+export function readTariffs<T>(
+  auth: AuthService,
+  destroyRef: DestroyRef,
+  read: (answer: unknown) => T | null,
+  apply: (found: T) => void,
+): void {
+  auth
+    .getTariffs()
+    .pipe(takeUntilDestroyed(destroyRef))
+    .subscribe({
+      next: (answer) => {
+        const found = read(answer);
+        if (found !== null) apply(found);
+      },
+      error: () => undefined,
+    });
 }

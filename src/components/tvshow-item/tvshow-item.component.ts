@@ -1,27 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, output, signal } from '@angular/core';
-import { takeUntilDestroyed, toObservable, toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { bookmark, folder } from 'ionicons/icons';
 import { map, of, switchMap } from 'rxjs';
-import {
-  ContentType,
-  ModalSettings,
-  emptyChannel,
-  emptyTvshow,
-  emptyVideoInfo,
-  toId,
-  type Channel,
-  type Tvshow,
-  type VideoInfo,
-} from '../../models';
-import { isArchiveProgramme, isCurrentProgramme, programmeProgress } from '../../models/cards';
+import { ContentType, ModalSettings, emptyChannel, type Channel, type VideoInfo } from '../../models';
 import { registerIcons } from '../../app/icons';
-import { DataService } from '../../services/data.service';
 import { FavoriteService } from '../../services/favorite.service';
-import { TimeService } from '../../services/time.service';
-import { ImageService } from '../../services/image.service';
 import { signInFlag } from '../../services/sign-in-flag';
 import { ProgressLineComponent } from '../progress-line/progress-line.component';
+import { ProgrammeCard } from './programme-card';
 
 /** Where a tap on an ended programme leads: its information page, with exactly these parameters. */
 export interface TvshowRedirect {
@@ -39,23 +26,12 @@ export interface TvshowRedirect {
   styleUrl: './tvshow-item.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TvshowItemComponent implements OnInit {
-  private readonly data = inject(DataService);
+export class TvshowItemComponent extends ProgrammeCard {
   private readonly favorites = inject(FavoriteService);
-  private readonly time = inject(TimeService);
-  private readonly images = inject(ImageService);
-  private readonly destroyRef = inject(DestroyRef);
 
-  readonly tvshow = input<Tvshow>(emptyTvshow());
   readonly currentChannel = input<Channel>(emptyChannel());
   readonly redirectEvent = output<TvshowRedirect>();
 
-  readonly progress = signal(0);
-  /** the time of the last tick; current and archive marks follow it */
-  readonly now = signal(this.time.currentTime);
-  readonly isCurrentTvshow = computed(() => isCurrentProgramme(this.tvshow(), this.now()));
-  readonly isArchive = computed(() => isArchiveProgramme(this.tvshow(), this.currentChannel()?.dvr_sec, this.now()));
-  readonly startTime = computed(() => this.time.convertToTime(this.tvshow()?.start));
   readonly isLogin = signInFlag();
   readonly isFavorite = toSignal(
     toObservable(this.tvshow).pipe(
@@ -66,43 +42,24 @@ export class TvshowItemComponent implements OnInit {
   );
 
   constructor() {
+    super();
     registerIcons({ bookmark, folder });
-    this.time.timeController.pipe(takeUntilDestroyed()).subscribe(() => this.updateProgressLine());
-  }
-
-  ngOnInit(): void {
-    this.updateProgressLine();
-  }
-
-  /** Only while on air; afterwards the bar is hidden and keeps its last value. */
-  updateProgressLine(): void {
-    const now = this.time.currentTime;
-    this.now.set(now);
-    const tvshow = this.tvshow();
-    if (isCurrentProgramme(tvshow, now)) this.progress.set(programmeProgress(tvshow, now));
   }
 
   showTvshow(): void {
-    if (this.isCurrentTvshow()) return;
-    const tvshow = this.tvshow();
-    const videoId = toId(tvshow?.video_id);
-    if (Number.isNaN(videoId)) return;
-    // a failed request leads nowhere; the viewer can tap again
-    this.data
-      .getVideoInfo(videoId)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => {
-          const info = { ...(answer ?? emptyVideoInfo()) };
-          if (!info.cover) info.cover = this.images.getTvshowFrame(tvshow);
-          this.redirectEvent.emit({ info, type: ContentType.TV, video_id: videoId, tvshow_id: tvshow.tvshow_id });
-        },
-        error: () => undefined,
-      });
+    this.openInfo(
+      (tvshow) => this.images.getTvshowFrame(tvshow),
+      (info, videoId, tvshow) =>
+        this.redirectEvent.emit({ info, type: ContentType.TV, video_id: videoId, tvshow_id: tvshow.tvshow_id }),
+    );
   }
 
   removeFavorite(event: Event): void {
     event.stopPropagation();
     this.favorites.deleteFromFavorite(new ModalSettings(this.tvshow().tvshow_id, ContentType.TV));
+  }
+
+  protected archiveDepth(): number | null | undefined {
+    return this.currentChannel()?.dvr_sec;
   }
 }

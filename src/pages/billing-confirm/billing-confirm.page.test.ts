@@ -1,49 +1,12 @@
-import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { Subject, type Observable } from 'rxjs';
-import type { PaymentInfo, PaymentRequest, ProductList, Subscription } from '../../models';
+import type { ProductList, Subscription } from '../../models';
 import { AuthService } from '../../services/auth.service';
 import { NavigationService } from '../../app/navigation.service';
 import { AnalyticsTracker } from '../../platform/analytics';
 import { OutsideBrowser } from '../../platform/browser';
 import { BillingConfirmPage } from './billing-confirm.page';
-
-/** Requests stay open until the test answers them. */
-class FakeBilling {
-  isLogin = true;
-  readonly loginStateController = new Subject<void>();
-  readonly tariffs: Subject<ProductList>[] = [];
-  readonly allTariffs: Subject<ProductList>[] = [];
-  readonly payments: { request: PaymentRequest; answer: Subject<PaymentInfo> }[] = [];
-  getTariffs(): Observable<ProductList> {
-    return this.open(this.tariffs);
-  }
-  getAllTariffs(): Observable<ProductList> {
-    return this.open(this.allTariffs);
-  }
-  createPayment(request: PaymentRequest): Observable<PaymentInfo> {
-    const answer = new Subject<PaymentInfo>();
-    this.payments.push({ request, answer });
-    return answer;
-  }
-  private open<T>(list: Subject<T>[]): Subject<T> {
-    const answer = new Subject<T>();
-    list.push(answer);
-    return answer;
-  }
-}
-
-function reply<T>(subject: Subject<T>, value: T): void {
-  subject.next(value);
-  subject.complete();
-}
-
-const option = (id: number | string, price: number, name = `#${id}`) => ({
-  product_option_id: id,
-  name,
-  price,
-  price_formatted: `${price} руб.`,
-});
+import { FakeBilling, option, reply, shown } from './billing.testing';
 
 const catalogue: ProductList = {
   products: [
@@ -61,19 +24,6 @@ function billingProviders(auth: FakeBilling, browser = { openOutside: vi.fn(() =
     { provide: MenuController, useValue: { toggle: vi.fn(async () => true) } },
     { provide: OutsideBrowser, useValue: browser },
   ];
-}
-
-function shown(fixture: ComponentFixture<unknown>): { text: string; buttons: string[]; element: HTMLElement } {
-  fixture.detectChanges();
-  const element = fixture.nativeElement as HTMLElement;
-  const buttons = [...element.querySelectorAll('pay-ways button')].map((button) => button.textContent!.trim());
-  // the page's own lines, without the payment buttons
-  const lines: string[] = [];
-  const walker = document.createTreeWalker(element.querySelector('ion-content')!, NodeFilter.SHOW_TEXT);
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    if (!node.parentElement?.closest('pay-ways') && node.textContent!.trim()) lines.push(node.textContent!.trim());
-  }
-  return { text: lines.join(' '), buttons, element };
 }
 
 const subscription: Subscription = {

@@ -1,18 +1,17 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { checkmarkCircle } from 'ionicons/icons';
-import { HeaderButton, PaymentRequest, type PaymentInfo, type Product, type Subscription } from '../../models';
+import { HeaderButton, PaymentRequest, type Product, type Subscription } from '../../models';
 import { registerIcons } from '../../app/icons';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
-import { formatSum, paySystemsOf, productListOf } from '../../components/tariffs/products';
+import { formatSum, productListOf, readTariffs } from '../../components/tariffs/products';
 import { AuthService } from '../../services/auth.service';
 import { AnalyticsTracker } from '../../platform/analytics';
 import { billingSumm, firstOption, payableOptionIds, payableTariffs, tariffsForRenewal } from './billing';
+import { Checkout } from './checkout';
 import { PayWaysComponent } from './pay-ways.component';
 import { PayWindowComponent } from './pay-window.component';
-import { paymentInfoOf } from './payment-answer';
 
 /** Confirms a purchase or a renewal and creates its payment in the chosen system. */
 @Component({
@@ -33,19 +32,18 @@ export class BillingConfirmPage implements OnInit {
 
   readonly headerButtons = [HeaderButton.BUTTON_BACK, HeaderButton.BUTTON_SEARCH, HeaderButton.BUTTON_FAVORITE];
 
+  private readonly checkout = new Checkout();
+
   readonly selectedTariffs = signal<Product[]>([]);
-  readonly payWays = signal<string[]>([]);
-  readonly isShowPayModal = signal(false);
-  readonly payModalInfo = signal<PaymentInfo | null>(null);
+  readonly payWays = this.checkout.payWays;
+  readonly isShowPayModal = this.checkout.isShown;
+  readonly payModalInfo = this.checkout.info;
 
   readonly billingSumm = computed(() => billingSumm(this.selectedTariffs()));
   readonly shownSumm = computed(() => formatSum(this.billingSumm()));
   /** nothing to pay for, no way to pay */
   readonly isPayable = computed(() => payableOptionIds(this.selectedTariffs()).length > 0);
   readonly firstOption = firstOption;
-
-  /** only the answer to the latest press opens the window */
-  private paymentSeq = 0;
 
   constructor() {
     registerIcons({ 'checkmark-circle': checkmarkCircle });
@@ -56,58 +54,25 @@ export class BillingConfirmPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.loadPayWays();
+    this.checkout.loadPayWays();
     if (this.isHaveExtendSubscriptions) this.convertSubscriptionsToTariffs();
     else if (this.tariff) this.selectedTariffs.set(payableTariffs([this.tariff]));
     this.analytics.trackView('billing');
   }
 
-  loadPayWays(): void {
-    this.auth
-      .getTariffs()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => {
-          const codes = paySystemsOf(answer);
-          if (codes) this.payWays.set(codes);
-        },
-        error: () => undefined,
-      });
-  }
-
   convertSubscriptionsToTariffs(): void {
     const subscription = this.user_subscriptions!;
-    this.auth
-      .getTariffs()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => {
-          const list = productListOf(answer);
-          if (list) this.selectedTariffs.set(payableTariffs(tariffsForRenewal(list, subscription)));
-        },
-        error: () => undefined,
-      });
+    readTariffs(this.auth, this.destroyRef, productListOf, (list) =>
+      this.selectedTariffs.set(payableTariffs(tariffsForRenewal(list, subscription))),
+    );
   }
 
   createPayment(code: string): void {
     const ids = payableOptionIds(this.selectedTariffs());
-    if (ids.length === 0) return;
-    const seq = ++this.paymentSeq;
-    this.auth
-      .createPayment(new PaymentRequest(code, ids))
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => {
-          const info = paymentInfoOf(answer);
-          if (seq !== this.paymentSeq || !info) return;
-          this.payModalInfo.set(info);
-          this.isShowPayModal.set(true);
-        },
-        error: () => undefined,
-      });
+    if (ids.length > 0) this.checkout.pay(new PaymentRequest(code, ids));
   }
 
   closePayModal(): void {
-    this.isShowPayModal.set(false);
+    this.checkout.close();
   }
 }

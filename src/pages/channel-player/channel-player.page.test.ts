@@ -1,4 +1,3 @@
-import { Component, forwardRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Store } from '@ngrx/store';
 import { BehaviorSubject, Subject, map } from 'rxjs';
@@ -7,20 +6,8 @@ import { AuthService } from '../../services/auth.service';
 import { DataService } from '../../services/data.service';
 import { DevicePlatform } from '../../platform/platform-info';
 import { ScreenOrientationFacility } from '../../platform/screen-orientation';
-import { PlayerComponent } from '../../components/player/player.component';
+import { FakePlayer, fakeScreen } from './player.testing';
 import { ChannelPlayerPage } from './channel-player.page';
-
-@Component({
-  selector: 'player',
-  template: '',
-  providers: [{ provide: PlayerComponent, useExisting: forwardRef(() => FakePlayer) }],
-})
-class FakePlayer {
-  readonly play = vi.fn();
-  readonly stop = vi.fn();
-  readonly pause = vi.fn();
-  readonly resume = vi.fn();
-}
 
 const channel = (id: number, age_rating = '12+') => ({ channel_id: id, name: `К${id}`, genres: [], age_rating }) as unknown as Channel;
 const channels = [channel(1), channel(52, '18+'), channel(53, '18+'), channel(4, '0+')];
@@ -29,7 +16,7 @@ describe('ChannelPlayerPage', () => {
   const root = new BehaviorSubject({ channelsData: { channels, featured_channels: [], categories: [] } });
   let guides: Subject<Tvshow[]>[];
   const login = { isLogin: true };
-  const screen = { type: async () => 'portrait-primary', lock: vi.fn(), lockPortrait: vi.fn(), unlock: vi.fn(), onChange: () => () => undefined };
+  const screen = fakeScreen();
 
   afterEach(() => (login.isLogin = true));
 

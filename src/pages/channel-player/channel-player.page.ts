@@ -1,11 +1,10 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, Input, inject, signal, viewChild } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { IonContent } from '@ionic/angular/ion-content';
-import { EMPTY, Subject, Subscription, catchError, switchMap } from 'rxjs';
+import type { Subscription } from 'rxjs';
 import {
   ContentType,
-  ControlEventKind,
   HeaderButton,
   PlayerEventKind,
   sameId,
@@ -17,16 +16,14 @@ import {
 } from '../../models';
 import { selectChannels, type AppState } from '../../store';
 import { AuthService } from '../../services/auth.service';
-import { DataService } from '../../services/data.service';
 import { TimeService } from '../../services/time.service';
-import { DevicePlatform } from '../../platform/platform-info';
-import { ScreenOrientationFacility } from '../../platform/screen-orientation';
 import { isLandscapeType } from '../../components/slider-content/slides-per-view';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
 import { PlayerComponent } from '../../components/player/player.component';
 import { ModalAdultComponent } from '../../components/modal-adult/modal-adult.component';
 import { ChannelPlayerControllerComponent } from '../../components/channel-player-controller/channel-player-controller.component';
 import { AdultGate } from './adult-gate';
+import { applyControlEvent, dayGuide, followOrientation } from './channel-page';
 import { PlayerFlags } from './player-flags';
 
 /** One live channel over the whole width, with the channel strip and the day's tape over the picture. */
@@ -40,10 +37,7 @@ import { PlayerFlags } from './player-flags';
 export class ChannelPlayerPage {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly auth = inject(AuthService);
-  private readonly data = inject(DataService);
   private readonly time = inject(TimeService);
-  private readonly orientation = inject(ScreenOrientationFacility);
-  private readonly platform = inject(DevicePlatform);
   private readonly destroyRef = inject(DestroyRef);
 
   /** navigation parameter, set by the navigation stack before the page starts */
@@ -65,34 +59,19 @@ export class ChannelPlayerPage {
 
   private readonly player = viewChild.required(PlayerComponent);
   private channelWatch: Subscription | null = null;
-  /** switchMap: a guide answer for a channel the viewer has left is dropped */
-  private readonly guideRequests = new Subject<{ channelId: number; date: string }>();
+  private readonly loadGuide = dayGuide((tvshows) => this.tvshows.set(tvshows));
   /** a play asked for before the channel's record was found in the list */
   private awaitingChannel = false;
   private shown = false;
 
   constructor() {
-    this.guideRequests
-      .pipe(
-        // a failed guide keeps the list shown before
-        switchMap(({ channelId, date }) => this.data.getTvshows(channelId, date).pipe(catchError(() => EMPTY))),
-        takeUntilDestroyed(),
-      )
-      .subscribe((tvshows) => this.tvshows.set(tvshows));
-
-    void this.orientation.type().then((type) => this.showOrientation(type));
-    const stopOrientation = this.orientation.onChange((type) => this.showOrientation(type));
-
     this.destroyRef.onDestroy(() => {
-      stopOrientation();
       this.channelWatch?.unsubscribe();
       this.gate.drop();
       // the player also destroys its engine when it goes away
       this.player()?.stop();
-      // the pages under this one are portrait on phones
-      if (this.platform.is('mobile')) void this.orientation.lockPortrait();
-      else void this.orientation.unlock();
     });
+    followOrientation((type) => this.isLandscape.set(isLandscapeType(type)));
   }
 
   ionViewDidEnter(): void {
@@ -131,7 +110,7 @@ export class ChannelPlayerPage {
   }
 
   loadChannelTvshows(): void {
-    this.guideRequests.next({ channelId: this.channelNumber(), date: this.time.getDate() });
+    this.loadGuide(this.channelNumber(), this.time.getDate());
   }
 
   /** A channel that is not in the list plays nothing; an adult one waits for the PIN. */
@@ -158,8 +137,7 @@ export class ChannelPlayerPage {
   }
 
   onControlEvent(event: PlayerEvent): void {
-    if (event?.name === ControlEventKind.CONTROL_PAUSE) this.player().pause();
-    else if (event?.name === ControlEventKind.CONTROL_PLAY) this.player().resume();
+    applyControlEvent(this.player(), event);
   }
 
   onAdultCheckerComplete(result?: boolean | null): void {
@@ -176,9 +154,5 @@ export class ChannelPlayerPage {
   private channelNumber(): number {
     const id = toId(this.channel_id);
     return Number.isNaN(id) ? 0 : id;
-  }
-
-  private showOrientation(type: string | undefined): void {
-    if (type !== undefined) this.isLandscape.set(isLandscapeType(type));
   }
 }

@@ -1,4 +1,3 @@
-import { Component, forwardRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Store } from '@ngrx/store';
 import { BehaviorSubject, Subject, map, of } from 'rxjs';
@@ -8,21 +7,9 @@ import { OrientationService } from '../../services/orientation.service';
 import { NavigationService } from '../../app/navigation.service';
 import { DevicePlatform } from '../../platform/platform-info';
 import { ScreenOrientationFacility } from '../../platform/screen-orientation';
-import { PlayerComponent } from '../../components/player/player.component';
+import { FakePlayer, fakeScreen } from '../channel-player/player.testing';
 import { ChannelReviewPage, LOOKUP_PLAY_DELAY } from './channel-review.page';
 import { buildDateScale } from './day-scale';
-
-@Component({
-  selector: 'player',
-  template: '',
-  providers: [{ provide: PlayerComponent, useExisting: forwardRef(() => FakePlayer) }],
-})
-class FakePlayer {
-  readonly play = vi.fn();
-  readonly stop = vi.fn();
-  readonly pause = vi.fn();
-  readonly resume = vi.fn();
-}
 
 const channel = (id: number, genres: number[] = [602], age_rating = '12+') =>
   ({ channel_id: id, name: `К${id}`, genres, age_rating }) as unknown as Channel;
@@ -32,7 +19,7 @@ const slice = (channels: Channel[]) => ({ channelsData: { channels, featured_cha
 describe('ChannelReviewPage', () => {
   let root: BehaviorSubject<ReturnType<typeof slice>>;
   let guide: ReturnType<typeof vi.fn>;
-  const screen = { type: async () => 'portrait-primary', lock: vi.fn(), lockPortrait: vi.fn(), unlock: vi.fn(), onChange: () => () => undefined };
+  const screen = fakeScreen();
   let mobile = true;
 
   beforeEach(() => {

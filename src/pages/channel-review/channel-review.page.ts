@@ -18,10 +18,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { chevronBack, chevronForward, expand, pause, play } from 'ionicons/icons';
 import type { SwiperContainer } from 'swiper/element';
-import { EMPTY, Subject, catchError, switchMap } from 'rxjs';
 import {
   ContentType,
-  ControlEventKind,
   HeaderButton,
   PlayerEventKind,
   emptyChannel,
@@ -35,10 +33,8 @@ import {
 import { selectChannels, type AppState } from '../../store';
 import { NavigationService } from '../../app/navigation.service';
 import { iconName, registerIcons } from '../../app/icons';
-import { DataService } from '../../services/data.service';
 import { OrientationService } from '../../services/orientation.service';
 import { loadDayjs } from '../../services/dates';
-import { DevicePlatform } from '../../platform/platform-info';
 import { ScreenOrientationFacility } from '../../platform/screen-orientation';
 import { isLandscapeType } from '../../components/slider-content/slides-per-view';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
@@ -50,6 +46,7 @@ import {
   SHOW_CONTROLS_TIMEOUT,
 } from '../../components/channel-player-controller/channel-player-controller.component';
 import { AdultGate } from '../channel-player/adult-gate';
+import { applyControlEvent, dayGuide, followOrientation } from '../channel-player/channel-page';
 import { PlayerFlags } from '../channel-player/player-flags';
 import { TODAY_INDEX, buildDateScale, type DayEntry } from './day-scale';
 import { channelsOfCategory } from './channels-of-category';
@@ -73,11 +70,9 @@ export const LIST_SCROLL_OFFSET = 100;
 })
 export class ChannelReviewPage implements OnInit, AfterViewInit {
   private readonly store = inject<Store<AppState>>(Store);
-  private readonly data = inject(DataService);
   private readonly navigation = inject(NavigationService);
   private readonly screenOrientation = inject(ScreenOrientationFacility);
   private readonly orientationService = inject(OrientationService);
-  private readonly platform = inject(DevicePlatform);
   private readonly destroyRef = inject(DestroyRef);
 
   /** navigation parameters, set by the navigation stack before the page starts; read once */
@@ -114,8 +109,8 @@ export class ChannelReviewPage implements OnInit, AfterViewInit {
   private chosenChannelId = NaN;
   private paramChannelId = NaN;
   private categoryId = 0;
-  /** switchMap: only the answer to the latest channel and day is shown */
-  private readonly guideRequests = new Subject<{ channelId: number; date: string }>();
+  /** only the answer to the latest channel and day is shown */
+  private readonly loadGuide = dayGuide((tvshows) => this.showTvshows(tvshows));
   private hideTimer: ReturnType<typeof setTimeout> | undefined;
   private lookupTimer: ReturnType<typeof setTimeout> | undefined;
   private listTimer: ReturnType<typeof setTimeout> | undefined;
@@ -127,26 +122,13 @@ export class ChannelReviewPage implements OnInit, AfterViewInit {
     void loadDayjs()
       .then((dayjs) => this.dateScale.set(buildDateScale(this.createdAt, dayjs)))
       .catch((error: unknown) => console.debug('day names could not be loaded', error));
-    this.guideRequests
-      .pipe(
-        // a failed request keeps the list shown before
-        switchMap(({ channelId, date }) => this.data.getTvshows(channelId, date).pipe(catchError(() => EMPTY))),
-        takeUntilDestroyed(),
-      )
-      .subscribe((tvshows) => this.showTvshows(tvshows));
-
-    void this.screenOrientation.type().then((type) => this.showOrientation(type));
-    const stopOrientation = this.screenOrientation.onChange((type) => this.showOrientation(type));
     this.destroyRef.onDestroy(() => {
       this.destroyed = true;
-      stopOrientation();
       this.slider.destroy();
       this.gate.drop();
       [this.hideTimer, this.lookupTimer, this.listTimer].forEach((timer) => clearTimeout(timer));
-      // the pages under this one are portrait on phones
-      if (this.platform.is('mobile')) void this.screenOrientation.lockPortrait();
-      else void this.screenOrientation.unlock();
     });
+    followOrientation((type) => this.showOrientation(type));
   }
 
   ngOnInit(): void {
@@ -240,7 +222,7 @@ export class ChannelReviewPage implements OnInit, AfterViewInit {
     const channelId = toId(this.currentChannel()?.channel_id);
     const day = this.currentDay();
     if (Number.isNaN(channelId) || !day) return;
-    this.guideRequests.next({ channelId, date: day.full_date });
+    this.loadGuide(channelId, day.full_date);
   }
 
   onRedirect(params: TvshowRedirect): void {
@@ -267,8 +249,7 @@ export class ChannelReviewPage implements OnInit, AfterViewInit {
   }
 
   onControllerEvent(event: PlayerEvent): void {
-    if (event?.name === ControlEventKind.CONTROL_PAUSE) this.player().pause();
-    else if (event?.name === ControlEventKind.CONTROL_PLAY) this.player().resume();
+    applyControlEvent(this.player(), event);
   }
 
   setFullscreen(): void {
@@ -327,8 +308,7 @@ export class ChannelReviewPage implements OnInit, AfterViewInit {
     list.scrollTop = Math.max(0, top - LIST_SCROLL_OFFSET);
   }
 
-  private showOrientation(type: string | undefined): void {
-    if (type === undefined) return;
+  private showOrientation(type: string): void {
     const landscape = isLandscapeType(type);
     this.isLandscape.set(landscape);
     // the scale was not laid out while hidden

@@ -1,43 +1,11 @@
-import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { Subject, type Observable } from 'rxjs';
-import type { PaymentInfo, PaymentRequest, ProductList } from '../../models';
+import type { ProductList } from '../../models';
 import { AuthService } from '../../services/auth.service';
 import { NavigationService } from '../../app/navigation.service';
 import { ScreenOrientationFacility } from '../../platform/screen-orientation';
+import { FakeBilling, option, reply, shown } from '../billing-confirm/billing.testing';
 import { CoursePaymentPage } from './course-payment.page';
-
-/** Requests stay open until the test answers them. */
-class FakeBilling {
-  isLogin = true;
-  readonly loginStateController = new Subject<void>();
-  readonly tariffs: Subject<ProductList>[] = [];
-  readonly allTariffs: Subject<ProductList>[] = [];
-  readonly payments: { request: PaymentRequest; answer: Subject<PaymentInfo> }[] = [];
-  getTariffs(): Observable<ProductList> {
-    return this.open(this.tariffs);
-  }
-  getAllTariffs(): Observable<ProductList> {
-    return this.open(this.allTariffs);
-  }
-  createPayment(request: PaymentRequest): Observable<PaymentInfo> {
-    const answer = new Subject<PaymentInfo>();
-    this.payments.push({ request, answer });
-    return answer;
-  }
-  private open<T>(list: Subject<T>[]): Subject<T> {
-    const answer = new Subject<T>();
-    list.push(answer);
-    return answer;
-  }
-}
-
-function reply<T>(subject: Subject<T>, value: T): void {
-  subject.next(value);
-  subject.complete();
-}
-
-const option = (id: number | string, price: number, name: string) => ({ product_option_id: id, name, price, price_formatted: `${price} руб.` });
 
 // the course is the product's second option
 const catalogue: ProductList = {
@@ -47,19 +15,6 @@ const catalogue: ProductList = {
   ],
   pay_sys: ['assist', 'ipay_mts', 'webmoney'],
 };
-
-function shown(fixture: ComponentFixture<unknown>): { text: string; buttons: string[] } {
-  fixture.detectChanges();
-  const element = fixture.nativeElement as HTMLElement;
-  const buttons = [...element.querySelectorAll('pay-ways button')].map((button) => button.textContent!.trim());
-  // the page's own lines, without the payment buttons
-  const lines: string[] = [];
-  const walker = document.createTreeWalker(element.querySelector('ion-content')!, NodeFilter.SHOW_TEXT);
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    if (!node.parentElement?.closest('pay-ways') && node.textContent!.trim()) lines.push(node.textContent!.trim());
-  }
-  return { text: lines.join(' '), buttons };
-}
 
 describe('CoursePaymentPage', () => {
   let auth: FakeBilling;

@@ -1,14 +1,14 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
-import { PaymentRequest, sameId, toId, type NumericId, type PaymentInfo, type Product, type ProductList, type ProductOption } from '../../models';
+import { PaymentRequest, sameId, toId, type NumericId, type Product, type ProductList, type ProductOption } from '../../models';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
-import { paySystemsOf, productListOf } from '../../components/tariffs/products';
+import { productListOf } from '../../components/tariffs/products';
 import { AuthService } from '../../services/auth.service';
 import { ScreenOrientationFacility } from '../../platform/screen-orientation';
+import { Checkout } from '../billing-confirm/checkout';
 import { PayWaysComponent } from '../billing-confirm/pay-ways.component';
 import { PayWindowComponent } from '../billing-confirm/pay-window.component';
-import { paymentInfoOf } from '../billing-confirm/payment-answer';
 
 export interface CourseMatch {
   product: Product;
@@ -43,12 +43,12 @@ export class CoursePaymentPage implements OnInit, OnDestroy {
   @Input() id: NumericId | null | undefined;
 
   course_id = NaN;
-  readonly payment = signal<CourseMatch | null>(null);
-  readonly payWays = signal<string[]>([]);
-  readonly isShowPayModal = signal(false);
-  readonly payModalInfo = signal<PaymentInfo | null>(null);
+  private readonly checkout = new Checkout();
 
-  private paymentSeq = 0;
+  readonly payment = signal<CourseMatch | null>(null);
+  readonly payWays = this.checkout.payWays;
+  readonly isShowPayModal = this.checkout.isShown;
+  readonly payModalInfo = this.checkout.info;
 
   ngOnInit(): void {
     void this.orientation.lockPortrait();
@@ -60,7 +60,7 @@ export class CoursePaymentPage implements OnInit, OnDestroy {
         next: (answer) => {
           const list = productListOf(answer);
           this.payment.set(list ? findCourse(list, this.course_id) : null);
-          this.loadPayWays();
+          this.checkout.loadPayWays();
         },
         error: () => undefined,
       });
@@ -70,38 +70,12 @@ export class CoursePaymentPage implements OnInit, OnDestroy {
     void this.orientation.lockPortrait();
   }
 
-  loadPayWays(): void {
-    this.auth
-      .getTariffs()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => {
-          const codes = paySystemsOf(answer);
-          if (codes) this.payWays.set(codes);
-        },
-        error: () => undefined,
-      });
-  }
-
   createPayment(code: string): void {
     // a course no active product holds cannot be paid for
-    if (!this.payment()) return;
-    const seq = ++this.paymentSeq;
-    this.auth
-      .createPayment(new PaymentRequest(code, [this.course_id]))
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => {
-          const info = paymentInfoOf(answer);
-          if (seq !== this.paymentSeq || !info) return;
-          this.payModalInfo.set(info);
-          this.isShowPayModal.set(true);
-        },
-        error: () => undefined,
-      });
+    if (this.payment()) this.checkout.pay(new PaymentRequest(code, [this.course_id]));
   }
 
   closePayModal(): void {
-    this.isShowPayModal.set(false);
+    this.checkout.close();
   }
 }

@@ -1,0 +1,63 @@
+import { DestroyRef, Directive, OnInit, computed, inject, input, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { emptyTvshow, toId, type Tvshow, type VideoInfo } from '../../models';
+import { isArchiveProgramme, isCurrentProgramme, programmeInfo, programmeProgress } from '../../models/cards';
+import { DataService } from '../../services/data.service';
+import { TimeService } from '../../services/time.service';
+import { ImageService } from '../../services/image.service';
+
+/** What the programme cards share: the marks and progress bar that follow the ticks, and the tap on an ended one. */
+@Directive()
+export abstract class ProgrammeCard implements OnInit {
+  protected readonly data = inject(DataService);
+  protected readonly time = inject(TimeService);
+  protected readonly images = inject(ImageService);
+  protected readonly destroyRef = inject(DestroyRef);
+
+  readonly tvshow = input<Tvshow>(emptyTvshow());
+
+  readonly progress = signal(0);
+  /** the time of the last tick; current and archive marks follow it */
+  readonly now = signal(this.time.currentTime);
+  readonly isCurrent = computed(() => isCurrentProgramme(this.tvshow(), this.now()));
+  readonly isArchive = computed(() => isArchiveProgramme(this.tvshow(), this.archiveDepth(), this.now()));
+  readonly startTime = computed(() => this.time.convertToTime(this.tvshow()?.start));
+
+  constructor() {
+    this.time.timeController.pipe(takeUntilDestroyed()).subscribe(() => this.tick());
+  }
+
+  ngOnInit(): void {
+    this.tick();
+  }
+
+  /** the archive depth of the programme's channel, in seconds */
+  protected abstract archiveDepth(): number | null | undefined;
+
+  /** What the bar shows once the programme is off air; by default its last value. */
+  protected offAir(): void {}
+
+  /** An ended programme's information for `open`; the one on air, or a failed request, leads nowhere. */
+  protected openInfo(cover: (tvshow: Tvshow) => string, open: (info: VideoInfo, videoId: number, tvshow: Tvshow) => void): void {
+    if (this.isCurrent()) return;
+    const tvshow = this.tvshow();
+    const videoId = toId(tvshow?.video_id);
+    if (Number.isNaN(videoId)) return;
+    // the viewer can tap again
+    this.data
+      .getVideoInfo(videoId)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => open(programmeInfo(answer, () => cover(tvshow)), videoId, tvshow),
+        error: () => undefined,
+      });
+  }
+
+  private tick(): void {
+    const now = this.time.currentTime;
+    this.now.set(now);
+    const tvshow = this.tvshow();
+    if (isCurrentProgramme(tvshow, now)) this.progress.set(programmeProgress(tvshow, now));
+    else this.offAir();
+  }
+}

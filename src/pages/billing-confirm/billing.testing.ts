@@ -1,0 +1,55 @@
+import type { ComponentFixture } from '@angular/core/testing';
+import { Subject, type Observable } from 'rxjs';
+import type { PaymentInfo, PaymentRequest, ProductList } from '../../models';
+
+// Test set-up shared by the paying pages' tests.
+
+/** Requests stay open until the test answers them. */
+export class FakeBilling {
+  isLogin = true;
+  readonly loginStateController = new Subject<void>();
+  readonly tariffs: Subject<ProductList>[] = [];
+  readonly allTariffs: Subject<ProductList>[] = [];
+  readonly payments: { request: PaymentRequest; answer: Subject<PaymentInfo> }[] = [];
+  getTariffs(): Observable<ProductList> {
+    return this.open(this.tariffs);
+  }
+  getAllTariffs(): Observable<ProductList> {
+    return this.open(this.allTariffs);
+  }
+  createPayment(request: PaymentRequest): Observable<PaymentInfo> {
+    const answer = new Subject<PaymentInfo>();
+    this.payments.push({ request, answer });
+    return answer;
+  }
+  private open<T>(list: Subject<T>[]): Subject<T> {
+    const answer = new Subject<T>();
+    list.push(answer);
+    return answer;
+  }
+}
+
+export function reply<T>(subject: Subject<T>, value: T): void {
+  subject.next(value);
+  subject.complete();
+}
+
+export const option = (id: number | string, price: number, name = `#${id}`) => ({
+  product_option_id: id,
+  name,
+  price,
+  price_formatted: `${price} руб.`,
+});
+
+/** The page after a change detection: its own text lines, and the payment buttons apart. */
+export function shown(fixture: ComponentFixture<unknown>): { text: string; buttons: string[]; element: HTMLElement } {
+  fixture.detectChanges();
+  const element = fixture.nativeElement as HTMLElement;
+  const buttons = [...element.querySelectorAll('pay-ways button')].map((button) => button.textContent!.trim());
+  const lines: string[] = [];
+  const walker = document.createTreeWalker(element.querySelector('ion-content')!, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (!node.parentElement?.closest('pay-ways') && node.textContent!.trim()) lines.push(node.textContent!.trim());
+  }
+  return { text: lines.join(' '), buttons, element };
+}
