@@ -9,14 +9,21 @@ import { join, resolve } from 'node:path';
 import { buildClient } from '../build';
 import { findChromium } from '../chromium';
 import { bundle } from './bundle';
+import { channelSwitch } from './channel-switch';
+import { eveningMemory } from './evening-memory';
 import { firstScreen } from './first-screen';
 import { lighthouseMeasure } from './lighthouse';
+import { liveList } from './live-list';
 import { summarize, type Measure } from './measure';
 import { markdownTable, printMeasure, readResults, refreshReadme, withSamples, writeResults } from './report';
+import { scale } from './scale';
 import { startService, type Service } from './service';
+import { serviceLoad } from './service-load';
+import { switchMemory } from './switch-memory';
+import { tapToFirstFrame } from './tap-to-first-frame';
 
 /** every measure, in the order they run and appear in the README */
-const MEASURES: Measure[] = [bundle, lighthouseMeasure, firstScreen];
+const MEASURES: Measure[] = [bundle, lighthouseMeasure, firstScreen, serviceLoad, liveList, scale, eveningMemory, tapToFirstFrame, channelSwitch, switchMemory];
 const MIN_RUNS = 5;
 
 const root = join(import.meta.dirname, '..', '..');

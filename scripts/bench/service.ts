@@ -1,5 +1,6 @@
 // The demo service as the benchmarks use it: the production service plus the
-// floor page at /bench/floor.html, on a free port with a fresh data folder.
+// floor page at /bench/floor.html and the bare hls.js page at /bench/hls.html,
+// on a free port with a fresh data folder.
 // It runs in a process of its own so that the measuring process (Lighthouse
 // works hard between runs) never slows its answers.
 import { spawn } from 'node:child_process';
@@ -10,6 +11,7 @@ import { join } from 'node:path';
 import { buildApp } from '../../server/src/app';
 
 export const FLOOR_PATH = '/bench/floor.html';
+export const BARE_HLS_PATH = '/bench/hls.html';
 
 export interface Service {
   baseURL: string;
@@ -67,6 +69,11 @@ async function serve(): Promise<void> {
   const app = await buildApp({ dataDir, clientDir });
   const floor = readFileSync(join(import.meta.dirname, 'floor.html'), 'utf8');
   app.get(FLOOR_PATH, (_req, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(floor));
+  // the bare hls.js page of the playback measures, and hls.js itself for it
+  const bare = readFileSync(join(import.meta.dirname, 'hls.html'), 'utf8');
+  const engine = readFileSync(join(import.meta.dirname, '..', '..', 'node_modules', 'hls.js', 'dist', 'hls.min.js'));
+  app.get(BARE_HLS_PATH, (_req, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(bare));
+  app.get('/bench/hls.min.js', (_req, reply) => reply.type('text/javascript; charset=utf-8').send(engine));
   process.once('SIGTERM', () => void app.close().then(() => process.exit(0)));
   await app.listen({ port: Number(process.env['PORT']), host: '127.0.0.1' });
 }

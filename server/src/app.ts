@@ -95,7 +95,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const db = openDb(settings.dataDir);
   app.addHook('onClose', async () => db.close());
   await seedStore(db, { email: settings.demoEmail, password: settings.demoPassword, pin: settings.demoPin });
-  const catalog = new Catalog(loadSeed());
+  const catalog = new Catalog(loadSeed(settings.seedChannels));
   const streams = streamSigner(settings.streamSecret);
   const context: ApiContext = { db, catalog, settings, streams };
 

@@ -1,6 +1,9 @@
 // Settings of the demo service, read from the environment once at start.
 import { randomBytes } from 'node:crypto';
 
+/** a catalogue the guide cache and the channel list still hold comfortably */
+export const MAX_SEED_CHANNELS = 10_000;
+
 export interface Settings {
   port: number;
   host: string;
@@ -13,6 +16,8 @@ export interface Settings {
   supportKey: string;
   /** key of the stream address signatures; random per run when unset, so a restart ends the addresses handed out */
   streamSecret: string;
+  /** channels in the catalogue: the hand-made ones, then generated ones up to this count; 0 keeps the hand-made ones only */
+  seedChannels: number;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -20,6 +25,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${env.PORT}`);
   const pin = Number(env.DEMO_PIN ?? 1234);
   if (!/^\d{1,8}$/.test(String(env.DEMO_PIN ?? 1234))) throw new Error('DEMO_PIN must be digits');
+  const seedChannels = Number(env.SEED_CHANNELS || 0);
+  if (!Number.isInteger(seedChannels) || seedChannels < 0 || seedChannels > MAX_SEED_CHANNELS)
+    throw new Error(`SEED_CHANNELS must be a whole number from 0 to ${MAX_SEED_CHANNELS}: ${env.SEED_CHANNELS}`);
   return {
     port,
     host: env.HOST || '127.0.0.1',
@@ -29,5 +37,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPin: pin,
     supportKey: env.SUPPORT_KEY || randomBytes(16).toString('hex'),
     streamSecret: env.STREAM_SECRET || randomBytes(32).toString('hex'),
+    seedChannels,
   };
 }

@@ -106,8 +106,10 @@ export interface Seed {
 const seedDir = fileURLToPath(new URL('../seed/', import.meta.url));
 const readJson = <T>(name: string): T => JSON.parse(readFileSync(seedDir + name, 'utf8')) as T;
 
-export function loadSeed(): Seed {
+/** `channelCount` above the hand-made channels' number fills the catalogue with generated ones */
+export function loadSeed(channelCount = 0): Seed {
   const channels = readJson<{ channels: SeedChannel[]; featured: number[] }>('channels.json');
+  channels.channels.push(...generatedChannels(channels.channels, channelCount - channels.channels.length));
   const products = readJson<{ products: SeedProduct[]; pay_sys: string[] }>('products.json');
   return {
     channels: channels.channels,
@@ -120,6 +122,31 @@ export function loadSeed(): Seed {
     paySystems: products.pay_sys,
     featured: readJson('featured.json'),
   };
+}
+
+const NAME_FIRST = ['Северный', 'Речной', 'Лесной', 'Озёрный', 'Полевой', 'Городской', 'Вечерний', 'Янтарный', 'Светлый', 'Ясный'];
+const NAME_SECOND = ['канал', 'экран', 'эфир', 'мир', 'край', 'сигнал', 'кадр'];
+
+/**
+ * `count` made-up channels numbered on from the hand-made ones, the same on every
+ * start: each takes the genres, age rating, archive depth and products of the
+ * hand-made channel at its position in turn, so the catalogue keeps its mix.
+ */
+export function generatedChannels(handMade: SeedChannel[], count: number): SeedChannel[] {
+  if (count <= 0 || handMade.length === 0) return [];
+  const firstId = Math.max(...handMade.map((channel) => channel.channel_id)) + 1;
+  return Array.from({ length: count }, (_, i) => {
+    const model = handMade[i % handMade.length];
+    const id = firstId + i;
+    return {
+      channel_id: id,
+      name: `${NAME_FIRST[i % NAME_FIRST.length]} ${NAME_SECOND[Math.floor(i / NAME_FIRST.length) % NAME_SECOND.length]} ${id}`,
+      genres: [...model.genres],
+      age_rating: model.age_rating,
+      dvr_sec: model.dvr_sec,
+      products: [...model.products],
+    };
+  });
 }
 
 export interface DemoAccount {

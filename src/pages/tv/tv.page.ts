@@ -1,11 +1,8 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRow } from '@ionic/angular/ion-row';
 import { bookmark } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { ContentType, HeaderButton, ModalSettings, toId, type Category, type Channel, type NumericId } from '../../models';
@@ -22,7 +19,7 @@ import { channelsOfGenre } from '../live/channel-filter';
 /** A grid of channel logos; a tap opens the channel's programme guide. */
 @Component({
   selector: 'page-tv',
-  imports: [IonContent, IonGrid, IonRow, IonCol, IonIcon, SimpleHeaderComponent, LongPressDirective],
+  imports: [IonContent, IonIcon, SimpleHeaderComponent, LongPressDirective],
   templateUrl: './tv.page.html',
   styleUrl: './tv.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

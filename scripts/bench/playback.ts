@@ -1,0 +1,184 @@
+// What the playback measures share: the demo account's sign-in, the phone
+// context signed in before the app starts, the way to a playing channel in the
+// app (live list, then a card) and on the bare hls.js page, the channel strip,
+// and the clock from a tap to the first video frame of the stream it started.
+import { chromium, errors, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { CHROMIUM_FLAGS, PHONE } from './browser';
+import { BARE_HLS_PATH } from './service';
+
+export const DEMO_ACCOUNT = {
+  email: process.env['DEMO_EMAIL'] ?? 'demo@nolvik.tv',
+  password: process.env['DEMO_PASSWORD'] ?? 'nolvik-demo',
+};
+
+/** a first frame that has not come by then is not coming */
+export const GIVE_UP_MS = 20_000;
+/** the first card of the live list, open to every account */
+export const FIRST_CHANNEL = 1;
+
+export interface SignIn {
+  token: string;
+  user: string;
+}
+
+export interface PlayableChannel {
+  id: number;
+  name: string;
+}
+
+export const launch = (executablePath: string): Promise<Browser> => chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
+
+export async function signIn(baseURL: string): Promise<SignIn> {
+  const query = new URLSearchParams(DEMO_ACCOUNT);
+  const answer = await fetch(`${baseURL}/api/v1/account/login?${query}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: '{}',
+  });
+  if (!answer.ok) throw new Error(`the demo account could not sign in (${answer.status})`);
+  const { auth_token, user_id } = (await answer.json()) as { auth_token: string; user_id: string | number };
+  return { token: auth_token, user: String(user_id) };
+}
+
+/** Channels of the list (in its order) that the account may play and that ask for no PIN. */
+export async function playableChannels(baseURL: string, { token }: SignIn): Promise<PlayableChannel[]> {
+  const decoration = new URLSearchParams({ auth_token: token, uuid: '12345', device: 'android-by' });
+  const list = (await (await fetch(`${baseURL}/api/v2/content/channels?${decoration}`)).json()) as {
+    channels: { channel_id: number | string; name: string; age_rating?: string }[];
+  };
+  const playable: PlayableChannel[] = [];
+  for (const channel of list.channels) {
+    if (channel.age_rating === '18+') continue;
+    const id = Number(channel.channel_id);
+    if ((await fetch(`${baseURL}/api/v1/stream/channel?id=${id}&${decoration}`)).ok) playable.push({ id, name: channel.name });
+  }
+  return playable;
+}
+
+/**
+ * Runs in the page before anything else. Once armed, it keeps the time of the
+ * next pointer-down and of the first frame a video presents after it started
+ * loading a new source; a frame of the stream that played before does not count.
+ */
+function frameClock(): void {
+  interface Clock {
+    armed: boolean;
+    tapAt: number | null;
+    frameAt: number | null;
+  }
+  const clock: Clock = { armed: false, tapAt: null, frameAt: null };
+  Object.defineProperty(window, '__benchPlayback', { value: clock });
+  addEventListener(
+    'pointerdown',
+    (event) => {
+      if (clock.armed && clock.tapAt === null) clock.tapAt = event.timeStamp;
+    },
+    true,
+  );
+  // media events do not bubble, but the window sees them on their way down
+  addEventListener(
+    'loadstart',
+    (event) => {
+      const video = event.target;
+      if (!clock.armed || clock.tapAt === null || !(video instanceof HTMLVideoElement)) return;
+      video.requestVideoFrameCallback((now) => {
+        if (clock.armed && clock.frameAt === null) clock.frameAt = now;
+      });
+    },
+    true,
+  );
+}
+
+/** A phone context signed in before the app starts (the keys the app reads at start-up). */
+export async function phoneContext(browser: Browser, { token, user }: SignIn): Promise<BrowserContext> {
+  const context = await browser.newContext(PHONE);
+  await context.addInitScript(
+    ([savedToken, savedUser]) => {
+      localStorage.setItem('user_token', savedToken);
+      localStorage.setItem('user_id', savedUser);
+    },
+    [token, user],
+  );
+  await context.addInitScript(frameClock);
+  return context;
+}
+
+/**
+ * Milliseconds from the tap `tap` makes to the first frame of the stream it
+ * starts; null when no frame came within GIVE_UP_MS.
+ */
+export async function tapToFrame(page: Page, tap: () => Promise<void>): Promise<number | null> {
+  await page.evaluate(() => {
+    const clock = (window as unknown as { __benchPlayback: { armed: boolean; tapAt: number | null; frameAt: number | null } })
+      .__benchPlayback;
+    Object.assign(clock, { armed: true, tapAt: null, frameAt: null });
+  });
+  await tap();
+  try {
+    const shown = await page.waitForFunction(
+      () => {
+        const clock = (window as unknown as { __benchPlayback: { armed: boolean; tapAt: number | null; frameAt: number | null } })
+          .__benchPlayback;
+        if (clock.tapAt === null || clock.frameAt === null) return false;
+        clock.armed = false;
+        return clock.frameAt - clock.tapAt;
+      },
+      undefined,
+      { polling: 50, timeout: GIVE_UP_MS },
+    );
+    return (await shown.jsonValue()) as number;
+  } catch (error) {
+    if (error instanceof errors.TimeoutError) return null;
+    throw error;
+  }
+}
+
+/** The app's live list, signed in, ready for a tap on its first card. */
+export async function openLiveList(page: Page, baseURL: string): Promise<void> {
+  const channels = page.waitForResponse((response) => response.url().includes('/api/v2/content/channels'));
+  await page.goto(`${baseURL}/`);
+  await channels;
+  const menu = page.locator('ion-menu');
+  // a menu tapped while it still slides in may stay open over the page
+  const menuOpen = (open: boolean) =>
+    page.waitForFunction((want) => document.querySelector<HTMLElement & { isOpen(): Promise<boolean> }>('ion-menu')?.isOpen().then((is) => is === want), open);
+  await page.getByRole('button', { name: 'Меню' }).last().click();
+  await menuOpen(true);
+  await menu.getByText('ТВ: Сейчас в эфире').click();
+  await menuOpen(false);
+  await page.locator('page-live channel-onair').first().locator('.picture').waitFor();
+  // the menu's closing and the page's entrance are over before the clock starts
+  await page.waitForTimeout(500);
+}
+
+/** The tap on the live list's first card; checks that it asked for the stream of FIRST_CHANNEL. */
+export async function tapFirstLiveCard(page: Page): Promise<void> {
+  const asked = page.waitForRequest((request) => new URL(request.url()).pathname === '/api/v1/stream/channel', { timeout: GIVE_UP_MS });
+  // a failed tap leaves the wait to fail later, unwatched
+  asked.catch(() => undefined);
+  await page.locator('page-live channel-onair').first().locator('.picture').click();
+  const id = new URL((await asked).url()).searchParams.get('id');
+  if (id !== String(FIRST_CHANNEL)) throw new Error(`the first live card played channel ${id}, not ${FIRST_CHANNEL}`);
+}
+
+/** Brings the strip back (it slides away 4 s after the last touch) and readies the channel's card for a tap. */
+export async function readyStripCard(page: Page, name: string): Promise<() => Promise<void>> {
+  const player = page.locator('page-channel-player');
+  const card = player.locator(`channel-player-controller .channel-card[aria-label="${name}"]`);
+  await player.locator('.player-area').click({ position: { x: 200, y: 300 } });
+  await card.scrollIntoViewIfNeeded();
+  // the strip's scroll settles before the clock starts
+  await page.waitForTimeout(300);
+  return () => card.click();
+}
+
+/** The bare page with a button per channel, hls.js loaded. */
+export async function openBarePage(page: Page, baseURL: string, channels: number[]): Promise<void> {
+  await page.goto(`${baseURL}${BARE_HLS_PATH}?channels=${channels.join(',')}`);
+  await page.waitForFunction(() => 'Hls' in window);
+  await page.waitForTimeout(500);
+}
+
+export const tapBareButton = (page: Page, channel: number) => () => page.locator(`button[data-channel="${channel}"]`).click();
+
+export const show = (value: number | null): string => (value === null ? 'not reached' : `${Math.round(value)} ms`);

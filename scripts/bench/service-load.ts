@@ -1,0 +1,283 @@
+// The demo service under 200 viewers at once, over loopback. Each viewer does
+// what the app does: signs in, takes the channel list, opens the live list a
+// page at a time (two guide requests per card, the on-air one then the next,
+// at most six requests in flight as a browser holds per host), then watches a
+// channel: its stream address, and its live playlist again every target
+// duration, as hls.js reloads it. Viewers arrive over the first seconds, and
+// every run stops by itself at its end.
+import { spawn } from 'node:child_process';
+import { setMaxListeners } from 'node:events';
+import { availableParallelism } from 'node:os';
+import { join } from 'node:path';
+import type { Measure } from './measure';
+
+const VIEWERS = 200;
+const RUN_MS = 30_000;
+const ARRIVAL_MS = 10_000;
+/** what a browser keeps open to one host over HTTP/1.1 */
+const IN_FLIGHT_PER_VIEWER = 6;
+const PAGE = 20;
+/** live-list pages a viewer scrolls through before watching, and the pause between them */
+const PAGES_PER_VISIT = 2;
+const PAGE_PAUSE_MS = 3_000;
+/** the live playlist's target duration: hls.js reloads it this often */
+const PLAYLIST_RELOAD_MS = 2_000;
+const WATCH_MS = 20_000;
+const P99_BUDGET_MS = 50;
+/** a request still running this long after the end is cut off and counted as an error */
+const STRAGGLER_MS = 10_000;
+
+type Kind = 'sign-in' | 'channel list' | 'guide' | 'stream address' | 'playlist';
+
+interface Sample {
+  kind: Kind;
+  ms: number;
+  ok: boolean;
+}
+
+interface Channel {
+  channel_id: number | string;
+  available?: boolean;
+  age_rating?: string;
+}
+
+const sleep = (ms: number, signal: AbortSignal) =>
+  new Promise<void>((resolve) => {
+    if (signal.aborted) return resolve();
+    const done = () => (clearTimeout(timer), resolve());
+    const timer = setTimeout(() => (signal.removeEventListener('abort', done), resolve()), ms);
+    signal.addEventListener('abort', done, { once: true });
+  });
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+/** the local day the app sends, as 2026-3-7 */
+function today(): string {
+  const now = new Date();
+  return `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
+}
+
+class Viewer {
+  private token = '';
+  private inFlight = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(
+    private readonly baseURL: string,
+    private readonly uuid: string,
+    private readonly samples: Sample[],
+    private readonly stop: AbortSignal,
+    private readonly cut: AbortSignal,
+  ) {}
+
+  /** one request with the app's decoration keys; its time runs until the whole body is read */
+  private async request(kind: Kind, url: string, init: RequestInit = {}): Promise<unknown> {
+    while (this.inFlight >= IN_FLIGHT_PER_VIEWER) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    this.inFlight += 1;
+    const address = new URL(url, this.baseURL);
+    if (address.pathname.startsWith('/api/')) {
+      address.searchParams.set('auth_token', this.token);
+      address.searchParams.set('uuid', this.uuid);
+      address.searchParams.set('device', 'android-by');
+    }
+    const started = performance.now();
+    let ok = false;
+    // a signal of its own for every request: fetch leaves its listener on the signal it is given
+    const one = new AbortController();
+    const abort = () => one.abort();
+    this.cut.addEventListener('abort', abort, { once: true });
+    try {
+      const answer = await fetch(address, { ...init, signal: one.signal });
+      const text = await answer.text();
+      ok = answer.ok;
+      return ok && text.startsWith('{') ? JSON.parse(text) : text;
+    } catch {
+      return undefined;
+    } finally {
+      this.cut.removeEventListener('abort', abort);
+      this.samples.push({ kind, ms: performance.now() - started, ok });
+      this.inFlight -= 1;
+      this.waiting.shift()?.();
+    }
+  }
+
+  async run(): Promise<void> {
+    const login = (await this.request('sign-in', '/api/v1/account/login?email=demo%40nolvik.tv&password=nolvik-demo', {
+      method: 'POST',
+    })) as { auth_token?: string } | undefined;
+    if (!login?.auth_token) return;
+    this.token = login.auth_token;
+    const list = (await this.request('channel list', '/api/v2/content/channels')) as { channels?: Channel[] } | undefined;
+    const channels = list?.channels ?? [];
+    const watchable = channels.filter((channel) => channel.available === true && channel.age_rating !== '18+');
+    if (watchable.length === 0) return;
+    const day = today();
+    let visit = 0;
+    while (!this.stop.aborted) {
+      // each visit scrolls on from where the last one ended, as a viewer browsing the list would
+      for (let page = 0; page < PAGES_PER_VISIT && !this.stop.aborted; page += 1) {
+        const start = ((visit * PAGES_PER_VISIT + page) * PAGE) % channels.length;
+        const cards = channels.slice(start, start + PAGE);
+        await Promise.all(
+          cards.map(async ({ channel_id }) => {
+            const guide = `/api/v2/epg/tvshows?channels[]=${channel_id}&from=${day}&to=${day}&limit=500`;
+            await this.request('guide', guide);
+            await this.request('guide', guide);
+          }),
+        );
+        await sleep(PAGE_PAUSE_MS, this.stop);
+      }
+      if (this.stop.aborted) break;
+      // a channel the account may watch without the adult PIN, as a tap on an open card plays
+      const channel = watchable[(visit * 7 + Number(this.uuid.slice(-3))) % watchable.length];
+      const stream = (await this.request('stream address', `/api/v1/stream/channel?id=${channel.channel_id}`)) as
+        | { stream_url?: string }
+        | undefined;
+      if (stream?.stream_url) {
+        const until = performance.now() + WATCH_MS;
+        while (!this.stop.aborted && performance.now() < until) {
+          await this.request('playlist', stream.stream_url);
+          await sleep(PLAYLIST_RELOAD_MS, this.stop);
+        }
+      }
+      visit += 1;
+    }
+  }
+}
+
+interface Load {
+  rps: number;
+  p50: number;
+  p99: number;
+  errors: number;
+  byKind: Map<Kind, { count: number; p99: number; errors: number }>;
+}
+
+const KINDS: Kind[] = ['sign-in', 'channel list', 'guide', 'stream address', 'playlist'];
+/** viewers are spread over processes of their own, so that the measuring side is never what waits */
+const LOAD_PROCESSES = Math.max(2, Math.min(8, availableParallelism() >> 1));
+
+/** In a load process: its share of the viewers, from the common start time; prints what it measured. */
+async function viewers(baseURL: string, first: number, count: number, startAt: number): Promise<void> {
+  const samples: Sample[] = [];
+  const stop = new AbortController();
+  const cut = new AbortController();
+  // every request in flight and every viewer's pause listens to one of these
+  setMaxListeners(count * (2 * IN_FLIGHT_PER_VIEWER + 1), stop.signal, cut.signal);
+  const wait = startAt - Date.now();
+  const stopTimer = setTimeout(() => stop.abort(), wait + RUN_MS);
+  const cutTimer = setTimeout(() => cut.abort(), wait + RUN_MS + STRAGGLER_MS);
+  await Promise.all(
+    Array.from({ length: count }, async (_, i) => {
+      const viewer = first + i;
+      await sleep(Math.max(0, startAt + (viewer * ARRIVAL_MS) / VIEWERS - Date.now()), stop.signal);
+      if (stop.signal.aborted) return;
+      // a device identifier of its own for every viewer
+      await new Viewer(baseURL, `bench-viewer-${String(viewer).padStart(3, '0')}`, samples, stop.signal, cut.signal).run();
+    }),
+  );
+  clearTimeout(stopTimer);
+  clearTimeout(cutTimer);
+  process.stdout.write(JSON.stringify(samples.map((s) => [KINDS.indexOf(s.kind), Math.round(s.ms * 100) / 100, s.ok ? 1 : 0])));
+}
+
+function loadProcess(baseURL: string, first: number, count: number, startAt: number): Promise<Sample[]> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', import.meta.filename], {
+      cwd: join(import.meta.dirname, '..', '..'),
+      env: { ...process.env, LOAD_BASE_URL: baseURL, LOAD_FIRST: String(first), LOAD_COUNT: String(count), LOAD_START_AT: String(startAt) },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let output = '';
+    child.stdout.setEncoding('utf8').on('data', (chunk: string) => (output += chunk));
+    child.once('error', reject);
+    child.once('exit', (code) => {
+      if (code !== 0) return reject(new Error(`a load process ended with ${code}`));
+      const rows = JSON.parse(output) as [number, number, number][];
+      resolve(rows.map(([kind, ms, ok]) => ({ kind: KINDS[kind], ms, ok: ok === 1 })));
+    });
+  });
+}
+
+async function load(baseURL: string): Promise<Load> {
+  // a moment for the processes to start before the first viewer arrives
+  const startAt = Date.now() + 3_000;
+  const share = Math.ceil(VIEWERS / LOAD_PROCESSES);
+  const parts = await Promise.all(
+    Array.from({ length: LOAD_PROCESSES }, (_, i) => i * share)
+      .filter((first) => first < VIEWERS)
+      .map((first) => loadProcess(baseURL, first, Math.min(share, VIEWERS - first), startAt)),
+  );
+  const elapsed = (Date.now() - startAt) / 1000;
+  const samples = parts.flat();
+  const sorted = samples.map((s) => s.ms).sort((a, b) => a - b);
+  const byKind = new Map<Kind, { count: number; p99: number; errors: number }>();
+  for (const kind of KINDS) {
+    const of = samples.filter((s) => s.kind === kind);
+    byKind.set(kind, {
+      count: of.length,
+      p99: percentile(of.map((s) => s.ms).sort((a, b) => a - b), 99),
+      errors: of.filter((s) => !s.ok).length,
+    });
+  }
+  return {
+    rps: samples.length / elapsed,
+    p50: percentile(sorted, 50),
+    p99: percentile(sorted, 99),
+    errors: samples.filter((s) => !s.ok).length,
+    byKind,
+  };
+}
+
+export const serviceLoad: Measure = {
+  name: 'service-load',
+  title: `demo service, ${VIEWERS} viewers at once for ${RUN_MS / 1000} s (loopback)`,
+  needsService: true,
+  async run({ baseURL, runs }) {
+    const rps: number[] = [];
+    const p50: number[] = [];
+    const p99: number[] = [];
+    const errors: number[] = [];
+    const kinds = new Map<Kind, { p99: number[]; count: number; errors: number }>();
+    for (let run = 1; run <= runs; run += 1) {
+      const result = await load(baseURL);
+      rps.push(result.rps);
+      p50.push(result.p50);
+      p99.push(result.p99);
+      errors.push(result.errors);
+      for (const [kind, figures] of result.byKind) {
+        const kept = kinds.get(kind) ?? { p99: [], count: 0, errors: 0 };
+        kept.p99.push(figures.p99);
+        kept.count += figures.count;
+        kept.errors += figures.errors;
+        kinds.set(kind, kept);
+      }
+      console.log(
+        `  run ${run}/${runs}: ${Math.round(result.rps)} requests/s, p50 ${result.p50.toFixed(1)} ms, p99 ${result.p99.toFixed(1)} ms, ${result.errors} errors`,
+      );
+    }
+    const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+    const perKind = [...kinds]
+      .map(([kind, k]) => `${kind} ${k.count} (p99 ${median(k.p99).toFixed(1)} ms${k.errors ? `, ${k.errors} errors` : ''})`)
+      .join('; ');
+    return [
+      { name: 'requests per second', unit: '', samples: rps },
+      { name: 'latency, median', unit: 'ms', samples: p50 },
+      { name: 'latency, 99th percentile', unit: 'ms', samples: p99, budget: { max: P99_BUDGET_MS }, note: `requests over all runs: ${perKind}` },
+      { name: 'errors', unit: '', samples: errors, budget: { max: 0 } },
+    ];
+  },
+};
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const env = process.env;
+  viewers(env['LOAD_BASE_URL'] ?? '', Number(env['LOAD_FIRST']), Number(env['LOAD_COUNT']), Number(env['LOAD_START_AT'])).catch(
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}
