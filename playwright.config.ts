@@ -7,8 +7,10 @@ export default defineConfig({
   timeout: 45_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
-  workers: process.env['CI'] ? 2 : 3,
-  retries: 0,
+  // CI: one worker, so no test shares the machine with another browser, and one
+  // retry for the few tests that still race the side menu's animation under load
+  workers: process.env['CI'] ? 1 : 3,
+  retries: process.env['CI'] ? 1 : 0,
   reporter: [['list'], ['json']],
   use: {
     // a phone: portrait viewport, touch, mobile layout

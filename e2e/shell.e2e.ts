@@ -93,11 +93,14 @@ for (const { press, pause, exits } of [
     await page.waitForLoadState('networkidle');
     const back = () => (press === 'Escape' ? page.keyboard.press('Escape') : page.goBack());
 
+    // the page's clock keeps running while the hint is checked: only the rest of the pause is skipped
+    const firstPress = await page.evaluate(() => Date.now());
     await back();
     await expect(page.getByText(EXIT_HINT)).toBeVisible();
     expect(await shownToasts()).toBe(1);
 
-    await page.clock.fastForward(pause);
+    const elapsed = (await page.evaluate(() => Date.now())) - firstPress;
+    await page.clock.fastForward(Math.max(0, pause - elapsed));
     await back();
     if (exits) {
       await expect.poll(() => lines.filter((line) => line === EXIT_LINE)).toHaveLength(1);
