@@ -3,7 +3,7 @@ import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Store, provideStore } from '@ngrx/store';
 import { firstValueFrom } from 'rxjs';
-import { DataService } from './data.service';
+import { DataService, FEATURED_SECTIONS_CAP, TAPE_ITEMS_CAP } from './data.service';
 import { RequestDecorator } from './request-decorator';
 import { appReducers, appStoreConfig, loadChannelsAction, type AppState } from '../store';
 import type { Category, Channel, ContentTape } from '../models';
@@ -132,17 +132,20 @@ describe('DataService', () => {
     data.loadVodFeatured().subscribe();
     const section = { name: 'Фильмы', type: 'video', source: source && { ...source, params: { size: 10 } } };
     backend.expectOne((r) => r.url === '/api/v2/featured').flush({ sections: [section] });
+    data.loadFeaturedContent(0).subscribe();
     if (address) backend.expectOne((r) => r.url === address).flush({ total: 0, videos: [] });
     // a skipped section sends nothing (verified after each test) and stays in the store without content
     expect(debug).toHaveBeenCalledTimes(address ? 0 : 1);
     expect(slice('vodCategories').featured.sections).toMatchObject([{ name: 'Фильмы' }]);
   });
 
-  it('leaves the slices as they were after failures and answers without the list', () => {
+  it('leaves the slices as they were after failures and answers without the list, and records those loads as failed', () => {
     store.dispatch(loadChannelsAction({ channels: [{ channel_id: 1 } as Channel] }));
     const kept = slice('channelsData');
     data.loadChannels();
+    expect(slice('loadStates')['v2/content/channels']).toBe('loading');
     backend.expectOne((r) => r.url === '/api/v2/content/channels').flush({ error: 'no' }, { status: 500, statusText: 'Error' });
+    expect(slice('loadStates')['v2/content/channels']).toBe('failed');
     data.loadChannels();
     backend.expectOne((r) => r.url === '/api/v2/content/channels').flush({ channels: null });
     data.loadFeatureChannels();
@@ -150,6 +153,34 @@ describe('DataService', () => {
     data.loadChannelCategories();
     backend.expectOne((r) => r.url === '/api/v2/categories/channel').flush({});
     expect(slice('channelsData')).toBe(kept);
+    expect(slice('loadStates')).toEqual({
+      'v2/content/channels': 'failed',
+      'v2/featured/channels?size=10': 'failed',
+      'v2/categories/channel': 'failed',
+    });
+
+    // only the failed loads of those named are asked again
+    data.loadVodCategories();
+    backend.expectOne((r) => r.url === '/api/v2/categories/video').flush([{ id: 1 }]);
+    data.retryFailedLoads(['v2/content/channels', 'v2/categories/video']);
+    backend.expectOne((r) => r.url === '/api/v2/content/channels').flush({ channels: [] });
+    expect(slice('loadStates')['v2/content/channels']).toBe('loaded');
+  });
+
+  it('loads the appending VOD lists once per run, again only after a failure', () => {
+    data.loadVodCategories();
+    data.loadVodCategories();
+    backend.expectOne((r) => r.url === '/api/v2/categories/video').flush('<html>', { status: 502, statusText: 'Bad Gateway' });
+    data.loadVodCategories();
+    backend.expectOne((r) => r.url === '/api/v2/categories/video').flush([{ id: 1 }]);
+    data.loadVodCategories();
+    data.loadVodFeatured().subscribe();
+    backend.expectOne((r) => r.url === '/api/v2/featured').error(new ProgressEvent('error'));
+    expect(slice('loadStates')['v2/featured']).toBe('failed');
+    data.retryFailedLoads(['v2/featured']);
+    backend.expectOne((r) => r.url === '/api/v2/featured').flush({ sections: [{ name: 'a' }] });
+    data.loadVodFeatured().subscribe();
+    expect(slice('vodCategories')).toMatchObject({ categories: [{ id: 1 }], featured: { sections: [{ name: 'a' }] } });
   });
 
   it('fills channel tapes when the channel list arrives and rebuilds them without duplicates', () => {
@@ -182,7 +213,7 @@ describe('DataService', () => {
     expect(slice('channelsData').channels).toEqual(channels.slice(0, 3));
   });
 
-  it('stores the featured sections first and merges each section\'s content into it as it arrives', async () => {
+  it('stores the featured sections and merges a section\'s content only when asked, once per source', async () => {
     const merged: number[] = [];
     data.featuredContentMerged.subscribe((index) => merged.push(index));
     const stored = firstValueFrom(data.loadVodFeatured(), { defaultValue: 'never' });
@@ -191,22 +222,47 @@ describe('DataService', () => {
       sections: [
         { name: 'Фильмы', type: 'video', source: source(1) },
         { name: 'Сериалы', type: 'video', source: source(0) },
+        { name: 'Сериалы ещё раз', type: 'video', source: source(0) },
       ],
     });
     expect(await stored).toBeUndefined();
     const sections = slice('vodCategories').featured.sections;
-    expect(sections.map((section) => section.videos)).toEqual([undefined, undefined]);
+    expect(sections.map((section) => section.videos)).toEqual([undefined, undefined, undefined]);
+    backend.expectNone((r) => r.url === '/api/v2/content/videos');
 
+    const outcomes: string[] = [];
+    const follow = (position: number) =>
+      data.loadFeaturedContent(position).subscribe({ next: () => outcomes.push(`${position} in`), error: () => outcomes.push(`${position} failed`) });
+    follow(0);
+    follow(1);
+    follow(2);
     const [films, series] = backend.match((r) => r.url === '/api/v2/content/videos');
     expect(films.request.params.toString()).toMatch(/^size=10&category_id=1&genre_id=&/);
     expect(series.request.params.get('category_id')).toBe('');
-    series.flush({ total: 1, videos: [{ video_id: 5 }] });
+    // one answer fills both sections of the same source, and no more items than a tape takes
+    series.flush({ total: 1, videos: Array.from({ length: 80 }, (_, i) => ({ video_id: i })) });
     films.flush(null, { status: 500, statusText: 'Error' });
 
     expect(slice('vodCategories').featured.sections).toBe(sections);
-    expect(sections[1]).toMatchObject({ name: 'Сериалы', total: 1, videos: [{ video_id: 5 }] });
+    expect(sections[1]).toMatchObject({ name: 'Сериалы', total: 1 });
+    expect(sections[1].videos).toHaveLength(TAPE_ITEMS_CAP);
+    expect(sections[2].videos).toBe(sections[1].videos);
     expect(sections[0].videos).toBeUndefined();
-    expect(merged).toEqual([1]);
+    expect(merged).toEqual([1, 2]);
+    expect(outcomes).toEqual(['1 in', '2 in', '0 failed']);
+
+    // merged content is not asked again; a failed one is
+    follow(1);
+    follow(0);
+    backend.expectOne((r) => r.url === '/api/v2/content/videos').flush({ total: 1, videos: [{ video_id: 9 }] });
+    expect(sections[0].videos).toEqual([{ video_id: 9 }]);
+  });
+
+  it('keeps at most FEATURED_SECTIONS_CAP sections of one answer', () => {
+    data.loadVodFeatured().subscribe();
+    const many = Array.from({ length: 5000 }, (_, i) => ({ name: `s${i}`, source: { version: 2, module: 'content', action: 'videos', params: { size: i } } }));
+    backend.expectOne((r) => r.url === '/api/v2/featured').flush({ sections: many });
+    expect(slice('vodCategories').featured.sections).toHaveLength(FEATURED_SECTIONS_CAP);
   });
 
   it('hands a failed query to the caller with its status', async () => {

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpClient, HttpErrorResponse, HttpParams } from '@angular/common/http';
 import { Store } from '@ngrx/store';
-import { AsyncSubject, Observable, Subject, map, of, take, throwError } from 'rxjs';
+import { AsyncSubject, EMPTY, Observable, Subject, map, of, shareReplay, take, tap, throwError } from 'rxjs';
 import { api } from '../app/settings';
 import {
   allGenresCategory,
@@ -29,6 +29,8 @@ import {
   loadHomeVodAction,
   selectChannels,
   selectFeaturedSections,
+  selectLoadStates,
+  storeLoadAction,
   type AppState,
   type FeaturedChannel,
 } from '../store';
@@ -37,6 +39,20 @@ import { loadListIntoStore, records } from './answer-records';
 
 /** Module and action of a featured source are plain path words; anything else could point the request elsewhere. */
 const PATH_WORD = /^[A-Za-z0-9_-]+$/;
+
+/** The API paths of the loads into the store; their outcome is recorded under these (`loadStates`). */
+export const STORE_LOADS = {
+  channels: 'v2/content/channels',
+  featuredChannels: 'v2/featured/channels?size=10',
+  channelCategories: 'v2/categories/channel',
+  vodCategories: 'v2/categories/video',
+  vodFeatured: 'v2/featured',
+} as const;
+
+/** At most this many featured sections are kept from one answer (the home page shows five). */
+export const FEATURED_SECTIONS_CAP = 20;
+/** At most this many items of one answer go into one tape. */
+export const TAPE_ITEMS_CAP = 50;
 
 interface GuideAnswer {
   tvshows?: { items?: Tvshow[] | null } | null;
@@ -49,6 +65,10 @@ export class DataService {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly time = inject(TimeService);
   private readonly merged = new Subject<number>();
+  /** featured content requests in flight, by source */
+  private readonly featuredRequests = new Map<string, Observable<void>>();
+  /** sources whose content has been merged */
+  private readonly mergedSources = new Set<string>();
 
   /**
    * Position (in the stored featured sections) of a section whose content has
@@ -60,7 +80,7 @@ export class DataService {
     loadListIntoStore(
       this.http,
       this.store,
-      'v2/content/channels',
+      STORE_LOADS.channels,
       (answer: { channels?: Channel[] } | null) => answer?.channels,
       (channels) => loadChannelsAction({ channels }),
     );
@@ -70,7 +90,7 @@ export class DataService {
     loadListIntoStore(
       this.http,
       this.store,
-      'v2/featured/channels?size=10',
+      STORE_LOADS.featuredChannels,
       (answer: { channels?: FeaturedChannel[] } | null) => answer?.channels,
       (channels) => loadFeaturedChannelsAction({ featured_channels: channels }),
     );
@@ -80,40 +100,98 @@ export class DataService {
     loadListIntoStore(
       this.http,
       this.store,
-      'v2/categories/channel',
+      STORE_LOADS.channelCategories,
       (answer: Category[] | null) => answer,
       (categories) => loadChannelCategoriesAction({ categories: [allGenresCategory(), ...categories] }),
     );
   }
 
+  /** Once per run (the list pages rely on the positions of that load); again only after a failure. */
   loadVodCategories(): void {
+    if (this.isLoadedOrLoading(STORE_LOADS.vodCategories)) return;
     loadListIntoStore(
       this.http,
       this.store,
-      'v2/categories/video',
+      STORE_LOADS.vodCategories,
       (answer: Category[] | null) => answer,
       (categories) => loadCategoriesAction({ categories }),
     );
   }
 
   /**
-   * Puts the featured sections into the store and merges each section's content
-   * into it as it arrives. Emits once when the sections are stored; completes
-   * without a value when the load failed.
+   * Puts the featured sections (at most FEATURED_SECTIONS_CAP) into the store;
+   * their content is asked for by `loadFeaturedContent` when a section is about
+   * to be shown. Emits once when the sections are stored; completes without a
+   * value when the load failed. Once per run, again only after a failure.
    */
   loadVodFeatured(): Observable<void> {
     const stored = new AsyncSubject<void>();
-    this.http.get<{ sections?: FeaturedSection[] } | null>(api('v2/featured')).subscribe({
+    if (this.isLoadedOrLoading(STORE_LOADS.vodFeatured)) {
+      stored.complete();
+      return stored.asObservable();
+    }
+    const status = (value: 'loading' | 'loaded' | 'failed') =>
+      this.store.dispatch(storeLoadAction({ path: STORE_LOADS.vodFeatured, status: value }));
+    status('loading');
+    this.http.get<{ sections?: FeaturedSection[] } | null>(api(STORE_LOADS.vodFeatured)).subscribe({
       next: (answer) => {
-        if (!answer || !Array.isArray(answer.sections)) return;
-        for (const section of answer.sections) this.mergeContent(section);
-        this.store.dispatch(loadHomeVodAction({ featured: { sections: answer.sections } }));
+        if (!answer || !Array.isArray(answer.sections)) return status('failed');
+        const sections = answer.sections.slice(0, FEATURED_SECTIONS_CAP);
+        this.store.dispatch(loadHomeVodAction({ featured: { sections } }));
+        status('loaded');
         stored.next();
       },
-      error: () => stored.complete(),
+      error: () => {
+        status('failed');
+        stored.complete();
+      },
       complete: () => stored.complete(),
     });
     return stored.asObservable();
+  }
+
+  /**
+   * Asks for the content of the stored featured section at this position and
+   * merges it into every stored section with the same source: one request per
+   * distinct source, shared while it runs and not repeated once merged. Fails
+   * when the request fails; ends without asking when there is no such section
+   * or its source names no plain API path.
+   */
+  loadFeaturedContent(position: number): Observable<void> {
+    const section = this.storedSections()[position];
+    if (!section || typeof section !== 'object') return EMPTY;
+    const key = sourceKey(section.source);
+    if (key === null) {
+      console.debug(`featured section skipped: its source names no plain API path: ${JSON.stringify(section.source)}`);
+      return EMPTY;
+    }
+    if (this.mergedSources.has(key)) return of(undefined);
+    let request = this.featuredRequests.get(key);
+    if (!request) {
+      request = this.loadVodHomeContent(section.source).pipe(
+        tap({
+          next: (content) => this.mergeContent(key, content),
+          finalize: () => this.featuredRequests.delete(key),
+        }),
+        map(() => undefined),
+        shareReplay({ bufferSize: 1, refCount: false }),
+      );
+      this.featuredRequests.set(key, request);
+    }
+    return request;
+  }
+
+  /** Loads into the store again, of those named, the ones whose last load failed. */
+  retryFailedLoads(paths: readonly string[]): void {
+    const loaders: Record<string, () => void> = {
+      [STORE_LOADS.channels]: () => this.loadChannels(),
+      [STORE_LOADS.featuredChannels]: () => this.loadFeatureChannels(),
+      [STORE_LOADS.channelCategories]: () => this.loadChannelCategories(),
+      [STORE_LOADS.vodCategories]: () => this.loadVodCategories(),
+      [STORE_LOADS.vodFeatured]: () => void this.loadVodFeatured(),
+    };
+    const states = this.loadStates();
+    for (const path of paths) if (states[path] === 'failed') loaders[path]?.();
   }
 
   getCurrentTvShow(channelId: NumericId): Observable<Tvshow> {
@@ -223,18 +301,30 @@ export class DataService {
     return this.http.get<GuideAnswer | null>(api('v2/epg/tvshows'), { params }).pipe(map(guideItems));
   }
 
-  private mergeContent(section: FeaturedSection): void {
-    this.loadVodHomeContent(section?.source).subscribe({
-      next: (content) => {
-        if (!content || typeof content !== 'object') return;
-        // The one sanctioned in-place change of a stored record.
-        Object.assign(section, content);
-        const position = this.storedSections().indexOf(section);
-        if (position >= 0) this.merged.next(position);
-      },
-      // a section whose content fails stays without it
-      error: () => undefined,
+  private mergeContent(key: string, content: Record<string, unknown> | null): void {
+    this.mergedSources.add(key);
+    if (!content || typeof content !== 'object') return;
+    const fields = Array.isArray(content['videos']) ? { ...content, videos: records(content['videos']).slice(0, TAPE_ITEMS_CAP) } : content;
+    this.storedSections().forEach((section, position) => {
+      if (!section || typeof section !== 'object' || sourceKey(section.source) !== key) return;
+      // The one sanctioned in-place change of a stored record.
+      Object.assign(section, fields);
+      this.merged.next(position);
     });
+  }
+
+  private isLoadedOrLoading(path: string): boolean {
+    const status = this.loadStates()[path];
+    return status === 'loaded' || status === 'loading';
+  }
+
+  private loadStates(): Readonly<Record<string, string>> {
+    let states: Readonly<Record<string, string>> = {};
+    this.store
+      .select(selectLoadStates)
+      .pipe(take(1))
+      .subscribe((current) => (states = current));
+    return states;
   }
 
   private storedSections(): FeaturedSection[] {
@@ -267,6 +357,13 @@ function featuredPath(source: FeaturedSource | null | undefined): string | null 
   const action = source?.action;
   if (!(version >= 0) || !isPathWord(module) || !isPathWord(action)) return null;
   return `v${version}/${module}/${action}`;
+}
+
+/** What identifies a featured source's request: its path and query; null when it names no plain API path. */
+function sourceKey(source: FeaturedSource | null | undefined): string | null {
+  const path = featuredPath(source);
+  if (path === null) return null;
+  return [path, source?.params?.size ?? '', blankIfZero(source?.params?.category_id), blankIfZero(source?.params?.genre_id)].join('|');
 }
 
 function isPathWord(value: unknown): value is string {

@@ -4,11 +4,13 @@ import { channelsReducer, type ChannelsState } from './channels.reducer';
 import { vodReducer, type VodState } from './vod.reducer';
 import { tvshowsReducer, type TvshowsState } from './tvshows.reducer';
 import { favoritesReducer, type FavoritesState } from './favorites.reducer';
+import { loadStatesReducer, type LoadStatesState } from './loads.reducer';
 
 export * from './channels.reducer';
 export * from './vod.reducer';
 export * from './tvshows.reducer';
 export * from './favorites.reducer';
+export * from './loads.reducer';
 export * from './selectors';
 
 export interface AppState {
@@ -16,6 +18,8 @@ export interface AppState {
   vodCategories: VodState;
   tvshowsData: TvshowsState;
   favoritesData: FavoritesState;
+  /** how the loads into the slices above went */
+  loadStates: LoadStatesState;
 }
 
 /** The slices, in the order each action is handed to them. */
@@ -24,6 +28,7 @@ export const appReducers: ActionReducerMap<AppState> = {
   vodCategories: vodReducer,
   tvshowsData: tvshowsReducer,
   favoritesData: favoritesReducer,
+  loadStates: loadStatesReducer,
 };
 
 // The featured sections' contents are merged into the stored sections in place

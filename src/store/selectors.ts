@@ -3,6 +3,7 @@ import type { ChannelsState } from './channels.reducer';
 import type { VodState } from './vod.reducer';
 import type { TvshowsState } from './tvshows.reducer';
 import type { FavoritesState } from './favorites.reducer';
+import type { LoadStatesState } from './loads.reducer';
 
 export const selectChannelsData = createFeatureSelector<ChannelsState>('channelsData');
 export const selectVodCategories = createFeatureSelector<VodState>('vodCategories');
@@ -17,3 +18,8 @@ export const selectFeaturedSections = createSelector(selectVodCategories, (state
 export const selectFavoriteChannels = createSelector(selectFavoritesData, (state) => state.channels);
 export const selectFavoriteVideos = createSelector(selectFavoritesData, (state) => state.videos);
 export const selectFavoriteTvshows = createSelector(selectFavoritesData, (state) => state.tvshows);
+export const selectLoadStates = createFeatureSelector<LoadStatesState>('loadStates');
+
+/** Whether the last load of any of these paths failed. */
+export const selectAnyLoadFailed = (paths: readonly string[]) =>
+  createSelector(selectLoadStates, (states) => paths.some((path) => states[path] === 'failed'));

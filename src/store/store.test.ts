@@ -20,6 +20,8 @@ import {
   loadFeaturedChannelsAction,
   loadHomeVodAction,
   loadTvshowsAction,
+  loadStatesReducer,
+  storeLoadAction,
   tvshowsReducer,
   vodReducer,
   type AppState,
@@ -52,6 +54,7 @@ const before: AppState = deepFreeze({
     tvshows: [{ tvshow_id: 'abc12', added_time: 1 }],
     videos: [{ video_id: 5, added_time: 1 }],
   },
+  loadStates: { 'v2/content/channels': 'loaded' },
 });
 
 type Slice = keyof AppState;
@@ -61,10 +64,12 @@ const reducers = {
   vodCategories: vodReducer,
   tvshowsData: tvshowsReducer,
   favoritesData: favoritesReducer,
+  loadStates: loadStatesReducer,
 } as unknown as Record<Slice, AnyReducer>;
 
 // [action, slice, the lists it yields (others must stay the same objects)]
 const rows: [string, Action, Slice, Record<string, unknown>][] = [
+  ['STORE_LOAD records the status of its path, the others kept', storeLoadAction({ path: 'v2/featured', status: 'failed' }), 'loadStates', { 'v2/featured': 'failed' }],
   ['LOAD_CHANNELS replaces the channels', loadChannelsAction({ channels: [ch(2), ch(3)] }), 'channelsData', { channels: [ch(2), ch(3)] }],
   ['LOAD_FEATURED_CHANNELS replaces the featured', loadFeaturedChannelsAction({ featured_channels: [{ channel_id: 9 }] }), 'channelsData', { featured_channels: [{ channel_id: 9 }] }],
   ['LOAD_CHANNEL_CATEGORIES replaces the categories', loadChannelCategoriesAction({ categories: [cat(5)] }), 'channelsData', { categories: [cat(5)] }],
@@ -113,7 +118,7 @@ describe('store slices', () => {
     beforeEach(() => {
       TestBed.configureTestingModule({ providers: [provideStore(appReducers, appStoreConfig)] });
       store = TestBed.inject(Store);
-      seen = { channelsData: 0, vodCategories: 0, tvshowsData: 0, favoritesData: 0 };
+      seen = { channelsData: 0, vodCategories: 0, tvshowsData: 0, favoritesData: 0, loadStates: 0 };
       for (const slice of Object.keys(seen) as Slice[]) store.select(slice).subscribe(() => seen[slice]++);
     });
 
@@ -121,7 +126,7 @@ describe('store slices', () => {
       let channels: unknown;
       store.select('channelsData').subscribe((value) => (channels = value));
       expect(channels).toEqual({ channels: [], featured_channels: [], categories: [] });
-      expect(seen).toEqual({ channelsData: 1, vodCategories: 1, tvshowsData: 1, favoritesData: 1 });
+      expect(seen).toEqual({ channelsData: 1, vodCategories: 1, tvshowsData: 1, favoritesData: 1, loadStates: 1 });
     });
 
     it.each<[string, Action, Slice | null]>([
@@ -130,6 +135,7 @@ describe('store slices', () => {
       ['LOAD_CHANNELS', loadChannelsAction({ channels: [] }), 'channelsData'],
       ['LOAD_CATEGORIES', loadCategoriesAction({ categories: [] }), 'vodCategories'],
       ['LOAD_TVSHOWS', loadTvshowsAction({ tvshows: [] }), 'tvshowsData'],
+      ['STORE_LOAD', storeLoadAction({ path: 'v2/featured', status: 'failed' }), 'loadStates'],
       ['an unknown action', { type: 'SOMETHING_ELSE' }, null],
     ])('%s notifies only the slice it changed', (_name, action, slice) => {
       store.dispatch(action);
@@ -138,6 +144,7 @@ describe('store slices', () => {
         vodCategories: slice === 'vodCategories' ? 2 : 1,
         tvshowsData: slice === 'tvshowsData' ? 2 : 1,
         favoritesData: slice === 'favoritesData' ? 2 : 1,
+        loadStates: slice === 'loadStates' ? 2 : 1,
       });
     });
   });

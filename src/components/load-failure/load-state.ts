@@ -1,0 +1,56 @@
+import { computed, signal, type Signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import type { Store } from '@ngrx/store';
+import { EMPTY, catchError, defer, tap, type Observable } from 'rxjs';
+import { selectAnyLoadFailed, type AppState } from '../../store';
+
+export type LoadStatus = 'idle' | 'loading' | 'loaded' | 'failed';
+
+/**
+ * Where the request behind one piece of shown content stands. The page shows
+ * `<load-failure>` while `failed()` and asks again from its `retry`.
+ */
+export class LoadState {
+  private readonly status = signal<LoadStatus>('idle');
+
+  readonly failed = computed(() => this.status() === 'failed');
+  readonly loading = computed(() => this.status() === 'loading');
+
+  /**
+   * The request, followed: loading from subscription, loaded with its first
+   * value (or its end), failed on an error, which ends the stream without one.
+   */
+  track<T>(request: Observable<T>): Observable<T> {
+    return defer(() => {
+      this.status.set('loading');
+      return request;
+    }).pipe(
+      tap({
+        next: () => this.status.set('loaded'),
+        complete: () => {
+          if (this.status() === 'loading') this.status.set('loaded');
+        },
+      }),
+      catchError(() => {
+        this.status.set('failed');
+        return EMPTY;
+      }),
+    );
+  }
+
+  fail(): void {
+    this.status.set('failed');
+  }
+
+  reset(): void {
+    this.status.set('idle');
+  }
+}
+
+/**
+ * Whether the last load into the store of any of these API paths failed (the
+ * loaders record it); read in an injection context.
+ */
+export function storeLoadFailed(store: Store<AppState>, paths: readonly string[]): Signal<boolean> {
+  return toSignal(store.select(selectAnyLoadFailed(paths)), { initialValue: false });
+}
