@@ -4,6 +4,7 @@ import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRow } from '@ionic/angular/ion-row';
+import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
 import { VideoCardComponent } from '../../components/video-card/video-card.component';
 
@@ -17,4 +18,5 @@ export const CONTENT_LIST_IMPORTS = [
   IonInfiniteScrollContent,
   SimpleHeaderComponent,
   VideoCardComponent,
+  LoadFailureComponent,
 ];

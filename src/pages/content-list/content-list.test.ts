@@ -3,7 +3,8 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Store } from '@ngrx/store';
 import { Subject, type Observable } from 'rxjs';
 import { ContentType, HeaderButton, type Category, type NumericId, type Video, type VideoList } from '../../models';
-import { loadCategoriesAction, provideAppStore } from '../../store';
+import { loadCategoriesAction, provideAppStore, storeLoadAction } from '../../store';
+import { LOAD_FAILURE_MESSAGE } from '../../components/load-failure/load-failure.component';
 import { DataService } from '../../services/data.service';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
 import { VideoCardComponent } from '../../components/video-card/video-card.component';
@@ -38,6 +39,7 @@ interface PageAsk {
 
 class FakeData {
   readonly asks: PageAsk[] = [];
+  readonly retryFailedLoads = vi.fn();
   loadVideoContent(categoryId: NumericId, genreId: NumericId, size?: number, offset?: number): Observable<VideoList> {
     const answer = new Subject<VideoList>();
     this.asks.push({ categoryId, genreId, size, offset, answer });
@@ -180,5 +182,61 @@ describe('content list pages', () => {
 
     answer(data.asks[2], 3, items(500, 3));
     expect(cards().map((c) => c.content()!.video_id)).toEqual([500, 501, 502]);
+  });
+
+  it('a failed page, or failed categories, show the failure block; "Повторить" asks again and fills the grid', () => {
+    const { fixture, page, cards } = open(CartoonsPage, {}, false);
+    const host = fixture.nativeElement as HTMLElement;
+    const retry = () => host.querySelector<HTMLButtonElement>('load-failure button')!.click();
+    TestBed.inject(Store).dispatch(storeLoadAction({ path: 'v2/categories/video', status: 'failed' }));
+    fixture.detectChanges();
+    expect(host.textContent).toContain(LOAD_FAILURE_MESSAGE);
+    retry();
+    expect(data.retryFailedLoads).toHaveBeenCalledWith(['v2/categories/video']);
+
+    TestBed.inject(Store).dispatch(loadCategoriesAction({ categories }));
+    fixture.detectChanges();
+    expect(host.querySelector('load-failure')).toBeNull();
+    for (const failure of [{ status: 503 }, { status: 0 }]) {
+      data.asks.at(-1)!.answer.error(failure);
+      fixture.detectChanges();
+      expect(host.textContent).toContain(LOAD_FAILURE_MESSAGE);
+      expect(cards()).toEqual([]);
+      retry();
+    }
+    // an answer without a list is no page either
+    data.asks.at(-1)!.answer.next({ total: 3 } as VideoList);
+    fixture.detectChanges();
+    expect(host.querySelector('load-failure')).not.toBeNull();
+    retry();
+    answer(data.asks.at(-1)!, 3, items(1, 3));
+    expect(cards().length).toBe(3);
+    expect(host.querySelector('load-failure')).toBeNull();
+    expect(data.asks.map((ask) => ask.offset)).toEqual([0, 0, 0, 0]);
+    expect(page.loadFailed()).toBe(false);
+  });
+
+  it.each([
+    ['no total', undefined],
+    ['a total that is not a number', 'many'],
+    ['a total larger than the list', 1000],
+  ])('an answer with %s shows its page; paging stops after a short page', (_name, total) => {
+    const { page, cards } = open(FilmsPage);
+    const reply = (ask: PageAsk, videos: Video[]) => {
+      ask.answer.next({ total, videos } as unknown as VideoList);
+      ask.answer.complete();
+    };
+    reply(data.asks[0], items(0, 15));
+    expect(cards().length).toBe(15);
+    page.doInfinite();
+    // more than a page in one answer: only a page is taken (the rest comes with the next offset)
+    reply(data.asks[1], items(15, 40));
+    expect(cards().length).toBe(30);
+    page.doInfinite();
+    reply(data.asks[2], items(30, 4));
+    page.doInfinite();
+    page.doInfinite();
+    expect(cards().length).toBe(34);
+    expect(data.asks.map((ask) => ask.offset)).toEqual([0, 15, 30]);
   });
 });

@@ -1,8 +1,8 @@
-import { DestroyRef, Directive, OnInit, inject, signal } from '@angular/core';
+import { DestroyRef, Directive, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import type { InfiniteScrollCustomEvent } from '@ionic/core';
-import { Subject, catchError, of, switchMap } from 'rxjs';
+import { Subject, switchMap } from 'rxjs';
 import {
   ContentType,
   HeaderButton,
@@ -15,7 +15,8 @@ import {
   type VideoList,
 } from '../../models';
 import { selectVodCategoryList, type AppState } from '../../store';
-import { DataService } from '../../services/data.service';
+import { DataService, STORE_LOADS } from '../../services/data.service';
+import { LoadState, storeLoadFailed } from '../../components/load-failure/load-state';
 import { records } from '../../services/answer-records';
 
 /** How one page of the catalogue list family differs from the others. */
@@ -96,13 +97,20 @@ export abstract class ContentListPage implements OnInit {
   readonly contentFeed = signal<Video[]>([]);
   /** offset of the page shown last (or being asked for) */
   skip = 0;
-  /** total of the last answer; unknown until the first page arrives */
+  /** total of the last answer; unknown until the first page arrives, or when the answer gives none */
   totalCount: number | undefined;
 
   readonly itemKey = itemKey;
 
-  private loading = false;
-  private failed = false;
+  /** the page asked last */
+  readonly pageLoad = new LoadState();
+  private readonly categoryKnown = signal(false);
+  private readonly categoriesFailed = storeLoadFailed(this.store, [STORE_LOADS.vodCategories]);
+  /** the grid cannot be filled: its page, or the categories it needs, could not be asked */
+  readonly loadFailed = computed(() => this.pageLoad.failed() || (!this.categoryKnown() && this.categoriesFailed()));
+
+  /** a short page, or the total reached: nothing more to ask */
+  private ended = false;
   /** the genre the viewer chose in the header; kept over a later category list, as the header keeps it */
   private chosenGenreId: number | undefined;
   private readonly requests = new Subject<PageRequest>();
@@ -120,9 +128,7 @@ export abstract class ContentListPage implements OnInit {
     this.requests
       .pipe(
         switchMap((request) =>
-          this.data
-            .loadVideoContent(request.categoryId, request.genreId, this.loadPart, request.offset)
-            .pipe(catchError(() => of(null))),
+          this.pageLoad.track(this.data.loadVideoContent(request.categoryId, request.genreId, this.loadPart, request.offset)),
         ),
         takeUntilDestroyed(this.destroyRef),
       )
@@ -141,12 +147,13 @@ export abstract class ContentListPage implements OnInit {
 
   /**
    * The end of the grid: the next page once the last one is in, the same page
-   * again after a failure, nothing while a page is loading or before the total is known.
+   * again after a failure, nothing while a page is loading, before the first
+   * page, or after a short page or the total.
    */
   doInfinite(event?: Event): void {
-    if (this.category_id !== undefined && !this.loading) {
-      if (this.failed) this.loadContent();
-      else if (this.totalCount !== undefined && this.totalCount - (this.skip + this.loadPart) > 0) {
+    if (this.category_id !== undefined && !this.pageLoad.loading()) {
+      if (this.pageLoad.failed()) this.loadContent();
+      else if (this.pageLoad.status() === 'loaded' && !this.ended) {
         this.skip += this.loadPart;
         this.loadContent();
       }
@@ -154,10 +161,14 @@ export abstract class ContentListPage implements OnInit {
     void (event as InfiniteScrollCustomEvent | undefined)?.target?.complete?.();
   }
 
+  /** "Повторить": the page that failed, or the categories the page waits for. */
+  retry(): void {
+    if (this.category_id === undefined) this.data.retryFailedLoads([STORE_LOADS.vodCategories]);
+    else this.loadContent();
+  }
+
   loadContent(): void {
     if (this.category_id === undefined) return;
-    this.loading = true;
-    this.failed = false;
     this.requests.next({ categoryId: this.category_id, genreId: this.selectedGenreId(), offset: this.skip });
   }
 
@@ -167,6 +178,7 @@ export abstract class ContentListPage implements OnInit {
     // until the list holds the page's position the page shows its header and title only
     if (!category || typeof category !== 'object' || Number.isNaN(categoryId)) return;
     this.category_id = categoryId;
+    this.categoryKnown.set(true);
     if (this.hasGenreFilter) {
       this.genres.set(mainGenres(category));
       this.selectedGenreId.set(this.chosenGenreId ?? this.openingGenreId());
@@ -183,19 +195,24 @@ export abstract class ContentListPage implements OnInit {
     this.contentFeed.set([]);
     this.skip = 0;
     this.totalCount = undefined;
+    this.ended = false;
+    this.pageLoad.reset();
     this.loadContent();
   }
 
   private receive(answer: VideoList | null): void {
-    this.loading = false;
     const videos = Array.isArray(answer?.videos) ? records(answer.videos) : null;
-    const total = Number(answer?.total);
-    if (!videos || !Number.isFinite(total)) {
-      // asked again at the next end-of-grid event
-      this.failed = true;
+    if (!videos) {
+      // an answer without a list cannot be shown: the page says so and is asked again
+      this.pageLoad.fail();
       return;
     }
-    this.totalCount = total;
-    this.contentFeed.update((feed) => [...feed, ...videos]);
+    const raw: unknown = answer?.total;
+    const total = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN;
+    this.totalCount = Number.isFinite(total) ? total : undefined;
+    // more than a page would come again with the next offset
+    const page = videos.slice(0, this.loadPart);
+    this.ended = page.length < this.loadPart || (this.totalCount !== undefined && this.totalCount - (this.skip + this.loadPart) <= 0);
+    this.contentFeed.update((feed) => [...feed, ...page]);
   }
 }
