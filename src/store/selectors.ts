@@ -22,4 +22,4 @@ export const selectLoadStates = createFeatureSelector<LoadStatesState>('loadStat
 
 /** Whether the last load of any of these paths failed. */
 export const selectAnyLoadFailed = (paths: readonly string[]) =>
-  createSelector(selectLoadStates, (states) => paths.some((path) => states[path] === 'failed'));
+  createSelector(selectLoadStates, (states) => paths.some((path) => states?.[path] === 'failed'));

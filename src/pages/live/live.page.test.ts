@@ -2,18 +2,27 @@ import { TestBed } from '@angular/core/testing';
 import { Store } from '@ngrx/store';
 import { BehaviorSubject, map } from 'rxjs';
 import type { Channel } from '../../models';
+import { DataService } from '../../services/data.service';
 import { LivePage } from './live.page';
 
 const channelsOf = (count: number, genre: number | string, from = 1): Channel[] =>
   Array.from({ length: count }, (_, i) => ({ channel_id: from + i, name: `К${from + i}`, genres: [genre] }) as Channel);
 
 describe('LivePage', () => {
-  const root = new BehaviorSubject({ channelsData: { channels: [] as Channel[], featured_channels: [], categories: [] } });
-  const slice = (channels: Channel[]) => root.next({ channelsData: { channels, featured_channels: [], categories: [] } });
+  const root = new BehaviorSubject({
+    channelsData: { channels: [] as Channel[], featured_channels: [], categories: [] },
+    loadStates: {} as Record<string, string>,
+  });
+  const slice = (channels: Channel[], loadStates: Record<string, string> = {}) =>
+    root.next({ channelsData: { channels, featured_channels: [], categories: [] }, loadStates });
+  const data = { retryFailedLoads: vi.fn() };
 
   function page(genre_id?: number | string): LivePage {
     TestBed.configureTestingModule({
-      providers: [{ provide: Store, useValue: { select: (selector: (state: unknown) => unknown) => root.pipe(map(selector)) } }],
+      providers: [
+        { provide: Store, useValue: { select: (selector: (state: unknown) => unknown) => root.pipe(map(selector)) } },
+        { provide: DataService, useValue: data },
+      ],
     });
     const live = TestBed.runInInjectionContext(() => new LivePage());
     live.genre_id = genre_id;
@@ -52,5 +61,17 @@ describe('LivePage', () => {
     expect(ids(live)).toEqual([100, 101, 102]);
     live.changeFilter(0);
     expect(ids(live)).toEqual([100, 101, 102, 200, 201, 202]);
+  });
+
+  it('a failed channel list is a failure, not an empty page, unless a list is known from before', () => {
+    slice([], { 'v2/content/channels': 'failed' });
+    const live = page();
+    expect(live.loadFailed()).toBe(true);
+    live.retry();
+    expect(data.retryFailedLoads).toHaveBeenCalledWith(['v2/content/channels']);
+    slice(channelsOf(2, 98), { 'v2/content/channels': 'loaded' });
+    expect(live.loadFailed()).toBe(false);
+    slice(channelsOf(2, 98), { 'v2/content/channels': 'failed' });
+    expect(live.loadFailed()).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -11,6 +11,9 @@ import type { InfiniteScrollCustomEvent } from '@ionic/core';
 import { HeaderButton, type Category, type Channel, type NumericId } from '../../models';
 import { selectChannelsData, type AppState, type ChannelsState } from '../../store';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
+import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
+import { storeLoadFailed } from '../../components/load-failure/load-state';
+import { DataService, STORE_LOADS } from '../../services/data.service';
 import { ChannelOnairComponent } from '../../components/channel-onair/channel-onair.component';
 import { channelsOfGenre } from './channel-filter';
 
@@ -26,6 +29,7 @@ import { channelsOfGenre } from './channel-filter';
     IonInfiniteScrollContent,
     SimpleHeaderComponent,
     ChannelOnairComponent,
+    LoadFailureComponent,
   ],
   templateUrl: './live.page.html',
   styleUrl: './live.page.scss',
@@ -34,6 +38,7 @@ import { channelsOfGenre } from './channel-filter';
 export class LivePage implements OnInit {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly data = inject(DataService);
 
   /** navigation parameter, set by the navigation stack before the page starts */
   genre_id?: NumericId | null;
@@ -47,6 +52,9 @@ export class LivePage implements OnInit {
   readonly channels = signal<Channel[]>([]);
   readonly categories = signal<Category[]>([]);
   readonly channelsFeed = signal<Channel[]>([]);
+  private readonly channelsFailed = storeLoadFailed(this.store, [STORE_LOADS.channels]);
+  /** the channel list could not be loaded and none is known from before */
+  readonly loadFailed = computed(() => this.channelsFailed() && this.channels().length === 0);
   readonly activeGenreId = signal<NumericId | undefined>(undefined);
   filteredChannels: Channel[] = [];
   skip = 0;
@@ -77,6 +85,10 @@ export class LivePage implements OnInit {
   doInfinite(event: Event): void {
     this.loadFeed();
     void (event as InfiniteScrollCustomEvent).target?.complete();
+  }
+
+  retry(): void {
+    this.data.retryFailedLoads([STORE_LOADS.channels]);
   }
 
   private showChannels(state: ChannelsState): void {

@@ -4,6 +4,7 @@ import { BehaviorSubject, Subject, map } from 'rxjs';
 import type { Channel } from '../../models';
 import { NavigationService } from '../../app/navigation.service';
 import { AuthService } from '../../services/auth.service';
+import { DataService } from '../../services/data.service';
 import { TvPage } from './tv.page';
 
 describe('TvPage', () => {
@@ -23,6 +24,7 @@ describe('TvPage', () => {
       providers: [
         { provide: Store, useValue: { select: (selector: (state: unknown) => unknown) => root.pipe(map(selector)) } },
         { provide: NavigationService, useValue: navigation },
+        { provide: DataService, useValue: { retryFailedLoads: vi.fn() } },
         { provide: AuthService, useValue: { isLogin: true, loginStateController: new Subject<void>() } },
       ],
     });

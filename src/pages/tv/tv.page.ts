@@ -14,12 +14,15 @@ import { ContentModalService } from '../../services/content-modal.service';
 import { signInFlag } from '../../services/sign-in-flag';
 import { LongPressDirective } from '../../directives/long-press.directive';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
+import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
+import { storeLoadFailed } from '../../components/load-failure/load-state';
+import { DataService, STORE_LOADS } from '../../services/data.service';
 import { channelsOfGenre } from '../live/channel-filter';
 
 /** A grid of channel logos; a tap opens the channel's programme guide. */
 @Component({
   selector: 'page-tv',
-  imports: [IonContent, IonIcon, SimpleHeaderComponent, LongPressDirective],
+  imports: [IonContent, IonIcon, SimpleHeaderComponent, LongPressDirective, LoadFailureComponent],
   templateUrl: './tv.page.html',
   styleUrl: './tv.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -30,6 +33,7 @@ export class TvPage implements OnInit {
   private readonly modalCtrl = inject(ContentModalService);
   private readonly navigation = inject(NavigationService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly data = inject(DataService);
 
   readonly headerButtons: readonly HeaderButton[] = [
     HeaderButton.BUTTON_MENU,
@@ -40,6 +44,9 @@ export class TvPage implements OnInit {
   readonly channels = signal<Channel[]>([]);
   readonly categories = signal<Category[]>([]);
   readonly channelsFeed = signal<Channel[]>([]);
+  private readonly channelsFailed = storeLoadFailed(this.store, [STORE_LOADS.channels]);
+  /** the channel list could not be loaded and none is known from before */
+  readonly loadFailed = computed(() => this.channelsFailed() && this.channels().length === 0);
   readonly selectedCategoryId = signal(0);
   readonly isLogin = signInFlag();
 
@@ -95,6 +102,10 @@ export class TvPage implements OnInit {
 
   isFavorite(channelId: NumericId): boolean {
     return this.isFavoriteOf()(channelId);
+  }
+
+  retry(): void {
+    this.data.retryFailedLoads([STORE_LOADS.channels]);
   }
 
   private showChannels(state: ChannelsState): void {
