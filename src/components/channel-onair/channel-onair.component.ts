@@ -45,6 +45,8 @@ export class ChannelOnairComponent extends ChannelCard implements OnInit {
   );
 
   private readonly reload = new Subject<number>();
+  /** a programme request failed: both lines are asked again at the next tick */
+  private failed = false;
 
   constructor() {
     super();
@@ -57,7 +59,10 @@ export class ChannelOnairComponent extends ChannelCard implements OnInit {
             tap((tvshow) => this.appendLine(tvshow, true)),
             concatMap(() => this.data.getNextTvShow(id)),
             tap((tvshow) => this.appendLine(tvshow, false)),
-            catchError(() => EMPTY),
+            catchError(() => {
+              this.failed = true;
+              return EMPTY;
+            }),
           ),
         ),
         takeUntilDestroyed(),
@@ -76,10 +81,23 @@ export class ChannelOnairComponent extends ChannelCard implements OnInit {
     this.logo.set(this.images.getChannelLogo(id));
     this.takePictures(id);
     this.frameFailed.set(false);
+    this.askProgrammes();
+  }
+
+  /** The programme on air and the next one, afresh; the pictures stay. */
+  private askProgrammes(): void {
+    const id = this.channelId();
+    if (Number.isNaN(id)) return;
+    this.failed = false;
+    this.tvshows.set([]);
     this.reload.next(id);
   }
 
   updateProgressLine(): void {
+    if (this.failed) {
+      this.askProgrammes();
+      return;
+    }
     const first = this.tvshows()[0];
     if (!first) return;
     const now = this.time.currentTime;

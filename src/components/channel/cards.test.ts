@@ -107,14 +107,27 @@ describe('cards over time', () => {
     expect(lines()).toEqual(['11:00 - Фильм', '- Нет данных']);
   });
 
-  it('a live card whose on-air request fails shows no lines and asks nothing more', () => {
-    data.getCurrentTvShow.mockReturnValue(throwError(() => ({ status: 500 })));
-    const fixture = create(ChannelOnairComponent, { channel });
-    tick(at(12, 0));
+  it.each([
+    ['channel card, first request', ChannelComponent, 0],
+    ['channel card, reload after the stop', ChannelComponent, 1],
+    ['live card, programme on air', ChannelOnairComponent, 0],
+    ['live card, reload after the stop', ChannelOnairComponent, 1],
+  ])('%s: a failed programme request is asked again at the next tick, once', (_, component, goodAnswers) => {
+    const failing = throwError(() => ({ status: 503 }));
+    const current = data.getCurrentTvShow;
+    if (goodAnswers) current.mockReturnValueOnce(of(programme(at(10, 0), at(11, 0))));
+    current.mockReturnValueOnce(failing).mockReturnValue(of(programme(at(11, 0), at(12, 0), 'Фильм')));
+    data.getNextTvShow.mockReturnValue(of(emptyTvshow()));
+    const fixture = create(component as Type<unknown>, { channel });
+    const asked = current.mock.calls.length;
+    if (goodAnswers) tick(at(11, 0));
+    expect(current).toHaveBeenCalledTimes(asked + goodAnswers);
+    tick(at(11, 0, 5));
+    expect(current).toHaveBeenCalledTimes(asked + goodAnswers + 1);
+    tick(at(11, 0, 10));
+    expect(current).toHaveBeenCalledTimes(asked + goodAnswers + 1);
     fixture.detectChanges();
-    expect(fixture.nativeElement.querySelectorAll('.tvshow-line')).toHaveLength(0);
-    expect(data.getNextTvShow).not.toHaveBeenCalled();
-    expect(data.getCurrentTvShow).toHaveBeenCalledTimes(1);
+    expect(fixture.nativeElement.textContent).toContain('Фильм');
   });
 
   it('ends its tick subscription when it goes away', () => {

@@ -31,12 +31,22 @@ export class ChannelComponent extends ChannelCard implements OnInit {
 
   private readonly reload = new Subject<number>();
   private loading = false;
+  /** the last request failed: it is asked again at the next tick */
+  private failed = false;
 
   constructor() {
     super();
     this.reload
       .pipe(
-        switchMap((id) => this.data.getCurrentTvShow(id).pipe(catchError(() => EMPTY))),
+        switchMap((id) =>
+          this.data.getCurrentTvShow(id).pipe(
+            catchError(() => {
+              this.loading = false;
+              this.failed = true;
+              return EMPTY;
+            }),
+          ),
+        ),
         takeUntilDestroyed(),
       )
       .subscribe((tvshow) => {
@@ -59,6 +69,7 @@ export class ChannelComponent extends ChannelCard implements OnInit {
     const id = this.channelId();
     if (Number.isNaN(id)) return;
     this.loading = true;
+    this.failed = false;
     this.reload.next(id);
   }
 
@@ -66,7 +77,6 @@ export class ChannelComponent extends ChannelCard implements OnInit {
     const now = this.time.currentTime;
     const tvshow = this.tvshow();
     this.progress.set(Math.round(programmeProgress(tvshow, now)));
-    // a failed request leaves `loading` set: nothing is asked again for it
-    if (hasEnded(tvshow, now) && !this.loading) this.loadCurrentTvShow();
+    if (this.failed || (hasEnded(tvshow, now) && !this.loading)) this.loadCurrentTvShow();
   }
 }
