@@ -10,6 +10,7 @@ import { DevicePlatform } from '../../platform/platform-info';
 import { ScreenOrientationFacility } from '../../platform/screen-orientation';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
 import { SliderContentComponent } from '../../components/slider-content/slider-content.component';
+import { LOAD_FAILURE_MESSAGE } from '../../components/load-failure/load-failure.component';
 import { SEARCH_TEXTS as T, SearchPage } from './search.page';
 
 @Component({ selector: 'simple-header', template: '' })
@@ -139,19 +140,35 @@ describe('SearchPage', () => {
     expect(shown()).toEqual({ nothing: true, tapes: [] });
   });
 
-  it('a failed search dismisses its indicator and leaves the results shown', async () => {
-    const { search, shown } = open();
+  it.each([{ status: 0 }, { status: 503 }])('a failed search (%j) dismisses its indicator and says so instead of results; "Повторить" asks again', async (failure) => {
+    const { fixture, search, shown } = open();
     search('ты');
     reply(data.asks[0], { videos: [{ video_id: 7 }] });
-    const before = shown();
     search('Вт');
     // the first search ended before the controller had loaded: its indicator is never shown
     await vi.waitFor(() => expect(overlays[0]?.present).toHaveBeenCalled());
     expect(loading.create).toHaveBeenCalledOnce();
-    data.asks[1].answer.error({ status: 0 });
+    data.asks[1].answer.error(failure);
     expect(overlays[0].dismiss).toHaveBeenCalled();
-    expect(shown()).toEqual(before);
-    expect(before.tapes.length).toBe(1);
+    expect(shown()).toEqual({ nothing: false, tapes: [] });
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.textContent).toContain(LOAD_FAILURE_MESSAGE);
+
+    element.querySelector<HTMLButtonElement>('load-failure button')!.click();
+    expect(data.asks.map((ask) => ask.query)).toEqual(['ты', 'Вт', 'Вт']);
+    reply(data.asks[2], { channels: [{ channel_id: 2 }] });
+    expect(shown().tapes.map(([title]) => title)).toEqual([T.channels]);
+    expect(element.querySelector('load-failure')).toBeNull();
+  });
+
+  it('the failure of a search that was replaced shows nothing', () => {
+    const { fixture, search, shown } = open();
+    search('ab');
+    search('abc');
+    data.asks[0].answer.error({ status: 0 });
+    reply(data.asks[1], { videos: [{ video_id: 8 }] });
+    expect(shown().tapes.length).toBe(1);
+    expect((fixture.nativeElement as HTMLElement).querySelector('load-failure')).toBeNull();
   });
 
   it('clearing the field drops the answer of a search in flight, and only the latest of two searches is shown', () => {

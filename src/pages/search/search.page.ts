@@ -13,6 +13,8 @@ import { ScreenOrientationFacility } from '../../platform/screen-orientation';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
 import { SliderContentComponent } from '../../components/slider-content/slider-content.component';
 import { isLandscapeType } from '../../components/slider-content/slides-per-view';
+import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
+import { LoadState } from '../../components/load-failure/load-state';
 import { SearchIndicator } from './search-indicator';
 
 /** A query is searched from this many characters on, spaces included. */
@@ -35,7 +37,7 @@ export interface FoundContent {
 /** Channels, videos and programmes found by one query, as tapes. */
 @Component({
   selector: 'page-search',
-  imports: [IonContent, IonSearchbar, IonButton, SimpleHeaderComponent, SliderContentComponent],
+  imports: [IonContent, IonSearchbar, IonButton, SimpleHeaderComponent, SliderContentComponent, LoadFailureComponent],
   templateUrl: './search.page.html',
   styleUrl: './search.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -58,6 +60,8 @@ export class SearchPage implements OnInit {
   readonly isShowVideos = signal(false);
   readonly isShowTvshows = signal(false);
   readonly isNothingToShow = signal(false);
+  /** the latest search could not be asked: neither its results nor "nothing found" are known */
+  readonly searchLoad = new LoadState();
   readonly isHaveChannels = computed(() => this.channels().length > 0);
   readonly isLandscape = signal(false);
   readonly isTablet = this.platform.is('tablet');
@@ -89,6 +93,7 @@ export class SearchPage implements OnInit {
       return;
     }
     const seq = ++this.searchSeq;
+    this.searchLoad.reset();
     const indicator = new SearchIndicator(this.injector);
     this.indicators.add(indicator);
     const done = () => {
@@ -103,8 +108,14 @@ export class SearchPage implements OnInit {
           if (seq === this.searchSeq) this.renderSearchInfo(answer);
           done();
         },
-        // a failure is not "nothing found": the page keeps what it showed
-        error: done,
+        // a failure is not "nothing found", and what was shown belongs to another text
+        error: () => {
+          if (seq === this.searchSeq) {
+            this.showNothing();
+            this.searchLoad.fail();
+          }
+          done();
+        },
         complete: done,
       });
   }
@@ -112,10 +123,8 @@ export class SearchPage implements OnInit {
   clearItems(): void {
     this.searchSeq++;
     this.text.set('');
-    this.isNothingToShow.set(false);
-    this.channels.set([]);
-    this.isShowVideos.set(false);
-    this.isShowTvshows.set(false);
+    this.searchLoad.reset();
+    this.showNothing();
   }
 
   renderSearchInfo(answer: SearchResult | null | undefined): void {
@@ -132,6 +141,13 @@ export class SearchPage implements OnInit {
     this.isShowTvshows.set(tvshows.length > 0);
     if (tvshows.length) this.tvshows.set({ type: ContentType.TV, videos: tvshows });
     this.isNothingToShow.set(found.length === 0 && videos.length === 0 && tvshows.length === 0);
+  }
+
+  private showNothing(): void {
+    this.isNothingToShow.set(false);
+    this.channels.set([]);
+    this.isShowVideos.set(false);
+    this.isShowTvshows.set(false);
   }
 
   private dismissIndicators(): void {
