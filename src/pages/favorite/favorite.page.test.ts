@@ -9,7 +9,10 @@ import {
   loadFavoriteTvshowsAction,
   loadFavoriteVideosAction,
   provideAppStore,
+  storeLoadAction,
 } from '../../store';
+import { DataService } from '../../services/data.service';
+import { FavoriteService } from '../../services/favorite.service';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
 import { SliderContentComponent } from '../../components/slider-content/slider-content.component';
 import { FAVORITE_TITLES as T, FavoritePage } from './favorite.page';
@@ -30,8 +33,14 @@ class TapeStub {
 const channel = (channel_id: number) => ({ channel_id, name: `К${channel_id}` }) as Channel;
 
 describe('FavoritePage', () => {
+  const data = { retryFailedLoads: vi.fn() };
+  const favorites = { loadFavorite: vi.fn() };
+
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideAppStore()] });
+    vi.clearAllMocks();
+    TestBed.configureTestingModule({
+      providers: [provideAppStore(), { provide: DataService, useValue: data }, { provide: FavoriteService, useValue: favorites }],
+    });
     TestBed.overrideComponent(FavoritePage, {
       remove: { imports: [SimpleHeaderComponent, SliderContentComponent] },
       add: { imports: [HeaderStub, TapeStub] },
@@ -69,5 +78,23 @@ describe('FavoritePage', () => {
       [T.featuredChannelsTitle, [3, 77]],
       [T.featuredTvshowsTitle, [{ tvshow_id: 'id5' }]],
     ]);
+  });
+
+  it.each([
+    ['a favourite list', 'v2/favorite/videos', 1],
+    ['the channel list', 'v2/content/channels', 0],
+  ])('%s that failed shows the failure block; "Повторить" asks again what failed', (_name, path, favouriteLoads) => {
+    const fixture = TestBed.createComponent(FavoritePage);
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('load-failure')).toBeNull();
+    TestBed.inject(Store).dispatch(storeLoadAction({ path, status: 'failed' }));
+    fixture.detectChanges();
+    element.querySelector<HTMLButtonElement>('load-failure button')!.click();
+    expect(favorites.loadFavorite).toHaveBeenCalledTimes(favouriteLoads);
+    expect(data.retryFailedLoads).toHaveBeenCalledWith(['v2/content/channels']);
+    TestBed.inject(Store).dispatch(storeLoadAction({ path, status: 'loaded' }));
+    fixture.detectChanges();
+    expect(element.querySelector('load-failure')).toBeNull();
   });
 });

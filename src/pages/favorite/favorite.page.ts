@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,6 +7,13 @@ import { ContentType, HeaderButton, includesId, type Channel, type FavoriteEntry
 import { selectChannels, selectFavoritesData, type AppState, type FavoritesState } from '../../store';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
 import { SliderContentComponent } from '../../components/slider-content/slider-content.component';
+import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
+import { storeLoadFailed } from '../../components/load-failure/load-state';
+import { DataService, STORE_LOADS } from '../../services/data.service';
+import { FavoriteService } from '../../services/favorite.service';
+
+/** The loads of the three favourite lists (`FavoriteService.loadFavorite`). */
+export const FAVORITE_LOADS = ['v2/favorite/channels', 'v2/favorite/videos', 'v2/favorite/tvshows'] as const;
 
 export const FAVORITE_TITLES = {
   featuredChannelsTitle: 'Избранные каналы',
@@ -22,7 +29,7 @@ export interface FavoriteContent {
 /** The signed-in viewer's favourite channels, videos and programmes, as tapes that follow the store. */
 @Component({
   selector: 'page-favorite',
-  imports: [IonContent, SimpleHeaderComponent, SliderContentComponent],
+  imports: [IonContent, SimpleHeaderComponent, SliderContentComponent, LoadFailureComponent],
   templateUrl: './favorite.page.html',
   styleUrl: './favorite.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -30,6 +37,12 @@ export interface FavoriteContent {
 export class FavoritePage implements OnInit {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly data = inject(DataService);
+  private readonly favorites = inject(FavoriteService);
+  private readonly favoritesFailed = storeLoadFailed(this.store, FAVORITE_LOADS);
+  private readonly channelsFailed = storeLoadFailed(this.store, [STORE_LOADS.channels]);
+  /** a favourite list, or the channel list the favourite channels are taken from, could not be loaded */
+  readonly loadFailed = computed(() => this.favoritesFailed() || this.channelsFailed());
 
   readonly headerButtons: readonly HeaderButton[] = [
     HeaderButton.BUTTON_MENU,
@@ -58,6 +71,11 @@ export class FavoritePage implements OnInit {
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe((channels) => this.favoriteChannels.set(channels));
+  }
+
+  retry(): void {
+    if (this.favoritesFailed()) this.favorites.loadFavorite();
+    this.data.retryFailedLoads([STORE_LOADS.channels]);
   }
 
   private loadFavoriteVideos(state: FavoritesState): void {
