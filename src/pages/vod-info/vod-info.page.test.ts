@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Store } from '@ngrx/store';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { BehaviorSubject, Subject, defer, of } from 'rxjs';
+import { BehaviorSubject, Subject, defer, of, throwError, type Observable } from 'rxjs';
 import { emptyVideoInfo, type Channel, type Episode, type Tvshow, type VideoInfo } from '../../models';
 import { NavigationService } from '../../app/navigation.service';
 import { AuthService } from '../../services/auth.service';
@@ -10,6 +10,7 @@ import { FavoriteService } from '../../services/favorite.service';
 import { TimeService } from '../../services/time.service';
 import { DevicePlatform } from '../../platform/platform-info';
 import { VideoAlert } from './video-alert';
+import { LOAD_FAILURE_MESSAGE } from '../../components/load-failure/load-failure.component';
 import { VodInfoPage } from './vod-info.page';
 
 const NOW = 1_800_000_000;
@@ -24,14 +25,16 @@ describe('VodInfoPage', () => {
   let tvshowAnswers: Subject<Tvshow | undefined>;
   let channels: BehaviorSubject<Channel[]>;
   let storeWatchers: number;
+  const getVideoInfo = vi.fn((_id: number): Observable<VideoInfo | undefined> => of(undefined));
 
   beforeEach(() => {
     vi.clearAllMocks();
+    getVideoInfo.mockReset().mockReturnValue(of(undefined));
     tvshowAnswers = new Subject();
     channels = new BehaviorSubject<Channel[]>([]);
     storeWatchers = 0;
     const data = {
-      getVideoInfo: () => of(undefined),
+      getVideoInfo,
       getTvshowInfo: () => tvshowAnswers.asObservable(),
     };
     const store = {
@@ -156,5 +159,17 @@ describe('VodInfoPage', () => {
     expect(storeWatchers).toBe(0);
     expect(tvshowAnswers.observed).toBe(false);
   });
-});
 
+  it('opened without its record, the page asks for it, says when that failed, and "Повторить" fills it', () => {
+    getVideoInfo.mockReturnValueOnce(throwError(() => ({ status: 503 }))).mockReturnValue(of(info({ video_id: 5, name: 'Фильм' })));
+    const { fixture } = open({ type: 'video', video_id: 5 });
+    const element = fixture.nativeElement as HTMLElement;
+    expect(getVideoInfo).toHaveBeenCalledWith(5);
+    expect(element.textContent).toContain(LOAD_FAILURE_MESSAGE);
+    expect(element.textContent).not.toContain('Описание');
+    element.querySelector<HTMLButtonElement>('load-failure button')!.click();
+    fixture.detectChanges();
+    expect(element.querySelector('load-failure')).toBeNull();
+    expect(element.querySelector('h1.name')!.textContent).toBe('Фильм');
+  });
+});

@@ -45,6 +45,8 @@ import { cutDescription, type DescriptionView } from './description';
 import { getGenresString, isArchivePlayable, posterBackground, shownAgeRating, textOf, yearAndCountries } from './facts';
 import { datedEpisodes, episodeRoute, sameSeason, seriesBySeason, seriesCountText, uniqueSeasons, videoRoute, type PlayRoute } from './episodes';
 import { VIDEO_NOT_FOUND, VideoAlert } from './video-alert';
+import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
+import { LoadState } from '../../components/load-failure/load-state';
 
 interface SeasonBlock {
   season: Episode['season'];
@@ -55,7 +57,7 @@ interface SeasonBlock {
 /** One film, series or programme: poster, facts, description, watch and favourite buttons, seasons. */
 @Component({
   selector: 'page-vod-info',
-  imports: [IonContent, IonButton, IonIcon, NgTemplateOutlet, SimpleHeaderComponent],
+  imports: [IonContent, IonButton, IonIcon, NgTemplateOutlet, SimpleHeaderComponent, LoadFailureComponent],
   templateUrl: './vod-info.page.html',
   styleUrl: './vod-info.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -91,6 +93,8 @@ export class VodInfoPage implements OnInit {
   readonly isFavorite = signal(false);
   readonly genreLine = signal<string | undefined>(undefined);
   readonly descrText = signal<DescriptionView>({ html: '', isCut: false });
+  /** the record asked for by the page itself, when it was opened without one */
+  readonly infoLoad = new LoadState();
 
   readonly isSeries = computed(() => this.vodInfo()?.is_series === true);
   readonly uniqueSeasons = computed(() => uniqueSeasons(this.episodes()));
@@ -115,20 +119,49 @@ export class VodInfoPage implements OnInit {
 
   ngOnInit(): void {
     const info = this.info && typeof this.info === 'object' ? this.info : undefined;
-    this.vodInfo.set(info);
-    const episodes = Array.isArray(info?.episodes) ? info.episodes.filter((e) => e && typeof e === 'object') : [];
-    this.episodes.set(episodes);
-    if (this.isSeries()) this.startEpisodes(info!, episodes);
-
     this.genreLine.set(getGenresString(this.genres));
     this.contentType = parseContentType(this.type);
     const videoId = toId(this.video_id);
     this.videoId = Number.isNaN(videoId) ? 0 : videoId;
     this.tvshowId = this.tvshow_id === undefined || this.tvshow_id === null || this.tvshow_id === '' ? undefined : String(this.tvshow_id);
 
+    if (info) this.showInfo(info);
+    // opened without the record (the opener's request failed): the page asks for it
+    else this.loadInfo();
     this.watchFavorite();
     if (this.contentType === ContentType.TV && this.tvshowId !== undefined) this.watchProgramme(this.tvshowId);
-    if (info) this.descrText.set(this.makeDescrText(textOf(info.description)));
+  }
+
+  /** The item's record, by its programme or its video; "Повторить" after a failure. */
+  loadInfo(): void {
+    const tvshowId = this.contentType === ContentType.TV ? this.tvshowId : undefined;
+    let request: Observable<VideoInfo | undefined>;
+    if (tvshowId !== undefined) {
+      request = this.data.getTvshowInfo(tvshowId).pipe(
+        switchMap((show) => {
+          const id = toId(show?.video_id);
+          return Number.isNaN(id) ? of(undefined) : this.data.getVideoInfo(id);
+        }),
+      );
+    } else if (this.contentType === ContentType.VIDEO && this.videoId !== 0) {
+      request = this.data.getVideoInfo(this.videoId);
+    } else {
+      return;
+    }
+    this.infoLoad
+      .track(request)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((answer) => {
+        if (answer && typeof answer === 'object') this.showInfo(answer);
+      });
+  }
+
+  private showInfo(info: VideoInfo): void {
+    this.vodInfo.set(info);
+    const episodes = Array.isArray(info.episodes) ? info.episodes.filter((e) => e && typeof e === 'object') : [];
+    this.episodes.set(episodes);
+    if (this.isSeries()) this.startEpisodes(info, episodes);
+    this.descrText.set(this.makeDescrText(textOf(info.description)));
   }
 
   getSeriesBySeason(season: Episode['season']): Episode[] {
