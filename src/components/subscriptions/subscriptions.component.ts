@@ -4,18 +4,26 @@ import { emptyProductList, type ProductList, type Subscription } from '../../mod
 import { AuthService } from '../../services/auth.service';
 import { SubscriptionSelection } from '../subscription-item/subscription-selection';
 import { TariffsComponent } from '../tariffs/tariffs.component';
-import { productListOf, readTariffs } from '../tariffs/products';
+import { productListOf } from '../tariffs/products';
 import { UserSubscriptionsComponent } from '../user-subscriptions/user-subscriptions.component';
+import { LoadFailureComponent } from '../load-failure/load-failure.component';
+import { LoadState } from '../load-failure/load-state';
 
 /** The subscriptions segment: the account's subscriptions and the tariffs on sale. */
 @Component({
   selector: 'subscriptions',
-  imports: [UserSubscriptionsComponent, TariffsComponent],
+  imports: [UserSubscriptionsComponent, TariffsComponent, LoadFailureComponent],
   template: `
-    @if (isHaveSubscriptions()) {
+    @if (subscriptionsLoad.failed()) {
+      <load-failure class="subscriptions-failure" (retry)="loadSubscriptions()"></load-failure>
+    } @else if (isHaveSubscriptions()) {
       <user-subscriptions [subscriptions]="userSubscriptions()"></user-subscriptions>
     }
-    <tariffs [products]="products()"></tariffs>
+    @if (tariffsLoad.failed()) {
+      <load-failure class="tariffs-failure" (retry)="loadTariffs()"></load-failure>
+    } @else {
+      <tariffs [products]="products()"></tariffs>
+    }
   `,
   styles: ':host { display: block; }',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -28,15 +36,29 @@ export class SubscriptionsComponent implements OnInit {
   readonly userSubscriptions = signal<readonly Subscription[]>([]);
   readonly products = signal<ProductList>(emptyProductList());
   readonly isHaveSubscriptions = computed(() => this.userSubscriptions().length > 0);
+  /** each block says when its own request failed, never "none" */
+  readonly subscriptionsLoad = new LoadState();
+  readonly tariffsLoad = new LoadState();
 
   ngOnInit(): void {
     this.getUserData();
   }
 
-  /** Both lists at once; a failed request leaves its block as it was. */
+  /** Both lists at once. */
   getUserData(): void {
     this.loadSubscriptions();
-    readTariffs(this.auth, this.destroyRef, productListOf, (list) => this.products.set(list));
+    this.loadTariffs();
+  }
+
+  loadTariffs(): void {
+    this.tariffsLoad
+      .track(this.auth.getTariffs())
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((answer) => {
+        const list = productListOf(answer);
+        if (list) this.products.set(list);
+        else this.tariffsLoad.fail();
+      });
   }
 
   /**
@@ -47,18 +69,15 @@ export class SubscriptionsComponent implements OnInit {
     this.loadSubscriptions(true);
   }
 
-  private loadSubscriptions(follow = false): void {
-    this.auth
-      .getUserSubscriptions()
+  loadSubscriptions(follow = false): void {
+    this.subscriptionsLoad
+      .track(this.auth.getUserSubscriptions())
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => {
-          const list = Array.isArray(answer) ? answer.filter((row) => typeof row === 'object' && row !== null) : [];
-          if (list.length === 0) return;
-          this.userSubscriptions.set(list);
-          if (follow) this.selection.follow(list);
-        },
-        error: () => undefined,
+      .subscribe((answer) => {
+        const list = Array.isArray(answer) ? answer.filter((row) => typeof row === 'object' && row !== null) : [];
+        if (list.length === 0) return;
+        this.userSubscriptions.set(list);
+        if (follow) this.selection.follow(list);
       });
   }
 }
