@@ -61,11 +61,16 @@ export function popularChannels(channels: readonly Channel[], featured: readonly
   return channels.filter((channel) => counts.get(toId(channel?.channel_id)) === 1);
 }
 
-/** The genres of all categories, in category order, that are in the step's list. */
+/** The genres of all categories, in category order, that are in the step's list; each once. */
 export function stepGenres(categories: readonly Category[], wanted: readonly NumericId[]): Genre[] {
+  const seen = new Set<number>();
   return categories
     .flatMap((category) => (Array.isArray(category?.genres) ? category.genres : []))
-    .filter((genre) => genre && includesId(wanted, genre.id));
+    .filter((genre) => {
+      if (!genre || !includesId(wanted, genre.id) || seen.has(toId(genre.id))) return false;
+      seen.add(toId(genre.id));
+      return true;
+    });
 }
 
 /** One tape of the page as the template draws it. */

@@ -3,7 +3,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { Store, provideStore } from '@ngrx/store';
 import { NavigationService } from '../../app/navigation.service';
-import { DataService } from '../../services/data.service';
+import { DataService, TAPE_ITEMS_CAP } from '../../services/data.service';
 import {
   appReducers,
   appStoreConfig,
@@ -170,7 +170,7 @@ describe('HomePage', () => {
     expect(tapeRequests()).toHaveLength(0);
   });
 
-  it('shows a featured section once its content has been merged into it, courses from step 6', () => {
+  it('asks for a featured section\'s content when its step comes, and shows it once merged; courses from step 6', () => {
     vi.useFakeTimers();
     open();
     TestBed.inject(DataService).loadVodFeatured().subscribe();
@@ -179,15 +179,20 @@ describe('HomePage', () => {
       type,
       source: { version: 2, module: 'content', action: 'videos', params: { size: 10, category_id } },
     });
+    // a hostile answer: thousands of sections, most beyond what the page shows
+    const extra = Array.from({ length: 5000 }, (_, i) => section(`Лишний ${i}`, 'video', 100 + i));
     backend.expectOne((r) => r.url.endsWith('v2/featured')).flush({
-      sections: [section('Новинки кино', 'video', 1), section('Сериалы', 'video', 2), section('Мульты', 'video', 3), section('Передачи', 'tv', 4), section('Курсы', 'video', 6)],
+      sections: [section('Новинки кино', 'video', 1), section('Сериалы', 'video', 2), section('Мульты', 'video', 3), section('Передачи', 'tv', 4), section('Курсы', 'video', 6), ...extra],
     });
-    const contents = tapeRequests();
+    expect(tapeRequests()).toHaveLength(0);
+    const contents = [];
     for (let i = 0; i < 6; i++) {
       page.doInfinite();
       vi.advanceTimersByTime(600);
+      contents.push(...tapeRequests());
     }
-    // no categories: only featured tapes can show, and none has its content yet
+    // one request per shown section, in step order (no categories: no genre tapes)
+    expect(contents.map((r) => r.request.params.get('category_id'))).toEqual(['1', '2', '3', '4', '6']);
     expect(titles()).toEqual([]);
     contents[0].flush({ total: 1, videos: [{ video_id: 1 }] });
     contents[3].flush({ total: 1, videos: [{ tvshow_id: 'a' }] });
@@ -201,6 +206,90 @@ describe('HomePage', () => {
     contents[1].flush({ total: 0, videos: [] });
     expect(titles()).toEqual(['Новинки кино', 'Сериалы', 'Передачи', 'Курсы']);
     contents[2].flush({ total: 0, videos: [] });
+    expect(page.vodFailed()).toBe(false);
+  });
+
+  it('sections stored after their step was taken are asked for then', () => {
+    open();
+    page.loadNext();
+    TestBed.inject(DataService).loadVodFeatured().subscribe();
+    backend.expectOne((r) => r.url.endsWith('v2/featured')).flush({
+      sections: [{ name: 'Новинки', type: 'video', source: { version: 2, module: 'content', action: 'videos', params: { size: 10 } } }],
+    });
+    tapeRequests()[0].flush({ total: 1, videos: [{ video_id: 1 }] });
+    expect(titles()).toEqual(['Новинки']);
+  });
+
+  describe('failures', () => {
+    const failWith = (request: TestRequest, kind: number) =>
+      kind === 0 ? request.error(new ProgressEvent('error')) : request.flush('<html></html>', { status: kind, statusText: 'Error' });
+
+    it.each([0, 503])('banners (%d): the block in the carousel\'s place; "Повторить" asks again', (kind) => {
+      open(false);
+      failWith(banners(), kind);
+      expect(page.bannersLoad.failed()).toBe(true);
+      expect(page.bannersLoading()).toBe(false);
+      page.loadBanners();
+      banners().flush([{ banner_id: 1, name: 'Баннер', img_url_mobile: 'b.svg' }]);
+      expect(page.bannersLoad.failed()).toBe(false);
+      expect(page.bannersData()).toHaveLength(1);
+    });
+
+    it('channels: the block while the channel list could not be loaded and no popular tape is known', () => {
+      open();
+      const data = TestBed.inject(DataService);
+      data.loadChannels();
+      data.loadFeatureChannels();
+      failWith(backend.expectOne((r) => r.url.endsWith('v2/content/channels')), 0);
+      backend.expectOne((r) => r.url.endsWith('v2/featured/channels?size=10')).flush({ channels: [{ channel_id: 1 }] });
+      expect(page.channelsFailed()).toBe(true);
+      page.retryChannels();
+      backend.expectOne((r) => r.url.endsWith('v2/content/channels')).flush({ channels: [channel(1, 602)] });
+      expect(page.channelsFailed()).toBe(false);
+      expect(page.featuredChannels().map((c) => c.channel_id)).toEqual([1]);
+    });
+
+    it('catalogue: a failed genre tape, section or category list shows the block; "Повторить" asks again only what failed', () => {
+      open();
+      const data = TestBed.inject(DataService);
+      data.loadVodCategories();
+      data.loadVodFeatured().subscribe();
+      failWith(backend.expectOne((r) => r.url.endsWith('v2/categories/video')), 502);
+      backend.expectOne((r) => r.url.endsWith('v2/featured')).flush({
+        sections: [{ name: 'Новинки', type: 'video', source: { version: 2, module: 'top', action: 'films', params: { size: 10 } } }],
+      });
+      expect(page.vodFailed()).toBe(false);
+      page.loadNext();
+      failWith(backend.expectOne((r) => r.url.endsWith('v2/top/films')), 0);
+      expect(page.vodFailed()).toBe(true);
+
+      page.retryVod();
+      backend.expectOne((r) => r.url.endsWith('v2/top/films')).flush({ total: 1, videos: [{ video_id: 1 }] });
+      backend.expectOne((r) => r.url.endsWith('v2/categories/video')).flush(VOD_CATEGORIES);
+      const [comedies, action, detectives] = tapeRequests();
+      comedies.flush({ total: 1, videos: [{ video_id: 2 }] });
+      failWith(action, 503);
+      detectives.flush({ total: 1, videos: [{ video_id: 3 }] });
+      expect(page.vodFailed()).toBe(true);
+      expect(titles()).toEqual(['Новинки', 'Комедии', 'Жанр 1013']);
+
+      page.retryVod();
+      const again = tapeRequests();
+      expect(again.map((r) => r.request.params.get('genre_id'))).toEqual(['1023']);
+      again[0].flush({ total: 1, videos: [{ video_id: 4 }] });
+      expect(page.vodFailed()).toBe(false);
+      expect(titles()).toEqual(['Новинки', 'Комедии', 'Жанр 1013', 'Боевики']);
+    });
+
+    it('caps the items of one answer in a tape, and asks a genre listed twice once', () => {
+      open();
+      store.dispatch(loadCategoriesAction({ categories: [...VOD_CATEGORIES, { ...VOD_CATEGORIES[0], id: 9 }] }));
+      page.loadNext();
+      const asked = tapeRequests();
+      expect(asked.map((r) => r.request.params.get('genre_id'))).toEqual(['1007', '1023', '1013']);
+      asked[0].flush({ total: 5000, videos: Array.from({ length: 5000 }, (_, i) => ({ video_id: i })) });
+      expect(page.vodTapes()[0].videos).toHaveLength(TAPE_ITEMS_CAP);
+    });
   });
 
   describe('a tap on a banner', () => {

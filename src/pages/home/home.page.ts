@@ -13,7 +13,7 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { IonContent } from '@ionic/angular/ion-content';
-import { EMPTY, Subject, catchError, filter, from, map, mergeMap, of, switchMap, take } from 'rxjs';
+import { Subject, filter, switchMap, take } from 'rxjs';
 import {
   ContentType,
   type Banner,
@@ -25,7 +25,9 @@ import {
 } from '../../models';
 import { selectChannelsData, selectFeaturedSections, selectVodCategoryList, type AppState } from '../../store';
 import { NavigationService, type PageName } from '../../app/navigation.service';
-import { DataService } from '../../services/data.service';
+import { DataService, STORE_LOADS, TAPE_ITEMS_CAP } from '../../services/data.service';
+import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
+import { LoadState, storeLoadFailed } from '../../components/load-failure/load-state';
 import { OutsideBrowser } from '../../platform/browser';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
 import { SliderContentComponent } from '../../components/slider-content/slider-content.component';
@@ -44,7 +46,6 @@ import {
   popularChannels,
   stepGenres,
   type TapeView,
-  type VodStep,
 } from './home-tapes';
 import { bannerTarget } from './banner-target';
 
@@ -52,11 +53,20 @@ import { bannerTarget } from './banner-target';
 export const FIRST_SCREEN_WAIT_MS = 2000;
 /** The end of the page counts from this close to it. */
 const END_OF_PAGE_PX = 1;
+/** What the channel tapes are made of: a failure here is one of these loads. */
+const CHANNEL_LOADS = [STORE_LOADS.channels, STORE_LOADS.featuredChannels];
+/** What the catalogue tapes need from the store. */
+const VOD_LOADS = [STORE_LOADS.vodCategories, STORE_LOADS.vodFeatured];
+
+interface FailedGenre {
+  step: number;
+  genre: Genre;
+}
 
 /** The first page: banners, channel tapes, and the catalogue's tapes as the viewer scrolls down. */
 @Component({
   selector: 'page-home',
-  imports: [IonContent, SimpleHeaderComponent, SliderContentComponent, BannerCarouselComponent],
+  imports: [IonContent, SimpleHeaderComponent, SliderContentComponent, BannerCarouselComponent, LoadFailureComponent],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -72,6 +82,7 @@ export class HomePage implements OnInit, AfterViewInit {
   readonly bannersData = signal<Banner[]>([]);
   /** until the banners' answer: their place is held */
   readonly bannersLoading = signal(true);
+  readonly bannersLoad = new LoadState();
   readonly featuredChannels = signal<Channel[]>([]);
   readonly featuredChannelsTitle = FEATURED_CHANNELS_TITLE;
   readonly featuredChannelsTapes = signal<ContentTape[]>([]);
@@ -85,6 +96,20 @@ export class HomePage implements OnInit, AfterViewInit {
   /** the genre tapes come one at a time, each in a task of its own */
   readonly shownChannelTapes = signal(0);
   readonly loadingStep = signal(0);
+  private readonly channelLoadsFailed = storeLoadFailed(this.store, CHANNEL_LOADS);
+  /** the channel tapes cannot be made: the channel list or the featured channels could not be loaded */
+  readonly channelsFailed = computed(() => this.channelLoadsFailed() && this.featuredChannels().length === 0);
+  private readonly vodLoadsFailed = storeLoadFailed(this.store, VOD_LOADS);
+  /** featured sections whose content could not be loaded, by position */
+  private readonly failedSections = signal<ReadonlySet<number>>(new Set());
+  /** genre tapes of a step that could not be loaded */
+  private readonly failedGenres = signal<readonly FailedGenre[]>([]);
+  /** featured sections whose content has been asked for (or merged) */
+  private readonly askedSections = new Set<number>();
+  /** some of the catalogue's tapes due by now could not be loaded */
+  readonly vodFailed = computed(
+    () => this.loadingStep() >= 1 && (this.vodLoadsFailed() || this.failedSections().size > 0 || this.failedGenres().length > 0),
+  );
   isLoadDisabled = false;
   private updateTimer: ReturnType<typeof setTimeout> | undefined;
   private firstScreenTimer: ReturnType<typeof setTimeout> | undefined;
@@ -97,7 +122,7 @@ export class HomePage implements OnInit, AfterViewInit {
       key: `channels-${tape.genre_id}`,
       title: tape.title,
       contentType: ContentType.CHANNEL,
-      channels: tape.channels,
+      channels: tape.channels?.slice(0, TAPE_ITEMS_CAP),
       redirect: this.getRedirect('LivePage', tape.genre_id),
     })),
   );
@@ -147,12 +172,18 @@ export class HomePage implements OnInit, AfterViewInit {
       .select(selectChannelsData)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(({ channels, featured_channels }) => {
-        if (channels?.length && featured_channels?.length) this.featuredChannels.set(popularChannels(channels, featured_channels));
+        if (channels?.length && featured_channels?.length) {
+          this.featuredChannels.set(popularChannels(channels, featured_channels).slice(0, TAPE_ITEMS_CAP));
+        }
       });
     this.store
       .select(selectFeaturedSections)
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((sections) => this.featuredVod.set([...(sections ?? [])]));
+      .subscribe((sections) => {
+        this.featuredVod.set([...(sections ?? [])]);
+        // sections that come after their step was taken are asked for now
+        this.askDueSections();
+      });
     // a section's content is merged into the stored record: show it from then on
     this.data.featuredContentMerged
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -167,13 +198,12 @@ export class HomePage implements OnInit, AfterViewInit {
     void this.watchEndOfPage();
   }
 
+  /** The banners; "Повторить" of their failure block. */
   loadBanners(): void {
-    this.data
-      .getBanners()
-      .pipe(
-        catchError(() => of<Banner[]>([])),
-        takeUntilDestroyed(this.destroyRef),
-      )
+    this.bannersLoading.set(true);
+    this.bannersLoad
+      .track(this.data.getBanners())
+      .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (banners) => this.bannersData.set(Array.isArray(banners) ? banners : []),
         complete: () => {
@@ -181,6 +211,21 @@ export class HomePage implements OnInit, AfterViewInit {
           if (this.bannersData().length === 0) this.firstScreenShown();
         },
       });
+  }
+
+  /** "Повторить" of the channel tapes: the loads that failed. */
+  retryChannels(): void {
+    this.data.retryFailedLoads(CHANNEL_LOADS);
+  }
+
+  /** "Повторить" of the catalogue's tapes: what failed of the store's lists, the sections and the genre tapes. */
+  retryVod(): void {
+    this.data.retryFailedLoads(VOD_LOADS);
+    this.failedSections.set(new Set());
+    this.askDueSections();
+    const genres = this.failedGenres();
+    this.failedGenres.set([]);
+    for (const { step, genre } of genres) this.askGenreTape(step, genre);
   }
 
   firstScreenShown(): void {
@@ -212,7 +257,8 @@ export class HomePage implements OnInit, AfterViewInit {
   loadNext(): void {
     this.loadingStep.update((step) => step + 1);
     const step = this.loadingStep();
-    if (step <= VOD_STEPS.length) this.loadStepTapes(VOD_STEPS[step - 1], this.stepTapes[step - 1]);
+    this.askDueSections();
+    if (step <= VOD_STEPS.length) this.loadStepTapes(step - 1);
   }
 
   getRedirect(page: PageName, genre?: NumericId): TapeRedirect {
@@ -243,22 +289,54 @@ export class HomePage implements OnInit, AfterViewInit {
     this.destroyRef.onDestroy(() => scroller.removeEventListener('scroll', onScroll));
   }
 
-  /** Each genre's tape is added as its answer arrives; a failed one gives no tape. */
-  private loadStepTapes(step: VodStep, target: (typeof this.stepTapes)[number]): void {
+  /**
+   * The content of each featured section whose tape is shown by now, asked
+   * for once it is in the store; a failed one is asked again by "Повторить".
+   */
+  private askDueSections(): void {
+    const step = this.loadingStep();
+    const due = VOD_STEPS.map((_, index) => index).filter((index) => step >= index + 1);
+    if (step >= COURSES_STEP) due.push(COURSES_SECTION);
+    const sections = this.featuredVod();
+    for (const position of due) {
+      if (this.askedSections.has(position) || !sections[position]) continue;
+      this.askedSections.add(position);
+      this.data
+        .loadFeaturedContent(position)
+        .pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe({
+          error: () => {
+            this.askedSections.delete(position);
+            this.failedSections.update((failed) => new Set([...failed, position]));
+          },
+        });
+    }
+  }
+
+  /** Each genre's tape is added as its answer arrives; a failed one says so at the end of the tapes. */
+  private loadStepTapes(step: number): void {
     this.store
       .select(selectVodCategoryList)
       .pipe(
         filter((categories) => Array.isArray(categories) && categories.length > 0),
         take(1),
-        mergeMap((categories) => from(stepGenres(categories, step.genres))),
-        mergeMap((genre: Genre) =>
-          this.data.loadVideoContent(step.categoryId, genre.id, STEP_TAPE_SIZE).pipe(
-            map((answer): ContentTape => ({ genre_id: genre.id, title: genre.name, videos: Array.isArray(answer?.videos) ? answer.videos : [] })),
-            catchError(() => EMPTY),
-          ),
-        ),
         takeUntilDestroyed(this.destroyRef),
       )
-      .subscribe((tape) => target.update((tapes) => [...tapes, tape]));
+      .subscribe((categories) => {
+        for (const genre of stepGenres(categories, VOD_STEPS[step].genres)) this.askGenreTape(step, genre);
+      });
+  }
+
+  private askGenreTape(step: number, genre: Genre): void {
+    this.data
+      .loadVideoContent(VOD_STEPS[step].categoryId, genre.id, STEP_TAPE_SIZE)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          const videos = Array.isArray(answer?.videos) ? answer.videos.slice(0, TAPE_ITEMS_CAP) : [];
+          this.stepTapes[step].update((tapes) => [...tapes, { genre_id: genre.id, title: genre.name, videos }]);
+        },
+        error: () => this.failedGenres.update((failed) => [...failed, { step, genre }]),
+      });
   }
 }
