@@ -10,6 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { HomePage } from '../pages/home/home.page';
 import { ModalComponent } from '../components/modal/modal.component';
+import { OfflineBannerComponent } from '../components/offline-banner/offline-banner.component';
 import { HeaderState } from '../components/simple-header/header-state';
 import { AuthService } from '../services/auth.service';
 import { DataService } from '../services/data.service';
@@ -33,7 +34,7 @@ const MENU_CLOSE_ATTEMPTS = 20;
 /** The root view: side menu, content action window and the navigation stack. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonContent, IonIcon, IonNav, ModalComponent],
+  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonContent, IonIcon, IonNav, ModalComponent, OfflineBannerComponent],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
 })

@@ -11,10 +11,11 @@ export type LoadStatus = 'idle' | 'loading' | 'loaded' | 'failed';
  * `<load-failure>` while `failed()` and asks again from its `retry`.
  */
 export class LoadState {
-  private readonly status = signal<LoadStatus>('idle');
+  private readonly state = signal<LoadStatus>('idle');
 
-  readonly failed = computed(() => this.status() === 'failed');
-  readonly loading = computed(() => this.status() === 'loading');
+  readonly status = this.state.asReadonly();
+  readonly failed = computed(() => this.state() === 'failed');
+  readonly loading = computed(() => this.state() === 'loading');
 
   /**
    * The request, followed: loading from subscription, loaded with its first
@@ -22,28 +23,28 @@ export class LoadState {
    */
   track<T>(request: Observable<T>): Observable<T> {
     return defer(() => {
-      this.status.set('loading');
+      this.state.set('loading');
       return request;
     }).pipe(
       tap({
-        next: () => this.status.set('loaded'),
+        next: () => this.state.set('loaded'),
         complete: () => {
-          if (this.status() === 'loading') this.status.set('loaded');
+          if (this.state() === 'loading') this.state.set('loaded');
         },
       }),
       catchError(() => {
-        this.status.set('failed');
+        this.state.set('failed');
         return EMPTY;
       }),
     );
   }
 
   fail(): void {
-    this.status.set('failed');
+    this.state.set('failed');
   }
 
   reset(): void {
-    this.status.set('idle');
+    this.state.set('idle');
   }
 }
 
