@@ -37,7 +37,7 @@ function tape(scope: Locator, title: string): Locator {
   return scope.locator('slider-content').filter({ has: scope.page().getByRole('heading', { name: title }) });
 }
 
-test('search finds channels, films and programmes; a nonsense word finds nothing; a failed search keeps the results', async ({ page, request }) => {
+test('search finds channels, films and programmes; a nonsense word finds nothing; a failed search says so, not "nothing found"', async ({ page, request }) => {
   // what the service finds for the word today (programmes are today's, not yet ended)
   const query = 'Ноч';
   const found = (await (
@@ -68,8 +68,9 @@ test('search finds channels, films and programmes; a nonsense word finds nothing
   await page.route('**/api/v2/search?*', (route) => route.abort());
   await searchFor(search, 'Спорт');
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(channels).toHaveCount(found.channels.length);
-  await expect(videos.locator('.video-name').first()).toHaveText('Ночной поезд');
+  // the results of the word before are not this word's
+  await expect(search.locator('load-failure')).toContainText('Не удалось загрузить. Проверьте подключение.');
+  await expect(search.locator('slider-content')).toHaveCount(0);
   await expect(search.getByText(NOTHING_FOUND)).toHaveCount(0);
 
   await page.unroute('**/api/v2/search?*');

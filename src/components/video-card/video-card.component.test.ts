@@ -39,13 +39,13 @@ describe('video-card', () => {
   const text = (fixture: ComponentFixture<VideoCardComponent>, selector: string) =>
     (fixture.nativeElement.querySelector(selector) as HTMLElement).textContent!.trim();
 
-  it('keeps its defaults when the information request fails, and still opens with them', () => {
+  it('keeps its defaults when the information request fails, and opens the page without a record, for it to ask', () => {
     data.getVideoInfo.mockReturnValue(throwError(() => ({ status: 500 })));
     const fixture = card({ video_id: '100' });
     expect(text(fixture, '.video-name')).toBe('Нет данных');
     fixture.nativeElement.querySelector('.video-card').click();
     expect(navigation.push).toHaveBeenCalledWith('VodInfoPage', {
-      info: emptyVideoInfo(),
+      info: undefined,
       genres: [],
       type: ContentType.VIDEO,
       tvshow_id: undefined,

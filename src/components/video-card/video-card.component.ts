@@ -58,6 +58,8 @@ export class VideoCardComponent implements OnInit {
   readonly type = input<ContentType | string>(ContentType.VIDEO);
 
   readonly videoInformation = signal<VideoInfo>(emptyVideoInfo());
+  /** the card's own record has arrived; until then the information page asks for it itself */
+  private hasInformation = false;
   readonly videoGenres = signal<string[]>([]);
   /** each name followed by "," except the last, one space between */
   readonly genresText = computed(() => this.videoGenres().join(', '));
@@ -95,9 +97,10 @@ export class VideoCardComponent implements OnInit {
     const item = this.item();
     if (!item) return;
     const info$ = item.type === ContentType.VIDEO ? this.data.getVideoInfo(item.id) : this.programmeInfo(item.id);
-    // a failed request leaves the defaults; the card still opens with them
+    // a failed request leaves the defaults shown; the card still opens the page, which asks again
     info$.pipe(catchError(() => EMPTY), takeUntilDestroyed(this.destroyRef)).subscribe((info) => {
       if (!info) return;
+      this.hasInformation = true;
       this.videoInformation.set(info);
       this.loaded.next(info);
     });
@@ -106,7 +109,7 @@ export class VideoCardComponent implements OnInit {
   showInfoPage(): void {
     const item = this.item();
     void this.navigation.push('VodInfoPage', {
-      info: this.videoInformation(),
+      info: this.hasInformation ? this.videoInformation() : undefined,
       genres: this.videoGenres(),
       type: item?.type === ContentType.VIDEO ? ContentType.VIDEO : ContentType.TV,
       tvshow_id: item?.type === ContentType.TV ? item.id : undefined,
