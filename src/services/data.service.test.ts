@@ -5,10 +5,12 @@ import { Store, provideStore } from '@ngrx/store';
 import { firstValueFrom } from 'rxjs';
 import { DataService, FEATURED_SECTIONS_CAP, TAPE_ITEMS_CAP } from './data.service';
 import { RequestDecorator } from './request-decorator';
+import { ConnectivityFacility } from '../platform/connectivity';
 import { appReducers, appStoreConfig, loadChannelsAction, type AppState } from '../store';
 import type { Category, Channel, ContentTape } from '../models';
 
 describe('DataService', () => {
+  let report: (online: boolean) => void;
   let data: DataService;
   let backend: HttpTestingController;
   let store: Store<AppState>;
@@ -20,6 +22,10 @@ describe('DataService', () => {
         provideHttpClient(withInterceptors([RequestDecorator])),
         provideHttpClientTesting(),
         provideStore(appReducers, appStoreConfig),
+        {
+          provide: ConnectivityFacility,
+          useValue: { isOnline: () => true, onChange: (listener: (online: boolean) => void) => ((report = listener), () => undefined) },
+        },
       ],
     });
     data = TestBed.inject(DataService);
@@ -181,6 +187,20 @@ describe('DataService', () => {
     backend.expectOne((r) => r.url === '/api/v2/featured').flush({ sections: [{ name: 'a' }] });
     data.loadVodFeatured().subscribe();
     expect(slice('vodCategories')).toMatchObject({ categories: [{ id: 1 }], featured: { sections: [{ name: 'a' }] } });
+  });
+
+  it('asks the failed loads into the store again, once, when the network comes back', () => {
+    data.loadChannels();
+    data.loadVodFeatured().subscribe();
+    data.loadVodCategories();
+    backend.expectOne((r) => r.url === '/api/v2/content/channels').error(new ProgressEvent('error'));
+    backend.expectOne((r) => r.url === '/api/v2/featured').error(new ProgressEvent('error'));
+    backend.expectOne((r) => r.url === '/api/v2/categories/video').flush([{ id: 1 }]);
+    report(false);
+    report(true);
+    report(true);
+    backend.expectOne((r) => r.url === '/api/v2/content/channels').flush({ channels: [] });
+    backend.expectOne((r) => r.url === '/api/v2/featured').flush({ sections: [] });
   });
 
   it('fills channel tapes when the channel list arrives and rebuilds them without duplicates', () => {

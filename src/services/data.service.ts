@@ -35,6 +35,7 @@ import {
   type FeaturedChannel,
 } from '../store';
 import { TimeService } from './time.service';
+import { ConnectivityService } from './connectivity.service';
 import { loadListIntoStore, records } from './answer-records';
 
 /** Module and action of a featured source are plain path words; anything else could point the request elsewhere. */
@@ -75,6 +76,11 @@ export class DataService {
    * just been merged into it; the slice itself is not replaced by the merge.
    */
   readonly featuredContentMerged: Observable<number> = this.merged.asObservable();
+
+  constructor() {
+    // the network is back: what failed to reach the store is asked again, once
+    inject(ConnectivityService).reconnected.subscribe(() => this.retryFailedLoads(Object.values(STORE_LOADS)));
+  }
 
   loadChannels(): void {
     loadListIntoStore(
