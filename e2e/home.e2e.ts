@@ -15,6 +15,16 @@ function watchStepRequests(page: Page): URL[] {
   return asked;
 }
 
+/** Featured sections' content requests: no genre, and not a list page's (those sort). */
+function watchFeaturedRequests(page: Page): URL[] {
+  const asked: URL[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/api/v2/content/videos') && !url.searchParams.get('genre_id') && !url.searchParams.get('sort')) asked.push(url);
+  });
+  return asked;
+}
+
 async function openHome(page: Page): Promise<Locator> {
   await page.goto('/');
   const home = page.locator('page-home');
@@ -74,6 +84,7 @@ async function scrollToEnd(home: Locator): Promise<void> {
 
 test('the first screen: banners, popular channels with their pictures, the genre tapes, and no catalogue requests', async ({ page }) => {
   const asked = watchStepRequests(page);
+  const featured = watchFeaturedRequests(page);
   const home = await openHome(page);
 
   // four banners have a mobile picture, the fifth has none
@@ -101,6 +112,8 @@ test('the first screen: banners, popular channels with their pictures, the genre
   await swiperReady(carousel.locator('swiper-container'));
   await expect(carousel.locator('.swiper-pagination-bullet')).toHaveCount(4);
   expect(asked).toEqual([]);
+  // a featured section's content is asked for only when its tape is about to be shown
+  expect(featured).toEqual([]);
 
   // a swipe brings the other cards
   await swipeUntilVisible(page, popular.locator('swiper-container'), popular.locator('swiper-slide').nth(3));
@@ -109,6 +122,7 @@ test('the first screen: banners, popular channels with their pictures, the genre
 
 test('scrolling to the end adds the catalogue step by step: films, series, cartoons, shows, then courses', async ({ page }) => {
   const asked = watchStepRequests(page);
+  const featuredAsked = watchFeaturedRequests(page);
   const home = await openHome(page);
   await expect.poll(() => tapeTitles(home)).toEqual(CHANNEL_TAPES);
 
@@ -129,6 +143,8 @@ test('scrolling to the end adds the catalogue step by step: films, series, carto
   await expect(tape(home, 'Боевики').locator('video-card .video-name').first()).not.toHaveText('Нет данных');
   expect(asked.map((url) => url.searchParams.get('size'))).toEqual(Array(17).fill('10'));
   expect(new Set(asked.map((url) => url.searchParams.get('category_id')))).toEqual(new Set(['1', '2', '3', '4']));
+  // one request per featured section shown, in the order of the steps
+  expect(featuredAsked.map((url) => url.searchParams.get('category_id'))).toEqual(['1', '2', '3', '4']);
 
   // the fifth end of the page shows nothing new, the sixth the courses
   await scrollToEnd(home);
@@ -137,6 +153,7 @@ test('scrolling to the end adds the catalogue step by step: films, series, carto
   await scrollToEnd(home);
   await expect(tape(home, 'Курсы')).toHaveCount(1);
   expect(asked).toHaveLength(17);
+  expect(featuredAsked.map((url) => url.searchParams.get('category_id'))).toEqual(['1', '2', '3', '4', '6']);
 });
 
 test('"Показать все" of a channel genre opens the live page with that genre', async ({ page }) => {
