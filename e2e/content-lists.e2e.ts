@@ -72,3 +72,30 @@ test('courses list their whole category without a genre filter', async ({ page }
   await expect(courses.locator('video-card')).toHaveCount(5);
   await expect(courses.locator('.filter-button')).toHaveCount(0);
 });
+
+test('an answer without a total still shows its page, and paging stops after a short page', async ({ page }) => {
+  // a service that leaves the total out: the real answers, without it
+  await page.route((url) => url.pathname === '/api/v2/content/videos', async (route) => {
+    const answer = (await (await route.fetch()).json()) as { total?: number; videos: unknown[] };
+    delete answer.total;
+    await route.fulfill({ json: answer });
+  });
+  const asked: URL[] = [];
+  page.on('request', (request) => {
+    if (isListRequest(request.url())) asked.push(new URL(request.url()));
+  });
+  const films = await openFromMenu(page, 'Фильмы', 'films');
+  const cards = films.locator('video-card');
+  await expect(cards).toHaveCount(15);
+  await scrollToEnd(films);
+  await expect(cards).toHaveCount(30);
+  // a full page may be followed by more: one more ask, which comes back short
+  await scrollToEnd(films);
+  await expect.poll(() => asked.length).toBe(3);
+  await page.waitForTimeout(300);
+  await scrollToEnd(films);
+  await page.waitForTimeout(300);
+  expect(asked.map((url) => url.searchParams.get('offset'))).toEqual(['', '15', '30']);
+  await expect(cards).toHaveCount(30);
+  await expect(films.locator('load-failure')).toHaveCount(0);
+});
