@@ -4,7 +4,7 @@ import { Store } from '@ngrx/store';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Subject, type Observable } from 'rxjs';
 import type { Channel, SearchResult, Video } from '../../models';
-import { loadChannelsAction, provideAppStore } from '../../store';
+import { loadChannelsAction, provideAppStore, storeLoadAction } from '../../store';
 import { DataService } from '../../services/data.service';
 import { DevicePlatform } from '../../platform/platform-info';
 import { ScreenOrientationFacility } from '../../platform/screen-orientation';
@@ -26,6 +26,7 @@ class TapeStub {
 
 class FakeData {
   readonly asks: { query: string; answer: Subject<SearchResult> }[] = [];
+  readonly retryFailedLoads = vi.fn();
   searchContent(query: string): Observable<SearchResult> {
     const answer = new Subject<SearchResult>();
     this.asks.push({ query, answer });
@@ -157,6 +158,25 @@ describe('SearchPage', () => {
     element.querySelector<HTMLButtonElement>('load-failure button')!.click();
     expect(data.asks.map((ask) => ask.query)).toEqual(['ты', 'Вт', 'Вт']);
     reply(data.asks[2], { channels: [{ channel_id: 2 }] });
+    expect(shown().tapes.map(([title]) => title)).toEqual([T.channels]);
+    expect(element.querySelector('load-failure')).toBeNull();
+  });
+
+  it('found channels that cannot be shown for want of the channel list say so, and show once the list comes', () => {
+    const store = TestBed.inject(Store);
+    store.dispatch(loadChannelsAction({ channels: [] }));
+    store.dispatch(storeLoadAction({ path: 'v2/content/channels', status: 'failed' }));
+    const { fixture, search, shown } = open();
+    search('Пя');
+    reply(data.asks[0], { channels: [{ channel_id: 5 }] });
+    expect(shown()).toEqual({ nothing: false, tapes: [] });
+    const element = fixture.nativeElement as HTMLElement;
+    element.querySelector<HTMLButtonElement>('load-failure button')!.click();
+    expect(data.retryFailedLoads).toHaveBeenCalledWith(['v2/content/channels']);
+    // the search itself answered: it is not asked again
+    expect(data.asks).toHaveLength(1);
+    store.dispatch(loadChannelsAction({ channels: [channel(5, 'Пятый')] }));
+    store.dispatch(storeLoadAction({ path: 'v2/content/channels', status: 'loaded' }));
     expect(shown().tapes.map(([title]) => title)).toEqual([T.channels]);
     expect(element.querySelector('load-failure')).toBeNull();
   });

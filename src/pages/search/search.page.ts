@@ -6,7 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { ContentType, sameId, type Channel, type SearchResult, type Video } from '../../models';
 import { selectChannels, type AppState } from '../../store';
-import { DataService } from '../../services/data.service';
+import { DataService, STORE_LOADS } from '../../services/data.service';
 import { records } from '../../services/answer-records';
 import { DevicePlatform } from '../../platform/platform-info';
 import { ScreenOrientationFacility } from '../../platform/screen-orientation';
@@ -14,7 +14,7 @@ import { SimpleHeaderComponent } from '../../components/simple-header/simple-hea
 import { SliderContentComponent } from '../../components/slider-content/slider-content.component';
 import { isLandscapeType } from '../../components/slider-content/slides-per-view';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
-import { LoadState } from '../../components/load-failure/load-state';
+import { LoadState, storeLoadFailed } from '../../components/load-failure/load-state';
 import { SearchIndicator } from './search-indicator';
 
 /** A query is searched from this many characters on, spaces included. */
@@ -54,7 +54,8 @@ export class SearchPage implements OnInit {
   readonly ContentType = ContentType;
 
   readonly text = signal('');
-  readonly channels = signal<Channel[]>([]);
+  /** the channels of the last answer, as the service names them */
+  private readonly foundChannels = signal<Pick<Channel, 'channel_id'>[]>([]);
   readonly videos = signal<FoundContent>({ type: ContentType.VIDEO, videos: [] });
   readonly tvshows = signal<FoundContent>({ type: ContentType.TV, videos: [] });
   readonly isShowVideos = signal(false);
@@ -68,6 +69,16 @@ export class SearchPage implements OnInit {
   readonly isSideBySide = computed(() => this.isLandscape() || this.isTablet);
 
   private readonly channelList = toSignal(this.store.select(selectChannels), { initialValue: [] as Channel[] });
+  /** found channels are shown from the channel list, and follow it when it comes late */
+  readonly channels = computed(() => {
+    const known = this.channelList() ?? [];
+    return this.foundChannels().flatMap((entry) => known.find((channel) => sameId(channel.channel_id, entry.channel_id)) ?? []);
+  });
+  private readonly channelsFailed = storeLoadFailed(this.store, [STORE_LOADS.channels]);
+  /** the search could not be asked, or found channels cannot be shown for want of the channel list */
+  readonly loadFailed = computed(
+    () => this.searchLoad.failed() || (this.channelsFailed() && this.channelList().length === 0 && this.foundChannels().length > 0),
+  );
   /** only the latest search is shown; clearing the field outdates every search in flight */
   private searchSeq = 0;
   private readonly indicators = new Set<SearchIndicator>();
@@ -120,6 +131,12 @@ export class SearchPage implements OnInit {
       });
   }
 
+  /** "Повторить": the channel list if it failed, and the search if it did. */
+  retry(): void {
+    this.data.retryFailedLoads([STORE_LOADS.channels]);
+    if (this.searchLoad.failed()) this.getItems();
+  }
+
   clearItems(): void {
     this.searchSeq++;
     this.text.set('');
@@ -132,10 +149,7 @@ export class SearchPage implements OnInit {
     const found = listOf(answer.channels);
     const videos = listOf(answer.videos);
     const tvshows = listOf(answer.tvshows) as Video[];
-    const known = this.channelList() ?? [];
-    this.channels.set(
-      found.flatMap((entry) => known.find((channel) => sameId(channel.channel_id, entry.channel_id)) ?? []),
-    );
+    this.foundChannels.set(found);
     this.isShowVideos.set(videos.length > 0);
     if (videos.length) this.videos.set({ type: ContentType.VIDEO, videos });
     this.isShowTvshows.set(tvshows.length > 0);
@@ -145,7 +159,7 @@ export class SearchPage implements OnInit {
 
   private showNothing(): void {
     this.isNothingToShow.set(false);
-    this.channels.set([]);
+    this.foundChannels.set([]);
     this.isShowVideos.set(false);
     this.isShowTvshows.set(false);
   }
