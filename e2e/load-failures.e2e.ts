@@ -50,13 +50,9 @@ async function fromMenu(page: Page, entry: string, element: string): Promise<Loc
   return page.locator(element);
 }
 
+/** Scrolls the page's content to its end, where the next tapes or page are asked for. */
 async function scrollToEnd(scope: Locator): Promise<void> {
-  await scope.locator('ion-content').evaluate(async (content) => {
-    const scroller = await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
-    scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - 40;
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-    scroller.scrollTop = scroller.scrollHeight;
-  });
+  await scope.locator('ion-content').evaluate((content) => (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
 }
 
 type Account = 'none' | 'viewer' | 'subscriber';
@@ -73,6 +69,18 @@ interface Case {
   open: (page: Page) => Promise<Locator>;
   /** what is there once the page is filled */
   filled: (scope: Locator) => Locator;
+}
+
+/** One block of the account page of a viewer holding a subscription. */
+function accountBlock(block: string, how: Failure, path: string, item: string): Case {
+  return {
+    name: `account ${block}`,
+    how,
+    path,
+    account: 'subscriber',
+    open: (page) => fromMenu(page, 'Личный кабинет', 'page-account'),
+    filled: (s) => s.locator(item),
+  };
 }
 
 const cases: Case[] = [
@@ -141,22 +149,8 @@ const cases: Case[] = [
     },
     filled: (s) => s.locator('slider-content').filter({ has: s.page().getByRole('button', { name: 'Новинки кино' }) }),
   },
-  {
-    name: 'account subscriptions',
-    how: '503',
-    path: 'v2/billing/subscriptions',
-    account: 'subscriber',
-    open: (page) => fromMenu(page, 'Личный кабинет', 'page-account'),
-    filled: (s) => s.locator('subscription-item'),
-  },
-  {
-    name: 'account tariffs',
-    how: 'abort',
-    path: 'v2/billing/products',
-    account: 'subscriber',
-    open: (page) => fromMenu(page, 'Личный кабинет', 'page-account'),
-    filled: (s) => s.locator('tariff-item'),
-  },
+  accountBlock('subscriptions', '503', 'v2/billing/subscriptions', 'subscription-item'),
+  accountBlock('tariffs', 'abort', 'v2/billing/products', 'tariff-item'),
 ];
 
 for (const { name, how, path, account = 'none', prepare, open, filled } of cases) {
