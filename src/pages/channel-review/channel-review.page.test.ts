@@ -102,12 +102,11 @@ describe('ChannelReviewPage', () => {
     expect(playing()).toBe(1);
   });
 
-  it('an 18+ channel plays only after the PIN; a channel outside the category plays nothing', () => {
+  it('an 18+ channel goes to the player, which holds it for the PIN; a channel outside the category plays nothing', () => {
     const { page, player } = open(52, 0);
-    expect(page.isParentControlNeeded()).toBe(true);
-    expect(player.play).not.toHaveBeenCalled();
-    page.onAdultCheckerComplete(true);
     expect(player.play.mock.calls).toEqual([[52, 'channel']]);
+    page.onAdultCheckerComplete(true);
+    expect(player.onAdultCheckerComplete).toHaveBeenCalledWith(true);
 
     TestBed.resetTestingModule();
     const outside = open(2, 602);
