@@ -54,9 +54,8 @@ import { ImageService } from '../../services/image.service';
 import { TimeService } from '../../services/time.service';
 import { AppStateFacility } from '../../platform/app-state';
 import { ScreenOrientationFacility } from '../../platform/screen-orientation';
-import { EngineDisposer, HLS_CONFIG, HLS_ENGINE, StreamFailures, engineCount } from './hls-engine';
-import type { EngineError, HlsClass, HlsEngine } from './hls-engine';
-import { parseStreamUrl } from './stream-url';
+import { HLS_ENGINE } from './hls-engine';
+import { EngineSession } from './engine-session';
 import { AdultCheck } from './adult-check';
 import { SurfaceWatch } from './surface-watch';
 import { watchPageShown } from './page-shown';
@@ -85,7 +84,6 @@ export class PlayerComponent {
   private readonly images = inject(ImageService);
   private readonly time = inject(TimeService);
   private readonly navigation = inject(NavigationService);
-  private readonly loadEngine = inject(HLS_ENGINE);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly surfaceRef = viewChild.required<ElementRef<HTMLVideoElement>>('surface');
 
@@ -109,9 +107,15 @@ export class PlayerComponent {
   /** the video waits for data: the buffering mark shows */
   readonly isBuffering = this.watch.isBuffering;
 
-  private hls: HlsEngine | null = null;
-  private engineClass: HlsClass | null = null;
-  private readonly failures = new StreamFailures();
+  private readonly engine = new EngineSession(inject(HLS_ENGINE), {
+    parsed: () => {
+      if (this.surface) this.watch.start(this.surface);
+      this.startSurface();
+    },
+    // the surface is attached again paused: play on where it was
+    recovered: () => this.startSurface(),
+    failed: () => this.showLoadError(),
+  });
   /** its page is covered by another page: the video does not start */
   private covered = false;
   private stopPageWatch: (() => void) | null = null;
@@ -120,7 +124,6 @@ export class PlayerComponent {
   private streamRequest: Subscription | null = null;
   private infoRequest: Subscription | null = null;
   private lastItem: { id: NumericId; type: string } | null = null;
-  private readonly disposer = new EngineDisposer();
   private destroyed = false;
 
   constructor() {
@@ -132,8 +135,7 @@ export class PlayerComponent {
       stopAppState();
       this.stopPageWatch?.();
       this.stop();
-      this.infoRequest?.unsubscribe();
-      this.disposer.flush();
+      this.engine.flush();
     });
   }
 
@@ -226,10 +228,7 @@ export class PlayerComponent {
   /** Removes the engine and the surface listeners; the engine's leftovers are cut 5 s later. */
   destroyHls(): void {
     this.watch.stop();
-    const hls = this.hls;
-    if (!hls) return;
-    this.hls = null;
-    this.disposer.dispose(hls);
+    this.engine.stop();
   }
 
   /** What plays the item once the gate lets it through; none for an item that cannot play. */
@@ -264,7 +263,8 @@ export class PlayerComponent {
       next: (stream) => {
         if (token !== this.token) return;
         const url = stream?.stream_url;
-        if (typeof url === 'string' && url !== '') void this.playUrl(url, token);
+        const current = (): boolean => token === this.token && !this.destroyed;
+        if (typeof url === 'string' && url !== '') void this.engine.start(url, () => this.surface, current);
         else this.showLoadError();
       },
       error: (error: unknown) => {
@@ -319,59 +319,9 @@ export class PlayerComponent {
     this.emit(event);
   }
 
-  private async playUrl(url: string, token: number): Promise<void> {
-    let Hls: HlsClass;
-    try {
-      Hls = await this.loadEngine();
-    } catch (error) {
-      console.debug('player: the engine could not be loaded', error);
-      if (token === this.token && !this.destroyed) this.showLoadError();
-      return;
-    }
-    if (token !== this.token || this.destroyed) return;
-    const surface = this.surface;
-    if (!surface || !Hls.isSupported()) {
-      console.debug('player: this browser cannot play HLS streams');
-      this.showLoadError();
-      return;
-    }
-    this.destroyHls();
-    const hls = new Hls(HLS_CONFIG);
-    engineCount.created(hls);
-    this.engineClass = Hls;
-    this.hls = hls;
-    this.failures.reset();
-    hls.on(Hls.Events.MANIFEST_PARSED, this.onManifestParsed);
-    hls.on(Hls.Events.FRAG_LOADED, this.onFragmentLoaded);
-    hls.on(Hls.Events.ERROR, this.onEngineError);
-    hls.loadSource(parseStreamUrl(url));
-    hls.attachMedia(surface);
-  }
-
-  private readonly onManifestParsed = (): void => {
-    if (this.surface) this.watch.start(this.surface);
-    this.startSurface();
-  };
-
-  private readonly onFragmentLoaded = (): void => this.failures.fragmentLoaded();
-
-  private readonly onEngineError = (_event: unknown, data: EngineError): void => {
-    if (!data || !this.hls) return;
-    const verdict = this.failures.judge(data, this.engineClass?.ErrorTypes.MEDIA_ERROR);
-    if (verdict === 'ignore') return;
-    if (verdict === 'recover') {
-      this.hls.recoverMediaError();
-      // the surface is attached again paused: play on where it was
-      this.startSurface();
-      return;
-    }
-    console.debug(`player: the stream failed (${data.type}: ${data.details})`);
-    this.showLoadError();
-  };
-
   private readonly onAppState = (isActive: boolean): void => {
     if (!isActive) this.pause();
-    else if (this.hls) this.startSurface();
+    else if (this.engine.active) this.startSurface();
   };
 
   private watchPage(): void {

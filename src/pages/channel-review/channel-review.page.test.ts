@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Store } from '@ngrx/store';
-import { BehaviorSubject, Subject, map, of } from 'rxjs';
+import { BehaviorSubject, Subject, map, of, throwError } from 'rxjs';
 import type { Channel, Tvshow } from '../../models';
 import { DataService } from '../../services/data.service';
 import { OrientationService } from '../../services/orientation.service';
@@ -111,6 +111,32 @@ describe('ChannelReviewPage', () => {
     TestBed.resetTestingModule();
     const outside = open(2, 602);
     expect(outside.player.play).not.toHaveBeenCalled();
+  });
+
+  it('a covered page plays nothing: leaving cancels the pending lookup play, and a new list under the cover waits for the return', () => {
+    const { page, player } = open(1, 0);
+    player.play.mockClear();
+    root.next(slice([...all]));
+    page.ionViewWillLeave();
+    vi.advanceTimersByTime(LOOKUP_PLAY_DELAY);
+    root.next(slice([...all]));
+    vi.advanceTimersByTime(LOOKUP_PLAY_DELAY);
+    expect(player.play).not.toHaveBeenCalled();
+    page.ionViewDidEnter();
+    vi.advanceTimersByTime(LOOKUP_PLAY_DELAY);
+    expect(player.play.mock.calls).toEqual([[1, 'channel']]);
+  });
+
+  it('a failed guide shows the failure block in place of the list; "Повторить" asks again and fills it', () => {
+    guide.mockReturnValueOnce(throwError(() => new Error('offline')));
+    const { page } = open(1, 0);
+    expect(page.guideFailed()).toBe(true);
+    const filled = [{ tvshow_id: 'a' }] as Tvshow[];
+    guide.mockReturnValueOnce(of(filled));
+    page.loadTvshows();
+    expect(guide).toHaveBeenCalledTimes(2);
+    expect(page.guideFailed()).toBe(false);
+    expect(page.tvshows()).toEqual(filled);
   });
 
   it('a guide answer for an earlier channel or day never replaces the newer list', () => {

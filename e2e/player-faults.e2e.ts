@@ -1,0 +1,30 @@
+// A live channel through one bad segment, against the demo service: the
+// segment answers 503 to every attempt of the engine; the channel skips it and
+// plays on, and the player shows no error panel.
+import { expect, expectPlaying, keepSignedIn, registerViewer, test } from './fixtures';
+
+test('a segment that fails all its retries is skipped: the live channel plays on', async ({ page, request }) => {
+  const { token, user } = await registerViewer(request);
+  await keepSignedIn(page, token, user);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Меню' }).last().click();
+  await page.locator('ion-menu').getByText('ТВ: Сейчас в эфире').click();
+  await page.locator('page-live channel-onair').first().locator('.picture').click();
+  const channelPage = page.locator('page-channel-player');
+  await expectPlaying(channelPage);
+
+  // the next segment asked for answers 503, however often it is asked again
+  let bad: string | null = null;
+  let refused = 0;
+  await page.route(/\/wowza2\/live\/1\/(?!.*\.m3u8)/, async (route) => {
+    const url = route.request().url().split('?')[0];
+    bad ??= url;
+    if (url !== bad) return route.continue();
+    refused++;
+    return route.fulfill({ status: 503, body: 'busy' });
+  });
+  // the first attempt and its three retries
+  await expect.poll(() => refused, { timeout: 30_000 }).toBeGreaterThanOrEqual(4);
+  await expectPlaying(channelPage);
+  await expect(channelPage.getByText('Не удалось загрузить видео', { exact: false })).toHaveCount(0);
+});
