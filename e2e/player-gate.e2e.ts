@@ -113,18 +113,23 @@ test('the PIN panel keeps the strip from being tapped; a programme of the tape a
   await card('Полночь').click();
   const panel = channelPage.locator('modal-adult');
   await expect(panel).toBeVisible();
-  // a tap where the strip's first card lies lands on the panel's layer
-  const box = (await card('Нёман ТВ').boundingBox()) ?? (await channelPage.locator('channel-player-controller .strip').boundingBox());
-  expect(box).not.toBeNull();
-  await page.mouse.click(box!.x + 10, box!.y + box!.height / 2);
+  // a tap on a card at the strip's left end (the chosen channel stands in its middle) lands on the panel's layer
+  const strip = await channelPage.locator('channel-player-controller .strip').boundingBox();
+  expect(strip).not.toBeNull();
+  const [x, y] = [strip!.x + 36, strip!.y + strip!.height / 2];
+  const hit = () => page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest('.pin-layer, .channel-card')?.className ?? '', [x, y]);
+  expect(await hit()).toContain('pin-layer');
+  await page.mouse.click(x, y);
   await page.waitForTimeout(500);
   await expect(panel).toBeVisible();
   expect(streams).toEqual([]);
 
   await panel.getByRole('button', { name: 'Закрыть' }).click();
   await expect(panel).toHaveCount(0);
-  // the programmes of today before the one on air are in the archive
+  // without the panel the same point is a channel card (the touch brings the strip back if it slid away)
   await channelPage.locator('.player-area').click({ position: { x: 200, y: 300 } });
+  await expect.poll(hit).toContain('channel-card');
+  // the programmes of today before the one on air are in the archive
   const tape = channelPage.locator('channel-player-controller tvshow-tape-item');
   await expect(tape.first()).toBeVisible();
   await tape.first().click();
