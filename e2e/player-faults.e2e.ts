@@ -28,3 +28,27 @@ test('a segment that fails all its retries is skipped: the live channel plays on
   await expectPlaying(channelPage);
   await expect(channelPage.getByText('Не удалось загрузить видео', { exact: false })).toHaveCount(0);
 });
+
+test('the buffering mark shows while the first segment is late, and goes when the picture moves', async ({ page, request }) => {
+  const { token, user } = await registerViewer(request);
+  await keepSignedIn(page, token, user);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Меню' }).last().click();
+  await page.locator('ion-menu').getByText('ТВ: Сейчас в эфире').click();
+
+  // the first segment arrives 2 s late
+  let held = false;
+  await page.route(/\/wowza2\/live\/1\/(?!.*\.m3u8)/, async (route) => {
+    if (!held) {
+      held = true;
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+    }
+    await route.continue();
+  });
+  await page.locator('page-live channel-onair').first().locator('.picture').click();
+  const channelPage = page.locator('page-channel-player');
+  const mark = channelPage.locator('player .buffering');
+  await expect(mark).toBeVisible();
+  await expectPlaying(channelPage);
+  await expect(mark).toHaveCount(0);
+});

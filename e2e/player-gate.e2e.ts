@@ -27,6 +27,14 @@ function streamRequests(page: Page): string[] {
   return seen;
 }
 
+/** The local day `offset` days from today, as the guide asks for it (YYYY-MM-DD). */
+function localDay(offset: number): string {
+  const day = new Date();
+  day.setDate(day.getDate() + offset);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+}
+
 async function fromMenu(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: 'Меню' }).last().click();
   await page.locator('ion-menu').getByText(entry).click();
@@ -98,8 +106,15 @@ test('an 18+ archive asks for the PIN from the review page: closed, nothing is a
   expect(streams).toEqual([expect.stringMatching(/^show /)]);
 });
 
-test('the PIN panel keeps the strip from being tapped; a programme of the tape asks for the PIN too', async ({ page, request }) => {
-  await nightViewer(page, request);
+test('the PIN panel keeps the strip from being tapped; a favourite 18+ programme asks for the PIN too', async ({ page, request }) => {
+  const { token, user } = await registerViewer(request);
+  await buyOption(request, token, NIGHT_OPTION);
+  // yesterday's first programme of the 18+ channel, in its archive, among the favourites
+  const guide = await request.get('/api/v2/epg/tvshows', { params: { 'channels[]': '52', from: localDay(-1), to: localDay(-1) } });
+  const { tvshows } = (await guide.json()) as { tvshows: { items: { tvshow_id: string; name: string }[] } };
+  const programme = tvshows.items[0];
+  expect((await request.post('/api/v2/favorite/tvshow', { params: { id: programme.tvshow_id, auth_token: token }, data: {} })).ok()).toBe(true);
+  await keepSignedIn(page, token, user);
   await home(page);
   await fromMenu(page, 'ТВ: Сейчас в эфире');
   await page.locator('page-live channel-onair').first().locator('.picture').click();
@@ -107,10 +122,10 @@ test('the PIN panel keeps the strip from being tapped; a programme of the tape a
   await expectPlaying(channelPage);
 
   const streams = streamRequests(page);
-  const card = (name: string) => channelPage.locator(`channel-player-controller .channel-card[aria-label="${name}"]`);
+  const card = channelPage.locator('channel-player-controller .channel-card[aria-label="Полночь"]');
   await channelPage.locator('.player-area').click({ position: { x: 200, y: 300 } });
-  await card('Полночь').scrollIntoViewIfNeeded();
-  await card('Полночь').click();
+  await card.scrollIntoViewIfNeeded();
+  await card.click();
   const panel = channelPage.locator('modal-adult');
   await expect(panel).toBeVisible();
   // a tap on a card at the strip's left end (the chosen channel stands in its middle) lands on the panel's layer
@@ -129,10 +144,11 @@ test('the PIN panel keeps the strip from being tapped; a programme of the tape a
   // without the panel the same point is a channel card (the touch brings the strip back if it slid away)
   await channelPage.locator('.player-area').click({ position: { x: 200, y: 300 } });
   await expect.poll(hit).toContain('channel-card');
-  // the programmes of today before the one on air are in the archive
-  const tape = channelPage.locator('channel-player-controller tvshow-tape-item');
-  await expect(tape.first()).toBeVisible();
-  await tape.first().click();
+
+  await channelPage.getByRole('button', { name: 'Избранное' }).click();
+  const favourites = page.locator('page-favorite');
+  const programmes = favourites.locator('slider-content').filter({ has: page.getByRole('heading', { name: 'Избранные передачи' }) });
+  await programmes.locator('video-card').first().click();
   await expect(page.locator('page-vod-info')).toHaveCount(1);
   await watchAsksForPin(page, streams);
 });
