@@ -1,15 +1,25 @@
 // A live channel through one bad segment, against the demo service: the
 // segment answers 503 to every attempt of the engine; the channel skips it and
 // plays on, and the player shows no error panel.
+import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, expectPlaying, keepSignedIn, registerViewer, test } from './fixtures';
 
-test('a segment that fails all its retries is skipped: the live channel plays on', async ({ page, request }) => {
+/** A fresh viewer on the live list, whose first card is channel 1. */
+async function liveList(page: Page, request: APIRequestContext): Promise<void> {
   const { token, user } = await registerViewer(request);
   await keepSignedIn(page, token, user);
   await page.goto('/');
   await page.getByRole('button', { name: 'Меню' }).last().click();
   await page.locator('ion-menu').getByText('ТВ: Сейчас в эфире').click();
-  await page.locator('page-live channel-onair').first().locator('.picture').click();
+}
+
+function openFirstChannel(page: Page): Promise<void> {
+  return page.locator('page-live channel-onair').first().locator('.picture').click();
+}
+
+test('a segment that fails all its retries is skipped: the live channel plays on', async ({ page, request }) => {
+  await liveList(page, request);
+  await openFirstChannel(page);
   const channelPage = page.locator('page-channel-player');
   await expectPlaying(channelPage);
 
@@ -30,11 +40,7 @@ test('a segment that fails all its retries is skipped: the live channel plays on
 });
 
 test('the buffering mark shows while the first segment is late, and goes when the picture moves', async ({ page, request }) => {
-  const { token, user } = await registerViewer(request);
-  await keepSignedIn(page, token, user);
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Меню' }).last().click();
-  await page.locator('ion-menu').getByText('ТВ: Сейчас в эфире').click();
+  await liveList(page, request);
 
   // the first segment arrives 2 s late
   let held = false;
@@ -45,7 +51,7 @@ test('the buffering mark shows while the first segment is late, and goes when th
     }
     await route.continue();
   });
-  await page.locator('page-live channel-onair').first().locator('.picture').click();
+  await openFirstChannel(page);
   const channelPage = page.locator('page-channel-player');
   const mark = channelPage.locator('player .buffering');
   await expect(mark).toBeVisible();
