@@ -1,8 +1,8 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { Subject } from 'rxjs';
+import { Subject, of } from 'rxjs';
 import { ModalAdultComponent } from './modal-adult.component';
 import { AuthService } from '../../services/auth.service';
-import { AdultGate } from '../../pages/channel-player/adult-gate';
+import { AdultCheck } from '../player/adult-check';
 import type { Channel } from '../../models';
 
 describe('modal-adult', () => {
@@ -88,11 +88,11 @@ describe('modal-adult', () => {
   });
 
   it('two 18+ channels chosen before one confirmation play the last one, once', () => {
-    const gate = new AdultGate();
-    const played: number[] = [];
     const adult = (channel_id: number) => ({ channel_id, age_rating: '18+' }) as Channel;
-    gate.request(adult(41), () => played.push(41));
-    gate.request(adult(42), () => played.push(42));
+    const gate = new AdultCheck({ select: () => of([adult(41), adult(42)]) } as never, { getTvshowInfo: () => of(undefined) });
+    const played: number[] = [];
+    gate.request(41, 'channel', () => played.push(41), () => undefined);
+    gate.request(42, 'channel', () => played.push(42), () => undefined);
     expect(gate.isParentControlNeeded()).toBe(true);
     panel.pinChecker.subscribe((result) => gate.complete(result));
 

@@ -11,7 +11,7 @@ export const HLS_ENGINE = new InjectionToken<() => Promise<HlsClass>>('hls engin
   factory: () => () => import('hls.js').then((module) => module.default),
 });
 
-export const LOAD_RETRIES = 3;
+const LOAD_RETRIES = 3;
 const RETRY = { maxNumRetry: LOAD_RETRIES, retryDelayMs: 1000, maxRetryDelayMs: 1000 };
 // Short time-outs so that a dead stream is given up within a few seconds.
 const LOADING: LoadPolicy = {
@@ -23,6 +23,70 @@ export const HLS_CONFIG: Partial<HlsConfig> = {
   playlistLoadPolicy: LOADING,
   fragLoadPolicy: LOADING,
 };
+
+/** hls.js's `NetworkErrorAction.RetryRequest` (a const enum, absent at run time): the attempt is to be retried. */
+const RETRY_REQUEST = 5;
+/** Segments lost for good in a row after which a live stream counts as dead. */
+export const LOST_SEGMENTS_LIMIT = 3;
+
+/** The part of an engine error report the player reads. */
+export interface EngineError {
+  fatal?: boolean;
+  type?: string;
+  details?: string;
+  frag?: { type?: unknown; level?: unknown; sn?: unknown; url?: unknown } | null;
+  errorAction?: { action?: number } | null;
+}
+
+export type ErrorVerdict = 'ignore' | 'recover' | 'fail';
+
+/**
+ * What an engine error means for playback. hls.js reports a failed segment
+ * once per attempt and, on a live stream, skips a segment that failed all its
+ * retries and goes on; so a segment counts once, when it is lost for good, and
+ * only segments lost in a row (no segment loaded between them) end the stream.
+ * One fatal media error is worth a recovery.
+ */
+export class StreamFailures {
+  private lostSegments = 0;
+  private lastLost: string | null = null;
+  private recovered = false;
+
+  /** A new engine: nothing counted. */
+  reset(): void {
+    this.fragmentLoaded();
+    this.recovered = false;
+  }
+
+  fragmentLoaded(): void {
+    this.lostSegments = 0;
+    this.lastLost = null;
+  }
+
+  judge(error: EngineError, mediaErrorType: string | undefined): ErrorVerdict {
+    if (!error.fatal) return this.segmentLost(error) ? 'fail' : 'ignore';
+    if (error.type === mediaErrorType && !this.recovered) {
+      this.recovered = true;
+      return 'recover';
+    }
+    return 'fail';
+  }
+
+  private segmentLost(error: EngineError): boolean {
+    if (error.details !== 'fragLoadError' && error.details !== 'fragLoadTimeOut') return false;
+    if (error.errorAction?.action === RETRY_REQUEST) return false;
+    // also without the engine's verdict a segment counts once, however often it was tried
+    const key = segmentKey(error.frag);
+    if (key !== null && key === this.lastLost) return false;
+    this.lastLost = key;
+    return ++this.lostSegments >= LOST_SEGMENTS_LIMIT;
+  }
+}
+
+function segmentKey(frag: EngineError['frag']): string | null {
+  if (!frag) return null;
+  return [frag.type, frag.level, frag.sn, frag.url].map(String).join('|');
+}
 
 /** How long a destroyed engine's parts may still hold their links before they are cut. */
 export const CLEANUP_DELAY_MS = 5000;

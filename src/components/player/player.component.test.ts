@@ -1,10 +1,11 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { HttpErrorResponse } from '@angular/common/http';
-import { Subject, of } from 'rxjs';
+import { Store } from '@ngrx/store';
+import { BehaviorSubject, Subject, map, of, throwError } from 'rxjs';
 import { PlayerComponent, PLAYER_MESSAGES } from './player.component';
 import { HLS_ENGINE } from './hls-engine';
 import { parseStreamUrl } from './stream-url';
-import { ContentType, PlayerEventKind, type StreamInfo, type VideoInfo } from '../../models';
+import { ContentType, PlayerEventKind, type Channel, type StreamInfo, type Tvshow, type VideoInfo } from '../../models';
 import { NavigationService } from '../../app/navigation.service';
 import { AuthService } from '../../services/auth.service';
 import { DataService } from '../../services/data.service';
@@ -71,6 +72,8 @@ class FakeHls {
 }
 
 const STREAM = 'http://streams.example:82/live/30.m3u8?sig=abc';
+/** The store's channels: 1 to 60, of which 52 is rated 18+. */
+const CHANNELS = Array.from({ length: 60 }, (_, i) => ({ channel_id: i + 1, age_rating: i + 1 === 52 ? '18+' : '12+' }) as Channel);
 const refusal = (status: number) => new HttpErrorResponse({ status });
 
 describe('player', () => {
@@ -90,11 +93,17 @@ describe('player', () => {
     getTvshowStream: stream,
     getVideoStream: stream,
     getVideoInfo: vi.fn(() => of(undefined as VideoInfo | undefined)),
+    getTvshowInfo: vi.fn((id: string) => of({ tvshow_id: id, channel_id: Number(id.split('-')[0]) } as Tvshow | undefined)),
     loadChannels: vi.fn(),
   };
-  const navigation = { push: vi.fn(async () => true), getActive: vi.fn(async () => undefined as unknown) };
-  const play = vi.fn(() => Promise.resolve());
-  const pause = vi.fn();
+  const navigation = { push: vi.fn(async () => true) };
+  let channels: BehaviorSubject<Channel[]>;
+  let paused = true;
+  const play = vi.fn(() => {
+    paused = false;
+    return Promise.resolve();
+  });
+  const pause = vi.fn(() => (paused = true));
 
   beforeEach(() => {
     vi.clearAllMocks();
@@ -102,8 +111,11 @@ describe('player', () => {
     events = [];
     answers = [];
     FakeHls.instances = [];
+    paused = true;
+    channels = new BehaviorSubject(CHANNELS);
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(play);
     vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(pause);
+    vi.spyOn(HTMLMediaElement.prototype, 'paused', 'get').mockImplementation(() => paused);
     TestBed.configureTestingModule({
       providers: [
         { provide: AuthService, useValue: auth },
@@ -111,6 +123,7 @@ describe('player', () => {
         { provide: ImageService, useValue: { getChannelFrame: (id: number) => `frame-${id}.svg` } },
         { provide: TimeService, useValue: { currentTime: 1_700_000_000 } },
         { provide: NavigationService, useValue: navigation },
+        { provide: Store, useValue: { select: () => channels.pipe(map((list) => list)) } },
         { provide: ScreenOrientationFacility, useValue: { unlock: vi.fn(async () => undefined) } },
         { provide: AppStateFacility, useValue: { onChange: (listener: (a: boolean) => void) => ((appState = listener), () => undefined) } },
         { provide: HLS_ENGINE, useValue: () => Promise.resolve(FakeHls) },
@@ -277,22 +290,144 @@ describe('player', () => {
     expect(events).toEqual([PlayerEventKind.PLAYER_ERROR, PlayerEventKind.PLAYER_ERROR]);
   });
 
-  it('gives a live stream up when segments keep failing after their retries (the engine only skips them)', async () => {
+  it('counts a segment once when it is lost after all its retries; only segments lost in a row end the stream', async () => {
     player.play(30, ContentType.CHANNEL);
     answers[0].next({ stream_url: STREAM });
     await settle();
     const hls = engine();
-    const timeout = { fatal: false, type: 'networkError', details: 'fragLoadTimeOut' };
-    for (let i = 0; i < 3; i++) hls.raise('hlsError', timeout);
+    // as hls.js reports it: one event per attempt, the last one no longer retried
+    const lose = (sn: number, details = 'fragLoadError'): void => {
+      for (let attempt = 0; attempt <= 3; attempt++) {
+        const action = attempt < 3 ? 5 : 2;
+        hls.raise('hlsError', { fatal: false, type: 'networkError', details, frag: { type: 'main', level: 0, sn }, errorAction: { action } });
+      }
+    };
+    lose(10);
+    lose(11, 'fragLoadTimeOut');
     hls.raise('hlsFragLoaded');
-    for (let i = 0; i < 3; i++) hls.raise('hlsError', timeout);
+    lose(13);
+    lose(14);
     hls.raise('hlsError', { fatal: false, type: 'networkError', details: 'levelLoadError' });
     fixture.detectChanges();
     expect(hls.destroyed).toBe(false);
-    hls.raise('hlsError', { ...timeout, details: 'fragLoadError' });
+    expect(text()).not.toContain(PLAYER_MESSAGES.loadFailed);
+    // without the engine's verdict a segment still counts once, however often it is reported
+    for (let i = 0; i < 4; i++) hls.raise('hlsError', { fatal: false, details: 'fragLoadError', frag: { type: 'main', level: 0, sn: 15 } });
     fixture.detectChanges();
     expect(hls.destroyed).toBe(true);
     expect(text()).toContain(PLAYER_MESSAGES.loadFailed);
+  });
+
+  it('plays on after the one media recovery, and the page hears that the video plays again', async () => {
+    player.play(30, ContentType.CHANNEL);
+    answers[0].next({ stream_url: STREAM });
+    await settle();
+    engine().raise('hlsManifestParsed');
+    video().dispatchEvent(new Event('loadedmetadata'));
+    // the recovery attaches the surface again, which pauses it
+    paused = true;
+    video().dispatchEvent(new Event('pause'));
+    engine().raise('hlsError', { fatal: true, type: 'mediaError' });
+    expect(engine().recoveries).toBe(1);
+    expect(play).toHaveBeenCalledTimes(2);
+    video().dispatchEvent(new Event('playing'));
+    expect(events).toEqual([PlayerEventKind.PLAYER_READY, PlayerEventKind.PLAYER_PAUSE, PlayerEventKind.PLAYER_PLAY]);
+  });
+
+  it('stop clears the panel and the item: "Повторить" cannot bring back the item stopped', () => {
+    player.play(7, ContentType.CHANNEL);
+    answers[0].error(refusal(500));
+    fixture.detectChanges();
+    expect(text()).toContain('Повторить');
+    player.stop();
+    fixture.detectChanges();
+    expect(text()).toBe('');
+    expect(video().classList).not.toContain('hidden');
+    player.retry();
+    player.resume();
+    expect(data.getChannelStream).toHaveBeenCalledTimes(1);
+  });
+
+  it('an 18+ channel or programme asks for nothing until the PIN is confirmed; closing the panel plays nothing', () => {
+    const info = new Subject<Tvshow | undefined>();
+    data.getTvshowInfo.mockReturnValueOnce(info);
+    player.play('52-1700000000', ContentType.TV);
+    // the programme's channel comes from its record
+    expect(player.isParentControlNeeded()).toBe(false);
+    info.next({ tvshow_id: '52-1700000000', channel_id: '52' } as unknown as Tvshow);
+    expect(player.isParentControlNeeded()).toBe(true);
+    expect(stream).not.toHaveBeenCalled();
+    player.onAdultCheckerComplete(undefined);
+    expect(player.isParentControlNeeded()).toBe(false);
+    expect(stream).not.toHaveBeenCalled();
+
+    // the last of two items waiting plays, once; a stop drops the waiting one
+    player.play(52, 'tvshow' as ContentType);
+    player.play(52, ContentType.CHANNEL);
+    player.onAdultCheckerComplete(true);
+    player.onAdultCheckerComplete(true);
+    expect(stream.mock.calls).toEqual([[52]]);
+    player.play('52-1', ContentType.TV);
+    player.stop();
+    player.onAdultCheckerComplete(true);
+    expect(stream).toHaveBeenCalledTimes(1);
+
+    // programmes of open channels and catalogue videos play at once
+    player.play('30-1', ContentType.TV);
+    player.play(101, ContentType.VIDEO);
+    expect(stream.mock.calls).toEqual([[52], ['30-1'], [101]]);
+  });
+
+  it('waits for the channel list to hold the channel; a programme whose record cannot be had does not play', () => {
+    channels.next([]);
+    player.play(52, ContentType.CHANNEL);
+    player.play(61, ContentType.CHANNEL);
+    expect(stream).not.toHaveBeenCalled();
+    channels.next([...CHANNELS, { channel_id: 61, age_rating: '16+' } as Channel]);
+    expect(data.getChannelStream.mock.calls).toEqual([[61]]);
+
+    data.getTvshowInfo.mockReturnValueOnce(throwError(() => refusal(500)));
+    player.play('30-1', ContentType.TV);
+    data.getTvshowInfo.mockReturnValueOnce(of(undefined));
+    fixture.detectChanges();
+    expect(text()).toContain(PLAYER_MESSAGES.loadFailed);
+    player.play('31-1', ContentType.TV);
+    expect(stream.mock.calls).toEqual([[61]]);
+    fixture.detectChanges();
+    expect(text()).toContain(PLAYER_MESSAGES.loadFailed);
+  });
+
+  it('shows the buffering mark once the video has waited for data for more than 500 ms, and hides it when frames move', async () => {
+    vi.useFakeTimers();
+    try {
+      player.play(30, ContentType.CHANNEL);
+      answers[0].next({ stream_url: STREAM });
+      await settle();
+      engine().raise('hlsManifestParsed');
+      const mark = (): boolean => {
+        fixture.detectChanges();
+        return (fixture.nativeElement as HTMLElement).querySelector('.buffering') !== null;
+      };
+      // starting
+      vi.advanceTimersByTime(499);
+      expect(mark()).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(mark()).toBe(true);
+      video().dispatchEvent(new Event('playing'));
+      expect(mark()).toBe(false);
+      // playing, then out of data
+      video().dispatchEvent(new Event('waiting'));
+      vi.advanceTimersByTime(300);
+      video().dispatchEvent(new Event('timeupdate'));
+      expect(mark()).toBe(false);
+      vi.advanceTimersByTime(300);
+      expect(mark()).toBe(true);
+      vi.spyOn(HTMLMediaElement.prototype, 'currentTime', 'get').mockReturnValue(12);
+      video().dispatchEvent(new Event('timeupdate'));
+      expect(mark()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('cuts a destroyed engine\'s links 5 s later, and on going away at once', async () => {
@@ -325,25 +460,37 @@ describe('player', () => {
     }
   });
 
-  it('pauses in the background and resumes in the foreground only when its page is on top', async () => {
-    player.play(30, ContentType.CHANNEL);
-    answers[0].next({ stream_url: STREAM });
-    await settle();
-    player.pause();
-    appState(false);
-    expect(pause).toHaveBeenCalledTimes(2);
+  it('starts only while its page is shown: a stream ready under a covering page stays paused', async () => {
+    const nav = document.createElement('ion-nav');
+    const pageElement = document.createElement('div');
+    nav.append(pageElement);
+    pageElement.append(fixture.nativeElement);
+    document.body.append(nav);
+    try {
+      player.play(30, ContentType.CHANNEL);
+      // another page is pushed before the stream has arrived
+      pageElement.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+      answers[0].next({ stream_url: STREAM });
+      await settle();
+      engine().raise('hlsManifestParsed');
+      video().dispatchEvent(new Event('loadedmetadata'));
+      appState(false);
+      appState(true);
+      expect(play).not.toHaveBeenCalled();
+      // the page's symbol shows a paused video
+      expect(events.at(-1)).toBe(PlayerEventKind.PLAYER_PAUSE);
 
-    const page = document.createElement('div');
-    navigation.getActive.mockResolvedValue({ element: page });
-    appState(true);
-    await settle();
-    expect(play).not.toHaveBeenCalled();
-
-    page.appendChild(fixture.nativeElement);
-    appState(true);
-    await settle();
-    expect(play).toHaveBeenCalledTimes(1);
-    page.remove();
+      // shown again: the page's own rule resumes it, and so does the foreground
+      pageElement.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+      player.resume();
+      expect(play).toHaveBeenCalledTimes(1);
+      player.pause();
+      appState(false);
+      appState(true);
+      expect(play).toHaveBeenCalledTimes(2);
+    } finally {
+      nav.remove();
+    }
   });
 
   it('asks nothing for a type it does not know, only clearing the sign-in panel', () => {

@@ -9,6 +9,11 @@
  *   player().pause() / resume() / seek(seconds)   // resume() after the sign-in panel, once signed in, plays the item
  *   player().duration / currentTime / volume
  *
+ * An item of a channel rated 18+ (the channel, or one of its programmes) waits
+ * for the PIN: while `isParentControlNeeded()` the page shows
+ *   <modal-adult (pinChecker)="player.onAdultCheckerComplete($event)">
+ * and the stream is asked for only once the PIN is confirmed.
+ *
  * playerEvents carries bare PlayerEventKind values:
  *   PLAYER_READY       metadata loaded: the stream plays (read `duration` now)
  *   PLAYER_PLAY / PLAYER_PAUSE   the surface plays / pauses
@@ -18,10 +23,12 @@
  * Any error kind: the item cannot play now (hide the play/pause controls);
  * a later PLAYER_READY means it plays again.
  *
- * The player shows its own panels (sign-in, subscription, error) and pauses in
- * the background. Coming back to the foreground it resumes only when its page
- * is the one on top of the navigation stack; a page that pushes another page
- * over itself should still pause the player itself.
+ * The player shows its own panels (sign-in, subscription, error) and a buffering
+ * mark, and pauses in the background. It starts the video only while its page
+ * is the one shown: a stream that becomes ready under a covering page stays
+ * paused (PLAYER_PAUSE follows PLAYER_READY), and the page decides on its
+ * return whether to resume. A page that pushes another page over itself should
+ * still pause the player itself.
  * The player destroys its engine when it goes away; a page need not stop it then.
  */
 import {
@@ -29,12 +36,14 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  afterNextRender,
   computed,
   inject,
   output,
   signal,
   viewChild,
 } from '@angular/core';
+import { Store } from '@ngrx/store';
 import { IonButton } from '@ionic/angular/ion-button';
 import type { Observable, Subscription } from 'rxjs';
 import { ContentType, PlayerEventKind, TVSHOW_ALIAS, sameId, toId, type NumericId, type StreamInfo } from '../../models';
@@ -45,9 +54,11 @@ import { ImageService } from '../../services/image.service';
 import { TimeService } from '../../services/time.service';
 import { AppStateFacility } from '../../platform/app-state';
 import { ScreenOrientationFacility } from '../../platform/screen-orientation';
-import { EngineDisposer, HLS_CONFIG, HLS_ENGINE, LOAD_RETRIES, engineCount } from './hls-engine';
-import type { HlsClass, HlsEngine } from './hls-engine';
-import { parseStreamUrl } from './stream-url';
+import { HLS_ENGINE } from './hls-engine';
+import { EngineSession } from './engine-session';
+import { AdultCheck } from './adult-check';
+import { SurfaceWatch } from './surface-watch';
+import { watchPageShown } from './page-shown';
 
 export const PLAYER_MESSAGES = {
   subscribe: 'Необходимо приобрести подписку',
@@ -73,7 +84,6 @@ export class PlayerComponent {
   private readonly images = inject(ImageService);
   private readonly time = inject(TimeService);
   private readonly navigation = inject(NavigationService);
-  private readonly loadEngine = inject(HLS_ENGINE);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly surfaceRef = viewChild.required<ElementRef<HTMLVideoElement>>('surface');
 
@@ -90,29 +100,42 @@ export class PlayerComponent {
   );
   course_id: number | undefined;
 
-  private hls: HlsEngine | null = null;
-  private engineClass: HlsClass | null = null;
-  private mediaRecoveries = 0;
-  /** Segment loads that failed in a row, each after its own retries. */
-  private fragmentFailures = 0;
-  private listening = false;
+  private readonly gate = new AdultCheck(inject(Store), this.data);
+  /** the PIN panel is to be shown by the page */
+  readonly isParentControlNeeded = this.gate.isParentControlNeeded;
+  private readonly watch = new SurfaceWatch((event) => this.emit(event));
+  /** the video waits for data: the buffering mark shows */
+  readonly isBuffering = this.watch.isBuffering;
+
+  private readonly engine = new EngineSession(inject(HLS_ENGINE), {
+    parsed: () => {
+      if (this.surface) this.watch.start(this.surface);
+      this.startSurface();
+    },
+    // the surface is attached again paused: play on where it was
+    recovered: () => this.startSurface(),
+    failed: () => this.showLoadError(),
+  });
+  /** its page is covered by another page: the video does not start */
+  private covered = false;
+  private stopPageWatch: (() => void) | null = null;
   /** Bumped by every play and stop: an answer for an older one starts nothing and shows nothing. */
   private token = 0;
   private streamRequest: Subscription | null = null;
   private infoRequest: Subscription | null = null;
   private lastItem: { id: NumericId; type: string } | null = null;
-  private readonly disposer = new EngineDisposer();
   private destroyed = false;
 
   constructor() {
     void inject(ScreenOrientationFacility).unlock();
     const stopAppState = inject(AppStateFacility).onChange(this.onAppState);
+    afterNextRender(() => this.watchPage());
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
       stopAppState();
+      this.stopPageWatch?.();
       this.stop();
-      this.infoRequest?.unsubscribe();
-      this.disposer.flush();
+      this.engine.flush();
     });
   }
 
@@ -138,18 +161,22 @@ export class PlayerComponent {
 
   play(id: NumericId, type: ContentType | string): void {
     this.stop();
-    this.infoRequest?.unsubscribe();
-    this.course_id = undefined;
-    this.isShowLoadError.set(false);
+    this.watchPage();
     this.lastItem = { id, type };
     if (!this.isAuthorized) {
       this.showLoginPanel(id, type);
       return;
     }
-    this.isShowLoginError.set(false);
-    if (type === ContentType.CHANNEL) this.playChannel(toId(id));
-    else if (type === ContentType.VIDEO) this.playVideo(toId(id));
-    else if (type === ContentType.TV || type === TVSHOW_ALIAS) this.playTvshow(String(id ?? ''));
+    const start = this.starter(id, type);
+    if (!start) return;
+    const token = this.token;
+    // nothing of the item is asked for before the gate lets it through
+    this.gate.request(id, type, start, () => token === this.token && this.showLoadError());
+  }
+
+  /** The PIN panel's answer: true plays the waiting item, nothing drops it. */
+  onAdultCheckerComplete(result?: boolean | null): void {
+    this.gate.complete(result);
   }
 
   /** "Повторить": the last item again. */
@@ -157,11 +184,19 @@ export class PlayerComponent {
     if (this.lastItem) this.play(this.lastItem.id, this.lastItem.type);
   }
 
+  /** Ends the item: its engine, its panel, a play waiting for the PIN; "Повторить" has nothing to replay. */
   stop(): void {
     this.token++;
     this.streamRequest?.unsubscribe();
     this.streamRequest = null;
+    this.infoRequest?.unsubscribe();
+    this.course_id = undefined;
+    this.gate.cancel();
     this.destroyHls();
+    this.lastItem = null;
+    this.isShowLoginError.set(false);
+    this.isShowSubscribeError.set(false);
+    this.isShowLoadError.set(false);
   }
 
   pause(): void {
@@ -192,27 +227,33 @@ export class PlayerComponent {
 
   /** Removes the engine and the surface listeners; the engine's leftovers are cut 5 s later. */
   destroyHls(): void {
-    this.stopListening();
-    const hls = this.hls;
-    if (!hls) return;
-    this.hls = null;
-    this.disposer.dispose(hls);
+    this.watch.stop();
+    this.engine.stop();
+  }
+
+  /** What plays the item once the gate lets it through; none for an item that cannot play. */
+  private starter(id: NumericId, type: string): (() => void) | null {
+    if (type === ContentType.CHANNEL || type === ContentType.VIDEO) {
+      const number = toId(id);
+      if (Number.isNaN(number)) return null;
+      return type === ContentType.CHANNEL ? () => this.playChannel(number) : () => this.playVideo(number);
+    }
+    if (type !== ContentType.TV && type !== TVSHOW_ALIAS) return null;
+    const tvshowId = String(id ?? '');
+    return tvshowId === '' ? null : () => this.playTvshow(tvshowId);
   }
 
   private playChannel(channelId: number): void {
-    if (Number.isNaN(channelId)) return;
     this.contentPoster.set(this.images.getChannelFrame(channelId, this.time.currentTime));
     this.isShowSubscribeError.set(false);
     this.request(this.data.getChannelStream(channelId), channelId, ContentType.CHANNEL);
   }
 
   private playTvshow(tvshowId: string): void {
-    if (tvshowId === '') return;
     this.request(this.data.getTvshowStream(tvshowId), tvshowId, ContentType.TV);
   }
 
   private playVideo(videoId: number): void {
-    if (Number.isNaN(videoId)) return;
     this.request(this.data.getVideoStream(videoId), videoId, ContentType.VIDEO);
   }
 
@@ -222,7 +263,8 @@ export class PlayerComponent {
       next: (stream) => {
         if (token !== this.token) return;
         const url = stream?.stream_url;
-        if (typeof url === 'string' && url !== '') void this.playUrl(url, token);
+        const current = (): boolean => token === this.token && !this.destroyed;
+        if (typeof url === 'string' && url !== '') void this.engine.start(url, () => this.surface, current);
         else this.showLoadError();
       },
       error: (error: unknown) => {
@@ -277,98 +319,29 @@ export class PlayerComponent {
     this.emit(event);
   }
 
-  private async playUrl(url: string, token: number): Promise<void> {
-    let Hls: HlsClass;
-    try {
-      Hls = await this.loadEngine();
-    } catch (error) {
-      console.debug('player: the engine could not be loaded', error);
-      if (token === this.token && !this.destroyed) this.showLoadError();
-      return;
-    }
-    if (token !== this.token || this.destroyed) return;
-    const surface = this.surface;
-    if (!surface || !Hls.isSupported()) {
-      console.debug('player: this browser cannot play HLS streams');
-      this.showLoadError();
-      return;
-    }
-    this.destroyHls();
-    const hls = new Hls(HLS_CONFIG);
-    engineCount.created(hls);
-    this.engineClass = Hls;
-    this.hls = hls;
-    this.mediaRecoveries = 0;
-    this.fragmentFailures = 0;
-    hls.on(Hls.Events.MANIFEST_PARSED, this.onManifestParsed);
-    hls.on(Hls.Events.FRAG_LOADED, this.onFragmentLoaded);
-    hls.on(Hls.Events.ERROR, this.onEngineError);
-    hls.loadSource(parseStreamUrl(url));
-    hls.attachMedia(surface);
-  }
-
-  private readonly onManifestParsed = (): void => {
-    this.startListening();
-    this.startSurface();
-  };
-
-  private readonly onFragmentLoaded = (): void => {
-    this.fragmentFailures = 0;
-  };
-
-  private readonly onEngineError = (_event: unknown, data: { fatal?: boolean; type?: string; details?: string }): void => {
-    if (!data || !this.hls) return;
-    if (!data.fatal) {
-      // On a live stream the engine skips a segment that failed all its retries and
-      // never gives up; segments failing as many times in a row as a retried one mean a dead stream.
-      if (!isFragmentFailure(data.details) || ++this.fragmentFailures <= LOAD_RETRIES) return;
-    } else if (data.type === this.engineClass?.ErrorTypes.MEDIA_ERROR && this.mediaRecoveries === 0) {
-      this.mediaRecoveries++;
-      this.hls.recoverMediaError();
-      return;
-    }
-    console.debug(`player: the stream failed (${data.type}: ${data.details})`);
-    this.showLoadError();
-  };
-
   private readonly onAppState = (isActive: boolean): void => {
     if (!isActive) this.pause();
-    else void this.resumeIfOnTop();
+    else if (this.engine.active) this.startSurface();
   };
 
-  /** A player whose page is covered by another page stays paused: its sound would play unseen. */
-  private async resumeIfOnTop(): Promise<void> {
-    const view = await this.navigation.getActive().catch(() => undefined);
-    const page = view?.element;
-    if (this.hls && (!page || page.contains(this.host.nativeElement))) this.startSurface();
+  private watchPage(): void {
+    this.stopPageWatch ??= watchPageShown(this.host.nativeElement, (shown) => (this.covered = !shown));
   }
 
+  /** Only a shown page's player starts: a covered one's sound would play unseen. */
   private startSurface(): void {
-    const started = this.surface?.play();
-    // a refused autoplay or a play cut short by a pause is not an error
-    started?.catch((error: unknown) => console.debug('player: the surface did not start', error));
-  }
-
-  private readonly onReady = (): void => this.emit(PlayerEventKind.PLAYER_READY);
-  private readonly onPlaying = (): void => this.emit(PlayerEventKind.PLAYER_PLAY);
-  private readonly onPaused = (): void => this.emit(PlayerEventKind.PLAYER_PAUSE);
-
-  private startListening(): void {
     const surface = this.surface;
-    if (this.listening || !surface) return;
-    this.listening = true;
-    surface.addEventListener('loadedmetadata', this.onReady);
-    surface.addEventListener('playing', this.onPlaying);
-    surface.addEventListener('pause', this.onPaused);
-  }
-
-  private stopListening(): void {
-    const surface = this.surface;
-    if (!this.listening || !surface) return;
-    this.listening = false;
-    surface.removeEventListener('loadedmetadata', this.onReady);
-    surface.removeEventListener('playing', this.onPlaying);
-    surface.removeEventListener('pause', this.onPaused);
+    if (!surface) return;
+    if (this.covered) {
+      this.watch.heldBack();
+      return;
+    }
+    this.watch.starting();
+    surface.play()?.catch((error: unknown) => {
+      // a refused autoplay or a play cut short by a pause is not an error
+      console.debug('player: the surface did not start', error);
+      if (this.watch.listening) this.watch.heldBack();
+    });
   }
 
   private emit(event: PlayerEventKind): void {
@@ -383,10 +356,6 @@ export class PlayerComponent {
       return undefined;
     }
   }
-}
-
-function isFragmentFailure(details: string | undefined): boolean {
-  return details === 'fragLoadError' || details === 'fragLoadTimeOut';
 }
 
 function statusOf(error: unknown): number {

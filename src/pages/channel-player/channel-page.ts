@@ -12,15 +12,25 @@ import type { PlayerComponent } from '../../components/player/player.component';
 
 /**
  * A loader of a channel's guide for a day: only the answer to the latest request
- * reaches `show` (an answer for a channel the viewer has left is dropped), and a
- * failed request keeps the list shown before.
+ * reaches `show` (an answer for a channel the viewer has left is dropped); a
+ * failed request reaches `failed` and keeps the list shown before.
  */
-export function dayGuide(show: (tvshows: Tvshow[]) => void): (channelId: number, date: string) => void {
+export function dayGuide(
+  show: (tvshows: Tvshow[]) => void,
+  failed: () => void = () => undefined,
+): (channelId: number, date: string) => void {
   const data = inject(DataService);
   const requests = new Subject<{ channelId: number; date: string }>();
   requests
     .pipe(
-      switchMap(({ channelId, date }) => data.getTvshows(channelId, date).pipe(catchError(() => EMPTY))),
+      switchMap(({ channelId, date }) =>
+        data.getTvshows(channelId, date).pipe(
+          catchError(() => {
+            failed();
+            return EMPTY;
+          }),
+        ),
+      ),
       takeUntilDestroyed(),
     )
     .subscribe(show);

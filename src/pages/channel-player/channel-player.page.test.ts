@@ -50,32 +50,19 @@ describe('ChannelPlayerPage', () => {
     return { fixture, page, player };
   }
 
-  it('an 18+ channel waits for the PIN; one confirmation plays the adult channel chosen last, once', () => {
-    const { page, player } = open(52);
-    expect(page.isParentControlNeeded()).toBe(true);
-    expect(player.play).not.toHaveBeenCalled();
-
-    page.changeActiveChannel(channels[2]);
-    expect(page.isParentControlNeeded()).toBe(true);
-    page.onAdultCheckerComplete(true);
-    expect(page.isParentControlNeeded()).toBe(false);
-    expect(player.play.mock.calls).toEqual([[53, 'channel']]);
-    page.onAdultCheckerComplete(true);
-    expect(player.play).toHaveBeenCalledTimes(1);
-  });
-
-  it('closing the panel plays nothing; a channel that is not adult plays at once and drops the waiting play', () => {
+  it('every channel, 18+ ones too, goes to the player, which holds it for the PIN; the panel answers the player', () => {
     const { page, player } = open('52');
-    page.onAdultCheckerComplete(undefined);
-    expect(page.isParentControlNeeded()).toBe(false);
-    expect(player.play).not.toHaveBeenCalled();
-
-    page.changeActiveChannel(channels[1]);
+    page.changeActiveChannel(channels[2]);
     page.changeActiveChannel(channels[3]);
-    expect(page.isParentControlNeeded()).toBe(false);
-    expect(player.play.mock.calls).toEqual([[4, 'channel']]);
+    expect(player.play.mock.calls).toEqual([
+      [52, 'channel'],
+      [53, 'channel'],
+      [4, 'channel'],
+    ]);
+    // a switch stops the item before: a waiting PIN panel goes with it
+    expect(player.stop).toHaveBeenCalledTimes(2);
     page.onAdultCheckerComplete(true);
-    expect(player.play).toHaveBeenCalledTimes(1);
+    expect(player.onAdultCheckerComplete).toHaveBeenCalledWith(true);
   });
 
   it.each([[999], [0], [undefined], ['x']])('channel_id %j plays nothing', (id) => {

@@ -22,7 +22,6 @@ import { SimpleHeaderComponent } from '../../components/simple-header/simple-hea
 import { PlayerComponent } from '../../components/player/player.component';
 import { ModalAdultComponent } from '../../components/modal-adult/modal-adult.component';
 import { ChannelPlayerControllerComponent } from '../../components/channel-player-controller/channel-player-controller.component';
-import { AdultGate } from './adult-gate';
 import { applyControlEvent, dayGuide, followOrientation } from './channel-page';
 import { PlayerFlags } from './player-flags';
 
@@ -54,9 +53,6 @@ export class ChannelPlayerPage {
   readonly isLandscape = signal(false);
   isPageInited = false;
 
-  private readonly gate = new AdultGate();
-  readonly isParentControlNeeded = this.gate.isParentControlNeeded;
-
   private readonly player = viewChild.required(PlayerComponent);
   private channelWatch: Subscription | null = null;
   private readonly loadGuide = dayGuide((tvshows) => this.tvshows.set(tvshows));
@@ -67,7 +63,6 @@ export class ChannelPlayerPage {
   constructor() {
     this.destroyRef.onDestroy(() => {
       this.channelWatch?.unsubscribe();
-      this.gate.drop();
       // the player also destroys its engine when it goes away
       this.player()?.stop();
     });
@@ -113,17 +108,16 @@ export class ChannelPlayerPage {
     this.loadGuide(this.channelNumber(), this.time.getDate());
   }
 
-  /** A channel that is not in the list plays nothing; an adult one waits for the PIN. */
+  /** A channel that is not in the list plays nothing; the player holds an adult one back for the PIN. */
   playChannel(): void {
-    const channel = this.currentChannel();
-    if (!channel) {
+    if (!this.currentChannel()) {
       this.awaitingChannel = true;
-      this.gate.drop();
-      this.gate.isParentControlNeeded.set(false);
+      // nor does a PIN panel of a channel asked for before
+      this.player().stop();
       return;
     }
     this.awaitingChannel = false;
-    this.gate.request(channel, () => this.player().play(this.channelNumber(), ContentType.CHANNEL));
+    this.player().play(this.channelNumber(), ContentType.CHANNEL);
   }
 
   changeActiveChannel(channel: Channel): void {
@@ -141,7 +135,7 @@ export class ChannelPlayerPage {
   }
 
   onAdultCheckerComplete(result?: boolean | null): void {
-    this.gate.complete(result);
+    this.player().onAdultCheckerComplete(result);
   }
 
   onPlayerEvent(kind: PlayerEventKind): void {

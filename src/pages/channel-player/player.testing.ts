@@ -1,4 +1,4 @@
-import { Component, forwardRef } from '@angular/core';
+import { Component, forwardRef, signal } from '@angular/core';
 import { vi } from 'vitest';
 import { PlayerComponent } from '../../components/player/player.component';
 
@@ -15,6 +15,8 @@ export class FakePlayer {
   readonly stop = vi.fn();
   readonly pause = vi.fn();
   readonly resume = vi.fn();
+  readonly isParentControlNeeded = signal(false);
+  readonly onAdultCheckerComplete = vi.fn();
 }
 
 /** A portrait screen that never turns. */

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Store } from '@ngrx/store';
-import { BehaviorSubject, Subject, map, of } from 'rxjs';
+import { BehaviorSubject, Subject, map, of, throwError } from 'rxjs';
 import type { Channel, Tvshow } from '../../models';
 import { DataService } from '../../services/data.service';
 import { OrientationService } from '../../services/orientation.service';
@@ -102,16 +102,41 @@ describe('ChannelReviewPage', () => {
     expect(playing()).toBe(1);
   });
 
-  it('an 18+ channel plays only after the PIN; a channel outside the category plays nothing', () => {
+  it('an 18+ channel goes to the player, which holds it for the PIN; a channel outside the category plays nothing', () => {
     const { page, player } = open(52, 0);
-    expect(page.isParentControlNeeded()).toBe(true);
-    expect(player.play).not.toHaveBeenCalled();
-    page.onAdultCheckerComplete(true);
     expect(player.play.mock.calls).toEqual([[52, 'channel']]);
+    page.onAdultCheckerComplete(true);
+    expect(player.onAdultCheckerComplete).toHaveBeenCalledWith(true);
 
     TestBed.resetTestingModule();
     const outside = open(2, 602);
     expect(outside.player.play).not.toHaveBeenCalled();
+  });
+
+  it('a covered page plays nothing: leaving cancels the pending lookup play, and a new list under the cover waits for the return', () => {
+    const { page, player } = open(1, 0);
+    player.play.mockClear();
+    root.next(slice([...all]));
+    page.ionViewWillLeave();
+    vi.advanceTimersByTime(LOOKUP_PLAY_DELAY);
+    root.next(slice([...all]));
+    vi.advanceTimersByTime(LOOKUP_PLAY_DELAY);
+    expect(player.play).not.toHaveBeenCalled();
+    page.ionViewDidEnter();
+    vi.advanceTimersByTime(LOOKUP_PLAY_DELAY);
+    expect(player.play.mock.calls).toEqual([[1, 'channel']]);
+  });
+
+  it('a failed guide shows the failure block in place of the list; "Повторить" asks again and fills it', () => {
+    guide.mockReturnValueOnce(throwError(() => new Error('offline')));
+    const { page } = open(1, 0);
+    expect(page.guideFailed()).toBe(true);
+    const filled = [{ tvshow_id: 'a' }] as Tvshow[];
+    guide.mockReturnValueOnce(of(filled));
+    page.loadTvshows();
+    expect(guide).toHaveBeenCalledTimes(2);
+    expect(page.guideFailed()).toBe(false);
+    expect(page.tvshows()).toEqual(filled);
   });
 
   it('a guide answer for an earlier channel or day never replaces the newer list', () => {

@@ -41,11 +41,11 @@ import { SimpleHeaderComponent } from '../../components/simple-header/simple-hea
 import { PlayerComponent } from '../../components/player/player.component';
 import { ModalAdultComponent } from '../../components/modal-adult/modal-adult.component';
 import { TvshowItemComponent, type TvshowRedirect } from '../../components/tvshow-item/tvshow-item.component';
+import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 import {
   ChannelPlayerControllerComponent,
   SHOW_CONTROLS_TIMEOUT,
 } from '../../components/channel-player-controller/channel-player-controller.component';
-import { AdultGate } from '../channel-player/adult-gate';
 import { applyControlEvent, dayGuide, followOrientation } from '../channel-player/channel-page';
 import { PlayerFlags } from '../channel-player/player-flags';
 import { TODAY_INDEX, buildDateScale, type DayEntry } from './day-scale';
@@ -62,7 +62,16 @@ export const LIST_SCROLL_OFFSET = 100;
 /** A channel's guide by day, with the channel playing above it; landscape leaves only the player. */
 @Component({
   selector: 'page-channel-review',
-  imports: [IonContent, IonIcon, SimpleHeaderComponent, PlayerComponent, ModalAdultComponent, TvshowItemComponent, ChannelPlayerControllerComponent],
+  imports: [
+    IonContent,
+    IonIcon,
+    SimpleHeaderComponent,
+    PlayerComponent,
+    ModalAdultComponent,
+    TvshowItemComponent,
+    ChannelPlayerControllerComponent,
+    LoadFailureComponent,
+  ],
   templateUrl: './channel-review.page.html',
   styleUrl: './channel-review.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -84,6 +93,8 @@ export class ChannelReviewPage implements OnInit, AfterViewInit {
   channel_index = -1;
   readonly currentChannel = signal<Channel>(emptyChannel());
   readonly tvshows = signal<Tvshow[]>([]);
+  /** the latest guide request failed: the failure block stands in place of the list */
+  readonly guideFailed = signal(false);
   /** the scale keeps the days of the page's creation, also past midnight */
   private readonly createdAt = new Date();
   readonly dateScale = signal<DayEntry[]>(buildDateScale(this.createdAt));
@@ -96,9 +107,8 @@ export class ChannelReviewPage implements OnInit, AfterViewInit {
   readonly isCanPlay = this.flags.isCanPlay;
   readonly isLandscape = signal(false);
   isInited = false;
-
-  private readonly gate = new AdultGate();
-  readonly isParentControlNeeded = this.gate.isParentControlNeeded;
+  /** another page lies over this one: no channel starts */
+  private covered = false;
   readonly expandIcon = iconName('expand');
 
   private readonly player = viewChild.required(PlayerComponent);
@@ -110,7 +120,10 @@ export class ChannelReviewPage implements OnInit, AfterViewInit {
   private paramChannelId = NaN;
   private categoryId = 0;
   /** only the answer to the latest channel and day is shown */
-  private readonly loadGuide = dayGuide((tvshows) => this.showTvshows(tvshows));
+  private readonly loadGuide = dayGuide(
+    (tvshows) => this.showTvshows(tvshows),
+    () => this.guideFailed.set(true),
+  );
   private hideTimer: ReturnType<typeof setTimeout> | undefined;
   private lookupTimer: ReturnType<typeof setTimeout> | undefined;
   private listTimer: ReturnType<typeof setTimeout> | undefined;
@@ -125,7 +138,6 @@ export class ChannelReviewPage implements OnInit, AfterViewInit {
     this.destroyRef.onDestroy(() => {
       this.destroyed = true;
       this.slider.destroy();
-      this.gate.drop();
       [this.hideTimer, this.lookupTimer, this.listTimer].forEach((timer) => clearTimeout(timer));
     });
     followOrientation((type) => this.showOrientation(type));
@@ -162,12 +174,14 @@ export class ChannelReviewPage implements OnInit, AfterViewInit {
       });
       return;
     }
+    this.covered = false;
     if (this.isInited) this.getCurrentChannel();
   }
 
   ionViewWillLeave(): void {
     this.isInited = true;
-    this.gate.drop();
+    this.covered = true;
+    clearTimeout(this.lookupTimer);
     this.player().stop();
   }
 
@@ -177,10 +191,13 @@ export class ChannelReviewPage implements OnInit, AfterViewInit {
     this.channel_index = channels.findIndex((channel) => sameId(channel?.channel_id, this.chosenChannelId));
     this.currentChannel.set(channels[this.channel_index] ?? emptyChannel());
     clearTimeout(this.lookupTimer);
-    this.lookupTimer = setTimeout(() => {
-      this.player().stop();
-      this.playCurrentChannel();
-    }, LOOKUP_PLAY_DELAY);
+    // a new channel list under a covering page plays nothing: the return replays
+    if (!this.covered) {
+      this.lookupTimer = setTimeout(() => {
+        this.player().stop();
+        this.playCurrentChannel();
+      }, LOOKUP_PLAY_DELAY);
+    }
     this.loadTvshows();
   }
 
@@ -256,14 +273,14 @@ export class ChannelReviewPage implements OnInit, AfterViewInit {
     void this.screenOrientation.lock('landscape');
   }
 
+  /** The player holds an 18+ channel back until the PIN is confirmed. */
   playChannel(): void {
-    this.isParentControlNeeded.set(false);
     this.player().play(toId(this.currentChannel().channel_id), ContentType.CHANNEL);
     this.isPlaying.set(true);
   }
 
   onAdultCheckerComplete(result?: boolean | null): void {
-    this.gate.complete(result);
+    this.player().onAdultCheckerComplete(result);
   }
 
   onPlayerEvent(kind: PlayerEventKind): void {
@@ -274,15 +291,10 @@ export class ChannelReviewPage implements OnInit, AfterViewInit {
     return day.id === TODAY_INDEX && day.date === this.today;
   }
 
-  /** A channel outside the list (or none) plays nothing; an adult one waits for the PIN. */
+  /** A channel outside the list (or none) plays nothing (the player was stopped before). */
   private playCurrentChannel(): void {
-    const channel = this.currentChannel();
-    if (Number.isNaN(toId(channel?.channel_id)) || this.channel_index < 0) {
-      this.gate.drop();
-      this.isParentControlNeeded.set(false);
-      return;
-    }
-    this.gate.request(channel, () => this.playChannel());
+    if (Number.isNaN(toId(this.currentChannel()?.channel_id)) || this.channel_index < 0) return;
+    this.playChannel();
   }
 
   private selectDay(index: number): void {
@@ -292,6 +304,7 @@ export class ChannelReviewPage implements OnInit, AfterViewInit {
   }
 
   private showTvshows(tvshows: Tvshow[]): void {
+    this.guideFailed.set(false);
     this.tvshows.set(tvshows);
     if (!tvshows.length) return;
     clearTimeout(this.listTimer);

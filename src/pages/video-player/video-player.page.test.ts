@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, forwardRef, output } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, forwardRef, output, signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ControlEventKind, PlayerEventKind } from '../../models';
 import { KeyValueStorage } from '../../platform/storage';
@@ -7,6 +7,7 @@ import { ScreenOrientationFacility } from '../../platform/screen-orientation';
 import { PlayerComponent } from '../../components/player/player.component';
 import { VideoPlayerControllerComponent } from '../../components/video-player-controller/video-player-controller.component';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
+import { ModalAdultComponent } from '../../components/modal-adult/modal-adult.component';
 import { VideoPlayerPage } from './video-player.page';
 
 /** Stands in for the player: a surface whose position the test sets, counting every read of it. */
@@ -23,6 +24,7 @@ class FakePlayer {
   readonly play = vi.fn();
   readonly pause = vi.fn();
   readonly resume = vi.fn();
+  readonly isParentControlNeeded = signal(false);
   readonly seek = vi.fn((seconds: number) => (this.position = seconds));
   get currentTime(): number {
     this.reads++;
@@ -58,7 +60,7 @@ describe('VideoPlayerPage', () => {
       ],
     });
     TestBed.overrideComponent(VideoPlayerPage, {
-      remove: { imports: [PlayerComponent, VideoPlayerControllerComponent, SimpleHeaderComponent] },
+      remove: { imports: [PlayerComponent, VideoPlayerControllerComponent, SimpleHeaderComponent, ModalAdultComponent] },
       add: { imports: [FakePlayer], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
     });
     fixture = TestBed.createComponent(VideoPlayerPage);
@@ -151,14 +153,21 @@ describe('VideoPlayerPage', () => {
     { case: 'left while playing: plays on', events: [PlayerEventKind.PLAYER_READY], playsAgain: true, resumed: [1, 2] },
     { case: 'paused by the viewer: stays paused', events: [PlayerEventKind.PLAYER_READY, PlayerEventKind.PLAYER_PAUSE], playsAgain: false, resumed: [0, 0] },
     { case: 'the sign-in panel: the player is asked again each time', events: [PlayerEventKind.PLAYER_ERROR_LOGIN], playsAgain: false, resumed: [1, 2] },
-  ])('covered by another page and back, $case', ({ events, playsAgain, resumed }) => {
+    // the player held it back under the covering page (ready, then paused): the return starts it
+    { case: 'still starting: starts on the return', events: [], underCover: [PlayerEventKind.PLAYER_READY, PlayerEventKind.PLAYER_PAUSE], playsAgain: true, resumed: [1, 2] },
+    { case: 'a dead stream: nothing to resume', events: [PlayerEventKind.PLAYER_ERROR], playsAgain: false, resumed: [0, 0] },
+  ])('covered by another page and back, $case', ({ events, underCover, playsAgain, resumed }) => {
     open(101, 'video');
     raise(...events);
+    let cover = underCover;
     for (const expected of resumed) {
       page.ionViewWillLeave();
       expect(player.pause).toHaveBeenCalled();
       // the surface reports what the page asked of it
       if (page.isPlaying()) raise(PlayerEventKind.PLAYER_PAUSE);
+      raise(...(cover ?? []));
+      cover = undefined;
+      expect(page.isPlaying()).toBe(false);
       page.ionViewDidEnter();
       if (playsAgain) raise(PlayerEventKind.PLAYER_PLAY);
       expect(player.resume).toHaveBeenCalledTimes(expected);

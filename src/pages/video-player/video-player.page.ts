@@ -16,6 +16,7 @@ import { isLandscapeType } from '../../components/slider-content/slides-per-view
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
 import { PlayerComponent } from '../../components/player/player.component';
 import { VideoPlayerControllerComponent } from '../../components/video-player-controller/video-player-controller.component';
+import { ModalAdultComponent } from '../../components/modal-adult/modal-adult.component';
 
 /** The ticker copies the player's position this often. */
 export const CURRENT_TIME_INTERVAL = 1000;
@@ -25,7 +26,7 @@ export const END_MARGIN_SECONDS = 5;
 /** One catalogue video or archived programme over the whole width, with the seek bar over the picture. */
 @Component({
   selector: 'page-video-player',
-  imports: [IonContent, SimpleHeaderComponent, PlayerComponent, VideoPlayerControllerComponent],
+  imports: [IonContent, SimpleHeaderComponent, PlayerComponent, VideoPlayerControllerComponent, ModalAdultComponent],
   templateUrl: './video-player.page.html',
   styleUrl: './video-player.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -54,6 +55,8 @@ export class VideoPlayerPage {
   private resumeOnReturn = false;
   /** The sign-in panel is up: once the viewer is back signed in, the player plays the item. */
   private needsSignIn = false;
+  /** Asked to play, neither ready nor failed yet: a covered page starts it on its return. */
+  private starting = false;
   private destroyed = false;
 
   constructor() {
@@ -75,6 +78,7 @@ export class VideoPlayerPage {
   ionViewDidEnter(): void {
     if (!this.shown) {
       this.shown = true;
+      this.starting = true;
       this.player().play(this.id as NumericId, this.type ?? '');
       return;
     }
@@ -84,12 +88,13 @@ export class VideoPlayerPage {
 
   ionViewWillLeave(): void {
     // a covered page plays no sound; the sign-in panel replays once the viewer is back signed in
-    this.resumeOnReturn = this.isPlaying() || this.needsSignIn;
+    this.resumeOnReturn = this.isPlaying() || this.needsSignIn || this.starting;
     this.player().pause();
   }
 
   onPlayerEvent(kind: PlayerEventKind): void {
     if (this.destroyed) return;
+    if (kind !== PlayerEventKind.PLAYER_PAUSE && kind !== PlayerEventKind.PLAYER_PLAY) this.starting = false;
     switch (kind) {
       case PlayerEventKind.PLAYER_READY:
         this.duration.set(this.player().duration);

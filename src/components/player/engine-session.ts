@@ -1,0 +1,90 @@
+import { EngineDisposer, HLS_CONFIG, StreamFailures, engineCount } from './hls-engine';
+import type { EngineError, HlsClass, HlsEngine } from './hls-engine';
+import { parseStreamUrl } from './stream-url';
+
+/** What the engine's owner hears from it. */
+export interface EngineReports {
+  /** the manifest is parsed: the surface may start */
+  parsed(): void;
+  /** the one media recovery ran: the surface was attached again, paused */
+  recovered(): void;
+  /** the stream cannot play (no engine, a dead stream) */
+  failed(): void;
+}
+
+/**
+ * The HLS engine of one player: at most one instance at a time, created per
+ * address and destroyed on `stop`, with the error policy of `StreamFailures`.
+ */
+export class EngineSession {
+  private hls: HlsEngine | null = null;
+  private engineClass: HlsClass | null = null;
+  private readonly failures = new StreamFailures();
+  private readonly disposer = new EngineDisposer();
+
+  constructor(
+    private readonly loadEngine: () => Promise<HlsClass>,
+    private readonly reports: EngineReports,
+  ) {}
+
+  get active(): boolean {
+    return this.hls !== null;
+  }
+
+  /** Plays `url` on `surface`; `current` tells whether the owner still wants it once the engine has loaded. */
+  async start(url: string, surface: () => HTMLVideoElement | undefined, current: () => boolean): Promise<void> {
+    let Hls: HlsClass;
+    try {
+      Hls = await this.loadEngine();
+    } catch (error) {
+      console.debug('player: the engine could not be loaded', error);
+      if (current()) this.reports.failed();
+      return;
+    }
+    if (!current()) return;
+    const media = surface();
+    if (!media || !Hls.isSupported()) {
+      console.debug('player: this browser cannot play HLS streams');
+      this.reports.failed();
+      return;
+    }
+    this.stop();
+    const hls = new Hls(HLS_CONFIG);
+    engineCount.created(hls);
+    this.engineClass = Hls;
+    this.hls = hls;
+    this.failures.reset();
+    hls.on(Hls.Events.MANIFEST_PARSED, () => this.reports.parsed());
+    hls.on(Hls.Events.FRAG_LOADED, () => this.failures.fragmentLoaded());
+    hls.on(Hls.Events.ERROR, this.onError);
+    hls.loadSource(parseStreamUrl(url));
+    hls.attachMedia(media);
+  }
+
+  /** Destroys the engine; its leftovers are cut 5 s later. */
+  stop(): void {
+    const hls = this.hls;
+    if (!hls) return;
+    this.hls = null;
+    this.disposer.dispose(hls);
+  }
+
+  /** The owner goes away: everything at once. */
+  flush(): void {
+    this.stop();
+    this.disposer.flush();
+  }
+
+  private readonly onError = (_event: unknown, data: EngineError): void => {
+    if (!data || !this.hls) return;
+    const verdict = this.failures.judge(data, this.engineClass?.ErrorTypes.MEDIA_ERROR);
+    if (verdict === 'ignore') return;
+    if (verdict === 'recover') {
+      this.hls.recoverMediaError();
+      this.reports.recovered();
+      return;
+    }
+    console.debug(`player: the stream failed (${data.type}: ${data.details})`);
+    this.reports.failed();
+  };
+}
