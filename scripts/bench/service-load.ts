@@ -6,14 +6,15 @@
 // duration, as hls.js reloads it. Viewers arrive over the first seconds, and
 // every run stops by itself at its end. The service runs in a process of its
 // own (service-load-service.ts), whose resident memory is read after each run.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { setMaxListeners } from 'node:events';
 import { Agent, request } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { availableParallelism, tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import type { Measure } from './measure';
+import { serviceProcess } from './service';
 import { viewerAccount } from './service-load-service';
 
 const VIEWERS = 200;
@@ -283,20 +284,8 @@ interface LoadService {
 
 /** The service with an account for every viewer, on a free port and a fresh data folder. */
 async function startLoadService(clientDir: string): Promise<LoadService> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'nolvik-bench-load-'));
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'service-load-service.ts')], {
-    cwd: join(import.meta.dirname, '..', '..'),
-    env: { ...process.env, DATA_DIR: dataDir, CLIENT_DIR: clientDir, VIEWERS: String(VIEWERS), LOG: '' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const stop = async () => {
-    if (child.exitCode === null) {
-      child.kill('SIGTERM');
-      await exited;
-    }
-    rmSync(dataDir, { recursive: true, force: true });
-  };
+  const script = join(import.meta.dirname, 'service-load-service.ts');
+  const { child, stop } = serviceProcess(script, { CLIENT_DIR: clientDir, VIEWERS: String(VIEWERS) }, 'pipe');
   const baseURL = await new Promise<string>((resolve, reject) => {
     let output = '';
     const timer = setTimeout(() => reject(new Error('the demo service did not start within 60 s')), 60_000);
