@@ -70,7 +70,6 @@ const CORS_ORIGINS: (string | RegExp)[] = [
 /** Paths that belong to the service; everything else may fall back to the client's index.html. */
 const SERVICE_PREFIXES = ['/api/', '/pay/', '/site/', '/wowza2/', '/partner/'];
 
-
 /**
  * Client files whose name carries the build's content hash (Angular writes
  * `main-IRKCX3PK.js`, `chunk-…`, `styles-…` at the top, merged chunks with
