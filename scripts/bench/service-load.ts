@@ -237,7 +237,8 @@ function loadProcess(baseURL: string, first: number, count: number, startAt: num
     let output = '';
     child.stdout.setEncoding('utf8').on('data', (chunk: string) => (output += chunk));
     child.once('error', reject);
-    child.once('exit', (code) => {
+    // "close", not "exit": only then has all of its output been read
+    child.once('close', (code) => {
       if (code !== 0) return reject(new Error(`a load process ended with ${code}`));
       const rows = JSON.parse(output) as [number, number, number][];
       resolve(rows.map(([kind, ms, ok]) => ({ kind: KINDS[kind], ms, ok: ok === 1 })));
