@@ -12,7 +12,7 @@ export interface Budget {
 
 export interface Figure {
   name: string;
-  unit: 'KB' | 'ms' | 'score' | '';
+  unit: 'KB' | 'MB' | 'ms' | 'score' | '';
   samples: (number | null)[];
   /** the same figure of the anchor (the floor page), run by run */
   anchor?: (number | null)[];
@@ -91,6 +91,8 @@ export function formatValue(value: number, unit: Figure['unit']): string {
   switch (unit) {
     case 'KB':
       return `${value.toFixed(1)} KB`;
+    case 'MB':
+      return `${Math.round(value)} MB`;
     case 'ms':
       return value >= 1000 ? `${(value / 1000).toFixed(2)} s` : `${Math.round(value)} ms`;
     case 'score':

@@ -1,15 +1,21 @@
 // The demo service under 200 viewers at once, over loopback. Each viewer does
-// what the app does: signs in, takes the channel list, opens the live list a
+// what the app does: signs in with an account of its own, takes the channel list, opens the live list a
 // page at a time (two guide requests per card, the on-air one then the next,
 // at most six requests in flight as a browser holds per host), then watches a
 // channel: its stream address, and its live playlist again every target
 // duration, as hls.js reloads it. Viewers arrive over the first seconds, and
-// every run stops by itself at its end.
+// every run stops by itself at its end. The service runs in a process of its
+// own (service-load-service.ts), whose resident memory is read after each run.
 import { spawn } from 'node:child_process';
 import { setMaxListeners } from 'node:events';
+import { Agent, request } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import type { Measure } from './measure';
+import { serviceProcess } from './service';
+import { viewerAccount } from './service-load-service';
 
 const VIEWERS = 200;
 const RUN_MS = 30_000;
@@ -23,7 +29,9 @@ const PAGE_PAUSE_MS = 3_000;
 /** the live playlist's target duration: hls.js reloads it this often */
 const PLAYLIST_RELOAD_MS = 2_000;
 const WATCH_MS = 20_000;
-const P99_BUDGET_MS = 50;
+const P99_BUDGET_MS = 25;
+/** the service's resident memory once a run is over */
+const RSS_BUDGET_MB = 300;
 /** a request still running this long after the end is cut off and counted as an error */
 const STRAGGLER_MS = 10_000;
 
@@ -60,13 +68,40 @@ function today(): string {
   return `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
 }
 
+/**
+ * One HTTP request on the viewer's own connections, its body read whole and
+ * decoded as a browser would. Node's own client, not fetch: fetch costs the
+ * load processes milliseconds a request, which would be measured as the service's.
+ */
+function send(address: URL, method: string, agent: Agent, signal: AbortSignal): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const headers = { 'accept-encoding': 'br, gzip', ...(method === 'POST' ? { 'content-length': '0' } : {}) };
+    const outgoing = request(address, { method, agent, signal, headers }, (answer) => {
+      const chunks: Buffer[] = [];
+      answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+      answer.on('error', reject);
+      answer.on('end', () => {
+        const body = Buffer.concat(chunks);
+        const encoding = answer.headers['content-encoding'];
+        const text = (encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body).toString('utf8');
+        resolve({ status: answer.statusCode ?? 0, text });
+      });
+    });
+    outgoing.on('error', reject);
+    outgoing.end();
+  });
+}
+
 class Viewer {
   private token = '';
   private inFlight = 0;
   private readonly waiting: (() => void)[] = [];
+  /** as a browser holds them: a few kept-alive connections to the host, closed after a few idle seconds */
+  private readonly agent = new Agent({ keepAlive: true, maxSockets: IN_FLIGHT_PER_VIEWER, timeout: 5_000 });
 
   constructor(
     private readonly baseURL: string,
+    private readonly n: number,
     private readonly uuid: string,
     private readonly samples: Sample[],
     private readonly stop: AbortSignal,
@@ -74,7 +109,7 @@ class Viewer {
   ) {}
 
   /** one request with the app's decoration keys; its time runs until the whole body is read */
-  private async request(kind: Kind, url: string, init: RequestInit = {}): Promise<unknown> {
+  private async request(kind: Kind, url: string, method = 'GET'): Promise<unknown> {
     while (this.inFlight >= IN_FLIGHT_PER_VIEWER) await new Promise<void>((resolve) => this.waiting.push(resolve));
     this.inFlight += 1;
     const address = new URL(url, this.baseURL);
@@ -85,14 +120,13 @@ class Viewer {
     }
     const started = performance.now();
     let ok = false;
-    // a signal of its own for every request: fetch leaves its listener on the signal it is given
+    // a signal of its own for every request, so that none leaves a listener on the shared one
     const one = new AbortController();
     const abort = () => one.abort();
     this.cut.addEventListener('abort', abort, { once: true });
     try {
-      const answer = await fetch(address, { ...init, signal: one.signal });
-      const text = await answer.text();
-      ok = answer.ok;
+      const { status, text } = await send(address, method, this.agent, one.signal);
+      ok = status >= 200 && status < 300;
       return ok && text.startsWith('{') ? JSON.parse(text) : text;
     } catch {
       return undefined;
@@ -105,9 +139,18 @@ class Viewer {
   }
 
   async run(): Promise<void> {
-    const login = (await this.request('sign-in', '/api/v1/account/login?email=demo%40nolvik.tv&password=nolvik-demo', {
-      method: 'POST',
-    })) as { auth_token?: string } | undefined;
+    try {
+      await this.session();
+    } finally {
+      this.agent.destroy();
+    }
+  }
+
+  private async session(): Promise<void> {
+    const account = new URLSearchParams(viewerAccount(this.n));
+    const login = (await this.request('sign-in', `/api/v1/account/login?${account}`, 'POST')) as
+      | { auth_token?: string }
+      | undefined;
     if (!login?.auth_token) return;
     this.token = login.auth_token;
     const list = (await this.request('channel list', '/api/v2/content/channels')) as { channels?: Channel[] } | undefined;
@@ -176,7 +219,7 @@ async function viewers(baseURL: string, first: number, count: number, startAt: n
       await sleep(Math.max(0, startAt + (viewer * ARRIVAL_MS) / VIEWERS - Date.now()), stop.signal);
       if (stop.signal.aborted) return;
       // a device identifier of its own for every viewer
-      await new Viewer(baseURL, `bench-viewer-${String(viewer).padStart(3, '0')}`, samples, stop.signal, cut.signal).run();
+      await new Viewer(baseURL, viewer, `bench-viewer-${String(viewer).padStart(3, '0')}`, samples, stop.signal, cut.signal).run();
     }),
   );
   clearTimeout(stopTimer);
@@ -194,7 +237,8 @@ function loadProcess(baseURL: string, first: number, count: number, startAt: num
     let output = '';
     child.stdout.setEncoding('utf8').on('data', (chunk: string) => (output += chunk));
     child.once('error', reject);
-    child.once('exit', (code) => {
+    // "close", not "exit": only then has all of its output been read
+    child.once('close', (code) => {
       if (code !== 0) return reject(new Error(`a load process ended with ${code}`));
       const rows = JSON.parse(output) as [number, number, number][];
       resolve(rows.map(([kind, ms, ok]) => ({ kind: KINDS[kind], ms, ok: ok === 1 })));
@@ -232,32 +276,75 @@ async function load(baseURL: string): Promise<Load> {
   };
 }
 
+interface LoadService {
+  baseURL: string;
+  /** resident and highest resident memory so far, MB */
+  memory(): { rss: number; peak: number };
+  stop(): Promise<void>;
+}
+
+/** The service with an account for every viewer, on a free port and a fresh data folder. */
+async function startLoadService(clientDir: string): Promise<LoadService> {
+  const script = join(import.meta.dirname, 'service-load-service.ts');
+  const { child, stop } = serviceProcess(script, { CLIENT_DIR: clientDir, VIEWERS: String(VIEWERS) }, 'pipe');
+  const baseURL = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => reject(new Error('the demo service did not start within 60 s')), 60_000);
+    child.stdout!.setEncoding('utf8').on('data', (chunk: string) => {
+      output += chunk;
+      const address = /http:\/\/\S+/.exec(output)?.[0];
+      if (address) (clearTimeout(timer), resolve(address));
+    });
+    child.once('exit', (code) => (clearTimeout(timer), reject(new Error(`the demo service ended with ${code}`))));
+  }).catch(async (error: unknown) => {
+    await stop();
+    throw error;
+  });
+  const memory = () => {
+    const status = readFileSync(`/proc/${child.pid}/status`, 'utf8');
+    const mb = (field: string) => Number(new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(status)?.[1] ?? NaN) / 1024;
+    return { rss: mb('VmRSS'), peak: mb('VmHWM') };
+  };
+  return { baseURL, memory, stop };
+}
+
 export const serviceLoad: Measure = {
   name: 'service-load',
   title: `demo service, ${VIEWERS} viewers at once for ${RUN_MS / 1000} s (loopback)`,
-  needsService: true,
-  async run({ baseURL, runs }) {
+  // it starts a service of its own, so that the memory read is what this load left
+  needsService: false,
+  async run({ clientDir, runs }) {
     const rps: number[] = [];
     const p50: number[] = [];
     const p99: number[] = [];
     const errors: number[] = [];
+    const rss: number[] = [];
     const kinds = new Map<Kind, { p99: number[]; count: number; errors: number }>();
-    for (let run = 1; run <= runs; run += 1) {
-      const result = await load(baseURL);
-      rps.push(result.rps);
-      p50.push(result.p50);
-      p99.push(result.p99);
-      errors.push(result.errors);
-      for (const [kind, figures] of result.byKind) {
-        const kept = kinds.get(kind) ?? { p99: [], count: 0, errors: 0 };
-        kept.p99.push(figures.p99);
-        kept.count += figures.count;
-        kept.errors += figures.errors;
-        kinds.set(kind, kept);
+    const service = await startLoadService(clientDir);
+    const before = service.memory().rss;
+    let peak = before;
+    try {
+      for (let run = 1; run <= runs; run += 1) {
+        const result = await load(service.baseURL);
+        rps.push(result.rps);
+        p50.push(result.p50);
+        p99.push(result.p99);
+        errors.push(result.errors);
+        rss.push(service.memory().rss);
+        for (const [kind, figures] of result.byKind) {
+          const kept = kinds.get(kind) ?? { p99: [], count: 0, errors: 0 };
+          kept.p99.push(figures.p99);
+          kept.count += figures.count;
+          kept.errors += figures.errors;
+          kinds.set(kind, kept);
+        }
+        console.log(
+          `  run ${run}/${runs}: ${Math.round(result.rps)} requests/s, p50 ${result.p50.toFixed(1)} ms, p99 ${result.p99.toFixed(1)} ms, ${result.errors} errors, ${Math.round(rss.at(-1)!)} MB resident`,
+        );
       }
-      console.log(
-        `  run ${run}/${runs}: ${Math.round(result.rps)} requests/s, p50 ${result.p50.toFixed(1)} ms, p99 ${result.p99.toFixed(1)} ms, ${result.errors} errors`,
-      );
+    } finally {
+      peak = service.memory().peak;
+      await service.stop();
     }
     const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
     const perKind = [...kinds]
@@ -268,6 +355,13 @@ export const serviceLoad: Measure = {
       { name: 'latency, median', unit: 'ms', samples: p50 },
       { name: 'latency, 99th percentile', unit: 'ms', samples: p99, budget: { max: P99_BUDGET_MS }, note: `requests over all runs: ${perKind}` },
       { name: 'errors', unit: '', samples: errors, budget: { max: 0 } },
+      {
+        name: 'service resident memory after a run',
+        unit: 'MB',
+        samples: rss,
+        budget: { max: RSS_BUDGET_MB },
+        note: `${Math.round(before)} MB before the first run, ${Math.round(peak)} MB at the highest`,
+      },
     ];
   },
 };

@@ -3,7 +3,7 @@
 // on a free port with a fresh data folder.
 // It runs in a process of its own so that the measuring process (Lighthouse
 // works hard between runs) never slows its answers.
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -30,14 +30,14 @@ function freePort(): Promise<number> {
   });
 }
 
-export async function startService(clientDir: string): Promise<Service> {
-  const port = await freePort();
+/** A service process running `script` on a fresh data folder; stop() ends it and removes the folder. */
+export function serviceProcess(script: string, env: NodeJS.ProcessEnv, stdout: 'ignore' | 'pipe'): { child: ChildProcess; stop(): Promise<void> } {
   const dataDir = mkdtempSync(join(tmpdir(), 'nolvik-bench-data-'));
   // node itself (not npx) so that stopping it really stops the service
-  const child = spawn(process.execPath, ['--import', 'tsx', import.meta.filename], {
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
     cwd: join(import.meta.dirname, '..', '..'),
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, CLIENT_DIR: clientDir, LOG: '' },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, ...env, DATA_DIR: dataDir, LOG: '' },
+    stdio: ['ignore', stdout, 'inherit'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const stop = async () => {
@@ -47,6 +47,12 @@ export async function startService(clientDir: string): Promise<Service> {
     }
     rmSync(dataDir, { recursive: true, force: true });
   };
+  return { child, stop };
+}
+
+export async function startService(clientDir: string): Promise<Service> {
+  const port = await freePort();
+  const { child, stop } = serviceProcess(import.meta.filename, { PORT: String(port), HOST: '127.0.0.1', CLIENT_DIR: clientDir }, 'ignore');
   const baseURL = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {

@@ -7,6 +7,8 @@ import { nowSec } from './db';
 const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
 const KEY_LENGTH = 64;
 const TOKEN_LIFETIME_SEC = 90 * 86400;
+/** sign-ins an account keeps; a newer one retires the oldest */
+export const TOKENS_PER_ACCOUNT = 10;
 
 export interface Account {
   id: number;
@@ -56,13 +58,19 @@ export async function checkPassword(db: Db, email: string, password: string): Pr
   return { id: row.id, email: row.email, pass_code: row.pass_code };
 }
 
+/** A new sign-in token; the account keeps its TOKENS_PER_ACCOUNT newest, and expired ones go. */
 export function issueToken(db: Db, accountId: number): string {
   const token = randomBytes(32).toString('hex');
-  db.prepare('INSERT INTO tokens (token, account_id, expires_at) VALUES (?, ?, ?)').run(
-    tokenDigest(token),
-    accountId,
-    nowSec() + TOKEN_LIFETIME_SEC,
-  );
+  const now = nowSec();
+  db.transaction(() => {
+    db.prepare('INSERT INTO tokens (token, account_id, expires_at) VALUES (?, ?, ?)').run(tokenDigest(token), accountId, now + TOKEN_LIFETIME_SEC);
+    // every token lives as long, so the newest are the last inserted
+    db.prepare(
+      `DELETE FROM tokens WHERE account_id = ? AND rowid NOT IN
+         (SELECT rowid FROM tokens WHERE account_id = ? ORDER BY rowid DESC LIMIT ?)`,
+    ).run(accountId, accountId, TOKENS_PER_ACCOUNT);
+    db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now);
+  })();
   return token;
 }
 

@@ -7,8 +7,11 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import { relative, sep } from 'node:path';
 import { Catalog } from './catalog';
+import { answerCompressor, COMPRESS_THRESHOLD, COMPRESSIBLE, STREAM_BROTLI } from './compression';
 import { readSettings, type Settings } from './config';
 import type { ApiContext } from './context';
 import { openDb } from './db';
@@ -34,7 +37,25 @@ export interface AppOptions {
   logger?: boolean;
   /** settings other than dataDir; read from the environment when not given */
   settings?: Partial<Omit<Settings, 'dataDir'>>;
+  /** the socket time-outs, shorter in the tests that wait for them */
+  timeouts?: Partial<Timeouts>;
 }
+
+export interface Timeouts {
+  /** the whole request head must have come by then */
+  headersMs: number;
+  /** the whole request, head and body */
+  requestMs: number;
+  /** a connection that carries nothing this long is closed */
+  idleMs: number;
+  /** between requests on a kept-alive connection */
+  keepAliveMs: number;
+  /** how often the head and request time-outs are looked at */
+  checkEveryMs: number;
+}
+
+/** A phone on a slow network sends a 256 KB report well within these; a body left unfinished is cut off. */
+const TIMEOUTS: Timeouts = { headersMs: 10_000, requestMs: 30_000, idleMs: 30_000, keepAliveMs: 10_000, checkEveryMs: 2_000 };
 
 // Origins of the packaged app's web view (Capacitor on Android and iOS, Ionic's
 // older scheme) and of the Angular dev server on this machine.
@@ -48,12 +69,6 @@ const CORS_ORIGINS: (string | RegExp)[] = [
 
 /** Paths that belong to the service; everything else may fall back to the client's index.html. */
 const SERVICE_PREFIXES = ['/api/', '/pay/', '/site/', '/wowza2/', '/partner/'];
-
-/**
- * Answers worth compressing: text, JSON, JavaScript, SVG, playlists. Pictures
- * other than SVG and the media segments (video/mp2t) are compressed already.
- */
-const COMPRESSIBLE = /^text\/(?!event-stream)|^application\/(?:javascript|json|xml|vnd\.apple\.mpegurl)(?:;|$)|\+(?:json|xml)(?:;|$)/;
 
 /**
  * Client files whose name carries the build's content hash (Angular writes
@@ -76,9 +91,50 @@ function varyOnEncoding(reply: FastifyReply): void {
     reply.header('vary', [...names.map((name) => name.trim()), 'accept-encoding'].join(', '));
 }
 
+/**
+ * A request the HTTP parser refused (a head too large, a malformed one) or one
+ * not received in time: answered, then the connection closes, so that a client
+ * keeping it alive does not send its next request into a reset.
+ */
+function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'request head too large']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'request not received in time']
+        : [400, 'malformed request'];
+  const body = JSON.stringify({ error: message });
+  if (socket.writable)
+    socket.end(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `X-Content-Type-Options: nosniff\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    );
+  // What the client still sends is read and dropped, so that closing does not reset the answer away.
+  socket.resume();
+  setTimeout(() => socket.destroy(), 1_000).unref();
+}
+
+/** The listening address as an origin; a wildcard address as this machine's loopback. */
+function listeningOrigin(address: AddressInfo): string {
+  const host = address.address === '0.0.0.0' ? '127.0.0.1' : address.address === '::' ? '::1' : address.address;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
+}
+
+/** Request paths as logged: the query carries credentials, a pay page's id is its only key. */
+export function loggedPath(url: string): string {
+  return url.split('?')[0].replace(/^\/pay\/[^/]+/, '/pay/:id');
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const settings: Settings = { ...readSettings(), ...options.settings, dataDir: options.dataDir };
+  const timeouts: Timeouts = { ...TIMEOUTS, ...options.timeouts };
   const app = Fastify({
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: { headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs), connectionsCheckingInterval: timeouts.checkEveryMs },
+    clientErrorHandler: answerClientError,
     bodyLimit: 64 * 1024,
     routerOptions: { maxParamLength: 200 },
     // addresses the router refuses before any hook runs (a broken %-escape, a too long part)
@@ -86,8 +142,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       reply.code(error.statusCode ?? 400).header('X-Content-Type-Options', 'nosniff').send({ error: error.message }),
     logger: options.logger
       ? {
-          // Credentials travel as query keys, so requests are logged without their query.
-          serializers: { req: (req) => ({ method: req.method, url: req.url.split('?')[0] }) },
+          serializers: { req: (req) => ({ method: req.method, url: loggedPath(req.url) }) },
         }
       : false,
   });
@@ -97,7 +152,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await seedStore(db, { email: settings.demoEmail, password: settings.demoPassword, pin: settings.demoPin });
   const catalog = new Catalog(loadSeed(settings.seedChannels));
   const streams = streamSigner(settings.streamSecret);
-  const context: ApiContext = { db, catalog, settings, streams };
+  // Before the service listens (tests that inject requests), the address it is set to listen on.
+  let origin = settings.publicBase ?? `http://${settings.host}:${settings.port}`;
+  if (!settings.publicBase) app.server.once('listening', () => (origin = listeningOrigin(app.server.address() as AddressInfo)));
+  const context: ApiContext = { db, catalog, settings, streams, publicUrl: (path) => origin + path };
 
   // First, so that every answer carries it: errors, 404s and refusals too.
   app.addHook('onRequest', async (_req, reply) => {
@@ -109,10 +167,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const type = reply.getHeader('content-type');
     if (typeof type === 'string' && COMPRESSIBLE.test(type)) varyOnEncoding(reply);
   });
+  app.addHook('onSend', answerCompressor());
   // Answers only: request bodies are never inflated, so the body limits hold for what is stored.
-  // Brotli at the plugin's quality 4 for answers made per request; the client's
-  // own files are compressed at build time at full quality (scripts/build.ts).
-  await app.register(compress, { global: true, globalDecompression: false, encodings: ['br', 'gzip'], customTypes: COMPRESSIBLE });
+  await app.register(compress, {
+    global: true,
+    globalDecompression: false,
+    encodings: ['br', 'gzip'],
+    customTypes: COMPRESSIBLE,
+    threshold: COMPRESS_THRESHOLD,
+    brotliOptions: STREAM_BROTLI,
+  });
 
   await app.register(cors, { origin: CORS_ORIGINS, methods: ['GET', 'HEAD', 'POST', 'DELETE'] });
   await app.register(multipart, { limits: { fields: 10, fieldSize: 1024, files: 0, parts: 10 } });

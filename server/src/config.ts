@@ -14,10 +14,31 @@ export interface Settings {
   demoPin: number;
   /** key that opens the stored connection-test reports; random per run when unset */
   supportKey: string;
+  /** whether supportKey was made at start (and so may be shown), not given by the operator */
+  supportKeyGenerated: boolean;
   /** key of the stream address signatures; random per run when unset, so a restart ends the addresses handed out */
   streamSecret: string;
   /** channels in the catalogue: the hand-made ones, then generated ones up to this count; 0 keeps the hand-made ones only */
   seedChannels: number;
+  /**
+   * origin of the absolute addresses the answers carry (streams, pay pages,
+   * pictures); undefined: the address the service listens on. Never taken from
+   * a request's Host header, which the caller chooses.
+   */
+  publicBase?: string;
+}
+
+/** "https://tv.example:8443/" as its origin "https://tv.example:8443"; refuses a path, query or credentials */
+export function parsePublicBase(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`PUBLIC_BASE is not an address: ${text}`);
+  }
+  if (!['http:', 'https:'].includes(url.protocol) || url.username || url.password || url.pathname !== '/' || url.search || url.hash)
+    throw new Error(`PUBLIC_BASE must be an http(s) origin such as http://192.168.1.10:8100: ${text}`);
+  return url.origin;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -36,7 +57,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPassword: env.DEMO_PASSWORD || 'nolvik-demo',
     demoPin: pin,
     supportKey: env.SUPPORT_KEY || randomBytes(16).toString('hex'),
+    supportKeyGenerated: !env.SUPPORT_KEY,
     streamSecret: env.STREAM_SECRET || randomBytes(32).toString('hex'),
     seedChannels,
+    publicBase: env.PUBLIC_BASE ? parsePublicBase(env.PUBLIC_BASE) : undefined,
   };
 }

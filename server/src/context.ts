@@ -3,6 +3,7 @@ import type { Catalog } from './catalog';
 import type { Settings } from './config';
 import type { Db } from './db';
 import type { StreamSigner } from './stream-signing';
+import type { PublicUrl } from './validation';
 
 export interface ApiContext {
   db: Db;
@@ -10,4 +11,6 @@ export interface ApiContext {
   settings: Settings;
   /** signs the stream addresses handed out; the media routes check them */
   streams: StreamSigner;
+  /** absolute addresses on the configured public base, never on the request's Host */
+  publicUrl: PublicUrl;
 }

@@ -20,6 +20,8 @@ CREATE TABLE IF NOT EXISTS tokens (
   account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
   expires_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS tokens_by_account ON tokens (account_id);
+CREATE INDEX IF NOT EXISTS tokens_by_expiry ON tokens (expires_at);
 CREATE TABLE IF NOT EXISTS favorites (
   account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
   kind TEXT NOT NULL CHECK (kind IN ('channel', 'video', 'tvshow')),

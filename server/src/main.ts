@@ -20,7 +20,9 @@ async function start(): Promise<void> {
   const address = await app.listen({ port: settings.port, host: settings.host });
   console.log(`Nolvik TV demo service: ${address}`);
   console.log(`Demo account: ${settings.demoEmail} / ${settings.demoPassword} (PIN ${settings.demoPin})`);
-  console.log(`Support reports: ${address}/api/support/reports (header X-Support-Key: ${settings.supportKey})`);
+  // A key the operator set is theirs to know; only one made for this run is shown.
+  const key = settings.supportKeyGenerated ? settings.supportKey : 'the one in SUPPORT_KEY';
+  console.log(`Support reports: ${address}/api/support/reports (header X-Support-Key: ${key})`);
 }
 
 start().catch((error: unknown) => {

@@ -106,6 +106,23 @@ describe('service answers', () => {
   });
 
   it.each([
+    { asked: 'br', sent: 'br' },
+    { asked: 'gzip, deflate, br;q=0', sent: 'gzip' },
+    { asked: '*', sent: 'gzip' },
+    { asked: 'identity', sent: undefined },
+    { asked: 'br;q=0.0, gzip;q=0', sent: undefined },
+  ])('an answer made per request, asked $asked, comes whole with its length as $sent', async ({ asked, sent }) => {
+    for (let round = 0; round < 2; round++) {
+      const answer = await get('/api/v2/content/channels', asked);
+      expect(answer.headers['content-encoding']).toBe(sent);
+      // compressed at once, not streamed in chunks
+      expect(answer.headers['transfer-encoding']).toBeUndefined();
+      expect(Number(answer.headers['content-length'])).toBe(answer.rawPayload.length);
+      expect(JSON.parse(decode(answer.rawPayload, sent)).channels.length).toBeGreaterThan(50);
+    }
+  });
+
+  it.each([
     { what: 'an API answer', url: '/api/v2/categories/channel', status: 200 },
     { what: 'an unknown API path', url: '/api/v9/nothing', status: 404 },
     { what: 'a refused API request', url: '/api/v2/content/videos?size=abc', status: 400 },

@@ -8,6 +8,8 @@ import { buildApp } from './app';
 
 export const DEMO = { email: 'demo@nolvik.tv', password: 'nolvik-demo', pin: 1234 };
 export const SUPPORT_KEY = 'test-support-key';
+/** the public base the test services are set to; requests come with Host "localhost:80" */
+export const PUBLIC_BASE = 'https://tv.example';
 
 export function tempDataDir(): { dir: string; remove: () => void } {
   const dir = mkdtempSync(join(tmpdir(), 'nolvik-demo-'));
@@ -18,7 +20,7 @@ export function startApp(dataDir: string, clientDir?: string): Promise<FastifyIn
   return buildApp({
     dataDir,
     clientDir,
-    settings: { demoEmail: DEMO.email, demoPassword: DEMO.password, demoPin: DEMO.pin, supportKey: SUPPORT_KEY },
+    settings: { demoEmail: DEMO.email, demoPassword: DEMO.password, demoPin: DEMO.pin, supportKey: SUPPORT_KEY, publicBase: PUBLIC_BASE },
   });
 }
 

@@ -1,6 +1,7 @@
 // Small validators for query keys and bodies. An empty value means "not given":
 // the client always sends some keys, empty when they do not apply.
 import type { FastifyRequest } from 'fastify';
+import { domainToASCII, domainToUnicode } from 'node:url';
 
 export class HttpError extends Error {
   constructor(
@@ -82,12 +83,33 @@ export function oneOf<T extends string>(key: string, value: string | undefined, 
   return value as T;
 }
 
-// Neither part may hold white space, control characters (NUL and the rest of
-// C0, DEL, C1), quotes (" ' `) or the separators of address lists.
-const EMAIL = /^[^\s\p{Cc}@<>()",;:'`]{1,64}@[^\s\p{Cc}@<>()",;:'`]+\.[^\s\p{Cc}@<>()",;:'`]{2,}$/u;
+// The local part may hold no white space, quotes (" ' `) or the separators of
+// address lists; the domain is letters, digits and hyphens in dotted labels.
+const LOCAL_PART = /^[^\s@<>()[\]\\",;:'`]{1,64}$/u;
+const LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
+const TOP_LABEL = /^(?:[a-z]{2,63}|xn--[a-z0-9-]{1,59})$/;
 
-export function isEmail(text: string): boolean {
-  return text.length <= 254 && EMAIL.test(text);
+/**
+ * The one form an address is stored and compared in: NFKC, lower case, the
+ * domain in Unicode whichever way it was written; undefined when it is not an
+ * address. Invisible marks (zero-width, bidirectional, the soft hyphen),
+ * control and space characters are refused rather than dropped, so that no
+ * two addresses that look the same make two accounts; so are empty labels
+ * and a leading, trailing or doubled dot.
+ */
+export function normalEmail(text: string): string | undefined {
+  if (text.length > 254 || /[\p{C}\p{Z}]/u.test(text)) return undefined;
+  const parts = text.normalize('NFKC').toLowerCase().split('@');
+  if (parts.length !== 2) return undefined;
+  const [local, domain] = parts;
+  if (!LOCAL_PART.test(local) || /[\p{C}\p{Z}]/u.test(local) || local.startsWith('.') || local.endsWith('.') || local.includes('..'))
+    return undefined;
+  const ascii = domainToASCII(domain);
+  const labels = ascii.split('.');
+  if (ascii.length > 253 || labels.length < 2 || !labels.every((label) => LABEL.test(label)) || !TOP_LABEL.test(labels.at(-1)!))
+    return undefined;
+  const email = `${local}@${domainToUnicode(ascii)}`;
+  return email.length <= 254 ? email : undefined;
 }
 
 /** Body fields as a plain record: a JSON object, an urlencoded or multipart form. */
@@ -98,7 +120,5 @@ export function bodyRecord(req: FastifyRequest): Record<string, unknown> {
   return body as Record<string, unknown>;
 }
 
-/** Absolute address on this service for a public path, from the request's own origin. */
-export function absolute(req: FastifyRequest, path: string): string {
-  return `${req.protocol}://${req.host}${path}`;
-}
+/** Absolute address on this service for a public path ("/pay/…"). */
+export type PublicUrl = (path: string) => string;

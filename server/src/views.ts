@@ -1,29 +1,28 @@
-// The records the API answers with, built from catalogue records for one request.
-import type { FastifyRequest } from 'fastify';
+// The records the API answers with, built from catalogue records.
 import type { Catalog, CatalogVideoRecord } from './catalog';
 import type { Programme } from './epg';
 import { sitePaths } from './paths';
 import type { SeedBanner, SeedChannel, SeedProduct } from './seed';
-import { absolute } from './validation';
+import type { PublicUrl } from './validation';
 import { nowSec } from './db';
 
-export function channelView(req: FastifyRequest, channel: SeedChannel, available: boolean) {
+export function channelView(url: PublicUrl, channel: SeedChannel, available: boolean) {
   return {
     channel_id: channel.channel_id,
     name: channel.name,
     genres: channel.genres,
-    logo: absolute(req, sitePaths.logo(channel.channel_id)),
+    logo: url(sitePaths.logo(channel.channel_id)),
     age_rating: channel.age_rating,
     dvr_sec: channel.dvr_sec,
     available,
   };
 }
 
-const coverOf = (req: FastifyRequest, video: CatalogVideoRecord | undefined): string =>
-  video?.has_cover ? absolute(req, sitePaths.cover(video.video_id)) : '';
+const coverOf = (url: PublicUrl, video: CatalogVideoRecord | undefined): string =>
+  video?.has_cover ? url(sitePaths.cover(video.video_id)) : '';
 
-export function programmeView(req: FastifyRequest, catalog: Catalog, programme: Programme) {
-  return { ...programme, cover: coverOf(req, catalog.videoRecord(programme.video_id)) };
+export function programmeView(url: PublicUrl, catalog: Catalog, programme: Programme) {
+  return { ...programme, cover: coverOf(url, catalog.videoRecord(programme.video_id)) };
 }
 
 const pad = (n: number): string => String(n).padStart(2, '0');
@@ -37,14 +36,14 @@ export const localDateTime = (unixSec: number): string => {
   return `${localDate(unixSec)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 };
 
-export function videoInfoView(req: FastifyRequest, catalog: Catalog, video: CatalogVideoRecord) {
+export function videoInfoView(url: PublicUrl, catalog: Catalog, video: CatalogVideoRecord) {
   const info: Record<string, unknown> = {
     age_rating: video.age_rating,
     art: null,
     cast: [],
     category_id: video.category_id,
     countries: video.countries,
-    cover: coverOf(req, video),
+    cover: coverOf(url, video),
     description: video.description,
     director: [],
     duration: video.duration,
@@ -84,14 +83,14 @@ export function videoInfoView(req: FastifyRequest, catalog: Catalog, video: Cata
   return info;
 }
 
-export function bannerView(req: FastifyRequest, catalog: Catalog, banner: SeedBanner) {
+export function bannerView(url: PublicUrl, catalog: Catalog, banner: SeedBanner) {
   let elementId: number | string = banner.element_id ?? 0;
   if (banner.element_type === 'tvshow' && banner.channel_id !== undefined) {
     // Yesterday's programme at this hour: ended and inside every archive window but the empty one.
     const programme = catalog.programmeAt(banner.channel_id, nowSec() - 86400);
     elementId = programme?.tvshow_id ?? '';
   }
-  const picture = absolute(req, sitePaths.banner(banner.banner_id));
+  const picture = url(sitePaths.banner(banner.banner_id));
   return {
     banner_id: banner.banner_id,
     name: banner.name,

@@ -1,12 +1,26 @@
-// Sign-in, registration and account information.
+// Sign-in, registration and account information. Failed sign-ins are limited
+// per e-mail and per client address, registrations per address: a guessed
+// password costs the guesser, and a flood makes no accounts.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireAccount, tokenOf } from '../access';
 import { checkPassword, findAccountByEmail, insertAccount, issueToken, makePasswordSecret } from '../accounts';
 import type { ApiContext } from '../context';
-import { badRequest, bodyRecord, HttpError, isEmail, optionalText, queryOf } from '../validation';
+import { RateWindow, tooMany } from '../rate-limit';
+import { badRequest, bodyRecord, HttpError, normalEmail, optionalText, queryOf } from '../validation';
 
 const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 128;
+
+/** failed sign-ins an e-mail and a client address may have in the window; past them, 429 until the oldest leaves it */
+export const SIGN_IN_LIMITS = { perEmail: 10, perAddress: 30, windowMs: 15 * 60_000 };
+/** registrations a client address may make in the window */
+export const REGISTRATION_LIMIT = { perAddress: 30, windowMs: 60 * 60_000 };
+
+function emailParam(text: string): string {
+  const email = normalEmail(text.trim());
+  if (!email) throw badRequest('email: not a valid address');
+  return email;
+}
 
 /** The client sends the credentials as query keys; a JSON or form body is taken as well. */
 function credentials(req: FastifyRequest): { email: string; password: string } {
@@ -20,28 +34,38 @@ function credentials(req: FastifyRequest): { email: string; password: string } {
     if (value === undefined) throw badRequest(`${key}: required`);
     return value;
   };
-  const email = field('email', 254).trim().toLowerCase();
-  if (!isEmail(email)) throw badRequest('email: not a valid address');
-  return { email, password: field('password', MAX_PASSWORD) };
+  return { email: emailParam(field('email', 254)), password: field('password', MAX_PASSWORD) };
 }
 
 export function registerAccountRoutes(app: FastifyInstance, { db, settings }: ApiContext): void {
+  const failuresByEmail = new RateWindow(SIGN_IN_LIMITS.perEmail, SIGN_IN_LIMITS.windowMs);
+  const failuresByAddress = new RateWindow(SIGN_IN_LIMITS.perAddress, SIGN_IN_LIMITS.windowMs);
+  const registrations = new RateWindow(REGISTRATION_LIMIT.perAddress, REGISTRATION_LIMIT.windowMs);
+
   app.get('/api/v2/auth/check', async (req) => {
-    const email = (optionalText(queryOf(req), 'email', 254) ?? '').trim().toLowerCase();
-    if (!isEmail(email)) throw badRequest('email: not a valid address');
+    const email = emailParam(optionalText(queryOf(req), 'email', 254) ?? '');
     return { exists: findAccountByEmail(db, email) !== undefined };
   });
 
-  app.post('/api/v1/account/login', async (req) => {
+  app.post('/api/v1/account/login', async (req, reply) => {
     const { email, password } = credentials(req);
+    // checked before the password, so that a locked e-mail is not even hashed for
+    const waitMs = Math.max(failuresByEmail.wait(email), failuresByAddress.wait(req.ip));
+    if (waitMs > 0) return tooMany(reply, waitMs, 'too many failed sign-ins; try again later');
     const account = await checkPassword(db, email, password);
-    if (!account) throw new HttpError(401, 'wrong e-mail or password');
+    if (!account) {
+      failuresByEmail.take(email);
+      failuresByAddress.take(req.ip);
+      throw new HttpError(401, 'wrong e-mail or password');
+    }
     return { auth_token: issueToken(db, account.id), user_id: String(account.id) };
   });
 
   app.post('/api/v1/account/registration', async (req, reply) => {
     const { email, password } = credentials(req);
     if (password.length < MIN_PASSWORD) throw badRequest(`password: at least ${MIN_PASSWORD} characters`);
+    const waitMs = registrations.take(req.ip);
+    if (waitMs > 0) return tooMany(reply, waitMs, `at most ${REGISTRATION_LIMIT.perAddress} registrations an hour`);
     if (findAccountByEmail(db, email)) throw new HttpError(409, 'an account with this e-mail exists');
     const account = insertAccount(db, email, await makePasswordSecret(password), settings.demoPin);
     if (!account) throw new HttpError(409, 'an account with this e-mail exists');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { call, decorated, DEMO, login, paymentForm, signedInService } from '../testing';
+import { call, decorated, DEMO, login, paymentForm, PUBLIC_BASE, signedInService } from '../testing';
 
 const service = signedInService();
 
@@ -59,7 +59,7 @@ describe('billing', () => {
     expect(sms.payment_page_url).toBe('');
     expect(sms.description).toContain('<b>');
     const card = (await pay('assist', [301])).json();
-    expect(card.payment_page_url).toMatch(/^http:\/\/localhost:80\/pay\/[0-9a-f]{32}$/);
+    expect(card.payment_page_url).toMatch(new RegExp(`^${PUBLIC_BASE}/pay/[0-9a-f]{32}$`));
     expect(card.description).toBe('');
   });
 

@@ -6,7 +6,7 @@ import { nowSec } from '../db';
 import { payPath } from '../paths';
 import { createPayment, roundMoney, SMS_PAY_SYSTEMS } from '../payments';
 import { formatPrice, localDateTime, productView } from '../views';
-import { absolute, badRequest, bodyRecord, notFound, parseInteger } from '../validation';
+import { badRequest, bodyRecord, notFound, parseInteger } from '../validation';
 
 const MAX_OPTIONS = 20;
 const FIELD_LIMITS = { fields: 10, fieldSize: 1024, files: 0, parts: 10 };
@@ -41,7 +41,7 @@ function optionIdsOf(fields: Record<string, unknown>): number[] {
   return values.map((value) => parseInteger('product_option_id[]', value, { min: 1 }));
 }
 
-export function registerBillingRoutes(app: FastifyInstance, { db, catalog }: ApiContext): void {
+export function registerBillingRoutes(app: FastifyInstance, { db, catalog, publicUrl }: ApiContext): void {
   const { products, paySystems } = catalog.seed;
 
   app.get('/api/v2/billing/subscriptions', async (req) => {
@@ -91,7 +91,7 @@ export function registerBillingRoutes(app: FastifyInstance, { db, catalog }: Api
       return sum + found.option.price;
     }, 0);
     const payment = createPayment(db, account.id, paySys, optionIds, amount);
-    const pageUrl = absolute(req, payPath(payment.id));
+    const pageUrl = publicUrl(payPath(payment.id));
     if (!SMS_PAY_SYSTEMS.has(paySys)) return { payment_page_url: pageUrl, description: '' };
     const code = payment.id.slice(0, 6).toUpperCase();
     return {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { localDayOf } from '../epg';
-import { call, decorated, signedInService } from '../testing';
+import { call, decorated, PUBLIC_BASE, signedInService } from '../testing';
 
 const service = signedInService();
 const now = () => Math.floor(Date.now() / 1000);
@@ -16,7 +16,7 @@ describe('catalogue', () => {
     const signedIn = (await call(service.app, 'GET', '/api/v2/content/channels', service.token)).json().channels;
     expect(signedIn.length).toBeGreaterThanOrEqual(55);
     expect(signedIn.find((c: { channel_id: number }) => c.channel_id === 30)).toMatchObject({
-      logo: 'http://localhost:80/site/media/channels/logos/30.png',
+      logo: `${PUBLIC_BASE}/site/media/channels/logos/30.png`,
       available: true,
     });
     expect(signedIn.some((c: { available: boolean }) => !c.available)).toBe(true);

@@ -21,11 +21,11 @@ import { nowSec } from '../db';
 const SORTS = ['last', 'year', 'name'] as const;
 const FLAGS = ['true', 'false'] as const;
 
-export function registerContentRoutes(app: FastifyInstance, { db, catalog }: ApiContext): void {
+export function registerContentRoutes(app: FastifyInstance, { db, catalog, publicUrl }: ApiContext): void {
   const channelsFor = (req: FastifyRequest) => {
     const account = optionalAccount(req, db);
     const owned = activeProducts(db, account?.id);
-    return catalog.channels.map((channel) => channelView(req, channel, channelOpen(channel, owned, !!account)));
+    return catalog.channels.map((channel) => channelView(publicUrl, channel, channelOpen(channel, owned, !!account)));
   };
 
   app.get('/api/v2/content/channels', async (req) => ({ channels: channelsFor(req) }));
@@ -66,7 +66,7 @@ export function registerContentRoutes(app: FastifyInstance, { db, catalog }: Api
     const ids = intList(queryOf(req), 'id[]', 50, { min: 1 });
     if (ids.length === 0) throw badRequest('id[]: required');
     const videos = ids.map((id) => catalog.videoRecord(id) ?? notFoundVideo(id));
-    return { videos: videos.map((video) => videoInfoView(req, catalog, video)) };
+    return { videos: videos.map((video) => videoInfoView(publicUrl, catalog, video)) };
   });
 
   app.get('/api/v2/content/tvshow', async (req) => {
@@ -75,13 +75,13 @@ export function registerContentRoutes(app: FastifyInstance, { db, catalog }: Api
     const tvshows = ids.map((id) => {
       const programme = catalog.programmeRecord(id.replace(/^id/, ''));
       if (!programme) throw notFound(`programme ${id} not found`);
-      return programmeView(req, catalog, programme);
+      return programmeView(publicUrl, catalog, programme);
     });
     return { tvshows };
   });
 
-  app.get('/api/v2/content/banners2', async (req) =>
-    catalog.seed.banners.map((banner) => bannerView(req, catalog, banner)),
+  app.get('/api/v2/content/banners2', async () =>
+    catalog.seed.banners.map((banner) => bannerView(publicUrl, catalog, banner)),
   );
 
   app.get('/api/v2/search', async (req) => {
@@ -103,7 +103,7 @@ export function registerContentRoutes(app: FastifyInstance, { db, catalog }: Api
             .flatMap((channel) => catalog.guide(channel.channel_id, localDayOf(now), now))
             .filter((programme) => programme.stop > now && matches(programme.title))
             .slice(0, 30)
-            .map((programme) => programmeView(req, catalog, programme))
+            .map((programme) => programmeView(publicUrl, catalog, programme))
         : [],
     };
   });

@@ -1,11 +1,30 @@
-// Programme guide for one or more channels over a range of days.
+// Programme guide for one or more channels over a range of days. A channel's
+// day never changes once made, so each is kept ready to send: its items and
+// its whole answer, which the app asks for again and again (one channel and
+// one day per request).
 import type { FastifyInstance } from 'fastify';
+import type { Catalog } from '../catalog';
 import type { ApiContext } from '../context';
-import { addDays, daysBetween, GUIDE_DAYS, parseDay, type LocalDay } from '../epg';
+import { addDays, dayKey, daysBetween, GUIDE_DAYS, inGuideWindow, localDayOf, parseDay, type LocalDay } from '../epg';
+import { nowSec } from '../db';
 import { programmeView } from '../views';
-import { badRequest, intList, notFound, optionalInt, queryOf, requiredText } from '../validation';
+import { badRequest, intList, notFound, optionalInt, queryOf, requiredText, type PublicUrl } from '../validation';
 
 const MAX_CHANNELS = 100;
+/** channels × days in one request: a day costs ~0.2 ms and ~5 KB to make, so one request stays within a few ms */
+export const MAX_GUIDE_CELLS = 30;
+/** channel days kept ready, the least recently asked going first: ~10 KB each */
+const CACHED_CELLS = 2000;
+
+type ProgrammeItem = ReturnType<typeof programmeView>;
+
+interface GuideCell {
+  items: ProgrammeItem[];
+  /** the answer for this channel and day alone, as sent */
+  body: string;
+}
+
+const answerOf = (items: ProgrammeItem[]) => ({ tvshows: { items } });
 
 function dayParam(key: string, text: string): LocalDay {
   const day = parseDay(text);
@@ -13,8 +32,36 @@ function dayParam(key: string, text: string): LocalDay {
   return day;
 }
 
-export function registerEpgRoutes(app: FastifyInstance, { catalog }: ApiContext): void {
-  app.get('/api/v2/epg/tvshows', async (req) => {
+class GuideCells {
+  private readonly cells = new Map<string, GuideCell>();
+
+  constructor(
+    private readonly catalog: Catalog,
+    private readonly publicUrl: PublicUrl,
+  ) {}
+
+  cell(channelId: number, day: LocalDay): GuideCell {
+    const now = nowSec();
+    // outside the window the guide is empty; such a day is not kept, since the window moves on to it
+    if (!inGuideWindow(day, localDayOf(now))) return { items: [], body: JSON.stringify(answerOf([])) };
+    const key = `${channelId}/${dayKey(day)}`;
+    let cell = this.cells.get(key);
+    if (cell) {
+      this.cells.delete(key);
+    } else {
+      const items = this.catalog.guide(channelId, day, now).map((programme) => programmeView(this.publicUrl, this.catalog, programme));
+      cell = { items, body: JSON.stringify(answerOf(items)) };
+      if (this.cells.size >= CACHED_CELLS) this.cells.delete(this.cells.keys().next().value!);
+    }
+    this.cells.set(key, cell);
+    return cell;
+  }
+}
+
+export function registerEpgRoutes(app: FastifyInstance, { catalog, publicUrl }: ApiContext): void {
+  const guide = new GuideCells(catalog, publicUrl);
+
+  app.get('/api/v2/epg/tvshows', async (req, reply) => {
     const query = queryOf(req);
     // A channel named twice still gives its guide once.
     const channelIds = [...new Set(intList(query, 'channels[]', MAX_CHANNELS, { min: 1 }))];
@@ -25,12 +72,18 @@ export function registerEpgRoutes(app: FastifyInstance, { catalog }: ApiContext)
     const span = daysBetween(from, to);
     if (span < 0) throw badRequest('to: before from');
     if (span > 2 * GUIDE_DAYS) throw badRequest(`to: at most ${2 * GUIDE_DAYS} days after from`);
+    if (channelIds.length * (span + 1) > MAX_GUIDE_CELLS)
+      throw badRequest(`channels[] × days: at most ${MAX_GUIDE_CELLS} channel days in one request`);
     for (const id of channelIds) if (!catalog.channelRecord(id)) throw notFound(`channel ${id} not found`);
-    const programmes = [];
-    for (let offset = 0; offset <= span; offset++)
-      for (const id of channelIds) programmes.push(...catalog.guide(id, addDays(from, offset)));
-    programmes.sort((a, b) => a.start - b.start);
-    const items = programmes.slice(0, limit).map((programme) => programmeView(req, catalog, programme));
-    return { tvshows: { items } };
+
+    if (channelIds.length === 1 && span === 0) {
+      const cell = guide.cell(channelIds[0], from);
+      if (limit === undefined || limit >= cell.items.length) return reply.type('application/json; charset=utf-8').send(cell.body);
+      return answerOf(cell.items.slice(0, limit));
+    }
+    const items: ProgrammeItem[] = [];
+    for (let offset = 0; offset <= span; offset++) for (const id of channelIds) items.push(...guide.cell(id, addDays(from, offset)).items);
+    items.sort((a, b) => a.start - b.start);
+    return answerOf(items.slice(0, limit));
   });
 }

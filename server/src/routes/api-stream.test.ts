@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { addDays, localDayOf } from '../epg';
 import { STREAM_LIFETIME_SEC } from '../stream-signing';
-import { call, signedInService } from '../testing';
+import { call, PUBLIC_BASE, signedInService } from '../testing';
 
 const service = signedInService();
 const now = () => Math.floor(Date.now() / 1000);
@@ -27,7 +27,7 @@ describe('stream addresses', () => {
     const answer = await call(service.app, 'GET', url(), service.token);
     expect(answer.statusCode).toBe(200);
     const streamUrl: string = answer.json().stream_url;
-    expect(streamUrl).toMatch(new RegExp(`^http://localhost:80${path.replaceAll('.', '\\.')}\\?expires=\\d+&signature=[\\w-]{43}$`));
+    expect(streamUrl).toMatch(new RegExp(`^${PUBLIC_BASE}${path.replaceAll('.', '\\.')}\\?expires=\\d+&signature=[\\w-]{43}$`));
     const address = new URL(streamUrl);
     expect(Number(address.searchParams.get('expires')) - now()).toBeGreaterThanOrEqual(STREAM_LIFETIME_SEC - 5);
 

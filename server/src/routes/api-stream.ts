@@ -5,18 +5,18 @@ import { activeProducts, channelOpen, requireAccount, videoOpen } from '../acces
 import type { ApiContext } from '../context';
 import { nowSec } from '../db';
 import { streamPaths } from '../paths';
-import { absolute, HttpError, notFound, queryOf, requiredInt, requiredText } from '../validation';
+import { HttpError, notFound, queryOf, requiredInt, requiredText } from '../validation';
 
 const noSubscription = () => new HttpError(403, 'subscription required');
 
-export function registerStreamRoutes(app: FastifyInstance, { db, catalog, streams }: ApiContext): void {
+export function registerStreamRoutes(app: FastifyInstance, { db, catalog, streams, publicUrl }: ApiContext): void {
   app.get('/api/v1/stream/channel', async (req) => {
     const id = requiredInt(queryOf(req), 'id', { min: 1 });
     const account = requireAccount(req, db);
     const channel = catalog.channelRecord(id);
     if (!channel) throw notFound(`channel ${id} not found`);
     if (!channelOpen(channel, activeProducts(db, account.id), true)) throw noSubscription();
-    return { stream_url: absolute(req, streams.sign(streamPaths.live(id))) };
+    return { stream_url: publicUrl(streams.sign(streamPaths.live(id))) };
   });
 
   app.get('/api/v1/stream/show', async (req) => {
@@ -29,7 +29,7 @@ export function registerStreamRoutes(app: FastifyInstance, { db, catalog, stream
     const now = nowSec();
     if (programme.stop >= now) throw new HttpError(409, 'programme has not ended yet');
     if (programme.start < now - channel.dvr_sec) throw new HttpError(410, 'programme is no longer in the archive');
-    return { stream_url: absolute(req, streams.sign(streamPaths.archive(programme.tvshow_id))) };
+    return { stream_url: publicUrl(streams.sign(streamPaths.archive(programme.tvshow_id))) };
   });
 
   app.get('/api/v1/stream/video', async (req) => {
@@ -38,6 +38,6 @@ export function registerStreamRoutes(app: FastifyInstance, { db, catalog, stream
     const video = catalog.videoRecord(id);
     if (!video) throw notFound(`video ${id} not found`);
     if (!videoOpen(video, activeProducts(db, account.id))) throw noSubscription();
-    return { stream_url: absolute(req, streams.sign(streamPaths.video(id))) };
+    return { stream_url: publicUrl(streams.sign(streamPaths.video(id))) };
   });
 }

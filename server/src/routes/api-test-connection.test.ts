@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { call, decorated, signedInService, SUPPORT_KEY } from '../testing';
+import { call, decorated, PUBLIC_BASE, signedInService, SUPPORT_KEY } from '../testing';
 import { REPORT_BODY_LIMIT, REPORTS_PER_MINUTE } from './api-test-connection';
 
 const service = signedInService();
@@ -31,7 +31,7 @@ describe('connection test', () => {
     expect(items.map((item) => item.result)).toEqual([undefined, 'token', 'stream']);
     for (const item of items) {
       const url = new URL(item.url);
-      expect(item.url.startsWith('http://localhost:80/api/')).toBe(true);
+      expect(item.url.startsWith(`${PUBLIC_BASE}/api/`)).toBe(true);
       // As the test runner does: "token" stands for the signed-in viewer's service.token.
       const params = new URLSearchParams({ ...item.params, ...(item.params.auth_token ? { auth_token: service.token } : {}) });
       const answer = await service.app.inject({ method: item.method as 'GET', url: `${url.pathname}?${params}` });

@@ -5,14 +5,16 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { optionalAccount } from '../access';
 import type { ApiContext } from '../context';
 import { nowSec } from '../db';
-import { RateWindow } from '../rate-limit';
-import { absolute, badRequest, bodyRecord, HttpError, optionalInt, optionalText, queryOf } from '../validation';
+import { RateWindow, tooMany } from '../rate-limit';
+import { badRequest, bodyRecord, HttpError, optionalInt, optionalText, queryOf } from '../validation';
 
 const MAX_REPORT_ITEMS = 2000;
 /** the largest report taken; a bigger one is answered 413 */
 export const REPORT_BODY_LIMIT = 256 * 1024;
 /** uploads per client address and minute; more are answered 429 */
 export const REPORTS_PER_MINUTE = 10;
+/** wrong support keys per client address and minute; past them, 429 whatever the key */
+export const WRONG_KEYS_PER_MINUTE = 10;
 /** reports per page of the support listing: at most 50 × 256 KB in one answer */
 const LIST_DEFAULT = 20;
 const LIST_MAX = 50;
@@ -34,24 +36,25 @@ function sameKey(given: string | undefined, expected: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-export function registerTestConnectionRoutes(app: FastifyInstance, { db, catalog, settings }: ApiContext): void {
+export function registerTestConnectionRoutes(app: FastifyInstance, { db, catalog, settings, publicUrl }: ApiContext): void {
   const uploads = new RateWindow(REPORTS_PER_MINUTE, 60_000);
+  const wrongKeys = new RateWindow(WRONG_KEYS_PER_MINUTE, 60_000);
 
-  app.get('/api/v2/epg/test-connection-items', async (req) => {
+  app.get('/api/v2/epg/test-connection-items', async () => {
     const streamChannel = catalog.channels.find((channel) => channel.products.length === 0) ?? catalog.channels[0];
     return {
       items: [
-        { name: 'API', url: absolute(req, '/api/v2/categories/channel'), method: 'GET', params: {} },
+        { name: 'API', url: publicUrl('/api/v2/categories/channel'), method: 'GET', params: {} },
         {
           name: 'Auth',
-          url: absolute(req, '/api/v1/account/token'),
+          url: publicUrl('/api/v1/account/token'),
           method: 'GET',
           params: { auth_token: 'token' },
           result: 'token',
         },
         {
           name: `Stream ${streamChannel.name}`,
-          url: absolute(req, '/api/v1/stream/channel'),
+          url: publicUrl('/api/v1/stream/channel'),
           method: 'GET',
           params: { id: String(streamChannel.channel_id), auth_token: 'token' },
           result: 'stream',
@@ -63,12 +66,7 @@ export function registerTestConnectionRoutes(app: FastifyInstance, { db, catalog
   // Counted before the body is read, so a flood of large bodies is cut short too.
   const rateLimited = async (req: FastifyRequest, reply: FastifyReply) => {
     const waitMs = uploads.take(req.ip);
-    if (waitMs > 0) {
-      return reply
-        .code(429)
-        .header('Retry-After', String(Math.ceil(waitMs / 1000)))
-        .send({ error: `at most ${REPORTS_PER_MINUTE} reports a minute` });
-    }
+    if (waitMs > 0) return tooMany(reply, waitMs, `at most ${REPORTS_PER_MINUTE} reports a minute`);
   };
 
   const uploadOptions = { bodyLimit: REPORT_BODY_LIMIT, onRequest: rateLimited };
@@ -92,11 +90,16 @@ export function registerTestConnectionRoutes(app: FastifyInstance, { db, catalog
   // Newest first, a page at a time: `limit` (default 20, at most 50) reports
   // older than the id `before`; `next_before` continues the listing, null at
   // its end. `id` gives that one report. Each report's `size` is the bytes stored.
-  app.get('/api/support/reports', async (req) => {
+  app.get('/api/support/reports', async (req, reply) => {
     const query = queryOf(req);
+    const waitMs = wrongKeys.wait(req.ip);
+    if (waitMs > 0) return tooMany(reply, waitMs, 'too many wrong support keys; try again later');
     const header = req.headers['x-support-key'];
     const given = (typeof header === 'string' ? header : undefined) ?? optionalText(query, 'key', 256);
-    if (!sameKey(given, settings.supportKey)) throw new HttpError(403, 'support key required');
+    if (!sameKey(given, settings.supportKey)) {
+      wrongKeys.take(req.ip);
+      throw new HttpError(403, 'support key required');
+    }
     const id = optionalInt(query, 'id', { min: 1 });
     const before = optionalInt(query, 'before', { min: 1 });
     const limit = optionalInt(query, 'limit', { min: 1, max: LIST_MAX }) ?? LIST_DEFAULT;

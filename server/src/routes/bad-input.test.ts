@@ -56,7 +56,33 @@ describe('bad input', () => {
   });
 
   it.each(
-    ['a%00b@nolvik.tv', 'demo@nolvik.tv%00', 'a%01b@nolvik.tv', 'a%7Fb@nolvik.tv', 'a%C2%85b@nolvik.tv', 'o%27brien@nolvik.tv', '%22a%22@nolvik.tv', 'a%60b@nolvik.tv'].flatMap(
+    [
+      ...['a%00b@nolvik.tv', 'demo@nolvik.tv%00', 'a%01b@nolvik.tv', 'a%7Fb@nolvik.tv', 'a%C2%85b@nolvik.tv', 'o%27brien@nolvik.tv', '%22a%22@nolvik.tv', 'a%60b@nolvik.tv'],
+      // lookalikes of an address: invisible marks, an empty label, a leading, trailing or doubled dot
+      ...[
+        'de\u200Bmo@nolvik.tv', // zero-width space
+        'demo\u200C@nolvik.tv', // zero-width non-joiner
+        'de\u200Dmo@nolvik.tv', // zero-width joiner
+        'de\u2060mo@nolvik.tv', // word joiner
+        'de\uFEFFmo@nolvik.tv', // a byte-order mark inside
+        'demo@nolvik\u200E.tv', // left-to-right mark
+        'de\u200Fmo@nolvik.tv', // right-to-left mark
+        '\u202Eomed@nolvik.tv', // right-to-left override
+        'de\u2066mo\u2069@nolvik.tv', // isolates
+        'de\u00ADmo@nolvik.tv', // soft hyphen
+        'demo@nol\u00ADvik.tv',
+        'de\u00A0mo@nolvik.tv', // no-break space
+        'demo@nolvik.tv.',
+        'a@b..co',
+        '.demo@nolvik.tv',
+        'demo.@nolvik.tv',
+        'de..mo@nolvik.tv',
+        'demo@.nolvik.tv',
+        'demo@-nolvik.tv',
+        'demo@nol_vik.tv',
+        'demo@nolvik.t',
+      ].map(encodeURIComponent),
+    ].flatMap(
       (email) => [
         { email, method: 'POST', url: `/api/v1/account/login?email=${email}&password=nolvik-demo` },
         { email, method: 'POST', url: `/api/v1/account/registration?email=${email}&password=long-enough` },
@@ -67,6 +93,25 @@ describe('bad input', () => {
     const answer = await service.app.inject({ method: method as 'GET', url: decorated(url), ...(method === 'POST' ? { payload: {} } : {}) });
     expect(answer.statusCode).toBe(400);
     expect(answer.json()).toHaveProperty('error');
+  });
+
+  it('stores and compares an address in one form, however its case, width or domain is written', async () => {
+    const register = (email: string) =>
+      service.app.inject({ method: 'POST', url: decorated(`/api/v1/account/registration?email=${encodeURIComponent(email)}&password=long-enough`), payload: {} });
+    expect((await register('Viewer@Пример.РФ')).statusCode).toBe(201);
+    for (const same of ['viewer@пример.рф', 'VIEWER@xn--e1afmkfd.xn--p1ai', '\uFF56iewer@пример.рф']) {
+      expect((await register(same)).statusCode).toBe(409);
+      const check = await service.app.inject({ url: decorated(`/api/v2/auth/check?email=${encodeURIComponent(same)}`) });
+      expect(check.json()).toEqual({ exists: true });
+    }
+    const login = await service.app.inject({
+      method: 'POST',
+      url: decorated(`/api/v1/account/login?email=${encodeURIComponent('viewer@XN--E1AFMKFD.XN--P1AI')}&password=long-enough`),
+      payload: {},
+    });
+    expect(login.statusCode).toBe(200);
+    const info = await service.app.inject({ url: decorated('/api/v1/account/info', login.json().auth_token) });
+    expect(info.json().email).toBe('viewer@пример.рф');
   });
 
   it('refuses a payment form that carries a file and keeps serving afterwards', async () => {
