@@ -5,6 +5,10 @@ import { AuthService } from './auth.service';
 
 export const DEVICE_TAG = 'android-by';
 
+function pageAddress(): string {
+  return typeof document === 'undefined' ? 'http://localhost/' : document.baseURI;
+}
+
 function resolve(address: string, base: string): URL | null {
   try {
     return new URL(address, base);
@@ -18,7 +22,7 @@ function resolve(address: string, base: string): URL | null {
  * path, once both are resolved against the page (so "/api/x", the absolute form
  * and "/api/../x" are told apart properly).
  */
-export function isApiAddress(address: string, apiBase = settings.apiBaseUrl, page = document.baseURI): boolean {
+export function isApiAddress(address: string, apiBase = settings.apiBaseUrl, page = pageAddress()): boolean {
   const base = resolve(apiBase, page);
   const target = resolve(address, page);
   if (!base || !target || target.origin !== base.origin) return false;

@@ -209,6 +209,7 @@ export class TestConnectionService {
       if (withEntries) this.pushItem(run, { text: `Get app version error: ${JSON.stringify(plainText(error))}`, status: -1 });
       return;
     }
+    if (withEntries && run !== this.run) return;
     this.appVersion = info;
     if (withEntries) {
       const version = `${info.buildNumber} (${info.buildCode})`;
