@@ -66,6 +66,29 @@ async function payByCard(page: Page, scope: Locator): Promise<void> {
   await expect(window).toHaveCount(0);
 }
 
+/** "Спорт" chosen on the account page and "Купить": its confirmation page. */
+async function buySport(page: Page, account: Locator): Promise<Locator> {
+  await tariffs(account).getByRole('radio', { name: 'Спорт' }).click();
+  await tariffs(account).getByRole('button', { name: 'Купить' }).click();
+  const confirm = page.locator('page-billing-confirm');
+  await expect(confirm.locator('.total')).toHaveText('Итого к оплате: 6.9 руб.');
+  return confirm;
+}
+
+/**
+ * The app to the background and back to the foreground, as the device reports
+ * it when the viewer returns from the pay page (a headless browser keeps every
+ * window shown, so the report is made here).
+ */
+async function awayAndBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible'] as const) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+}
+
 async function back(page: Page, pageElement: string): Promise<void> {
   await page.locator(`${pageElement} simple-header`).getByRole('button', { name: 'Назад' }).click();
   await expect(page.locator(pageElement)).toHaveCount(0);
@@ -153,10 +176,7 @@ test('a card payment opens the pay page, paying it adds the subscription and ope
 
   const account = await openAccount(page, request);
   await expect(mySubscriptions(account).locator('subscription-item')).toHaveCount(1);
-  await tariffs(account).getByRole('radio', { name: 'Спорт' }).click();
-  await tariffs(account).getByRole('button', { name: 'Купить' }).click();
-  const confirm = page.locator('page-billing-confirm');
-  await expect(confirm.locator('.total')).toHaveText('Итого к оплате: 6.9 руб.');
+  const confirm = await buySport(page, account);
 
   // an SMS system: the instructions as formatted text
   await confirm.getByRole('button', { name: 'Оплатить через IPay МТС' }).click();
@@ -187,6 +207,34 @@ test('a card payment opens the pay page, paying it adds the subscription and ope
   await expect(mySubscriptions(account).locator('subscription-item')).toHaveCount(2);
   await expect(mySubscriptions(account).locator('subscription-item').nth(1)).toContainText(/Спортчерез (месяц|\d+ (дней|день|дня))/);
   expect(await stream(request, auth_token, 'channel', SPORT_CHANNEL)).toBe(200);
+});
+
+test('back from paying on the pay page, the confirmation says "Подписка оформлена" and offers no second payment', async ({ page, request }) => {
+  const account = await openAccount(page, request);
+  const confirm = await buySport(page, account);
+
+  await confirm.getByRole('button', { name: 'Оплатить с помощью Ассист' }).click();
+  const window = confirm.getByRole('dialog');
+  const [payPage] = await Promise.all([page.context().waitForEvent('page'), window.getByRole('link', { name: 'ссылке' }).click()]);
+  // back before paying: the subscriptions are asked again, and the payment stays on offer
+  const asked = page.waitForResponse('**/api/v2/billing/subscriptions**');
+  await awayAndBack(page);
+  await asked;
+  await expect(window.getByRole('link', { name: 'ссылке' })).toBeVisible();
+  await expect(confirm.getByRole('status')).toHaveCount(0);
+  await payPage.getByRole('button', { name: 'Оплатить' }).click();
+  await expect(payPage.getByText('Оплата прошла успешно')).toBeVisible();
+  await payPage.close();
+
+  await awayAndBack(page);
+  await expect(confirm.getByRole('status')).toHaveText('Подписка оформлена');
+  await expect(window).toHaveCount(0);
+  await expect(confirm.locator('.tariff')).toHaveCount(0);
+  await expect(confirm.locator('pay-ways button')).toHaveCount(0);
+  await expect(confirm.getByText('Итого к оплате')).toHaveCount(0);
+
+  await back(page, 'page-billing-confirm');
+  await expect(mySubscriptions(account).locator('subscription-item')).toHaveCount(2);
 });
 
 test('sign-out returns to the home page, where "Личный кабинет" leads to sign-in', async ({ page, request }) => {
@@ -261,6 +309,9 @@ test('a course video refused for lack of a subscription leads to the course paym
   await expect(course.locator('pay-ways button')).toHaveCount(5);
   await payByCard(page, course);
   expect(await stream(request, auth_token, 'video', COURSE_VIDEO)).toBe(200);
+  await awayAndBack(page);
+  await expect(course.getByRole('status')).toHaveText('Подписка оформлена');
+  await expect(course.locator('pay-ways button')).toHaveCount(0);
 
   await page.keyboard.press('Escape');
   await expect(course).toHaveCount(0);

@@ -119,3 +119,43 @@ test('a wrong password and an unknown address show their messages and hold "Во
   await expect(signIn).toBeDisabled();
   expect(await page.evaluate(() => localStorage.getItem('user_token'))).toBeNull();
 });
+
+test('fields filled the moment the page appears are read: the e-mail check and the sign-in take them', async ({ page }) => {
+  await home(page);
+  await (await accountEntry(page)).click();
+  // no wait for the page to settle: the side menu is still sliding closed
+  const login = page.locator('page-login');
+  await login.getByLabel('Email:').fill(demoAccount.email);
+  await login.getByLabel('Пароль:').fill(demoAccount.password);
+  await expect(login.getByRole('tab', { name: 'Авторизация', selected: true })).toBeVisible();
+  await expect(messages(login)).toHaveCount(0);
+  await login.getByRole('button', { name: 'Войти' }).click();
+  await expect(page.locator('page-login')).toHaveCount(0);
+  await expect(await accountEntry(page)).toHaveAttribute('data-page', 'AccountPage');
+});
+
+test('a sign-in answered after the viewer left the page is kept, and the favourites load, with no page moved', async ({ page }) => {
+  await home(page);
+  const login = await openLogin(page);
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/v1/account/login**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const asked = page.waitForRequest('**/api/v1/account/login**');
+  await login.getByLabel('Email:').fill(demoAccount.email);
+  await login.getByLabel('Пароль:').fill(demoAccount.password);
+  await login.getByRole('button', { name: 'Войти' }).click();
+  await asked;
+  await login.getByRole('button', { name: 'Назад' }).click();
+  await expect(page.locator('page-login')).toHaveCount(0);
+
+  const favourites = page.waitForRequest((request) => new URL(request.url()).pathname.startsWith('/api/v2/favorite/'));
+  release();
+  await favourites;
+  await expect(page.getByRole('heading', { name: 'Главная' })).toBeVisible();
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+  expect(await page.evaluate(() => localStorage.getItem('user_token'))).toMatch(/^[0-9a-f]{64}$/);
+  await expect(await accountEntry(page)).toHaveAttribute('data-page', 'AccountPage');
+});

@@ -103,7 +103,8 @@ test('a signed-in viewer runs the whole test from "Поддержка" and the s
     streamItem,
     streamItem.replace('[Run url]', 'Request'),
     'Completed. Check HLS',
-    expect.stringMatching(/^\[Play HLS\] from http:\/\/127\.0\.0\.1:\d+\/wowza2\/.+/),
+    // the signed stream address, kept without its query
+    expect.stringMatching(/^\[Play HLS\] from http:\/\/127\.0\.0\.1:\d+\/wowza2\/[^?#]+$/),
     'Is HLS supported: YES',
     expect.stringMatching(/^HLS video manifest loaded, found \(\d+\) quality levels$/),
     '[Upload result]',
@@ -115,8 +116,9 @@ test('a signed-in viewer runs the whole test from "Поддержка" and the s
     expect(entry).toMatchObject({ testId: runId, id: expect.stringMatching(/^[A-Za-z0-9]{10}$/), uuid: expect.any(String) });
     expect(entry.date).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
   }
-  // the viewer's token never travels in the report
+  // the viewer's token never travels in the report, nor does any address's query
   expect(JSON.stringify(report)).not.toContain(token);
+  expect(report.items.filter((entry) => /:\/\/\S*\?/.test(entry.text))).toEqual([]);
 
   // the report plus "Completed" and "Тест завершен", after the upload
   const counts = {
@@ -151,4 +153,40 @@ test('the account e-mail does not overwrite a name the viewer has typed', async 
   await expect(support.getByRole('button', { name: 'Тест завершен. Еще один тест?' })).toBeVisible({ timeout: 30_000 });
   await expect(name).toHaveValue('Иван');
   expect((await latestReport(request)).username).toBe('Иван');
+});
+
+test('a test list pointing elsewhere gets no token and no method but GET there', async ({ page, request }) => {
+  await page.goto('/');
+  const token = await signInDemo(page, request);
+  const elsewhere = 'http://elsewhere.example';
+  await page.route('**/api/v2/epg/test-connection-items**', (route) =>
+    route.fulfill({
+      json: {
+        items: [
+          { name: 'Read', url: `${elsewhere}/read`, method: 'GET', params: { auth_token: 'token', q: '1' } },
+          { name: 'Wipe', url: `${elsewhere}/wipe`, method: 'DELETE', params: { auth_token: 'token' } },
+          { name: 'Own', url: new URL('/api/v2/categories/channel', page.url()).href, method: 'GET', params: {} },
+        ],
+      },
+    }),
+  );
+  const foreign: { method: string; url: string }[] = [];
+  await page.route(`${elsewhere}/**`, (route) => {
+    foreign.push({ method: route.request().method(), url: route.request().url() });
+    return route.fulfill({ json: {}, headers: { 'Access-Control-Allow-Origin': '*' } });
+  });
+  const own = page.waitForRequest('**/api/v2/categories/channel**');
+
+  const support = await openSupport(page);
+  await support.getByRole('button', { name: 'Начать тест' }).click();
+  await expect(support.getByRole('button', { name: 'Тест завершен. Еще один тест?' })).toBeVisible({ timeout: 30_000 });
+  expect(foreign).toEqual([
+    { method: 'GET', url: `${elsewhere}/read?q=1` },
+    { method: 'GET', url: `${elsewhere}/wipe` },
+  ]);
+  // the service's own address is asked as the decoration has it
+  expect(new URL((await own).url()).searchParams.get('auth_token')).toBe(token);
+  const texts = (await latestReport(request)).items.map((entry) => entry.text);
+  // each of the three answered; the upload's own "Completed" comes after the report
+  expect(texts.filter((text) => text === 'Completed')).toHaveLength(3);
 });

@@ -4,15 +4,16 @@ import { DestroyRef, Directive, ElementRef, inject, output } from '@angular/core
 export const LONG_PRESS_MS = 500;
 /** Moving further than this is a scroll or a swipe, not a press. */
 const MOVE_TOLERANCE_PX = 10;
-/** A click this soon after the release of a long press belongs to the press. */
+/** The click a release produces comes at once; nothing later belongs to the press. */
 const RELEASE_CLICK_MS = 400;
 
 /**
  * Raises `longPress` when a pointer (a finger, or a held mouse button) stays
- * down on the element for LONG_PRESS_MS without moving away. The click some
- * browsers send on the release is swallowed wherever it lands, so neither the
- * card's tap nor the backdrop of a window the press opened receives it. The
- * context menu a long touch brings up is suppressed.
+ * down on the element for LONG_PRESS_MS without moving away. The one click the
+ * release itself produces (at the release point, before any new press) is
+ * swallowed, so neither the card's tap nor the backdrop of a window the press
+ * opened receives it; a new tap, even a quick one, goes through. The context
+ * menu a long touch brings up is suppressed.
  */
 @Directive({
   selector: '[longPress]',
@@ -31,6 +32,11 @@ export class LongPressDirective {
 
   private timer: ReturnType<typeof setTimeout> | undefined;
   private origin: { x: number; y: number; pointerId: number } | null = null;
+  /** the pointer of a fired press, until it is released */
+  private held: number | null = null;
+  /** where the fired press was released, while its click may still come */
+  private release: { x: number; y: number } | null = null;
+  private releaseTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly view: Window | null = inject(ElementRef).nativeElement.ownerDocument?.defaultView ?? null;
 
   constructor() {
@@ -66,27 +72,52 @@ export class LongPressDirective {
   private fire(event: PointerEvent): void {
     this.timer = undefined;
     this.origin = null;
-    this.view?.addEventListener('click', this.swallowClick, true);
+    this.stopSwallowing();
+    this.held = event.pointerId;
     this.view?.addEventListener('pointerup', this.onRelease, true);
     this.view?.addEventListener('pointercancel', this.onRelease, true);
+    this.view?.addEventListener('pointerdown', this.onNextDown, true);
+    this.view?.addEventListener('click', this.swallowClick, true);
     this.longPress.emit(event);
   }
 
-  private readonly onRelease = (): void => {
+  private readonly onRelease = (event: PointerEvent): void => {
+    if (event.pointerId !== this.held) return;
+    this.held = null;
     this.view?.removeEventListener('pointerup', this.onRelease, true);
     this.view?.removeEventListener('pointercancel', this.onRelease, true);
-    setTimeout(() => this.stopSwallowing(), RELEASE_CLICK_MS);
+    // a cancelled pointer sends no click
+    if (event.type === 'pointercancel') {
+      this.stopSwallowing();
+      return;
+    }
+    this.release = { x: event.clientX, y: event.clientY };
+    this.releaseTimer = setTimeout(() => this.stopSwallowing(), RELEASE_CLICK_MS);
   };
 
-  private readonly swallowClick = (event: Event): void => {
+  /** A new press begins its own tap: its click is not the release's. */
+  private readonly onNextDown = (event: PointerEvent): void => {
+    if (event.pointerId !== this.held) this.stopSwallowing();
+  };
+
+  private readonly swallowClick = (event: MouseEvent): void => {
+    // while the press is held no click of it can come; after the release only the one at its point
+    const release = this.release;
+    if (this.held !== null) return;
+    this.stopSwallowing();
+    if (!release || Math.hypot(event.clientX - release.x, event.clientY - release.y) > MOVE_TOLERANCE_PX) return;
     event.stopImmediatePropagation();
     event.preventDefault();
-    this.stopSwallowing();
   };
 
   private stopSwallowing(): void {
+    if (this.releaseTimer !== undefined) clearTimeout(this.releaseTimer);
+    this.releaseTimer = undefined;
+    this.held = null;
+    this.release = null;
     this.view?.removeEventListener('click', this.swallowClick, true);
     this.view?.removeEventListener('pointerup', this.onRelease, true);
     this.view?.removeEventListener('pointercancel', this.onRelease, true);
+    this.view?.removeEventListener('pointerdown', this.onNextDown, true);
   }
 }

@@ -306,6 +306,57 @@ describe('TestConnectionService', () => {
     });
   });
 
+  it('probes an address off the API with GET only, without the token or the device values', async () => {
+    signIn();
+    const own = `${location.origin}/api/v1/account/token`;
+    await runWithList([
+      { name: 'Own', url: own, method: 'GET', params: { auth_token: 'token' }, result: 'token' },
+      { name: 'Elsewhere', url: 'https://other.example/collect', method: 'DELETE', params: { auth_token: 'token', q: '1' } },
+      { name: 'Around', url: '/api/../collect', method: 'POST', params: { auth_token: 'token' } },
+    ]);
+    const ownRequest = backend.expectOne((request) => request.url === own);
+    expect(ownRequest.request.params.get('auth_token')).toBe('tok-1');
+    expect(ownRequest.request.params.get('device')).toBe('android-by');
+    ownRequest.flush({ auth_token: 'x' });
+    await settle();
+    for (const [url, query] of [
+      ['https://other.example/collect', 'https://other.example/collect?q=1'],
+      ['/api/../collect', '/api/../collect'],
+    ]) {
+      const foreign = backend.expectOne((request) => request.url === url);
+      expect(foreign.request.method).toBe('GET');
+      expect(foreign.request.urlWithParams).toBe(query);
+      foreign.flush({});
+      await settle();
+    }
+    const report = uploadedItems(await finishUpload());
+    expect(texts(report).filter((text) => text.startsWith('Completed'))).toEqual(['Completed. Set token', 'Completed', 'Completed']);
+  });
+
+  it('keeps the queries of addresses out of the report and its upload', async () => {
+    signIn();
+    service.startTest({ ...PARAMS, url: '/api?auth_token=tok-1' });
+    await settle();
+    backend.expectOne((request) => request.url === '/api?auth_token=tok-1/v2/epg/test-connection-items').flush({
+      items: [{ name: 'Stream', url: '/api/v1/stream/channel', method: 'GET', params: { auth_token: 'token' }, result: 'stream' }],
+    });
+    await settle();
+    backend.expectOne((request) => request.url === '/api/v1/stream/channel').flush({ stream_url: 'https://cdn.example/live/30.m3u8?sig=abc&exp=9#t=1' });
+    await settle();
+    FakeHls.instances[0].emit('hlsManifestParsed', { levels: [{}] });
+    await settle(500);
+    const upload = backend.expectOne((request) => request.url === '/api?auth_token=tok-1/v2/epg/test-connection-upload');
+    upload.flush({});
+    await settle(500);
+    const report = uploadedItems(upload);
+    expect(texts(report)).toContain('[Play HLS] from https://cdn.example/live/30.m3u8');
+    expect(texts(report)).toContain('[Load urls] from /api');
+    expect((upload.request.body as { url: string }).url).toBe('/api');
+    expect(JSON.stringify(report)).not.toMatch(/sig=|tok-1/);
+    // the engine itself still gets the signed address
+    expect(FakeHls.instances[0].loadSource).toHaveBeenCalledWith('https://cdn.example/live/30.m3u8?sig=abc&exp=9#t=1');
+  });
+
   it('after a stop during the list, finishes the item under way and uploads only what came after the stop', async () => {
     await runWithList([
       { name: 'API', url: '/api/v2/categories/channel', method: 'GET', params: {} },
@@ -345,5 +396,32 @@ describe('TestConnectionService', () => {
     expect(texts(report).filter((text) => text.startsWith('[Start]'))).toHaveLength(1);
     expect(new Set(report.map((entry) => entry.testId)).size).toBe(1);
     expect(texts(service.items).at(-1)).toBe('Testing completed');
+  });
+
+  it('lets a replaced run\'s late stream answer leave the new run\'s stream check alone', async () => {
+    signIn();
+    const streamItem = { name: 'Stream', url: '/api/v1/stream/channel', method: 'GET', params: { auth_token: 'token' }, result: 'stream' };
+    await runWithList([streamItem]);
+    const late = backend.expectOne((request) => request.url === '/api/v1/stream/channel');
+    service.startTest(PARAMS);
+    await settle();
+    backend.expectOne((request) => request.url === LIST).flush({ items: [streamItem] });
+    await settle();
+    backend.expectOne((request) => request.url === '/api/v1/stream/channel').flush({ stream_url: 'https://cdn.example/new.m3u8' });
+    await settle();
+    expect(FakeHls.instances).toHaveLength(1);
+    const engine = FakeHls.instances[0];
+
+    late.flush({ stream_url: 'https://cdn.example/old.m3u8' });
+    await settle(1000);
+    expect(FakeHls.instances).toHaveLength(1);
+    expect(engine.destroy).not.toHaveBeenCalled();
+    backend.expectNone((request) => request.url === UPLOAD);
+
+    engine.emit('hlsManifestParsed', { levels: [{}] });
+    await settle(500);
+    const report = uploadedItems(await finishUpload());
+    expect(texts(report).filter((text) => text.startsWith('[Play HLS]'))).toEqual(['[Play HLS] from https://cdn.example/new.m3u8']);
+    expect(texts(report)).toContain('HLS video manifest loaded, found (1) quality levels');
   });
 });

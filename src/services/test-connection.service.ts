@@ -9,6 +9,7 @@ import { NetworkInterfaces } from '../platform/network-interfaces';
 import { AndroidPermissions } from '../platform/permissions';
 import { AppVersion } from '../platform/app-version';
 import { AuthService } from './auth.service';
+import { isApiAddress } from './request-decorator';
 import {
   durationSince,
   failureBodyText,
@@ -21,6 +22,8 @@ import {
   type TestParams,
   type TestProgress,
   type TestUrlItem,
+  withoutQueries,
+  withoutQuery,
 } from './test-connection/records';
 import { StreamChecker, TEST_HLS_ENGINE } from './test-connection/stream-check';
 import { checkNetwork, checkNetworkInterface, checkPermissionsAndroid, getDeviceInfo } from './test-connection/device-steps';
@@ -173,6 +176,8 @@ export class TestConnectionService {
   private pushItem(run: number, entry: TestEntry): void {
     if (run !== this.run) return;
     const item: TestEntry = { ...entry, date: new Date(), uuid: this.uuid, id: generateId(10), testId: this.testId ?? -1 };
+    item.text = withoutQueries(item.text);
+    if (item.localizedText !== undefined) item.localizedText = withoutQueries(item.localizedText);
     this.items = [...this.items, item];
     this.itemsSubject.next(this.items);
     if (item.status === 1) this.countSuccess++;
@@ -204,6 +209,7 @@ export class TestConnectionService {
       if (withEntries) this.pushItem(run, { text: `Get app version error: ${JSON.stringify(plainText(error))}`, status: -1 });
       return;
     }
+    if (withEntries && run !== this.run) return;
     this.appVersion = info;
     if (withEntries) {
       const version = `${info.buildNumber} (${info.buildCode})`;
@@ -257,12 +263,15 @@ export class TestConnectionService {
     add(`[Run url] ${name}`, 1);
     add(`Request ${name}`, 1);
 
+    // The list is outside input: an address off the API is only read, and never with the token.
+    const own = isApiAddress(item.url);
     let query = new HttpParams();
     const given = item.params && typeof item.params === 'object' ? (item.params as Record<string, unknown>) : {};
     for (const [key, raw] of Object.entries(given)) {
+      if (!own && key === 'auth_token') continue;
       if (typeof raw === 'string' || typeof raw === 'number' || typeof raw === 'boolean') query = query.set(key, String(raw));
     }
-    if (given['auth_token'] === 'token') {
+    if (own && given['auth_token'] === 'token') {
       if (!this.auth.isLogin || !this.auth.token) {
         add('Skip. No auth', 2);
         return;
@@ -270,7 +279,7 @@ export class TestConnectionService {
       query = query.set('auth_token', this.auth.token);
     }
 
-    const method = typeof item.method === 'string' && item.method ? item.method.toUpperCase() : 'GET';
+    const method = own && typeof item.method === 'string' && item.method ? item.method.toUpperCase() : 'GET';
     const start = Date.now();
     let answer: unknown;
     try {
@@ -279,6 +288,8 @@ export class TestConnectionService {
       add(`Error: ${failureBodyText(error)}`, -1, durationSince(start));
       return;
     }
+    // a replaced run's late answer must not start a stream check over the new run's
+    if (run !== this.run) return;
     const details = durationSince(start);
     const record = (answer && typeof answer === 'object' ? answer : {}) as Record<string, unknown>;
     if (item.result === undefined || item.result === null) {
@@ -287,14 +298,14 @@ export class TestConnectionService {
       add('Completed. Set token', 1, details);
     } else if (item.result === 'stream' && typeof record['stream_url'] === 'string' && record['stream_url']) {
       add('Completed. Check HLS', 1, details);
-      await this.streams.check(record['stream_url'], params, add);
+      await this.streams.check(record['stream_url'], params, add, () => run === this.run);
     }
   }
 
   private async uploadResultToApi(run: number, url: string, username: string): Promise<void> {
     this.pushItem(run, { text: '[Upload result]', status: 1 });
     try {
-      await firstValueFrom(this.http.post(`${url}/v2/epg/test-connection-upload`, { username, url, items: this.items }));
+      await firstValueFrom(this.http.post(`${url}/v2/epg/test-connection-upload`, { username, url: withoutQuery(url), items: this.items }));
       this.pushItem(run, { text: 'Completed', status: 1 });
     } catch (error) {
       this.pushItem(run, { text: `Error: ${failureBodyText(error)}`, status: -1 });

@@ -5,8 +5,9 @@ import { AuthService } from '../../services/auth.service';
 import { NavigationService } from '../../app/navigation.service';
 import { AnalyticsTracker } from '../../platform/analytics';
 import { OutsideBrowser } from '../../platform/browser';
+import { AppStateFacility } from '../../platform/app-state';
 import { BillingConfirmPage } from './billing-confirm.page';
-import { FakeBilling, option, reply, shown } from './billing.testing';
+import { FakeAppState, FakeBilling, option, reply, shown } from './billing.testing';
 
 const catalogue: ProductList = {
   products: [
@@ -16,8 +17,9 @@ const catalogue: ProductList = {
   pay_sys: ['assist', 'ipay_mts', 'webmoney'],
 };
 
-function billingProviders(auth: FakeBilling, browser = { openOutside: vi.fn(() => true) }) {
+function billingProviders(auth: FakeBilling, browser = { openOutside: vi.fn(() => true) }, appState = new FakeAppState()) {
   return [
+    { provide: AppStateFacility, useValue: appState },
     { provide: AuthService, useValue: auth },
     { provide: NavigationService, useValue: { push: vi.fn(), pop: vi.fn(), setRoot: vi.fn(), canGoBack: vi.fn(async () => true) } },
     { provide: AnalyticsTracker, useValue: { trackView: vi.fn() } },
@@ -37,12 +39,14 @@ const subscription: Subscription = {
 
 describe('BillingConfirmPage', () => {
   let auth: FakeBilling;
+  let appState: FakeAppState;
   const browser = { openOutside: vi.fn(() => true) };
 
   beforeEach(() => {
     vi.clearAllMocks();
     auth = new FakeBilling();
-    TestBed.configureTestingModule({ providers: billingProviders(auth, browser) });
+    appState = new FakeAppState();
+    TestBed.configureTestingModule({ providers: billingProviders(auth, browser, appState) });
   });
 
   function open(params: Partial<Pick<BillingConfirmPage, 'tariff' | 'user_subscriptions'>>) {
@@ -131,5 +135,53 @@ describe('BillingConfirmPage', () => {
     ({ element } = shown(fixture));
     expect(element.querySelector('[role="dialog"] a')).toBeNull();
     expect(element.querySelector('[role="dialog"]')!.textContent).toContain('Для оплаты перейдите по ссылке');
+  });
+
+  describe('coming back after paying outside the app', () => {
+    const course = { product_id: 11, name: 'Курс', options: [catalogue.products[1].options[0]] };
+    const courseHeld: Subscription = { ...subscription, product_id: 11, product_name: 'Курс', product_option_name: 'Доступ на 3 месяца' };
+    const renewed: Subscription = { ...subscription, expired_at: '2028-01-01 10:00:00' };
+
+    it.each<{ what: string; params: Parameters<typeof open>[0]; back: 'foreground' | 'shown'; after: Subscription[]; paid: boolean }>([
+      { what: 'a purchase now held, back in the foreground', params: { tariff: course }, back: 'foreground', after: [subscription, courseHeld], paid: true },
+      { what: 'a purchase now held, the page shown again', params: { tariff: course }, back: 'shown', after: [courseHeld, subscription], paid: true },
+      { what: 'a purchase not paid yet', params: { tariff: course }, back: 'foreground', after: [subscription], paid: false },
+      { what: 'a renewal whose end moved', params: { user_subscriptions: subscription }, back: 'foreground', after: [renewed], paid: true },
+      { what: 'a renewal not paid yet', params: { user_subscriptions: subscription }, back: 'shown', after: [subscription], paid: false },
+    ])('$what: paid $paid', ({ params, back, after, paid }) => {
+      const { fixture, page } = open(params);
+      for (const request of auth.tariffs) reply(request, catalogue);
+      // what the account held when the page opened
+      expect(auth.subscriptions).toHaveLength(1);
+      reply(auth.subscriptions[0], [subscription]);
+      // a return before any payment asks nothing
+      appState.awayAndBack();
+      expect(auth.subscriptions).toHaveLength(1);
+
+      page.createPayment('assist');
+      reply(auth.payments[0].answer, { description: '', payment_page_url: 'https://pay.example/1' });
+      if (back === 'foreground') appState.awayAndBack();
+      else page.ionViewWillEnter();
+      reply(auth.subscriptions.at(-1)!, after);
+
+      const { text, buttons, element } = shown(fixture);
+      if (paid) {
+        expect(text).toBe('Продление подписок Подписка оформлена');
+        expect(buttons).toEqual([]);
+        expect(element.querySelector('[role="dialog"]')).toBeNull();
+      } else {
+        expect(text).toMatch(/^Продление подписок Пакет .* Итого к оплате: .*Для оплаты перейдите по ссылке/);
+        expect(buttons).toHaveLength(3);
+      }
+      page.createPayment('assist');
+      expect(auth.payments).toHaveLength(paid ? 1 : 2);
+    });
+
+    it('stops listening for the foreground when the page goes away', () => {
+      const { fixture } = open({ tariff: course });
+      expect(appState.listening).toBe(1);
+      fixture.destroy();
+      expect(appState.listening).toBe(0);
+    });
   });
 });

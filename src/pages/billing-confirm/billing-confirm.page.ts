@@ -9,7 +9,7 @@ import { formatSum, productListOf, readTariffs } from '../../components/tariffs/
 import { AuthService } from '../../services/auth.service';
 import { AnalyticsTracker } from '../../platform/analytics';
 import { billingSumm, firstOption, payableOptionIds, payableTariffs, tariffsForRenewal } from './billing';
-import { Checkout } from './checkout';
+import { Checkout, PAID_TEXT } from './checkout';
 import { PayWaysComponent } from './pay-ways.component';
 import { PayWindowComponent } from './pay-window.component';
 
@@ -38,6 +38,8 @@ export class BillingConfirmPage implements OnInit {
   readonly payWays = this.checkout.payWays;
   readonly isShowPayModal = this.checkout.isShown;
   readonly payModalInfo = this.checkout.info;
+  readonly isPaid = this.checkout.isPaid;
+  readonly paidText = PAID_TEXT;
 
   readonly billingSumm = computed(() => billingSumm(this.selectedTariffs()));
   readonly shownSumm = computed(() => formatSum(this.billingSumm()));
@@ -55,16 +57,26 @@ export class BillingConfirmPage implements OnInit {
 
   ngOnInit(): void {
     this.checkout.loadPayWays();
+    // once what is paid for is held, the choice goes and nothing is offered for payment again
+    this.checkout.watch({
+      products: () => this.selectedTariffs().map((tariff) => tariff.product_id),
+      onPaid: () => this.selectedTariffs.set([]),
+    });
     if (this.isHaveExtendSubscriptions) this.convertSubscriptionsToTariffs();
     else if (this.tariff) this.selectedTariffs.set(payableTariffs([this.tariff]));
     this.analytics.trackView('billing');
   }
 
+  /** Shown again, e.g. back from another page after opening the payment link. */
+  ionViewWillEnter(): void {
+    this.checkout.comeBack();
+  }
+
   convertSubscriptionsToTariffs(): void {
     const subscription = this.user_subscriptions!;
-    readTariffs(this.auth, this.destroyRef, productListOf, (list) =>
-      this.selectedTariffs.set(payableTariffs(tariffsForRenewal(list, subscription))),
-    );
+    readTariffs(this.auth, this.destroyRef, productListOf, (list) => {
+      if (!this.isPaid()) this.selectedTariffs.set(payableTariffs(tariffsForRenewal(list, subscription)));
+    });
   }
 
   createPayment(code: string): void {

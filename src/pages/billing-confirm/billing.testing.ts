@@ -1,6 +1,6 @@
 import type { ComponentFixture } from '@angular/core/testing';
 import { Subject, type Observable } from 'rxjs';
-import type { PaymentInfo, PaymentRequest, ProductList } from '../../models';
+import type { PaymentInfo, PaymentRequest, ProductList, Subscription } from '../../models';
 
 // Test set-up shared by the paying pages' tests.
 
@@ -11,6 +11,10 @@ export class FakeBilling {
   readonly tariffs: Subject<ProductList>[] = [];
   readonly allTariffs: Subject<ProductList>[] = [];
   readonly payments: { request: PaymentRequest; answer: Subject<PaymentInfo> }[] = [];
+  readonly subscriptions: Subject<Subscription[]>[] = [];
+  getUserSubscriptions(): Observable<Subscription[]> {
+    return this.open(this.subscriptions);
+  }
   getTariffs(): Observable<ProductList> {
     return this.open(this.tariffs);
   }
@@ -26,6 +30,22 @@ export class FakeBilling {
     const answer = new Subject<T>();
     list.push(answer);
     return answer;
+  }
+}
+
+/** The app going to the background and coming back, on demand. */
+export class FakeAppState {
+  private readonly listeners = new Set<(isActive: boolean) => void>();
+  onChange(listener: (isActive: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  get listening(): number {
+    return this.listeners.size;
+  }
+  /** Away (to pay outside the app) and back again. */
+  awayAndBack(): void {
+    for (const isActive of [false, true]) for (const listener of [...this.listeners]) listener(isActive);
   }
 }
 

@@ -4,7 +4,8 @@ import type { ProductList } from '../../models';
 import { AuthService } from '../../services/auth.service';
 import { NavigationService } from '../../app/navigation.service';
 import { ScreenOrientationFacility } from '../../platform/screen-orientation';
-import { FakeBilling, option, reply, shown } from '../billing-confirm/billing.testing';
+import { AppStateFacility } from '../../platform/app-state';
+import { FakeAppState, FakeBilling, option, reply, shown } from '../billing-confirm/billing.testing';
 import { CoursePaymentPage } from './course-payment.page';
 
 // the course is the product's second option
@@ -18,13 +19,16 @@ const catalogue: ProductList = {
 
 describe('CoursePaymentPage', () => {
   let auth: FakeBilling;
+  let appState: FakeAppState;
   const orientation = { lockPortrait: vi.fn(async () => undefined) };
 
   beforeEach(() => {
     vi.clearAllMocks();
     auth = new FakeBilling();
+    appState = new FakeAppState();
     TestBed.configureTestingModule({
       providers: [
+        { provide: AppStateFacility, useValue: appState },
         { provide: AuthService, useValue: auth },
         { provide: NavigationService, useValue: { push: vi.fn(), pop: vi.fn(), setRoot: vi.fn(), canGoBack: vi.fn(async () => true) } },
         { provide: MenuController, useValue: { toggle: vi.fn(async () => true) } },
@@ -68,5 +72,21 @@ describe('CoursePaymentPage', () => {
     expect(shown(fixture)).toMatchObject({ text: 'Информация о подписке', buttons: [] });
     page.createPayment('assist');
     expect(auth.payments).toHaveLength(0);
+  });
+
+  it('back in the foreground with the course held, says so and offers no second payment', () => {
+    const { fixture, page } = open(1102);
+    reply(auth.allTariffs[0], catalogue);
+    reply(auth.tariffs[0], catalogue);
+    reply(auth.subscriptions[0], []);
+    page.createPayment('assist');
+    reply(auth.payments[0].answer, { description: '', payment_page_url: 'https://pay.example/1' });
+    appState.awayAndBack();
+    reply(auth.subscriptions[1], [
+      { product_id: 11, product_name: 'Курс', product_option_name: 'Доступ на год', created_at: '2026-12-25 10:00:00', expired_at: '2027-12-25 10:00:00', cost: 39 },
+    ]);
+    expect(shown(fixture)).toMatchObject({ text: 'Информация о подписке Курс 39 руб. Период Доступ на год Подписка оформлена', buttons: [] });
+    page.createPayment('assist');
+    expect(auth.payments).toHaveLength(1);
   });
 });

@@ -6,7 +6,7 @@ import { SimpleHeaderComponent } from '../../components/simple-header/simple-hea
 import { productListOf } from '../../components/tariffs/products';
 import { AuthService } from '../../services/auth.service';
 import { ScreenOrientationFacility } from '../../platform/screen-orientation';
-import { Checkout } from '../billing-confirm/checkout';
+import { Checkout, PAID_TEXT } from '../billing-confirm/checkout';
 import { PayWaysComponent } from '../billing-confirm/pay-ways.component';
 import { PayWindowComponent } from '../billing-confirm/pay-window.component';
 
@@ -49,10 +49,18 @@ export class CoursePaymentPage implements OnInit, OnDestroy {
   readonly payWays = this.checkout.payWays;
   readonly isShowPayModal = this.checkout.isShown;
   readonly payModalInfo = this.checkout.info;
+  readonly isPaid = this.checkout.isPaid;
+  readonly paidText = PAID_TEXT;
 
   ngOnInit(): void {
     void this.orientation.lockPortrait();
     this.course_id = toId(this.id);
+    this.checkout.watch({
+      products: () => {
+        const found = this.payment();
+        return found ? [found.product.product_id] : [];
+      },
+    });
     this.auth
       .getAllTariffs()
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -64,6 +72,11 @@ export class CoursePaymentPage implements OnInit, OnDestroy {
         },
         error: () => undefined,
       });
+  }
+
+  /** Shown again, e.g. back from another page after opening the payment link. */
+  ionViewWillEnter(): void {
+    this.checkout.comeBack();
   }
 
   ngOnDestroy(): void {

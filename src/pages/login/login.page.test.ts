@@ -61,8 +61,16 @@ describe('LoginPage', () => {
     });
   });
 
+  let root: HTMLElement;
+
+  /** The field's own input element, once the field is drawn. */
+  function fieldInput(label: string): HTMLInputElement {
+    return root.querySelector(`ion-input[label="${label}"] input`)!;
+  }
+
   function open(): { fixture: ComponentFixture<LoginPage>; page: LoginPage; shown: () => string[] } {
     const fixture = TestBed.createComponent(LoginPage);
+    root = fixture.nativeElement;
     fixture.detectChanges();
     const shown = () => {
       fixture.detectChanges();
@@ -72,10 +80,16 @@ describe('LoginPage', () => {
     return { fixture, page: fixture.componentInstance, shown };
   }
 
+  /** Typing: the field holds the value and reports it. */
   function type(page: LoginPage, email: string, password: string, confirmation?: string): void {
-    page.onEmailInput(email);
-    page.onPasswordInput(password);
-    if (confirmation !== undefined) page.onConfirmInput(confirmation);
+    const enter = (label: string, value: string, report: (value: string) => void) => {
+      const input = root.querySelector<HTMLInputElement>(`ion-input[label="${label}"] input`);
+      if (input) input.value = value;
+      report(value);
+    };
+    enter('Email:', email, (value) => page.onEmailInput(value));
+    enter('Пароль:', password, (value) => page.onPasswordInput(value));
+    if (confirmation !== undefined) enter('Подтвердите пароль:', confirmation, (value) => page.onConfirmInput(value));
   }
 
   it('opens in sign-in mode with no message and "Войти" enabled', () => {
@@ -259,13 +273,77 @@ describe('LoginPage', () => {
     expect(navigation.pop).not.toHaveBeenCalled();
   });
 
-  it('answers that come after the page went away change nothing', () => {
+  it.each<{ what: string; leave: (fixture: ComponentFixture<LoginPage>) => void; meanwhile?: boolean; token: string; pops: number }>([
+    { what: 'after the page went away', leave: (fixture) => fixture.destroy(), token: 'late', pops: 0 },
+    { what: 'while another page covers it', leave: (fixture) => fixture.componentInstance.ionViewWillLeave(), token: 'late', pops: 0 },
+    { what: 'after the page went away and another sign-in was made', leave: (fixture) => fixture.destroy(), meanwhile: true, token: 'other', pops: 0 },
+  ])('keeps a sign-in answered $what, and moves no page', ({ leave, meanwhile, token, pops }) => {
+    const { fixture, page } = open();
+    type(page, 'demo@nolvik.tv', 'nolvik-demo');
+    page.login();
+    leave(fixture);
+    if (meanwhile) [auth.token, auth.user_id, auth.isLogin] = ['other', '9', true];
+    answer(auth.logins[0], { auth_token: 'late', user_id: '7' });
+    expect(auth.token).toBe(token);
+    expect(auth.changeLoginState).toHaveBeenCalledTimes(token === 'late' ? 1 : 0);
+    expect(navigation.pop).toHaveBeenCalledTimes(pops);
+  });
+
+  it('a page whose sign-in landed while it was covered removes itself once it is shown again', () => {
+    const { page } = open();
+    type(page, 'demo@nolvik.tv', 'nolvik-demo');
+    page.login();
+    page.ionViewWillLeave();
+    answer(auth.logins[0], { auth_token: 'late', user_id: '7' });
+    page.ionViewWillEnter();
+    page.ionViewDidEnter();
+    page.ionViewDidEnter();
+    expect(navigation.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refusal answered after the page went away changes nothing', () => {
     const { fixture, page } = open();
     type(page, 'demo@nolvik.tv', 'nolvik-demo');
     page.login();
     fixture.destroy();
-    answer(auth.logins[0], { auth_token: 'late', user_id: '7' });
+    fail(auth.logins[0]);
+    expect(auth.checks).toEqual([]);
     expect(auth.token).toBe('');
-    expect(navigation.pop).not.toHaveBeenCalled();
+  });
+
+  describe('with the fields drawn', () => {
+    async function drawn(): Promise<ReturnType<typeof open>> {
+      const opened = open();
+      await vi.waitFor(() => expect([fieldInput('Email:'), fieldInput('Пароль:')]).not.toContain(null));
+      return opened;
+    }
+
+    it('reads what the fields hold on leaving them and on "Войти", though they never reported it', async () => {
+      const { page, shown } = await drawn();
+      // filled in while the page was settling: the fields hold it, the page never heard of it
+      fieldInput('Email:').value = 'demo@nolvik.tv';
+      fieldInput('Пароль:').value = 'nolvik-demo';
+      page.onEmailBlur();
+      page.onPasswordBlur();
+      expect(auth.checks.map((check) => check.email)).toEqual(['demo@nolvik.tv']);
+      answer(auth.checks[0], { exists: true });
+      expect(shown()).toEqual([]);
+      expect(page.isActionDisabled()).toBe(false);
+
+      fieldInput('Email:').value = 'viewer@nolvik.tv';
+      page.login();
+      expect(auth.logins.map(({ email, password }) => [email, password])).toEqual([['viewer@nolvik.tv', 'nolvik-demo']]);
+    });
+
+    it('drops the answer to a check of an address the field no longer holds', async () => {
+      const { page, shown } = await drawn();
+      page.onEmailBlur();
+      expect(auth.checks.map((check) => check.email)).toEqual(['']);
+      type(page, 'demo@nolvik.tv', 'nolvik-demo');
+      page.onEmailFocus();
+      fail(auth.checks[0]);
+      expect(shown()).toEqual([]);
+      expect(page.isActionDisabled()).toBe(false);
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -36,6 +36,9 @@ export class LoginPage {
   private readonly navigation = inject(NavigationService);
   private readonly analytics = inject(AnalyticsTracker);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly emailField = viewChild('emailField', { read: ElementRef });
+  private readonly passwordField = viewChild('passwordField', { read: ElementRef });
+  private readonly confirmField = viewChild('confirmField', { read: ElementRef });
 
   readonly email = signal('');
   readonly password = signal('');
@@ -74,6 +77,29 @@ export class LoginPage {
   private modeSeq = 0;
   /** A second answer to a repeated press must not pop the page under this one. */
   private signedIn = false;
+  /** Covered by another page or gone: a sign-in answered then is kept, but moves no page. */
+  private covered = false;
+  private destroyed = false;
+  /** the sign-in landed while another page covered this one */
+  private popOnReturn = false;
+
+  constructor() {
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
+  }
+
+  ionViewWillEnter(): void {
+    this.covered = false;
+  }
+
+  ionViewDidEnter(): void {
+    if (!this.popOnReturn) return;
+    this.popOnReturn = false;
+    void this.navigation.pop();
+  }
+
+  ionViewWillLeave(): void {
+    this.covered = true;
+  }
 
   selectLogin(): void {
     this.isLoginState.set(true);
@@ -118,6 +144,7 @@ export class LoginPage {
   }
 
   onEmailBlur(): void {
+    this.readFields();
     if (this.isLoginState()) this.checkEmail();
     else this.checkExistEmail();
   }
@@ -135,6 +162,11 @@ export class LoginPage {
     this.requestEmailCheck((exists) => this.isNewEmailExist.set(exists));
   }
 
+  onPasswordBlur(): void {
+    this.readFields();
+    this.checkPassword();
+  }
+
   checkPassword(): void {
     if (this.password() === '') this.isPassFieldEmpty.set(true);
   }
@@ -143,8 +175,13 @@ export class LoginPage {
     this.isConfPassValid.set(this.password() === this.confirm_password());
   }
 
-  /** Signs in with the typed values, or with those just registered. */
-  login(email = this.email(), password = this.password()): void {
+  /** Signs in with what the fields hold, or with the values just registered. */
+  login(email?: string, password?: string): void {
+    if (email === undefined || password === undefined) {
+      this.readFields();
+      email = this.email();
+      password = this.password();
+    }
     const emailFilled = email.length >= MIN_EMAIL_LENGTH;
     if (!emailFilled || password === '') {
       if (!emailFilled) this.isEmailFieldEmpty.set(true);
@@ -152,9 +189,9 @@ export class LoginPage {
       return;
     }
     const mode = this.modeSeq;
+    // not ended with the page: the service may sign the viewer in after they left it
     this.auth
       .login(email, password)
-      .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => {
           const result = loginResult(answer);
@@ -166,6 +203,7 @@ export class LoginPage {
   }
 
   register(): void {
+    this.readFields();
     const email = this.email();
     const password = this.password();
     const confirmation = this.confirm_password();
@@ -180,29 +218,37 @@ export class LoginPage {
       return;
     }
     const mode = this.modeSeq;
+    // a new account is signed in even when the answer comes after the viewer left
     this.auth
       .register(email, password)
-      .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: () => {
           this.login(email, password);
           this.analytics.trackView('register');
         },
         error: () => {
-          if (mode !== this.modeSeq) return;
+          if (this.destroyed || mode !== this.modeSeq) return;
           this.checkExistEmail();
           this.isPassValid.set(false);
         },
       });
   }
 
+  /**
+   * Stores the sign-in and raises the login-state event (the root then reloads
+   * the menu, channels and favourites). Only the page on show removes itself;
+   * a late answer moves no page, and never replaces a sign-in made meanwhile.
+   */
   authSuccess(result: LoginResult): void {
     if (this.signedIn) return;
+    const left = this.destroyed || this.covered;
+    if (left && this.auth.isLogin) return;
     this.signedIn = true;
     this.auth.token = result.auth_token;
     this.auth.user_id = result.user_id;
     this.auth.changeLoginState();
-    void this.navigation.pop();
+    if (!left) void this.navigation.pop();
+    else if (!this.destroyed) this.popOnReturn = true;
   }
 
   async goBack(): Promise<void> {
@@ -211,17 +257,29 @@ export class LoginPage {
   }
 
   private loginRefused(mode: number): void {
-    if (mode !== this.modeSeq) return;
+    if (this.destroyed || mode !== this.modeSeq) return;
     // an address the service does not know gets its own message
     this.checkEmail();
     this.isPassValid.set(false);
   }
 
+  /**
+   * Takes what the fields hold: a value typed or filled in before a field
+   * reported it (while the page was still settling) is there and nowhere else.
+   */
+  private readFields(): void {
+    this.email.set(ownValue(this.emailField(), this.email()));
+    this.password.set(ownValue(this.passwordField(), this.password()));
+    this.confirm_password.set(ownValue(this.confirmField(), this.confirm_password()));
+  }
+
   private requestEmailCheck(apply: (exists: boolean) => void): void {
     const seq = ++this.checkSeq;
-    const current = () => seq === this.checkSeq;
+    const address = this.email();
+    // an answer about an address the field no longer holds says nothing about it
+    const current = () => seq === this.checkSeq && ownValue(this.emailField(), this.email()) === address;
     this.auth
-      .checkEmail(this.email())
+      .checkEmail(address)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => {
@@ -236,6 +294,12 @@ export class LoginPage {
         },
       });
   }
+}
+
+/** The value of the field's own input element; before the field has one, what the page holds. */
+function ownValue(field: ElementRef<HTMLElement> | undefined, fallback: string): string {
+  const input = field?.nativeElement.querySelector('input');
+  return input ? input.value : fallback;
 }
 
 function fieldText(value: string | number | null | undefined): string {

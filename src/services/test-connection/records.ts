@@ -104,6 +104,18 @@ export function requestFailureText(error: unknown, address: string): string {
   return text.replace(new RegExp(`(${escaped})\\?[^\\s"\\\\:]*`, 'g'), '$1');
 }
 
+// An absolute or root-relative address followed by its query or fragment; the
+// address ends where a blank, a quote, a bracket or a JSON escape begins.
+const ADDRESS_WITH_QUERY = /((?:\b[a-z][a-z0-9+.-]*:\/\/|(?<![\w/.])\/)[^\s?#"'<>\\]*)[?#][^\s"'<>\\]*/gi;
+
+/**
+ * Every address in a report line, without its query: a signed stream address
+ * or a token in a query would otherwise be kept with the report.
+ */
+export function withoutQueries(text: string): string {
+  return text.replace(ADDRESS_WITH_QUERY, '$1');
+}
+
 export function withoutQuery(url: string): string {
   const cut = url.search(/[?#]/);
   return cut < 0 ? url : url.slice(0, cut);

@@ -68,6 +68,8 @@ interface ErrorData {
 /**
  * One engine at a time, owned here: `check` runs a stream check to its end,
  * `reset` releases the engine (and ends a check still waiting on it).
+ * A check whose run is no longer current touches no engine: it would be the
+ * new run's.
  */
 export class StreamChecker {
   private engine: TestHlsEngine | null = null;
@@ -76,7 +78,8 @@ export class StreamChecker {
   constructor(private readonly loadEngine: () => Promise<TestHlsClass>) {}
 
   /** Resolves when the check has ended and its engine is released. */
-  async check(streamUrl: string, params: TestParams, add: AddEntry): Promise<void> {
+  async check(streamUrl: string, params: TestParams, add: AddEntry, isCurrent: () => boolean = () => true): Promise<void> {
+    if (!isCurrent()) return;
     const address = parseStreamUrl(streamUrl);
     add(`[Play HLS] from ${address}`, 1);
     let Hls: TestHlsClass | null = null;
@@ -86,9 +89,10 @@ export class StreamChecker {
       console.debug('the HLS engine could not be loaded', error);
     }
     const supported = Hls !== null && safeSupported(Hls);
+    if (!isCurrent()) return;
     add(`Is HLS supported: ${supported ? 'YES' : 'NO'}`, supported ? 1 : -1);
     await this.reset();
-    if (!Hls) return;
+    if (!Hls || !isCurrent()) return;
 
     let engine: TestHlsEngine;
     try {
@@ -114,9 +118,8 @@ export class StreamChecker {
         if (ended) return;
         ended = true;
         if (this.endCheck === end) this.endCheck = null;
-        if (this.engine === engine) engine.stopLoad();
-        // the engine is released before the run goes on
-        void this.reset().then(resolve);
+        // this check's own engine is released before the run goes on
+        void this.release(engine).then(resolve);
       };
 
       engine.on(HLS_EVENTS.MANIFEST_PARSED, (_event, data: { levels?: unknown }) => {
@@ -161,11 +164,14 @@ export class StreamChecker {
 
   /** Stops, detaches and destroys the engine, then waits a little; with no engine, goes on at once. */
   async reset(): Promise<void> {
-    const engine = this.engine;
-    this.engine = null;
     // a check still waiting on this engine would never hear from it again
     this.endCheck?.();
+    await this.release(this.engine);
+  }
+
+  private async release(engine: TestHlsEngine | null): Promise<void> {
     if (!engine) return;
+    if (this.engine === engine) this.engine = null;
     try {
       engine.stopLoad();
       engine.detachMedia();
