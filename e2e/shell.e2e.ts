@@ -190,6 +190,24 @@ for (const { button, page: pageName } of [
   });
 }
 
+test('without network a banner stands above the page, the header whole below it; it goes when the network returns', async ({ page, context }) => {
+  await home(page);
+  const banner = page.getByRole('status').filter({ hasText: 'Нет подключения к интернету' });
+  await expect(banner).toHaveCount(0);
+  await context.setOffline(true);
+  await expect(banner).toBeVisible();
+  const bannerBox = (await banner.boundingBox())!;
+  const headerBox = (await page.locator('page-home simple-header').boundingBox())!;
+  expect(headerBox.y).toBeGreaterThanOrEqual(bannerBox.y + bannerBox.height - 0.5);
+  // the menu button under it still answers
+  await openMenu(page);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-menu')).toBeHidden();
+  await context.setOffline(false);
+  await expect(banner).toHaveCount(0);
+  await expect.poll(async () => (await page.locator('page-home simple-header').boundingBox())!.y).toBe(0);
+});
+
 test('every API request carries auth_token, uuid and device=android-by', async ({ page, request }) => {
   const seen: URL[] = [];
   page.on('request', (r) => {
