@@ -7,10 +7,10 @@ export default defineConfig({
   timeout: 45_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
-  // CI: one worker, so no test shares the machine with another browser, and one
-  // retry for the few tests that still race the side menu's animation under load
+  // CI: one worker, so no test shares the machine with another browser; no
+  // retries anywhere, since a test that passes only on its second try hides a fault
   workers: process.env['CI'] ? 1 : 3,
-  retries: process.env['CI'] ? 1 : 0,
+  retries: 0,
   reporter: [['list'], ['json']],
   use: {
     // a phone: portrait viewport, touch, mobile layout

@@ -108,9 +108,10 @@ test('the account lists the subscriptions and tariffs; "Купить" and "Пр�
   await expect(subscription).toContainText('Базовый');
   await expect(subscription).toContainText(/через (\d+ )?(месяц|месяца|месяцев|год)/);
   await subscription.getByRole('button', { name: 'Показать подробности' }).click();
-  const today = new Date();
-  const dd = (n: number) => String(n).padStart(2, '0');
-  await expect(subscription).toContainText(`Дата приобретения${dd(today.getDate())}.${dd(today.getMonth() + 1)}.${today.getFullYear()}`);
+  // the day the service recorded the purchase (the test may run across midnight)
+  const subscriptions = await request.get('/api/v2/billing/subscriptions', { params: { auth_token: viewer!.token } });
+  const [year, month, day] = ((await subscriptions.json()) as { created_at: string }[])[0].created_at.split(/[- ]/);
+  await expect(subscription).toContainText(`Дата приобретения${day}.${month}.${year}`);
   await expect(subscription).toContainText(/Дата завершения\d\d\.\d\d\.\d{4}/);
   await expect(subscription).toContainText('Услуга12 месяцев');
   await expect(subscription).toContainText('Стоимость99 руб.');

@@ -37,23 +37,21 @@ function tape(scope: Locator, title: string): Locator {
   return scope.locator('slider-content').filter({ has: scope.page().getByRole('heading', { name: title }) });
 }
 
-test('search finds channels, films and programmes; a nonsense word finds nothing; a failed search says so, not "nothing found"', async ({ page, request }) => {
-  // what the service finds for the word today (programmes are today's, not yet ended)
+test('search finds channels, films and programmes; a nonsense word finds nothing; a failed search says so, not "nothing found"', async ({ page }) => {
   const query = 'Ноч';
-  const found = (await (
-    await request.get('/api/v2/search', { params: { query, channels: 'true', videos: 'true', tvshows: 'true' } })
-  ).json()) as { channels: unknown[]; videos: unknown[]; tvshows: unknown[] };
-  expect(found.channels.length).toBeGreaterThan(0);
-
   const search = await openSearch(page);
   // the answer is held back a little, so the indicator can be seen
   await page.route('**/api/v2/search?*', async (route) => {
     await new Promise((resolve) => setTimeout(resolve, 1000));
     await route.continue();
   });
+  const answer = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/v2/search');
   await searchFor(search, query);
   await expect(page.locator('ion-loading ion-spinner.spinner-circles')).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  // what the service found for the word at that moment (programmes are today's, not yet ended)
+  const found = (await (await answer).json()) as { channels: unknown[]; videos: unknown[]; tvshows: unknown[] };
+  expect(found.channels.length).toBeGreaterThan(0);
 
   const channels = tape(search, 'Найденные каналы').locator('channel');
   await expect(channels).toHaveCount(found.channels.length);

@@ -79,6 +79,17 @@ export async function expectPlaying(scope: Locator): Promise<void> {
   await expect.poll(time, { timeout: 20_000 }).toBeGreaterThan(started + 1);
 }
 
+/**
+ * Starts the page's clock (which then runs as usual) at the beginning of the
+ * current five minutes. The demo guide's programmes begin and end on
+ * five-minute marks, so for almost five minutes no programme ends on the page,
+ * whatever the hour: for tests that count what the cards ask of the guide.
+ */
+export async function holdProgrammes(page: Page): Promise<void> {
+  const step = 5 * 60_000;
+  await page.clock.install({ time: Math.floor(Date.now() / step) * step + 1000 });
+}
+
 /** opens the service's listing of uploaded connection-test reports */
 export const supportKey = process.env['SUPPORT_KEY'] || 'e2e-support-key';
 

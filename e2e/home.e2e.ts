@@ -50,9 +50,11 @@ async function swiperReady(slides: Locator): Promise<void> {
 /** A finger dragging the tape to the left, until the target is on the screen. */
 async function swipeUntilVisible(page: Page, slides: Locator, target: Locator): Promise<void> {
   await swiperReady(slides);
-  const box = (await slides.boundingBox())!;
-  const y = box.y + box.height / 2;
   for (let i = 0; i < 30 && !(await inViewport(target)); i++) {
+    // where the tape is now: tapes arriving above it move it down the page
+    await slides.scrollIntoViewIfNeeded();
+    const box = (await slides.boundingBox())!;
+    const y = box.y + box.height / 2;
     await page.mouse.move(box.x + box.width * 0.8, y);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width * 0.2, y, { steps: 8 });
@@ -158,10 +160,11 @@ test('scrolling to the end adds the catalogue step by step: films, series, carto
 
 test('"Показать все" of a channel genre opens the live page with that genre', async ({ page }) => {
   const home = await openHome(page);
+  // the first screen is complete: no tape comes in above the sport tape any more
+  await expect.poll(() => tapeTitles(home)).toEqual(CHANNEL_TAPES);
   const sport = tape(home, 'Спортивные');
   await expect(sport.locator('channel').first()).toBeVisible();
   const showAll = sport.getByRole('button', { name: 'Показать все' });
-  await sport.scrollIntoViewIfNeeded();
   await swipeUntilVisible(page, sport.locator('swiper-container'), showAll);
   await showAll.click();
 

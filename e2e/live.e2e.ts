@@ -1,7 +1,7 @@
 // The live list against the demo service: pages of 20 cards, the genre filter,
 // the long press on a card and what the cards ask of the programme guide.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, holdProgrammes, test } from './fixtures';
 
 const GUIDE = '/api/v2/epg/tvshows';
 const NOT_REGISTERED = 'navigation: the page "ChannelPlayerPage" is not registered';
@@ -127,6 +127,7 @@ async function scrollToEnd(live: Locator): Promise<void> {
 }
 
 test('20 cards with the programme on air and the next, 40 after scrolling; two guide requests per card', async ({ page }) => {
+  await holdProgrammes(page);
   const guide = watchGuide(page);
   const live = await openLiveAlone(page, guide);
   const cards = live.locator('channel-onair');
@@ -233,7 +234,7 @@ test('a long press on the picture opens the action window; the bookmark removes 
 });
 
 test('cards reload when their programme ends, and ask nothing once the page is left', async ({ page }) => {
-  await page.clock.install();
+  await holdProgrammes(page);
   const guide = watchGuide(page);
   await openLiveAlone(page, guide);
   await expect.poll(() => guide.length).toBe(40);

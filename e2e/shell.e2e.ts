@@ -34,8 +34,6 @@ async function openMenu(page: Page) {
 async function home(page: Page) {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Главная' })).toBeVisible();
-  // the back-button rule keeps a history entry once it is installed
-  await page.waitForFunction(() => (history.state as { nolvikBack?: boolean } | null)?.nolvikBack === true);
 }
 
 test('the side menu lists its entries, marks home, and entry 9 follows the sign-in state', async ({ page, request }) => {
@@ -115,6 +113,54 @@ for (const { press, pause, exits } of [
   });
 }
 
+test('a back press is not lost: the moment the first page is drawn, nor while the menu slides closed over the chosen page', async ({ page }) => {
+  const shownToasts = await countToasts(page);
+  // the press comes as soon as the home page is in the document
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('page-home')) return;
+      observer.disconnect();
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await expect(page.getByText(EXIT_HINT)).toBeVisible();
+  expect(await shownToasts()).toBe(1);
+
+  // the films page once, so that its second opening does not wait for its code
+  let menu = await openMenu(page);
+  await menu.getByRole('button', { name: 'Фильмы', exact: true }).click();
+  await expect(page.locator('films')).toBeVisible();
+  await expect(menu).toBeHidden();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('films')).toHaveCount(0);
+
+  // the press comes once the films page is there and the menu has begun to slide out
+  menu = await openMenu(page);
+  await page.evaluate(() => {
+    const state = window as unknown as { pressedWhileClosing: boolean };
+    state.pressedWhileClosing = false;
+    const menuElement = document.querySelector('ion-menu')!;
+    let closing = false;
+    const press = () => {
+      if (!closing || state.pressedWhileClosing || !document.querySelector('films')) return;
+      state.pressedWhileClosing = true;
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    };
+    menuElement.addEventListener('ionWillClose', () => ((closing = true), press()));
+    menuElement.addEventListener('ionDidClose', () => (closing = false));
+    new MutationObserver(press).observe(document.querySelector('ion-nav')!, { childList: true });
+  });
+  await menu.getByRole('button', { name: 'Фильмы', exact: true }).click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { pressedWhileClosing: boolean }).pressedWhileClosing)).toBe(true);
+  await expect(menu).toBeHidden();
+  await expect(page.locator('films')).toHaveCount(0);
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+  await expect(page.getByRole('heading', { name: 'Главная' })).toBeVisible();
+  // the press went to the films page, not to the home page under it
+  expect(await shownToasts()).toBe(1);
+});
+
 for (const { button, page: pageName } of [
   { button: 'Поиск', page: 'SearchPage' },
   { button: 'Избранное', page: 'FavoritePage' },
@@ -143,6 +189,24 @@ for (const { button, page: pageName } of [
     await expect(page.getByRole('heading', { name: 'Главная' })).toBeVisible();
   });
 }
+
+test('without network a banner stands above the page, the header whole below it; it goes when the network returns', async ({ page, context }) => {
+  await home(page);
+  const banner = page.getByRole('status').filter({ hasText: 'Нет подключения к интернету' });
+  await expect(banner).toHaveCount(0);
+  await context.setOffline(true);
+  await expect(banner).toBeVisible();
+  const bannerBox = (await banner.boundingBox())!;
+  const headerBox = (await page.locator('page-home simple-header').boundingBox())!;
+  expect(headerBox.y).toBeGreaterThanOrEqual(bannerBox.y + bannerBox.height - 0.5);
+  // the menu button under it still answers
+  await openMenu(page);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-menu')).toBeHidden();
+  await context.setOffline(false);
+  await expect(banner).toHaveCount(0);
+  await expect.poll(async () => (await page.locator('page-home simple-header').boundingBox())!.y).toBe(0);
+});
 
 test('every API request carries auth_token, uuid and device=android-by', async ({ page, request }) => {
   const seen: URL[] = [];

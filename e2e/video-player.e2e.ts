@@ -27,8 +27,6 @@ async function signIn(page: Page, request: APIRequestContext): Promise<void> {
 /** Films in the menu, then the film's card: its information page. */
 async function openInfo(page: Page, film: { name: string }): Promise<Locator> {
   await page.getByRole('button', { name: 'Меню' }).last().click();
-  // an entry tapped while the menu still slides in leaves the menu open over the page
-  await page.waitForFunction(async () => (await document.querySelector<HTMLElement & { isOpen(): Promise<boolean> }>('ion-menu')?.isOpen()) === true);
   await page.locator('ion-menu [data-page]').filter({ hasText: /^\s*Фильмы\s*$/ }).click();
   await page.locator('films video-card').filter({ hasText: film.name }).first().click();
   const info = page.locator('page-vod-info');

@@ -17,6 +17,21 @@ async function openInfo(page: Page, menuEntry: string, name: string): Promise<Lo
   return info;
 }
 
+/**
+ * The broadcasts listed for a series in the first information the service gave
+ * the page (the list's, which its card hands on): how many have ended depends
+ * on the hour, so the test counts what was said.
+ */
+function watchBroadcasts(page: Page, name: string): () => unknown[] | undefined {
+  let first: unknown[] | undefined;
+  page.on('response', async (response) => {
+    if (first || !new URL(response.url()).pathname.endsWith('/api/v2/content/video')) return;
+    const answer = (await response.json().catch(() => null)) as { videos?: { name?: string; series?: unknown[] }[] } | null;
+    first ??= answer?.videos?.find((item) => item.name === name)?.series;
+  });
+  return () => first;
+}
+
 /** Signs in on the login page the information page opened; the login page then closes itself. */
 async function signIn(page: Page): Promise<void> {
   const login = page.locator('page-login');
@@ -57,6 +72,7 @@ test('a film shows its facts and its description as formatted text; the buttons 
 });
 
 test('a series lists its seasons in numeric order with their counts; a dated series shows its broadcasts newest first', async ({ page }) => {
+  const broadcasts = watchBroadcasts(page, 'Соседи по даче');
   await page.goto('/');
   let info = await openInfo(page, 'Сериалы', 'Северный маяк');
   const headings = info.locator('.season-heading');
@@ -74,7 +90,9 @@ test('a series lists its seasons in numeric order with their counts; a dated ser
   await expect(info.locator('.dated-head')).toHaveText(/ДАТА ЭФИРА\s*ВРЕМЯ\s*НАЗВАНИЕ СЕРИИ/);
   await expect(info.locator('.season-heading')).toHaveCount(0);
   const rows = info.locator('button.dated-row');
-  await expect(rows).toHaveCount(8);
+  // a week of daily broadcasts, today's too once it has ended
+  expect(broadcasts()?.length).toBeGreaterThanOrEqual(7);
+  await expect(rows).toHaveCount(broadcasts()!.length);
   const dates = (await rows.locator('span:first-child').allTextContents()).map((date) => date.split('/').reverse().join(''));
   expect(dates).toEqual([...dates].sort().reverse());
   await expect(rows.first()).toContainText(/\d{2}\/\d{2}\/\d{4}\s*\d{2}:\d{2}\s*Соседи по даче\. Серия \d+/);

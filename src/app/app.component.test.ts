@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { AppRoot } from './app.component';
 import { AuthService } from '../services/auth.service';
@@ -14,6 +13,7 @@ import { AnalyticsTracker } from '../platform/analytics';
 import { HeaderState } from '../components/simple-header/header-state';
 import { NavigationService } from './navigation.service';
 import { BackButtonRule } from './back-button-rule';
+import { SideMenuController, type MenuMotion } from './side-menu';
 import type { MenuEntry } from './menu';
 import type { PageName } from './page-registry';
 
@@ -49,13 +49,15 @@ describe('AppRoot', () => {
   const backButton = { subscribe: vi.fn((_press: () => unknown) => removeBackButton) };
   const analytics = { start: vi.fn(async (_id: string) => undefined), trackView: vi.fn() };
   const backButtonRule = { press: vi.fn(async () => undefined) };
-  const menu = { close: vi.fn(async () => true), isAnimating: vi.fn(async () => false) };
+  let motion: MenuMotion;
+  const menu = { close: vi.fn(async () => true), motion: vi.fn(async () => motion) };
 
   beforeEach(() => {
     vi.clearAllMocks();
     auth.isLogin = false;
     active = 'HomePage';
     mobile = true;
+    motion = 'closed';
     ready = () => new Promise(() => undefined);
     TestBed.configureTestingModule({
       providers: [
@@ -63,7 +65,7 @@ describe('AppRoot', () => {
         { provide: DataService, useValue: data },
         { provide: FavoriteService, useValue: favorites },
         { provide: NavigationService, useValue: navigation },
-        { provide: MenuController, useValue: menu },
+        { provide: SideMenuController, useValue: menu },
         { provide: DevicePlatform, useValue: { ready: () => ready(), is: (k: string) => k === 'mobile' && mobile } },
         { provide: ScreenOrientationFacility, useValue: orientation },
         { provide: StatusBarFacility, useValue: statusBar },
@@ -127,7 +129,7 @@ describe('AppRoot', () => {
   it.each<[string, boolean]>([
     ['the tracker starts: the view "home" is recorded', true],
     ['the tracker fails: one debug line, and the rest still runs', false],
-  ])('once the platform is ready: status bar, splash, back-button rule, analytics (%s)', async (_, trackerStarts) => {
+  ])('once the platform is ready: status bar, splash, analytics (%s)', async (_, trackerStarts) => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     if (!trackerStarts) analytics.start.mockRejectedValueOnce(new Error('no tracker identifier'));
     ready = async () => undefined;
@@ -136,30 +138,35 @@ describe('AppRoot', () => {
     await vi.waitFor(() => expect(analytics.start).toHaveBeenCalledOnce());
     await Promise.resolve();
 
-    const sequence = order(statusBar.setDefaultStyle, splashScreen.hide, backButton.subscribe, analytics.start);
+    const sequence = order(statusBar.setDefaultStyle, splashScreen.hide, analytics.start);
     expect(sequence).toEqual(ascending(sequence));
     expect(analytics.trackView).toHaveBeenCalledTimes(trackerStarts ? 1 : 0);
     if (trackerStarts) expect(analytics.trackView).toHaveBeenCalledWith('home');
     expect(debug).toHaveBeenCalledTimes(trackerStarts ? 0 : 1);
-
-    // the installed handler is the rule, and it goes away with the root
-    void backButton.subscribe.mock.calls[0][0]();
-    expect(backButtonRule.press).toHaveBeenCalledOnce();
     fixture.destroy();
-    expect(removeBackButton).toHaveBeenCalledOnce();
     debug.mockRestore();
   });
 
-  it('installs no back-button rule when the root went away before the platform was ready', async () => {
-    let platformReady!: () => void;
-    ready = () => new Promise<void>((resolve) => (platformReady = resolve));
+  it('wires the back-button rule when it is created, before its view and the platform; it goes away with the root', () => {
     const fixture = TestBed.createComponent(AppRoot);
-    fixture.detectChanges();
+    expect(backButton.subscribe).toHaveBeenCalledOnce();
+    expect(navigation.attach).not.toHaveBeenCalled();
+    expect(statusBar.setDefaultStyle).not.toHaveBeenCalled();
     fixture.destroy();
-    platformReady();
-    await vi.waitFor(() => expect(splashScreen.hide).toHaveBeenCalledOnce());
-    await new Promise((resolve) => setTimeout(resolve));
-    expect(backButton.subscribe).not.toHaveBeenCalled();
+    expect(removeBackButton).toHaveBeenCalledOnce();
+  });
+
+  it.each<[MenuMotion, 'rule' | 'close']>([
+    ['closed', 'rule'],
+    ['closing', 'rule'],
+    ['open', 'close'],
+    ['opening', 'close'],
+  ])('a back press with the side menu %s: %s', async (state, expected) => {
+    start();
+    motion = state;
+    await backButton.subscribe.mock.calls[0][0]();
+    expect(backButtonRule.press).toHaveBeenCalledTimes(expected === 'rule' ? 1 : 0);
+    expect(menu.close).toHaveBeenCalledTimes(expected === 'close' ? 1 : 0);
   });
 
   it('answers sign-in with one channel load and one favourites load, sign-out with a channel load only', async () => {
@@ -200,17 +207,4 @@ describe('AppRoot', () => {
     expect(TestBed.inject(HeaderState).isFavoriteOpen()).toBe(expected === 'none');
   });
 
-  it('a menu tap while the menu is still sliding in closes it once it has opened', async () => {
-    vi.useFakeTimers();
-    const root = start();
-    // the menu drops a close while it animates: twice, then it has opened
-    menu.close.mockResolvedValueOnce(false).mockResolvedValueOnce(false).mockResolvedValue(true);
-    menu.isAnimating.mockResolvedValue(true);
-    root.choose(entry(root, 'Поддержка'));
-    await vi.advanceTimersByTimeAsync(200);
-    expect(menu.close).toHaveBeenCalledTimes(3);
-    expect(navigation.push).toHaveBeenCalledWith('SupportPage');
-    menu.isAnimating.mockResolvedValue(false);
-    vi.useRealTimers();
-  });
 });

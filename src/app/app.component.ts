@@ -7,7 +7,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { HomePage } from '../pages/home/home.page';
 import { ModalComponent } from '../components/modal/modal.component';
 import { OfflineBannerComponent } from '../components/offline-banner/offline-banner.component';
@@ -15,6 +14,7 @@ import { HeaderState } from '../components/simple-header/header-state';
 import { AuthService } from '../services/auth.service';
 import { DataService } from '../services/data.service';
 import { FavoriteService } from '../services/favorite.service';
+import { ConnectivityService } from '../services/connectivity.service';
 import { DevicePlatform } from '../platform/platform-info';
 import { ScreenOrientationFacility } from '../platform/screen-orientation';
 import { StatusBarFacility } from '../platform/status-bar';
@@ -26,10 +26,7 @@ import { NavigationService, type NavStack } from './navigation.service';
 import { BackButtonRule } from './back-button-rule';
 import { buildMenuEntries, type MenuEntry } from './menu';
 import { assetUrl, registerShellIcons } from './icons';
-
-/** The side menu slides in within about 300 ms; a close is retried for up to a second. */
-const MENU_CLOSE_RETRY_MS = 50;
-const MENU_CLOSE_ATTEMPTS = 20;
+import { SideMenuController } from './side-menu';
 
 /** The root view: side menu, content action window and the navigation stack. */
 @Component({
@@ -44,7 +41,7 @@ export class AppRoot implements OnInit, AfterViewInit {
   private readonly favorites = inject(FavoriteService);
   private readonly navigation = inject(NavigationService);
   private readonly headerState = inject(HeaderState);
-  private readonly menu = inject(MenuController);
+  private readonly menu = inject(SideMenuController);
   private readonly platform = inject(DevicePlatform);
   private readonly orientation = inject(ScreenOrientationFacility);
   private readonly statusBar = inject(StatusBarFacility);
@@ -59,11 +56,13 @@ export class AppRoot implements OnInit, AfterViewInit {
   readonly menuPages = signal<MenuEntry[]>([]);
   readonly logo = assetUrl('../assets/logo.svg');
   readonly assetUrl = assetUrl;
-  private destroyed = false;
+  /** While the device has no network the page moves down below the offline banner. */
+  readonly online = inject(ConnectivityService).online;
 
   constructor() {
     registerShellIcons();
-    this.destroyRef.onDestroy(() => (this.destroyed = true));
+    // before the first page is drawn: a press in its first moments is not lost
+    this.installBackButtonRule();
     this.platform
       .ready()
       .then(() => this.onPlatformReady())
@@ -107,24 +106,36 @@ export class AppRoot implements OnInit, AfterViewInit {
     this.headerState.clearAllButtonsActive();
   }
 
-  /** A tap on a menu entry closes the menu, then opens the entry's page. */
+  /** A tap on a menu entry closes the menu (once it has slid in, if it still does), then opens the entry's page. */
   choose(entry: MenuEntry): void {
     void this.closeMenu();
     void this.goTo(entry);
   }
 
   /**
-   * The menu ignores a close while it is still sliding in, which would leave it
-   * open over the chosen page: such a close is asked again once it has opened.
+   * The back button: an open or opening side menu closes; otherwise the rule acts,
+   * also while the menu slides closed (the viewer already sees the page).
    */
+  async onBackPress(): Promise<void> {
+    const motion = await this.menu.motion().catch(() => 'closed' as const);
+    if (motion === 'open' || motion === 'opening') await this.closeMenu();
+    else await this.backButtonRule.press();
+  }
+
   private async closeMenu(): Promise<void> {
     try {
-      for (let attempt = 0; attempt < MENU_CLOSE_ATTEMPTS; attempt++) {
-        if ((await this.menu.close()) || !(await this.menu.isAnimating())) return;
-        await new Promise((resolve) => setTimeout(resolve, MENU_CLOSE_RETRY_MS));
-      }
+      await this.menu.close();
     } catch (error) {
       console.debug('side menu could not be closed', error);
+    }
+  }
+
+  private installBackButtonRule(): void {
+    try {
+      const removeBackButton = this.backButton.subscribe(() => this.onBackPress());
+      this.destroyRef.onDestroy(removeBackButton);
+    } catch (error) {
+      console.debug('hardware back button is not available:', error);
     }
   }
 
@@ -142,14 +153,6 @@ export class AppRoot implements OnInit, AfterViewInit {
     // each facility may be missing; none of them stops the next
     await this.statusBar.setDefaultStyle();
     await this.splashScreen.hide();
-    // a root that went away while the platform got ready installs nothing
-    if (this.destroyed) return;
-    try {
-      const removeBackButton = this.backButton.subscribe(() => this.backButtonRule.press());
-      this.destroyRef.onDestroy(removeBackButton);
-    } catch (error) {
-      console.debug('hardware back button is not available:', error);
-    }
     try {
       await this.analytics.start(settings.analyticsTrackerId);
       this.analytics.trackView('home');

@@ -1,10 +1,12 @@
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { RequestDecorator } from '../services/request-decorator';
 import { unreadableAnswers } from '../services/api-error';
 import { provideAppStore } from '../store';
 import { provideIonic } from './ionic';
 import { pageTransition } from './page-transition';
+import { SideMenuController } from './side-menu';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -12,5 +14,8 @@ export const appConfig: ApplicationConfig = {
     provideIonic({ mode: 'md', swipeBackEnabled: false, navAnimation: pageTransition }),
     provideHttpClient(withInterceptors([RequestDecorator, unreadableAnswers])),
     provideAppStore(),
+    // the header and the root share the controller that does not drop a tap while the menu slides
+    SideMenuController,
+    { provide: MenuController, useExisting: SideMenuController },
   ],
 };

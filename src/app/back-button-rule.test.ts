@@ -79,4 +79,24 @@ describe('BackButtonRule', () => {
     expect(TestBed.inject(HeaderState).isSearchOpen()).toBe(before.length === 1);
     expect(toasts.show).not.toHaveBeenCalled();
   });
+
+  it('a press while the previous one still goes back is kept, and acts on the stack as it is then', async () => {
+    stack = ['HomePage', 'FilmsPage', 'VodInfoPage'];
+    let slideEnded!: () => void;
+    navigation.pop.mockImplementationOnce(async () => {
+      await new Promise<void>((resolve) => (slideEnded = resolve));
+      stack.pop();
+      return true;
+    });
+    const first = rule.press();
+    const second = rule.press();
+    await vi.waitFor(() => expect(navigation.pop).toHaveBeenCalledOnce());
+    // the second press waits for the first page to have gone
+    expect(navigation.getActive).toHaveBeenCalledOnce();
+    slideEnded();
+    await Promise.all([first, second]);
+    expect(stack).toEqual(['HomePage']);
+    expect(navigation.pop).toHaveBeenCalledTimes(2);
+    expect(toasts.show).not.toHaveBeenCalled();
+  });
 });

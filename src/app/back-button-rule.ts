@@ -18,8 +18,19 @@ export class BackButtonRule {
 
   /** Time of the last press on the home page that showed the exit hint. */
   lastBackPress = 0;
+  private queue: Promise<void> = Promise.resolve();
 
-  async press(): Promise<void> {
+  /**
+   * Presses are never dropped: one that comes while the previous is still going
+   * back (its page sliding away) runs once that has finished, on the stack as it is then.
+   */
+  press(): Promise<void> {
+    const run = this.queue.then(() => this.handle());
+    this.queue = run.catch((error: unknown) => console.debug('back press failed', error));
+    return run;
+  }
+
+  private async handle(): Promise<void> {
     const view = await this.navigation.getActive();
     const active = view ? this.navigation.nameOf(view.component) : null;
 

@@ -3,8 +3,11 @@ import { Platform } from '@ionic/angular/platform';
 import { appPlugin } from './plugins';
 import { isNative, listen } from './native';
 
-/** Above the navigation default (0), below the side menu (99) and overlays (100). */
-const APP_BACK_PRIORITY = 10;
+/**
+ * Above the side menu's own handler (99), which drops a press while the menu
+ * slides; below overlays (100), which close first. The app decides about the menu.
+ */
+const APP_BACK_PRIORITY = 99.5;
 const HISTORY_MARK = { nolvikBack: true };
 
 type BackHandler = (processNextHandler: () => void) => Promise<unknown> | void;
@@ -15,18 +18,24 @@ interface Registration {
 
 /**
  * The hardware back button. Presses go through Ionic's back-button event, so open
- * menus and overlays close first. On phones Ionic raises it itself; in the browser
- * the history's back and the Escape key raise it here (as Ionic does on phones),
- * and a history entry is kept so that back stays in the app.
+ * overlays close first. On phones Ionic raises it itself; in the browser the
+ * history's back and the Escape key raise it here (as Ionic does on phones), and
+ * a history entry is kept so that back stays in the app.
  */
 @Injectable({ providedIn: 'root' })
 export class BackButton {
   private readonly platform = inject(Platform);
 
-  /** Returns the function that removes the handler and its press sources. */
+  /**
+   * Returns the function that removes the handler and its press sources. The
+   * press is handed over at once: Ionic drops every press that comes while a
+   * handler is still busy, so the handler keeps its own order of presses.
+   */
   subscribe(handler: () => void | Promise<void>): () => void {
-    const subscription = this.platform.backButton.subscribeWithPriority(APP_BACK_PRIORITY, async () => {
-      await handler();
+    const subscription = this.platform.backButton.subscribeWithPriority(APP_BACK_PRIORITY, () => {
+      void Promise.resolve()
+        .then(handler)
+        .catch((error: unknown) => console.debug('back button handler failed', error));
     });
     const removeSource = isNative() ? this.nativePresses() : this.webPresses();
     return () => {
@@ -47,12 +56,7 @@ export class BackButton {
       console.debug('hardware back button is not available: no window');
       return () => undefined;
     }
-    let busy = false;
-    const press = (): void => {
-      if (busy) return;
-      busy = true;
-      void raiseBackButtonEvent().finally(() => (busy = false));
-    };
+    const press = (): void => void raiseBackButtonEvent();
     const onPopState = (): void => {
       history.pushState(HISTORY_MARK, '');
       press();
