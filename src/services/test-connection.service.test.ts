@@ -8,7 +8,7 @@ import { DevicePlatform } from '../platform/platform-info';
 import { DeviceInformation, type DeviceInfoRecord } from '../platform/device-info';
 import { NetworkInformation } from '../platform/network-info';
 import { AppVersion } from '../platform/app-version';
-import { TestConnectionService, parseStreamUrl, type TestEntry, type TestProgress } from './test-connection.service';
+import { TestConnectionService, parseStreamUrl, type TestEntry } from './test-connection.service';
 import { TEST_HLS_ENGINE } from './test-connection/stream-check';
 
 const LIST = '/api/v2/epg/test-connection-items';
@@ -52,8 +52,6 @@ const device: DeviceInfoRecord = {
 describe('TestConnectionService', () => {
   let service: TestConnectionService;
   let backend: HttpTestingController;
-  let published: TestEntry[][];
-  let progress: (TestProgress | null)[];
 
   const settle = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
   const texts = (entries: readonly TestEntry[]) => entries.map((entry) => entry.text);
@@ -99,10 +97,6 @@ describe('TestConnectionService', () => {
     });
     backend = TestBed.inject(HttpTestingController);
     service = TestBed.inject(TestConnectionService);
-    published = [];
-    progress = [];
-    service.items$.subscribe((items) => published.push(items));
-    service.progress$.subscribe((value) => progress.push(value));
   });
 
   afterEach(() => {
@@ -113,7 +107,7 @@ describe('TestConnectionService', () => {
 
   it('runs an empty test list through to the upload of every entry and ends the run', async () => {
     await settle();
-    expect(service.appVersion).toEqual({ buildNumber: '0.1.0', buildCode: '100' });
+    expect(service.appVersion()).toEqual({ buildNumber: '0.1.0', buildCode: '100' });
     await runWithList([]);
     const upload = await finishUpload();
 
@@ -151,11 +145,11 @@ describe('TestConnectionService', () => {
       expect(entry.date).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
     }
 
-    expect(texts(service.items).slice(-2)).toEqual(['Completed', 'Testing completed']);
-    expect(service.items.at(-1)!.localizedText).toBe('Тест завершен');
+    expect(texts(service.items()).slice(-2)).toEqual(['Completed', 'Testing completed']);
+    expect(service.items().at(-1)!.localizedText).toBe('Тест завершен');
     expect(service.isActive).toBe(false);
-    expect(progress.at(-1)).toEqual({ errors: 3, success: 17, total: 20, isActive: false });
-    expect(published.at(-1)).toHaveLength(20);
+    expect(service.progress()).toEqual({ errors: 3, success: 17, total: 20, isActive: false });
+    expect(service.items()).toHaveLength(20);
   });
 
   it('skips a token item while signed out, counting it only in the total', async () => {
@@ -165,8 +159,8 @@ describe('TestConnectionService', () => {
     const at = texts(report).indexOf('[Run urls]');
     expect(texts(report).slice(at, at + 4)).toEqual(['[Run urls]', '[Run url] Auth', 'Request Auth', 'Skip. No auth']);
     expect(report[at + 3].status).toBe(2);
-    const last = progress.at(-1)!;
-    expect(last.total).toBe(service.items.length);
+    const last = service.progress()!;
+    expect(last.total).toBe(service.items().length);
     expect(last.total - last.success - last.errors).toBe(1);
   });
 
@@ -178,7 +172,7 @@ describe('TestConnectionService', () => {
     expect(list.request.urlWithParams).toContain('auth_token=tok-1');
     list.flush({ error: 'down' }, { status: 503, statusText: 'Service Unavailable' });
     await settle();
-    const entry = service.items.find((item) => item.text.startsWith('Get test urls error: '))!;
+    const entry = service.items().find((item) => item.text.startsWith('Get test urls error: '))!;
     expect(entry).toMatchObject({ status: -1, localizedText: 'Нет подключения к localhost. Ошибка #2' });
     expect(JSON.parse(entry.text.slice('Get test urls error: '.length))).toMatchObject({
       status: 503,
@@ -258,8 +252,8 @@ describe('TestConnectionService', () => {
       });
       await settle(250);
       engine.emit('hlsManifestParsed', { levels: [{}, {}] });
-      expect(texts(service.items)).toContain('HLS video manifest loaded, found (2) quality levels');
-      expect(service.items.at(-1)!.details).toBe('Duration: 0.25s');
+      expect(texts(service.items())).toContain('HLS video manifest loaded, found (2) quality levels');
+      expect(service.items().at(-1)!.details).toBe('Duration: 0.25s');
       expect(engine.destroy).toHaveBeenCalledTimes(1);
       await settle(500);
       await finishUpload();
@@ -288,11 +282,11 @@ describe('TestConnectionService', () => {
         backend.expectNone((request) => request.url === UPLOAD);
         engine.emit('hlsError', error);
         if (index === 0 && errors.length > 1) {
-          expect(texts(service.items).at(-1)).toBe('HLS video error. Type: networkError. Details: fragLoadError. Fatal: false');
+          expect(texts(service.items()).at(-1)).toBe('HLS video error. Type: networkError. Details: fragLoadError. Fatal: false');
         }
       }
-      expect(service.items.filter((item) => item.text.startsWith('HLS stream ')).map((item) => item.text)).toEqual(reactions);
-      expect(service.items.filter((item) => item.text.startsWith('HLS video error')).every((item) => item.status === -1)).toBe(true);
+      expect(service.items().filter((item) => item.text.startsWith('HLS stream ')).map((item) => item.text)).toEqual(reactions);
+      expect(service.items().filter((item) => item.text.startsWith('HLS video error')).every((item) => item.status === -1)).toBe(true);
       expect(engine.stopLoad).toHaveBeenCalled();
       expect(engine.destroy).toHaveBeenCalledTimes(1);
       if (reactions.length === 3) {
@@ -364,8 +358,8 @@ describe('TestConnectionService', () => {
     ]);
     const first = backend.expectOne((request) => request.url === '/api/v2/categories/channel');
     service.stopTest();
-    expect(published.at(-1)).toEqual([]);
-    expect(progress.at(-1)).toBeNull();
+    expect(service.items()).toEqual([]);
+    expect(service.progress()).toBeNull();
 
     await settle(250);
     first.flush([]);
@@ -376,8 +370,8 @@ describe('TestConnectionService', () => {
     expect(texts(report)).toEqual(['Completed', '[Upload result]']);
     expect(report[0].details).toBe('Duration: 0.25s');
     expect(report.every((entry) => entry.testId === -1)).toBe(true);
-    expect(texts(service.items)).toEqual(['Completed', '[Upload result]', 'Completed', 'Testing completed']);
-    expect(progress.at(-1)).toMatchObject({ isActive: false });
+    expect(texts(service.items())).toEqual(['Completed', '[Upload result]', 'Completed', 'Testing completed']);
+    expect(service.progress()).toMatchObject({ isActive: false });
     expect(service.isActive).toBe(false);
   });
 
@@ -395,7 +389,7 @@ describe('TestConnectionService', () => {
     expect(texts(report)).not.toContain('Completed');
     expect(texts(report).filter((text) => text.startsWith('[Start]'))).toHaveLength(1);
     expect(new Set(report.map((entry) => entry.testId)).size).toBe(1);
-    expect(texts(service.items).at(-1)).toBe('Testing completed');
+    expect(texts(service.items()).at(-1)).toBe('Testing completed');
   });
 
   it('lets a replaced run\'s late stream answer leave the new run\'s stream check alone', async () => {

@@ -1,6 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { HttpClient, HttpParams } from '@angular/common/http';
-import { Observable, Subject, firstValueFrom } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { settings } from '../app/settings';
 import { DevicePlatform } from '../platform/platform-info';
 import { DeviceInformation } from '../platform/device-info';
@@ -54,22 +54,23 @@ export class TestConnectionService {
   private readonly version = inject(AppVersion);
   private readonly streams = new StreamChecker(inject(TEST_HLS_ENGINE));
 
-  private readonly itemsSubject = new Subject<TestEntry[]>();
-  private readonly progressSubject = new Subject<TestProgress | null>();
-  private readonly appVersionSubject = new Subject<AppVersionInfo>();
+  private readonly itemsState = signal<readonly TestEntry[]>([]);
+  private readonly progressState = signal<TestProgress | null>(null);
+  private readonly appVersionState = signal<AppVersionInfo | null>(null);
 
-  readonly items$: Observable<TestEntry[]> = this.itemsSubject.asObservable();
-  readonly progress$: Observable<TestProgress | null> = this.progressSubject.asObservable();
-  readonly appVersion$: Observable<AppVersionInfo> = this.appVersionSubject.asObservable();
+  /** entries of the current run, in the order they were added */
+  readonly items = this.itemsState.asReadonly();
+  /** counters of the current run; none before the first run and after a clearing stop */
+  readonly progress = this.progressState.asReadonly();
+  /** last known version of the application */
+  readonly appVersion = this.appVersionState.asReadonly();
 
-  items: TestEntry[] = [];
-  progress: TestProgress | null = null;
-  appVersion: AppVersionInfo | null = null;
-  isActive = false;
-  testId: string | -1 | null = null;
-  countSuccess = 0;
-  countErrors = 0;
-  countItems = 0;
+  /** the gate of every step: false once the run was stopped */
+  private active = false;
+  private testId: string | -1 | null = null;
+  private countSuccess = 0;
+  private countErrors = 0;
+  private countItems = 0;
 
   private uuid = '';
   /** number of the current run */
@@ -90,25 +91,27 @@ export class TestConnectionService {
     void this.runTest(params);
   }
 
+  get isActive(): boolean {
+    return this.active;
+  }
+
   stopTest(clear = true): void {
-    this.isActive = false;
+    this.active = false;
     this.testId = -1;
-    if (this.progress) this.progress = { ...this.progress, isActive: false };
     if (clear) {
-      this.items = [];
-      this.itemsSubject.next([]);
-      this.progress = null;
+      this.itemsState.set([]);
+      this.progressState.set(null);
+    } else {
+      this.progressState.update((progress) => progress && { ...progress, isActive: false });
     }
-    this.progressSubject.next(this.progress);
   }
 
   private async runTest(params: TestParams): Promise<void> {
     this.stopTest(true);
     const run = ++this.run;
     this.testId = generateId(10);
-    this.isActive = true;
-    this.progress = { errors: 0, success: 0, total: 0, isActive: true };
-    this.progressSubject.next(this.progress);
+    this.active = true;
+    this.progressState.set({ errors: 0, success: 0, total: 0, isActive: true });
     await this.clear();
     if (run !== this.run) return;
 
@@ -135,7 +138,6 @@ export class TestConnectionService {
     if (run !== this.run) return;
     this.pushItem(run, { text: 'Testing completed', localizedText: 'Тест завершен', status: 1 });
     this.stopTest(false);
-    this.isActive = false;
     await this.streams.reset();
   }
 
@@ -147,7 +149,7 @@ export class TestConnectionService {
     urls: TestUrlItem[] | null = null,
     item?: unknown,
   ): Promise<unknown> {
-    if (!this.isActive || run !== this.run) return undefined;
+    if (!this.active || run !== this.run) return undefined;
     const push = (entry: TestEntry) => this.pushItem(run, entry);
     switch (step) {
       case 1:
@@ -178,13 +180,11 @@ export class TestConnectionService {
     const item: TestEntry = { ...entry, date: new Date(), uuid: this.uuid, id: generateId(10), testId: this.testId ?? -1 };
     item.text = withoutQueries(item.text);
     if (item.localizedText !== undefined) item.localizedText = withoutQueries(item.localizedText);
-    this.items = [...this.items, item];
-    this.itemsSubject.next(this.items);
+    this.itemsState.update((items) => [...items, item]);
     if (item.status === 1) this.countSuccess++;
     if (item.status === -1) this.countErrors++;
     this.countItems++;
-    this.progress = { errors: this.countErrors, success: this.countSuccess, total: this.countItems, isActive: true };
-    this.progressSubject.next(this.progress);
+    this.progressState.set({ errors: this.countErrors, success: this.countSuccess, total: this.countItems, isActive: true });
   }
 
   private add(run: number): (text: string, status: EntryStatus, details?: string) => void {
@@ -192,8 +192,7 @@ export class TestConnectionService {
   }
 
   private async clear(): Promise<void> {
-    this.items = [];
-    this.itemsSubject.next(this.items);
+    this.itemsState.set([]);
     await this.streams.reset();
     this.countSuccess = 0;
     this.countErrors = 0;
@@ -210,12 +209,11 @@ export class TestConnectionService {
       return;
     }
     if (withEntries && run !== this.run) return;
-    this.appVersion = info;
+    this.appVersionState.set(info);
     if (withEntries) {
       const version = `${info.buildNumber} (${info.buildCode})`;
       this.pushItem(run, { text: `App version: ${version}`, localizedText: `Версия приложения: ${version}`, status: 1 });
     }
-    this.appVersionSubject.next(info);
   }
 
   private async loadUrls(run: number, url: string): Promise<TestUrlItem[] | null> {
@@ -305,7 +303,7 @@ export class TestConnectionService {
   private async uploadResultToApi(run: number, url: string, username: string): Promise<void> {
     this.pushItem(run, { text: '[Upload result]', status: 1 });
     try {
-      await firstValueFrom(this.http.post(`${url}/v2/epg/test-connection-upload`, { username, url: withoutQuery(url), items: this.items }));
+      await firstValueFrom(this.http.post(`${url}/v2/epg/test-connection-upload`, { username, url: withoutQuery(url), items: this.items() }));
       this.pushItem(run, { text: 'Completed', status: 1 });
     } catch (error) {
       this.pushItem(run, { text: `Error: ${failureBodyText(error)}`, status: -1 });

@@ -1,16 +1,16 @@
+import { signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Subject, of } from 'rxjs';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { AuthService } from '../../services/auth.service';
 import { NavigationService } from '../../app/navigation.service';
-import { TestConnectionService, type TestEntry, type TestProgress } from '../../services/test-connection.service';
+import { TestConnectionService, type AppVersionInfo, type TestEntry, type TestProgress } from '../../services/test-connection.service';
 import { SupportPage } from './support.page';
 
 class FakeTests {
-  readonly items$ = new Subject<TestEntry[]>();
-  readonly progress$ = new Subject<TestProgress | null>();
-  readonly appVersion$ = new Subject<{ buildNumber: string; buildCode: string }>();
-  appVersion = { buildNumber: '0.1.0', buildCode: '100' };
+  readonly items = signal<readonly TestEntry[]>([]);
+  readonly progress = signal<TestProgress | null>(null);
+  readonly appVersion = signal<AppVersionInfo | null>({ buildNumber: '0.1.0', buildCode: '100' });
   startTest = vi.fn();
   stopTest = vi.fn();
 }
@@ -33,6 +33,11 @@ describe('SupportPage', () => {
     await fixture.whenStable();
   };
 
+  const open = async () => {
+    fixture = TestBed.createComponent(SupportPage);
+    await render();
+  };
+
   beforeEach(async () => {
     tests = new FakeTests();
     TestBed.configureTestingModule({
@@ -43,17 +48,16 @@ describe('SupportPage', () => {
         { provide: MenuController, useValue: { toggle: vi.fn(async () => true) } },
       ],
     });
-    fixture = TestBed.createComponent(SupportPage);
-    await render();
   });
 
   it('follows a run: start, counters and stop, then the last log with "Еще один тест?"', async () => {
+    await open();
     expect(buttons()).toEqual(['Начать тест']);
     expect(el().textContent).toContain('0.1.0 (100)');
     expect(fixture.componentInstance.userName()).toBe('');
 
-    tests.progress$.next({ errors: 1, success: 3, total: 4, isActive: true });
-    tests.items$.next(entries(2));
+    tests.progress.set({ errors: 1, success: 3, total: 4, isActive: true });
+    tests.items.set(entries(2));
     await render();
     expect(buttons()).toEqual(['Остановить']);
     const cards = [...el().querySelectorAll('counter-card')];
@@ -68,8 +72,8 @@ describe('SupportPage', () => {
     expect(rows[1].style.color).toBe('var(--ion-color-danger)');
 
     // a clearing stop: empty list, no progress; the log stays
-    tests.items$.next([]);
-    tests.progress$.next(null);
+    tests.items.set([]);
+    tests.progress.set(null);
     await render();
     expect(buttons()).toEqual(['Тест завершен. Еще один тест?']);
     expect(el().querySelectorAll('counter-card')).toHaveLength(0);
@@ -80,8 +84,22 @@ describe('SupportPage', () => {
     [15, false],
     [16, true],
   ])('with %i shown lines among twice as many entries, "Наверх" shown: %s', async (shown, expected) => {
-    tests.items$.next(entries(shown));
+    await open();
+    tests.items.set(entries(shown));
     await render();
     expect(buttons().includes('Наверх')).toBe(expected);
+  });
+
+  it('opened while a run goes on, shows the run so far and follows it', async () => {
+    tests.progress.set({ errors: 1, success: 3, total: 4, isActive: true });
+    tests.items.set(entries(2));
+    await open();
+    expect(buttons()).toEqual(['Остановить']);
+    expect([...el().querySelectorAll('.log-row')].map((row) => row.textContent!.trim())).toEqual(['строка 0', 'строка 1']);
+    expect(el().querySelector('counter-card .counter-number')!.textContent!.trim()).toBe('4');
+
+    tests.items.set(entries(3));
+    await render();
+    expect(el().querySelectorAll('.log-row')).toHaveLength(3);
   });
 });

@@ -1,4 +1,16 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Injector, OnInit, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injector,
+  OnInit,
+  afterNextRender,
+  effect,
+  inject,
+  linkedSignal,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,12 +22,7 @@ import { settings } from '../../app/settings';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
 import { CounterCardComponent } from '../../components/counter-card/counter-card.component';
 import { AuthService } from '../../services/auth.service';
-import {
-  TestConnectionService,
-  type AppVersionInfo,
-  type TestEntry,
-  type TestProgress,
-} from '../../services/test-connection.service';
+import { TestConnectionService, type TestEntry } from '../../services/test-connection.service';
 
 const SCROLL_MS = 300;
 /** "Наверх" shows from this many shown lines on */
@@ -41,9 +48,13 @@ export class SupportPage implements OnInit {
   readonly httpTimeout = signal<number | string>(2000);
   readonly hlsTimeout = signal<number | string>(2000);
   readonly hlsRetryCount = signal<number | string>(3);
-  readonly logs = signal<TestEntry[]>([]);
-  readonly progress = signal<TestProgress | null>(null);
-  readonly appVersion = signal<AppVersionInfo | null>(null);
+  /** the Russian lines of the last non-empty list: a clearing stop leaves the log in place */
+  readonly logs = linkedSignal<readonly TestEntry[], readonly TestEntry[]>({
+    source: this.tests.items,
+    computation: (items, previous) => (items.length > 0 ? items.filter((item) => !!item.localizedText) : (previous?.value ?? [])),
+  });
+  readonly progress = this.tests.progress;
+  readonly appVersion = this.tests.appVersion;
   /** nothing on the page opens the settings: the defaults always apply */
   readonly showSettings = signal(false);
 
@@ -55,17 +66,13 @@ export class SupportPage implements OnInit {
 
   constructor() {
     registerIcons({ 'checkmark-circle': checkmarkCircle, 'alert-circle': alertCircle });
+    effect(() => {
+      this.tests.items();
+      afterNextRender(() => void this.content()?.scrollToBottom(SCROLL_MS), { injector: this.injector });
+    });
   }
 
   ngOnInit(): void {
-    this.tests.items$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((items) => {
-      if (items.length > 0) this.logs.set(items.filter((item) => !!item.localizedText));
-      afterNextRender(() => void this.content()?.scrollToBottom(SCROLL_MS), { injector: this.injector });
-    });
-    this.tests.progress$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((progress) => this.progress.set(progress));
-    this.appVersion.set(this.tests.appVersion);
-    this.tests.appVersion$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((version) => this.appVersion.set(version));
-
     this.userName.set('');
     if (this.auth.isLogin) {
       this.auth
