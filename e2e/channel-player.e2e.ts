@@ -2,7 +2,7 @@
 // from the live list, its channel strip, the 18+ PIN step, the sign-in and
 // subscription panels, and the channel review page's guide by day.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { buyOption, demoAccount, expect, expectPlaying, keepSignedIn, registerViewer, test } from './fixtures';
+import { buyOption, expect, expectPlaying, signInNewViewer, signInOnLoginPage, test } from './fixtures';
 
 const STREAM = '/api/v1/stream/channel';
 const GUIDE = '/api/v2/epg/tvshows';
@@ -13,9 +13,7 @@ const NIGHT_OPTION = 401;
 
 /** Signs the browser in as a fresh account (open channels only, unless it buys more). */
 async function signIn(page: Page, request: APIRequestContext): Promise<string> {
-  const { token, user } = await registerViewer(request);
-  await keepSignedIn(page, token, user);
-  return token;
+  return (await signInNewViewer(page, request)).token;
 }
 
 function streamRequests(page: Page): string[] {
@@ -135,11 +133,7 @@ test('signed out the player asks to sign in; signed in through its button, the c
   await expect(player.locator('channel-player-controller .play-pause')).toHaveCount(0);
 
   await player.getByRole('button', { name: 'Авторизоваться' }).click();
-  const login = page.locator('page-login');
-  await login.getByLabel('Email:').fill(demoAccount.email);
-  await login.getByLabel('Пароль:').fill(demoAccount.password);
-  await login.getByRole('button', { name: 'Войти' }).click();
-  await expect(page.locator('page-login')).toHaveCount(0);
+  await signInOnLoginPage(page);
   await expect(player.getByText('Для просмотра каналов необходимо авторизоваться')).toHaveCount(0);
   await expectPlaying(player);
   expect(streams).toEqual(['1']);

@@ -1,23 +1,12 @@
 // The search and favourites pages, opened from the header, against the demo service.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, signInNewViewer, test } from './fixtures';
 
 const NOTHING_FOUND = 'По Вашему запросу ничего не найдено';
 
 /** A fresh account, so that its favourites are this test's alone; signed in before the app starts. */
-async function signInNewViewer(page: Page, request: APIRequestContext): Promise<string> {
-  const account = { email: `fav-${Date.now()}-${Math.random().toString(36).slice(2)}@nolvik.tv`, password: 'secret-42' };
-  expect((await request.post('/api/v1/account/registration', { params: account, data: {} })).ok()).toBe(true);
-  const login = await request.post('/api/v1/account/login', { params: account, data: {} });
-  const { auth_token, user_id } = (await login.json()) as { auth_token: string; user_id: string };
-  await page.addInitScript(
-    ([token, user]) => {
-      localStorage.setItem('user_token', token);
-      localStorage.setItem('user_id', user);
-    },
-    [auth_token, user_id],
-  );
-  return auth_token;
+async function signInFreshViewer(page: Page, request: APIRequestContext): Promise<string> {
+  return (await signInNewViewer(page, request)).token;
 }
 
 async function openSearch(page: Page): Promise<Locator> {
@@ -80,7 +69,7 @@ test('search finds channels, films and programmes; a nonsense word finds nothing
 });
 
 test('a favourite added through the service and one added by a long press appear on the favourites page; a removed one goes', async ({ page, request }) => {
-  const token = await signInNewViewer(page, request);
+  const token = await signInFreshViewer(page, request);
   const added = await request.post('/api/v2/favorite/video', { params: { id: '100', auth_token: token }, data: {} });
   expect(added.ok()).toBe(true);
 

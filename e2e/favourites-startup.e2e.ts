@@ -1,6 +1,6 @@
 // Start-up loads the viewer's three favourites lists when signed in, and none when signed out.
 import type { Page } from '@playwright/test';
-import { demoAccount, expect, test } from './fixtures';
+import { expect, keepDemoSignedIn, test } from './fixtures';
 
 const FAVOURITES = /\/api\/v2\/favorite\/(channels|videos|tvshows)(\?|$)/;
 
@@ -14,16 +14,7 @@ function watchFavourites(page: Page): string[] {
 }
 
 test('a signed-in start loads the favourite channels, videos and programmes', async ({ page, request }) => {
-  const login = await request.post('/api/v1/account/login', { params: demoAccount, data: {} });
-  expect(login.ok()).toBe(true);
-  const { auth_token, user_id } = (await login.json()) as { auth_token: string; user_id: string };
-  await page.addInitScript(
-    ([token, user]) => {
-      localStorage.setItem('user_token', token);
-      localStorage.setItem('user_id', user);
-    },
-    [auth_token, user_id],
-  );
+  const { token: auth_token } = await keepDemoSignedIn(page, request);
   const seen = watchFavourites(page);
   const answers = ['channels', 'videos', 'tvshows'].map((list) =>
     page.waitForResponse((response) => response.url().includes(`/api/v2/favorite/${list}`)),

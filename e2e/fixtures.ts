@@ -18,6 +18,18 @@ export interface Viewer {
   user: string;
 }
 
+async function login(request: APIRequestContext, email: string, password: string): Promise<Viewer> {
+  const answer = await request.post('/api/v1/account/login', { params: { email, password }, data: {} });
+  expect(answer.ok()).toBe(true);
+  const { auth_token, user_id } = (await answer.json()) as { auth_token: string; user_id: string | number };
+  return { email, token: auth_token, user: String(user_id) };
+}
+
+/** The demo account's token from the service's login, without touching the browser. */
+export function loginDemo(request: APIRequestContext): Promise<Viewer> {
+  return login(request, demoAccount.email, demoAccount.password);
+}
+
 /**
  * A newly registered account, for tests that buy or change what an account
  * holds: the demo account is shared by every test of a worker.
@@ -26,10 +38,7 @@ export async function registerViewer(request: APIRequestContext): Promise<Viewer
   const email = `viewer-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`;
   const password = 'secret-123';
   expect((await request.post('/api/v1/account/registration', { params: { email, password }, data: {} })).ok()).toBe(true);
-  const login = await request.post('/api/v1/account/login', { params: { email, password }, data: {} });
-  expect(login.ok()).toBe(true);
-  const { auth_token, user_id } = (await login.json()) as { auth_token: string; user_id: string | number };
-  return { email, token: auth_token, user: String(user_id) };
+  return login(request, email, password);
 }
 
 /** The whole purchase loop on the service: a card payment, confirmed on its pay page. */
@@ -54,20 +63,40 @@ export async function keepSignedIn(page: Page, token: string, user: string): Pro
   );
 }
 
+/** Every page the browser opens from now on starts signed in as a newly registered account. */
+export async function signInNewViewer(page: Page, request: APIRequestContext): Promise<Viewer> {
+  const viewer = await registerViewer(request);
+  await keepSignedIn(page, viewer.token, viewer.user);
+  return viewer;
+}
+
+/** Every page the browser opens from now on starts signed in as the demo account. */
+export async function keepDemoSignedIn(page: Page, request: APIRequestContext): Promise<Viewer> {
+  const viewer = await loginDemo(request);
+  await keepSignedIn(page, viewer.token, viewer.user);
+  return viewer;
+}
+
 /** Signs the open page in as the demo account through the service's login; returns the token. */
 export async function signInDemo(page: Page, request: APIRequestContext): Promise<string> {
-  const query = new URLSearchParams({ email: demoAccount.email, password: demoAccount.password });
-  const answer = await request.post(`/api/v1/account/login?${query}`);
-  expect(answer.ok()).toBe(true);
-  const { auth_token, user_id } = (await answer.json()) as { auth_token: string; user_id: string | number };
+  const { token, user } = await loginDemo(request);
   await page.evaluate(
-    ([token, id]) => {
-      localStorage.setItem('user_token', token);
-      localStorage.setItem('user_id', id);
+    ([savedToken, savedUser]) => {
+      localStorage.setItem('user_token', savedToken);
+      localStorage.setItem('user_id', savedUser);
     },
-    [auth_token, String(user_id)],
+    [token, user],
   );
-  return auth_token;
+  return token;
+}
+
+/** Signs in as the demo account on the login page that is open; the login page then closes itself. */
+export async function signInOnLoginPage(page: Page): Promise<void> {
+  const login = page.locator('page-login');
+  await login.getByLabel('Email:').fill(demoAccount.email);
+  await login.getByLabel('Пароль:').fill(demoAccount.password);
+  await login.getByRole('button', { name: 'Войти' }).click();
+  await expect(login).toHaveCount(0);
 }
 
 /** The video's clock runs: it started and then moved on by more than a second. */

@@ -2,15 +2,12 @@
 // hls.js (as the partner page serves it) loads the sliding playlist and the
 // fixture segments, and the picture's clock runs. The address is the signed
 // one the API hands out to the signed-in demo account, played unchanged.
-import { demoAccount, expect, test } from './fixtures';
+import { expect, loginDemo, test } from './fixtures';
 
 const channelId = 30;
 
 test('a live channel stream plays in hls.js', async ({ page, baseURL, request }) => {
-  const credentials = new URLSearchParams({ email: demoAccount.email, password: demoAccount.password });
-  const signIn = await request.post(`${baseURL}/api/v1/account/login?${credentials}`, { data: {} });
-  expect(signIn.ok()).toBe(true);
-  const { auth_token } = (await signIn.json()) as { auth_token: string };
+  const { token: auth_token } = await loginDemo(request);
   const stream = await request.get(`${baseURL}/api/v1/stream/channel?id=${channelId}&auth_token=${auth_token}`);
   expect(stream.ok()).toBe(true);
   const { stream_url } = (await stream.json()) as { stream_url: string };

@@ -1,7 +1,7 @@
 // The live list against the demo service: pages of 20 cards, the genre filter,
 // the long press on a card and what the cards ask of the programme guide.
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, holdProgrammes, test } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { expect, holdProgrammes, signInNewViewer, test } from './fixtures';
 
 const GUIDE = '/api/v2/epg/tvshows';
 const NOT_REGISTERED = 'navigation: the page "ChannelPlayerPage" is not registered';
@@ -29,20 +29,6 @@ function debugLines(page: Page): string[] {
   return lines;
 }
 
-/** A fresh account, so favourites start empty whatever other tests did. */
-async function signInNewAccount(page: Page, request: APIRequestContext): Promise<void> {
-  const credentials = { email: `live-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`, password: 'secret-123' };
-  expect((await request.post('/api/v1/account/registration', { params: credentials, data: {} })).ok()).toBe(true);
-  const login = await request.post('/api/v1/account/login', { params: credentials, data: {} });
-  const { auth_token, user_id } = (await login.json()) as { auth_token: string; user_id: string };
-  await page.addInitScript(
-    ([token, user]) => {
-      localStorage.setItem('user_token', token);
-      localStorage.setItem('user_id', String(user));
-    },
-    [auth_token, user_id],
-  );
-}
 
 async function fromMenu(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: 'Меню' }).last().click();
@@ -196,7 +182,8 @@ test('opened with genre_id 602 the page shows only those channels, with the genr
 
 test('a long press on the picture opens the action window; the bookmark removes without opening the channel', async ({ page, request }) => {
   const lines = debugLines(page);
-  await signInNewAccount(page, request);
+  // a fresh account, so favourites start empty whatever other tests did
+  await signInNewViewer(page, request);
   const live = await openLive(page);
   const card = live.locator('channel-onair').first();
   await expect(card.locator('.tvshow-line')).toHaveCount(2);

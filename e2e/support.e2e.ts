@@ -20,15 +20,21 @@ interface Report {
   items: ReportEntry[];
 }
 
-/** Opens "Поддержка" the way a viewer does: from the side menu. */
-async function openSupport(page: Page) {
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Главная' })).toBeVisible();
-  await page.getByRole('button', { name: 'Меню' }).click();
-  await page.locator('ion-menu').getByText('Поддержка').click();
+/** Opens "Поддержка" the way a viewer does: from the side menu, of the start page unless `fromHere`. */
+async function openSupport(page: Page, fromHere = false) {
+  if (!fromHere) {
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Главная' })).toBeVisible();
+  }
+  await openFromMenu(page, 'Поддержка');
   const support = page.locator('page-support');
   await expect(support.getByRole('heading', { name: 'Проверка соединения с localhost' })).toBeVisible();
   return support;
+}
+
+async function openFromMenu(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Меню' }).click();
+  await page.locator('ion-menu').getByText(entry, { exact: true }).click();
 }
 
 async function latestReport(request: APIRequestContext): Promise<Report> {
@@ -189,4 +195,33 @@ test('a test list pointing elsewhere gets no token and no method but GET there',
   const texts = (await latestReport(request)).items.map((entry) => entry.text);
   // each of the three answered; the upload's own "Completed" comes after the report
   expect(texts.filter((text) => text === 'Completed')).toHaveLength(3);
+});
+
+test('the support page opened again while a run goes on shows the run so far', async ({ page }) => {
+  test.setTimeout(60_000);
+  // the test list answers only when released, which holds the run open
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const asked = page.waitForRequest('**/api/v2/epg/test-connection-items**');
+  await page.route('**/api/v2/epg/test-connection-items**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const support = await openSupport(page);
+  await support.getByRole('button', { name: 'Начать тест' }).click();
+  await asked;
+  const soFar = [/^Тест соединения начат: /, 'Проверка устройства', /^.+ .+, web .+$/, 'Версия приложения: 0.1.0 (100)', 'Подключение к сети проверено', 'Подключение к сети не найдено'];
+  await expect(support.locator('.log-row')).toHaveText(soFar);
+
+  await openFromMenu(page, 'Главная');
+  await expect(page.locator('page-support')).toHaveCount(0);
+  await openSupport(page, true);
+  const again = page.locator('page-support');
+  await expect(again.locator('.log-row')).toHaveText(soFar);
+  await expect(again.getByRole('button', { name: 'Остановить' })).toBeVisible();
+  await expect(again.locator('counter-card .counter-label')).toHaveText(['Выполнено', 'Успешно', 'Ошибок']);
+
+  release();
+  await expect(again.getByRole('button', { name: 'Тест завершен. Еще один тест?' })).toBeVisible({ timeout: 30_000 });
+  await expect(again.locator('.log-row').last()).toHaveText('Тест завершен');
 });

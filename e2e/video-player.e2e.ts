@@ -1,7 +1,7 @@
 // Watching a film against the demo service: reached from the films list and
 // its information page, with the seek bar and the resume positions.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { demoAccount, expect, test } from './fixtures';
+import { expect, keepDemoSignedIn, test } from './fixtures';
 
 /** The first "Старый сад" of the films list: video 128, open to the demo account, 93 minutes long. */
 const FILM = { name: 'Старый сад', id: '128', seconds: 93 * 60 };
@@ -10,16 +10,7 @@ const REFUSED_FILM = { name: 'Новый секрет', id: '129' };
 
 /** Signs the browser in as the demo account before the app starts. */
 async function signIn(page: Page, request: APIRequestContext): Promise<void> {
-  const answer = await request.post('/api/v1/account/login', { params: { ...demoAccount }, data: {} });
-  expect(answer.ok()).toBe(true);
-  const { auth_token, user_id } = (await answer.json()) as { auth_token: string; user_id: number | string };
-  await page.addInitScript(
-    ([token, user]) => {
-      localStorage.setItem('user_token', token);
-      localStorage.setItem('user_id', user);
-    },
-    [auth_token, String(user_id)] as const,
-  );
+  await keepDemoSignedIn(page, request);
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Главная' })).toBeVisible();
 }

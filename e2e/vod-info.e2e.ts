@@ -1,7 +1,7 @@
 // The video information page and the partner player, reached the way a viewer
 // does (menu, list page, card), against the demo service's catalogue.
 import type { Locator, Page } from '@playwright/test';
-import { demoAccount, expect, test } from './fixtures';
+import { expect, signInOnLoginPage, test } from './fixtures';
 
 async function openFromMenu(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: 'Меню' }).click();
@@ -32,15 +32,6 @@ function watchBroadcasts(page: Page, name: string): () => unknown[] | undefined 
   return () => first;
 }
 
-/** Signs in on the login page the information page opened; the login page then closes itself. */
-async function signIn(page: Page): Promise<void> {
-  const login = page.locator('page-login');
-  await login.getByLabel('Email:').fill(demoAccount.email);
-  await login.getByLabel('Пароль:').fill(demoAccount.password);
-  await login.getByRole('button', { name: 'Войти' }).click();
-  await expect(login).toHaveCount(0);
-}
-
 test('a film shows its facts and its description as formatted text; the buttons follow the sign-in and the favourite', async ({ page }) => {
   await page.goto('/');
   const info = await openInfo(page, 'Фильмы', 'Белый путь');
@@ -57,7 +48,7 @@ test('a film shows its facts and its description as formatted text; the buttons 
   await expect(info.getByRole('button', { name: 'Добавить в избранное' })).toHaveCount(0);
 
   await info.getByRole('button', { name: 'Авторизоваться' }).click();
-  await signIn(page);
+  await signInOnLoginPage(page);
   // back on the same page, which follows the sign-in
   await expect(info.getByRole('button', { name: 'Смотреть' })).toBeVisible();
   await expect(info.getByRole('button', { name: 'Авторизоваться' })).toHaveCount(0);
