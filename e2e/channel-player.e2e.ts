@@ -2,7 +2,7 @@
 // from the live list, its channel strip, the 18+ PIN step, the sign-in and
 // subscription panels, and the channel review page's guide by day.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { buyOption, expect, expectPlaying, signInNewViewer, signInOnLoginPage, test } from './fixtures';
+import { buyOption, expect, expectPlaying, pageSettled, signInNewViewer, signInOnLoginPage, test } from './fixtures';
 
 const STREAM = '/api/v1/stream/channel';
 const GUIDE = '/api/v2/epg/tvshows';
@@ -87,7 +87,7 @@ test('a channel plays from the live list; the strip switches channels in place',
 
   // the channel that plays: nothing is asked again
   await (await stripCard(player, 'Полесье')).click();
-  await page.waitForTimeout(500);
+  await pageSettled(page);
   expect(streams).toEqual(['1', '2']);
 
   // leaving the page destroys its engine: the video element is gone and nothing loads
@@ -113,7 +113,7 @@ test('an 18+ channel asks for the PIN: a wrong one plays nothing, the right one 
   await pin.fill('0000');
   await panel.getByRole('button', { name: 'OK' }).click();
   await expect(panel.getByText('Неверный pin')).toBeVisible();
-  await page.waitForTimeout(500);
+  await pageSettled(page);
   expect(streams).toEqual(['1']);
 
   await pin.fill(PIN);

@@ -1,6 +1,6 @@
 // The catalogue list pages, opened from the side menu, against the demo service.
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, pageSettled, test } from './fixtures';
 
 /** The list pages' own requests (the home page's tapes ask the same address without a sort). */
 function isListRequest(url: string): boolean {
@@ -41,7 +41,7 @@ test('films come in pages of 15 as the viewer scrolls, and the genre filter narr
     ['15', '15', '1'],
   ]);
   await scrollToEnd(films);
-  await page.waitForTimeout(300);
+  await pageSettled(page);
   await expect(cards).toHaveCount(30);
   expect(asked).toHaveLength(2);
 
@@ -90,11 +90,13 @@ test('an answer without a total still shows its page, and paging stops after a s
   await scrollToEnd(films);
   await expect(cards).toHaveCount(30);
   // a full page may be followed by more: one more ask, which comes back short
+  const short = page.waitForResponse((response) => isListRequest(response.url()) && new URL(response.url()).searchParams.get('offset') === '30');
   await scrollToEnd(films);
   await expect.poll(() => asked.length).toBe(3);
-  await page.waitForTimeout(300);
+  await short;
+  await pageSettled(page);
   await scrollToEnd(films);
-  await page.waitForTimeout(300);
+  await pageSettled(page);
   expect(asked.map((url) => url.searchParams.get('offset'))).toEqual(['', '15', '30']);
   await expect(cards).toHaveCount(30);
   await expect(films.locator('load-failure')).toHaveCount(0);

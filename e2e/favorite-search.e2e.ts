@@ -81,10 +81,12 @@ test('a favourite added through the service and one added by a long press appear
   await expect(name).not.toHaveText('Нет данных');
   const filmName = (await name.textContent())!.trim();
   await card.hover();
+  // held until the press opens its window
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  const add = page.getByRole('button', { name: 'Добавить в избранное' });
+  await expect(add).toBeVisible();
   await page.mouse.up();
-  await page.getByRole('button', { name: 'Добавить в избранное' }).click();
+  await add.click();
   await expect(card.getByRole('button', { name: 'Удалить из избранного' })).toBeVisible();
 
   await page.locator('films').getByRole('button', { name: 'Избранное' }).click();

@@ -99,6 +99,24 @@ export async function signInOnLoginPage(page: Page): Promise<void> {
   await expect(login).toHaveCount(0);
 }
 
+/**
+ * Resolves once the page has drawn two frames and run the task after them, and
+ * the test has seen every request the page sent until then: for checks that an
+ * action asked for nothing (a marker request, answered here, closes the line).
+ */
+export async function pageSettled(page: Page): Promise<void> {
+  const marker = `/__settled-${Date.now()}-${Math.random().toString(36).slice(2)}`;
+  const pattern = `**${marker}`;
+  await page.route(pattern, (route) => route.fulfill({ status: 204 }));
+  const seen = page.waitForRequest((request) => request.url().endsWith(marker));
+  await page.evaluate(async (path) => {
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve))));
+    await fetch(path);
+  }, marker);
+  await seen;
+  await page.unroute(pattern);
+}
+
 /** The video's clock runs: it started and then moved on by more than a second. */
 export async function expectPlaying(scope: Locator): Promise<void> {
   const video = scope.locator('player video');

@@ -1,7 +1,7 @@
 // The home page against the demo service: banners, channel tapes, and the
 // catalogue's tapes as the viewer scrolls to the end.
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, pageSettled, test } from './fixtures';
 
 const CHANNEL_TAPES = ['Популярные каналы', 'Белорусские', 'Кино и сериалы', 'Спортивные', 'Детские'];
 
@@ -123,6 +123,8 @@ test('the first screen: banners, popular channels with their pictures, the genre
 });
 
 test('scrolling to the end adds the catalogue step by step: films, series, cartoons, shows, then courses', async ({ page }) => {
+  // the page's clock, so that the quiet moments between steps need no waiting
+  await page.clock.install();
   const asked = watchStepRequests(page);
   const featuredAsked = watchFeaturedRequests(page);
   const home = await openHome(page);
@@ -139,7 +141,7 @@ test('scrolling to the end adds the catalogue step by step: films, series, carto
     await expect(tape(home, featured)).toHaveCount(1);
     await expect(tape(home, lastGenre)).toHaveCount(1);
     // a quiet moment lets the next end of the page take the next step
-    await page.waitForTimeout(600);
+    await page.clock.runFor(600);
   }
   // the cards show their own information once it arrives
   await expect(tape(home, 'Боевики').locator('video-card .video-name').first()).not.toHaveText('Нет данных');
@@ -150,7 +152,8 @@ test('scrolling to the end adds the catalogue step by step: films, series, carto
 
   // the fifth end of the page shows nothing new, the sixth the courses
   await scrollToEnd(home);
-  await page.waitForTimeout(600);
+  await page.clock.runFor(600);
+  await pageSettled(page);
   await expect(tape(home, 'Курсы')).toHaveCount(0);
   await scrollToEnd(home);
   await expect(tape(home, 'Курсы')).toHaveCount(1);

@@ -1,7 +1,7 @@
 // The live list against the demo service: pages of 20 cards, the genre filter,
 // the long press on a card and what the cards ask of the programme guide.
 import type { Locator, Page } from '@playwright/test';
-import { expect, holdProgrammes, signInNewViewer, test } from './fixtures';
+import { expect, holdProgrammes, pageSettled, signInNewViewer, test } from './fixtures';
 
 const GUIDE = '/api/v2/epg/tvshows';
 const NOT_REGISTERED = 'navigation: the page "ChannelPlayerPage" is not registered';
@@ -93,7 +93,7 @@ async function pushLive(page: Page, params: Record<string, unknown>): Promise<Lo
   return page.locator('page-live').last();
 }
 
-/** A finger resting on the element: real touch events, held longer than a long press. */
+/** A finger resting on the element: real touch events, held until the long press has opened its window. */
 async function longPress(page: Page, target: Locator): Promise<void> {
   const box = (await target.boundingBox())!;
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -103,7 +103,8 @@ async function longPress(page: Page, target: Locator): Promise<void> {
     .toBe(true);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.waitForTimeout(800);
+  // held until the press opens its window
+  await expect(page.locator('modal .modal-window')).toBeVisible();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -131,14 +132,14 @@ test('20 cards with the programme on air and the next, 40 after scrolling; two g
   await scrollToEnd(live);
   await expect(cards).toHaveCount(40);
   await expect.poll(() => guide.length).toBe(80);
-  await page.waitForTimeout(1000);
+  await pageSettled(page);
   expect(guide).toHaveLength(80);
 
   // 60 channels: the third page ends the list, a fourth trigger adds nothing
   await scrollToEnd(live);
   await expect(cards).toHaveCount(60);
   await scrollToEnd(live);
-  await page.waitForTimeout(500);
+  await pageSettled(page);
   await expect(cards).toHaveCount(60);
 
   // the one adult channel shows channel 30's picture instead of its own
@@ -236,6 +237,6 @@ test('cards reload when their programme ends, and ask nothing once the page is l
   const left = guide.length;
   await page.clock.fastForward('03:00:00');
   await page.clock.runFor(20_000);
-  await page.waitForTimeout(500);
+  await pageSettled(page);
   expect(guide.length).toBe(left);
 });

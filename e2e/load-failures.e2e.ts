@@ -2,7 +2,7 @@
 // service, with that one request routed to a failure), and how "Повторить"
 // and the network's return fill it again.
 import type { APIRequestContext, Locator, Page, Route } from '@playwright/test';
-import { buyOption, expect, keepSignedIn, registerViewer, test } from './fixtures';
+import { buyOption, expect, keepSignedIn, pageSettled, registerViewer, test } from './fixtures';
 
 const FAILURE = 'Не удалось загрузить. Проверьте подключение.';
 const OFFLINE = 'Нет подключения к интернету';
@@ -198,6 +198,6 @@ test('offline: the banner shows while the network is gone; when it returns, what
   await expect(banner.getByText(OFFLINE)).toHaveCount(0);
   await expect(films.locator('video-card')).toHaveCount(15);
   await expect(films.locator('load-failure')).toHaveCount(0);
-  await page.waitForTimeout(500);
+  await pageSettled(page);
   expect(asked).toHaveLength(1);
 });

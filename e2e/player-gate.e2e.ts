@@ -3,7 +3,7 @@
 // address is asked for; a player whose page is covered before its stream is
 // ready stays paused.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { buyOption, expect, expectPlaying, keepSignedIn, registerViewer, test } from './fixtures';
+import { buyOption, expect, expectPlaying, keepSignedIn, pageSettled, registerViewer, test } from './fixtures';
 
 const PIN = '1234';
 const NIGHT_OPTION = 401;
@@ -46,12 +46,12 @@ async function home(page: Page): Promise<void> {
   await channels;
 }
 
-/** The video does not move: it never started, or stays paused. */
+/** The video does not move: it never started, or stays paused, once the page has settled. */
 async function expectStill(scope: Locator): Promise<void> {
   const video = scope.locator('player video');
   const state = () => video.evaluate((element: HTMLVideoElement) => ({ paused: element.paused, time: element.currentTime }));
   const before = await state();
-  await scope.page().waitForTimeout(1500);
+  await pageSettled(scope.page());
   const after = await state();
   expect(after.paused).toBe(true);
   expect(after.time).toBe(before.time);
@@ -135,7 +135,7 @@ test('the PIN panel keeps the strip from being tapped; a favourite 18+ programme
   const hit = () => page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest('.pin-layer, .channel-card')?.className ?? '', [x, y]);
   expect(await hit()).toContain('pin-layer');
   await page.mouse.click(x, y);
-  await page.waitForTimeout(500);
+  await pageSettled(page);
   await expect(panel).toBeVisible();
   expect(streams).toEqual([]);
 

@@ -172,7 +172,8 @@ for (const { button, page: pageName } of [
     await home(page);
     await page.getByRole('button', { name: button }).click();
     const refused = `navigation: the page "${pageName}" is not registered`;
-    await page.waitForTimeout(300);
+    const pages = page.locator('ion-nav > .ion-page');
+    await expect.poll(async () => lines.includes(refused) || (await pages.count()) === 2).toBe(true);
     test.skip(lines.includes(refused), `${pageName} is not built yet`);
 
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
