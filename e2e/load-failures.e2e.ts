@@ -94,6 +94,18 @@ const cases: Case[] = [
   { name: 'live', how: 'abort', path: 'v2/content/channels', open: (page) => fromMenu(page, 'ТВ: Сейчас в эфире', 'page-live'), filled: (s) => s.locator('channel-onair') },
   { name: 'TV guide', how: 'timeout', path: 'v2/content/channels', open: (page) => fromMenu(page, 'ТВ: Программа передач', 'page-tv'), filled: (s) => s.locator('.channel-tile') },
   {
+    // the review page shows the failure in place of its guide
+    name: 'channel review guide',
+    how: '503',
+    path: 'v2/epg/tvshows',
+    open: async (page) => {
+      const tv = await fromMenu(page, 'ТВ: Программа передач', 'page-tv');
+      await tv.locator('.channel-tile').first().click();
+      return page.locator('page-channel-review .tvshow-list');
+    },
+    filled: (s) => s.locator('tvshow-item'),
+  },
+  {
     name: 'search',
     how: '503',
     path: 'v2/search',
