@@ -5,7 +5,7 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
@@ -28,7 +28,7 @@ import { registerPayRoutes } from './routes/pay';
 import { registerSiteRoutes } from './routes/site';
 import { loadSeed, seedStore } from './seed';
 import { streamSigner } from './stream-signing';
-import { checkDecorationKeys, queryOf } from './validation';
+import { answerRefusals, checkDecorationKeys, queryOf } from './validation';
 
 export interface AppOptions {
   dataDir: string;
@@ -137,6 +137,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     clientErrorHandler: answerClientError,
     bodyLimit: 64 * 1024,
     routerOptions: { maxParamLength: 200 },
+    // schemas check what arrives as it is: a number is not a text, a repeated key not one value
+    ajv: { customOptions: { coerceTypes: false } },
     // addresses the router refuses before any hook runs (a broken %-escape, a too long part)
     frameworkErrors: (error, _req, reply: FastifyReply) =>
       reply.code(error.statusCode ?? 400).header('X-Content-Type-Options', 'nosniff').send({ error: error.message }),
@@ -186,14 +188,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
   );
 
-  app.setErrorHandler((error: FastifyError, req, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
-    if (status >= 500) {
-      req.log.error(error);
-      return reply.code(status).send({ error: 'internal error' });
-    }
-    return reply.code(status).send({ error: error.message });
-  });
+  answerRefusals(app);
 
   app.addHook('preHandler', async (req) => {
     if (req.url.startsWith('/api/')) checkDecorationKeys(queryOf(req));

@@ -1,6 +1,6 @@
 // Small validators for query keys and bodies. An empty value means "not given":
 // the client always sends some keys, empty when they do not apply.
-import type { FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { domainToASCII, domainToUnicode } from 'node:url';
 
 export class HttpError extends Error {
@@ -14,6 +14,22 @@ export class HttpError extends Error {
 
 export const badRequest = (message: string): HttpError => new HttpError(400, message);
 export const notFound = (message: string): HttpError => new HttpError(404, message);
+
+/**
+ * Every refusal in one shape, `{ error: text }`: those thrown by the routes,
+ * the schemas' and the framework's; a fault of the service says no more than
+ * "internal error".
+ */
+export function answerRefusals(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, req, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    if (status >= 500) {
+      req.log.error(error);
+      return reply.code(status).send({ error: 'internal error' });
+    }
+    return reply.code(status).send({ error: error.message });
+  });
+}
 
 type QueryValue = string | string[] | undefined;
 export type Query = Record<string, QueryValue>;

@@ -6,7 +6,7 @@ import { optionalAccount } from '../access';
 import type { ApiContext } from '../context';
 import { nowSec } from '../db';
 import { RateWindow, tooMany } from '../rate-limit';
-import { badRequest, bodyRecord, HttpError, optionalInt, optionalText, queryOf } from '../validation';
+import { HttpError, optionalInt, optionalText, queryOf } from '../validation';
 
 const MAX_REPORT_ITEMS = 2000;
 /** the largest report taken; a bigger one is answered 413 */
@@ -18,6 +18,23 @@ export const WRONG_KEYS_PER_MINUTE = 10;
 /** reports per page of the support listing: at most 50 × 256 KB in one answer */
 const LIST_DEFAULT = 20;
 const LIST_MAX = 50;
+
+/** An uploaded report: who, against which address, and its entries as the device wrote them. */
+const reportBody = {
+  type: 'object',
+  required: ['username', 'url', 'items'],
+  properties: {
+    username: { type: 'string', maxLength: 254 },
+    url: { type: 'string', maxLength: 2048 },
+    items: { type: 'array', maxItems: MAX_REPORT_ITEMS, items: { type: 'object' } },
+  },
+} as const;
+
+interface ReportBody {
+  username: string;
+  url: string;
+  items: Record<string, unknown>[];
+}
 
 interface ReportRow {
   id: number;
@@ -69,15 +86,9 @@ export function registerTestConnectionRoutes(app: FastifyInstance, { db, catalog
     if (waitMs > 0) return tooMany(reply, waitMs, `at most ${REPORTS_PER_MINUTE} reports a minute`);
   };
 
-  const uploadOptions = { bodyLimit: REPORT_BODY_LIMIT, onRequest: rateLimited };
-  app.post('/api/v2/epg/test-connection-upload', uploadOptions, async (req: FastifyRequest, reply) => {
-    const body = bodyRecord(req);
-    const { username, url, items } = body;
-    if (typeof username !== 'string' || username.length > 254) throw badRequest('username: expected a text');
-    if (typeof url !== 'string' || url.length > 2048) throw badRequest('url: expected a text');
-    if (!Array.isArray(items) || items.length > MAX_REPORT_ITEMS) throw badRequest('items: expected a list');
-    if (items.some((item) => typeof item !== 'object' || item === null || Array.isArray(item)))
-      throw badRequest('items: expected a list of objects');
+  const uploadOptions = { bodyLimit: REPORT_BODY_LIMIT, onRequest: rateLimited, schema: { body: reportBody } };
+  app.post<{ Body: ReportBody }>('/api/v2/epg/test-connection-upload', uploadOptions, async (req, reply) => {
+    const { username, url, items } = req.body;
     const account = optionalAccount(req, db);
     const result = db
       .prepare('INSERT INTO reports (account_id, username, url, items, received_at) VALUES (?, ?, ?, ?, ?)')

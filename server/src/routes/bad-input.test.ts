@@ -44,7 +44,7 @@ describe('bad input', () => {
     { what: 'a repeated device tag', method: 'GET', url: '/api/v2/categories/video?device=a&device=b' },
     { what: 'a payment form without a boundary', method: 'POST', url: '/api/v2/billing/payment', signedIn: true, body: 'x', type: 'multipart/form-data' },
     { what: 'a payment form cut off', method: 'POST', url: '/api/v2/billing/payment', signedIn: true, body: '--zz\r\nContent-Disposition: form-data; name="pay_sys"\r\n\r\nass', type: 'multipart/form-data; boundary=zz' },
-  ])('$what gets a 4xx with a JSON body', async ({ method, url, signedIn, body, type }) => {
+  ])('$what gets a 4xx in the one error shape', async ({ method, url, signedIn, body, type }) => {
     const answer = await service.app.inject({
       method: method as 'GET',
       url: decorated(url, signedIn ? service.token : ''),
@@ -52,7 +52,7 @@ describe('bad input', () => {
     });
     expect(answer.statusCode).toBeGreaterThanOrEqual(400);
     expect(answer.statusCode).toBeLessThan(500);
-    expect(answer.json()).toHaveProperty('error');
+    expect(answer.json()).toEqual({ error: expect.any(String) });
   });
 
   it.each(

@@ -6,6 +6,7 @@ import { STREAM_LIFETIME_SEC, streamSigner } from '../stream-signing.js';
 import { registerMediaRoutes } from './media.js';
 import { registerPartnerRoutes } from './partner.js';
 import { registerSiteRoutes } from './site.js';
+import { answerRefusals } from '../validation.js';
 
 const channel = { channel_id: 7, name: 'Кино & <Сериалы>' };
 const programme = { tvshow_id: 'p-1', channel_id: 7, title: 'Вечерние "новости"', start: 1_800_000_000, stop: 1_800_002_700 };
@@ -26,6 +27,7 @@ let app: FastifyInstance;
 beforeAll(async () => {
   process.env.TZ = 'Europe/Minsk';
   app = Fastify();
+  answerRefusals(app);
   await registerMediaRoutes(app, catalog, signer);
   await registerSiteRoutes(app, catalog);
   await registerPartnerRoutes(app, catalog, signer);
@@ -74,7 +76,8 @@ describe('streams', () => {
   ])('%s, signed, is not found', async (url) => {
     const answer = await get(signer.sign(url));
     expect(answer.statusCode).toBe(404);
-    expect(answer.json()).toHaveProperty('error');
+    expect(answer.json()).toEqual({ error: 'not found' });
+    expect(answer.headers['access-control-allow-origin']).toBe('*');
   });
 });
 
@@ -125,12 +128,16 @@ describe('pictures', () => {
     ['c=x', 400],
     ['t=', 400],
     [`tr=${'x'.repeat(40)}`, 400],
+    ['c=-7', 400],
+    ['c=7&c=8', 400],
     ['c=8', 404],
-  ])('answers a frame asked with %s with %i', async (change, status) => {
+  ])('answers a frame asked with %s with %i, refusals in the one error shape', async (change, status) => {
     const query = new URLSearchParams({ c: '7', t: '1800000000', tr: 'crop', w: '288', h: '168' });
-    const [key, value] = change.split('=');
-    query.set(key, value);
-    expect((await get(`/site/utils/show-frame.php?${query}`)).statusCode).toBe(status);
+    for (const [key] of new URLSearchParams(change)) query.delete(key);
+    for (const [key, value] of new URLSearchParams(change)) query.append(key, value);
+    const answer = await get(`/site/utils/show-frame.php?${query}`);
+    expect(answer.statusCode).toBe(status);
+    expect(answer.json()).toEqual({ error: expect.any(String) });
   });
 
   it.each([
@@ -145,7 +152,11 @@ describe('pictures', () => {
 
   it.each(['/site/media/channels/logos/8.png', '/site/media/channels/logos/7.svg', '/site/media/covers/41.svg', '/site/media/banners/4.svg'])(
     '%s is not found',
-    async (url) => expect((await get(url)).statusCode).toBe(404),
+    async (url) => {
+      const answer = await get(url);
+      expect(answer.statusCode).toBe(404);
+      expect(answer.json()).toEqual({ error: 'not found' });
+    },
   );
 });
 

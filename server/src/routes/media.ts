@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { livePlaylist, vodPlaylist, type Fixture, type SegmentUri } from '../hls.js';
 import type { MediaCatalog } from '../media-catalog.js';
 import { signatureQuery, type StreamSignature, type StreamSigner } from '../stream-signing.js';
+import { HttpError, notFound } from '../validation';
 
 const mediaDir = new URL('../../media/', import.meta.url);
 const STREAM_KINDS = ['live', 'archive', 'vod'] as const;
@@ -25,9 +26,7 @@ export function loadFixture(): { fixture: Fixture; bodies: Map<string, Buffer> }
 
 const wholeNumber = (text: string) => (/^\d{1,15}$/.test(text) ? Number(text) : undefined);
 
-function notFound(reply: FastifyReply) {
-  return reply.code(404).header('Access-Control-Allow-Origin', '*').send({ error: 'not found' });
-}
+const NOT_FOUND = 'not found';
 
 function playlist(reply: FastifyReply, body: string, live: boolean) {
   reply.header('Access-Control-Allow-Origin', '*').type(PLAYLIST_TYPE);
@@ -43,9 +42,10 @@ export async function registerMediaRoutes(app: FastifyInstance, catalog: MediaCa
   // Checked before anything else, so an unsigned request learns nothing about what exists.
   const signed = {
     onRequest: async (request: FastifyRequest, reply: FastifyReply) => {
+      // players on other origins read refusals too
+      reply.header('Access-Control-Allow-Origin', '*');
       const signature = signer.verify(request.url);
-      if (!signature)
-        return reply.code(403).header('Access-Control-Allow-Origin', '*').send({ error: 'stream address not signed or expired' });
+      if (!signature) throw new HttpError(403, 'stream address not signed or expired');
       signatures.set(request, signature);
     },
   };
@@ -57,20 +57,20 @@ export async function registerMediaRoutes(app: FastifyInstance, catalog: MediaCa
 
   app.get<{ Params: { channelId: string } }>('/wowza2/live/:channelId/playlist.m3u8', signed, async (request, reply) => {
     const id = wholeNumber(request.params.channelId);
-    if (id === undefined || !catalog.channel(id)) return notFound(reply);
+    if (id === undefined || !catalog.channel(id)) throw notFound(NOT_FOUND);
     return playlist(reply, livePlaylist(fixture, Date.now(), signedSegments(request)), true);
   });
 
   app.get<{ Params: { tvshowId: string } }>('/wowza2/archive/:tvshowId/playlist.m3u8', signed, async (request, reply) => {
     const programme = catalog.programme(request.params.tvshowId);
-    if (!programme) return notFound(reply);
+    if (!programme) throw notFound(NOT_FOUND);
     return playlist(reply, vodPlaylist(fixture, programme.stop - programme.start, signedSegments(request)), false);
   });
 
   app.get<{ Params: { videoId: string } }>('/wowza2/vod/:videoId/playlist.m3u8', signed, async (request, reply) => {
     const id = wholeNumber(request.params.videoId);
     const video = id === undefined ? undefined : catalog.video(id);
-    if (!video) return notFound(reply);
+    if (!video) throw notFound(NOT_FOUND);
     return playlist(reply, vodPlaylist(fixture, video.duration * 60, signedSegments(request)), false);
   });
 
@@ -79,7 +79,7 @@ export async function registerMediaRoutes(app: FastifyInstance, catalog: MediaCa
   for (const kind of STREAM_KINDS) {
     app.get<{ Params: { name: string } }>(`/wowza2/${kind}/:stream/:name`, { ...signed, compress: false }, async (request, reply) => {
       const body = bodies.get(request.params.name);
-      if (!body) return notFound(reply);
+      if (!body) throw notFound(NOT_FOUND);
       return reply
         .header('Access-Control-Allow-Origin', '*')
         .header('Cache-Control', 'public, max-age=86400')

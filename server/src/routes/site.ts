@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { MediaCatalog } from '../media-catalog.js';
 import { sitePaths } from '../paths.js';
 import { escapeMarkup } from '../markup';
+import { notFound } from '../validation';
 
 const SVG_TYPE = 'image/svg+xml; charset=utf-8';
 const FRAME_WIDTH = { fallback: 288, min: 16, max: 1920 };
@@ -76,14 +77,23 @@ function sendSvg(reply: FastifyReply, body: string) {
   return reply.type(SVG_TYPE).header('Cache-Control', 'public, max-age=300').send(body);
 }
 
-const notFound = (reply: FastifyReply) => reply.code(404).send({ error: 'not found' });
-const badRequest = (reply: FastifyReply, message: string) => reply.code(400).send({ error: 'bad request', message });
+const NOT_FOUND = 'not found';
 
-/** a whole number from a query value, or undefined when absent, or NaN when malformed */
-function integer(value: unknown): number | undefined {
-  if (value === undefined) return undefined;
-  return typeof value === 'string' && /^-?\d{1,12}$/.test(value) ? Number(value) : NaN;
-}
+/** The frame's query: whole numbers as the address gives them (a repeated key is refused). */
+const frameQuery = {
+  type: 'object',
+  required: ['c', 't'],
+  properties: {
+    c: { type: 'string', pattern: '^\\d{1,12}$' },
+    t: { type: 'string', pattern: '^-?\\d{1,12}$' },
+    w: { type: 'string', pattern: '^(?=\\d{1,12}$)0*[1-9]\\d*$' },
+    h: { type: 'string', pattern: '^(?=\\d{1,12}$)0*[1-9]\\d*$' },
+    // the transform is not applied (every frame is drawn to size), but it is still a short word
+    tr: { type: 'string', pattern: '^[a-z]{0,16}$' },
+  },
+} as const;
+
+const integer = (value: string | undefined) => (value === undefined ? undefined : Number(value));
 
 /** the numeric id in a file name such as "12.png"; the name is never used as a path */
 const idFromFile = (file: string, extension: string) => {
@@ -96,17 +106,11 @@ const clamp = (value: number, limits: { min: number; max: number }) => Math.min(
 type FrameQuery = { c?: string; t?: string; tr?: string; w?: string; h?: string };
 
 export async function registerSiteRoutes(app: FastifyInstance, catalog: MediaCatalog): Promise<void> {
-  app.get<{ Querystring: FrameQuery }>(sitePaths.frame, async (request, reply) => {
+  app.get<{ Querystring: FrameQuery }>(sitePaths.frame, { schema: { querystring: frameQuery } }, async (request, reply) => {
     const q = request.query;
-    const [channelId, time, w, h] = [integer(q.c), integer(q.t), integer(q.w), integer(q.h)];
-    if (channelId === undefined || Number.isNaN(channelId) || channelId < 0) return badRequest(reply, '"c" must be a channel id');
-    if (time === undefined || Number.isNaN(time)) return badRequest(reply, '"t" must be a Unix time in seconds');
-    if ([w, h].some((v) => v !== undefined && !(v > 0))) return badRequest(reply, '"w" and "h" must be positive whole numbers');
-    // The transform is not applied (every frame is drawn to size), but it is still a short word.
-    if (q.tr !== undefined && (typeof q.tr !== 'string' || !/^[a-z]{0,16}$/.test(q.tr)))
-      return badRequest(reply, '"tr" must be a transform name such as crop');
+    const [channelId, time, w, h] = [Number(q.c), Number(q.t), integer(q.w), integer(q.h)];
     const channel = catalog.channel(channelId);
-    if (!channel) return notFound(reply);
+    if (!channel) throw notFound(NOT_FOUND);
 
     const width = clamp(w ?? FRAME_WIDTH.fallback, FRAME_WIDTH);
     const height = clamp(h ?? FRAME_HEIGHT.fallback, FRAME_HEIGHT);
@@ -123,7 +127,7 @@ export async function registerSiteRoutes(app: FastifyInstance, catalog: MediaCat
   app.get<{ Params: { file: string } }>('/site/media/channels/logos/:file', async (request, reply) => {
     const id = idFromFile(request.params.file, 'png');
     const channel = id === undefined ? undefined : catalog.channel(id);
-    if (!channel) return notFound(reply);
+    if (!channel) throw notFound(NOT_FOUND);
     return sendSvg(
       reply,
       svg(128, 128, hue(channel.channel_id), [
@@ -136,7 +140,7 @@ export async function registerSiteRoutes(app: FastifyInstance, catalog: MediaCat
   app.get<{ Params: { file: string } }>('/site/media/covers/:file', async (request, reply) => {
     const id = idFromFile(request.params.file, 'svg');
     const video = id === undefined ? undefined : catalog.video(id);
-    if (!video) return notFound(reply);
+    if (!video) throw notFound(NOT_FOUND);
     const [width, height, size] = [300, 409, 30];
     const lines = wrap(video.name, 16, 5);
     const top = height / 2 - ((lines.length - 1) * size * 1.25) / 2;
@@ -147,7 +151,7 @@ export async function registerSiteRoutes(app: FastifyInstance, catalog: MediaCat
   app.get<{ Params: { file: string } }>('/site/media/banners/:file', async (request, reply) => {
     const id = idFromFile(request.params.file, 'svg');
     const banner = id === undefined ? undefined : catalog.banner(id);
-    if (!banner) return notFound(reply);
+    if (!banner) throw notFound(NOT_FOUND);
     return sendSvg(
       reply,
       svg(1000, 400, hue(banner.banner_id * 11 + 5), [
