@@ -140,7 +140,8 @@ test('scrolling to the end adds the catalogue step by step: films, series, carto
     await scrollToEnd(home);
     await expect(tape(home, featured)).toHaveCount(1);
     await expect(tape(home, lastGenre)).toHaveCount(1);
-    // a quiet moment lets the next end of the page take the next step
+    // a quiet moment, once the scroll's events are in, lets the next end of the page take the next step
+    await pageSettled(page);
     await page.clock.runFor(600);
   }
   // the cards show their own information once it arrives
@@ -152,8 +153,8 @@ test('scrolling to the end adds the catalogue step by step: films, series, carto
 
   // the fifth end of the page shows nothing new, the sixth the courses
   await scrollToEnd(home);
-  await page.clock.runFor(600);
   await pageSettled(page);
+  await page.clock.runFor(600);
   await expect(tape(home, 'Курсы')).toHaveCount(0);
   await scrollToEnd(home);
   await expect(tape(home, 'Курсы')).toHaveCount(1);
