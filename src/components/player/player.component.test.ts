@@ -2,9 +2,9 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { HttpErrorResponse } from '@angular/common/http';
 import { Store } from '@ngrx/store';
 import { BehaviorSubject, Subject, map, of, throwError } from 'rxjs';
-import { PlayerComponent, PLAYER_MESSAGES } from './player.component';
-import { HLS_ENGINE } from './hls-engine';
-import { parseStreamUrl } from './stream-url';
+import { PlayerComponent } from './player.component';
+import { PLAYER_MESSAGES } from './player-panel';
+import { HLS_ENGINE, parseStreamUrl } from '../../services/stream-engine';
 import { ContentType, PlayerEventKind, type Channel, type StreamInfo, type Tvshow, type VideoInfo } from '../../models';
 import { NavigationService } from '../../app/navigation.service';
 import { AuthService } from '../../services/auth.service';
@@ -199,7 +199,8 @@ describe('player', () => {
     expect(background?.getAttribute('src') ?? null).toBe(poster);
     // only an expired sign-in signs out, and then the channel list is fetched again
     expect(auth.logout).toHaveBeenCalledTimes(status === 401 ? 1 : 0);
-    expect(data.loadChannels).toHaveBeenCalledTimes(status === 401 ? 1 : 0);
+    // the app reloads the channel list on the sign-out itself: a second reload here would double it
+    expect(data.loadChannels).not.toHaveBeenCalled();
     expect(FakeHls.instances).toHaveLength(0);
   });
 

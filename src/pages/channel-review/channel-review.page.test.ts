@@ -3,11 +3,10 @@ import { Store } from '@ngrx/store';
 import { BehaviorSubject, Subject, map, of, throwError } from 'rxjs';
 import type { Channel, Tvshow } from '../../models';
 import { DataService } from '../../services/data.service';
-import { OrientationService } from '../../services/orientation.service';
 import { NavigationService } from '../../app/navigation.service';
 import { DevicePlatform } from '../../platform/platform-info';
-import { ScreenOrientationFacility } from '../../platform/screen-orientation';
-import { FakePlayer, fakeScreen } from '../channel-player/player.testing';
+import { fakeScreen, orientationProviders } from '../../services/orientation.testing';
+import { FakePlayer } from '../channel-player/player.testing';
 import { ChannelReviewPage, LOOKUP_PLAY_DELAY } from './channel-review.page';
 import { buildDateScale } from './day-scale';
 
@@ -24,6 +23,8 @@ describe('ChannelReviewPage', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
+    // midday of a fixed day: the page's day scale and the expected one are the same days
+    vi.setSystemTime(new Date(2026, 5, 15, 12, 0));
     vi.clearAllMocks();
     root = new BehaviorSubject(slice(all));
     guide = vi.fn(() => of([] as Tvshow[]));
@@ -35,10 +36,9 @@ describe('ChannelReviewPage', () => {
       providers: [
         { provide: Store, useValue: { select: (selector: (state: unknown) => unknown) => root.pipe(map(selector)) } },
         { provide: DataService, useValue: { getTvshows: guide } },
-        { provide: OrientationService, useValue: { onChange: new Subject<string>() } },
         { provide: NavigationService, useValue: { push: vi.fn() } },
         { provide: DevicePlatform, useValue: { is: () => mobile } },
-        { provide: ScreenOrientationFacility, useValue: screen },
+        orientationProviders(screen, new Subject<string>()),
       ],
     });
     TestBed.overrideComponent(ChannelReviewPage, {
