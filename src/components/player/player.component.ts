@@ -34,12 +34,13 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, inject, output, viewChild } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { IonButton } from '@ionic/angular/ion-button';
-import type { Observable, Subscription } from 'rxjs';
+import { tap, type Observable } from 'rxjs';
 import { ContentType, PlayerEventKind, TVSHOW_ALIAS, toId, type NumericId, type StreamInfo } from '../../models';
 import { DataService } from '../../services/data.service';
 import { ImageService } from '../../services/image.service';
 import { TimeService } from '../../services/time.service';
 import { HLS_ENGINE } from '../../services/stream-engine';
+import { LatestRequest } from '../../services/latest-request';
 import { AppStateFacility } from '../../platform/app-state';
 import { ScreenOrientationFacility } from '../../platform/screen-orientation';
 import { EngineSession } from './engine-session';
@@ -91,7 +92,7 @@ export class PlayerComponent {
   private stopPageWatch: (() => void) | null = null;
   /** Bumped by every play and stop: an answer for an older one starts nothing and shows nothing. */
   private token = 0;
-  private streamRequest: Subscription | null = null;
+  private readonly streamRequest = new LatestRequest();
   private lastItem: { id: NumericId; type: string } | null = null;
 
   constructor() {
@@ -154,8 +155,7 @@ export class PlayerComponent {
   /** Ends the item: its engine, its panel, a play waiting for the PIN; "Повторить" has nothing to replay. */
   stop(): void {
     this.token++;
-    this.streamRequest?.unsubscribe();
-    this.streamRequest = null;
+    this.streamRequest.cancel();
     this.refusals.forget();
     this.gate.cancel();
     this.destroyHls();
@@ -222,18 +222,22 @@ export class PlayerComponent {
 
   private request(answer: Observable<StreamInfo>, id: NumericId, type: ContentType): void {
     const token = this.token;
-    this.streamRequest = answer.subscribe({
-      next: (stream) => {
-        if (token !== this.token) return;
-        const url = stream?.stream_url;
-        const current = (): boolean => token === this.token && !this.destroyRef.destroyed;
-        if (typeof url === 'string' && url !== '') void this.engine.start(url, () => this.surface, current);
-        else this.showLoadError();
-      },
-      error: (error: unknown) => {
-        if (token === this.token) this.refused(statusOf(error), id, type);
-      },
-    });
+    this.streamRequest.run(
+      answer.pipe(
+        tap({
+          next: (stream) => {
+            if (token !== this.token) return;
+            const url = stream?.stream_url;
+            const current = (): boolean => token === this.token && !this.destroyRef.destroyed;
+            if (typeof url === 'string' && url !== '') void this.engine.start(url, () => this.surface, current);
+            else this.showLoadError();
+          },
+          error: (error: unknown) => {
+            if (token === this.token) this.refused(statusOf(error), id, type);
+          },
+        }),
+      ),
+    );
   }
 
   private refused(status: number, id: NumericId, type: ContentType): void {

@@ -1,9 +1,10 @@
-import { DestroyRef, inject } from '@angular/core';
-import type { Subscription } from 'rxjs';
+import { inject } from '@angular/core';
+import { tap } from 'rxjs';
 import { sameId, toId } from '../../models';
 import { NavigationService } from '../../app/navigation.service';
 import { AuthService } from '../../services/auth.service';
 import { DataService } from '../../services/data.service';
+import { LatestRequest } from '../../services/latest-request';
 
 /** The category of courses: a refused course video leads to that course's payment page. */
 const COURSE_CATEGORY = 6;
@@ -25,11 +26,7 @@ export class Refusals {
   private readonly navigation = inject(NavigationService);
   /** the course whose payment page the subscription panel opens */
   private courseId: number | undefined;
-  private courseRequest: Subscription | null = null;
-
-  constructor() {
-    inject(DestroyRef).onDestroy(() => this.forget());
-  }
+  private readonly courseRequest = new LatestRequest();
 
   get isSignedIn(): boolean {
     return this.auth.isLogin;
@@ -45,20 +42,20 @@ export class Refusals {
 
   /** A refused video may be a course's: its panel then leads to the course's payment page. */
   lookUpCourse(videoId: number): void {
-    this.courseRequest = this.data.getVideoInfo(videoId).subscribe({
-      next: (info) => {
-        if (!info || !sameId(info.category_id, COURSE_CATEGORY)) return;
-        const option = toId(info.in_products?.[0]?.product_options?.[0]?.option_id);
-        if (!Number.isNaN(option)) this.courseId = option;
-      },
-      error: () => undefined,
-    });
+    this.courseRequest.run(
+      this.data.getVideoInfo(videoId).pipe(
+        tap((info) => {
+          if (!info || !sameId(info.category_id, COURSE_CATEGORY)) return;
+          const option = toId(info.in_products?.[0]?.product_options?.[0]?.option_id);
+          if (!Number.isNaN(option)) this.courseId = option;
+        }),
+      ),
+    );
   }
 
   /** The item ended: no course lookup goes on. */
   forget(): void {
-    this.courseRequest?.unsubscribe();
-    this.courseRequest = null;
+    this.courseRequest.cancel();
     this.courseId = undefined;
   }
 

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, Input, inject, signal, viewChild } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { IonContent } from '@ionic/angular/ion-content';
-import type { Subscription } from 'rxjs';
+import { tap } from 'rxjs';
 import {
   ContentType,
   HeaderButton,
@@ -16,6 +16,7 @@ import {
 import { selectChannels, type AppState } from '../../store';
 import { AuthService } from '../../services/auth.service';
 import { TimeService } from '../../services/time.service';
+import { LatestRequest } from '../../services/latest-request';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
 import { PlayerComponent } from '../../components/player/player.component';
 import { ModalAdultComponent } from '../../components/modal-adult/modal-adult.component';
@@ -51,7 +52,7 @@ export class ChannelPlayerPage {
   readonly isLandscape = this.core.isLandscape;
   isPageInited = false;
 
-  private channelWatch: Subscription | null = null;
+  private readonly channelWatch = new LatestRequest();
   private readonly loadGuide = dayGuide((tvshows) => this.tvshows.set(tvshows));
   /** a play asked for before the channel's record was found in the list */
   private awaitingChannel = false;
@@ -87,16 +88,16 @@ export class ChannelPlayerPage {
 
   /** One watch of the store's list at a time (a new channel replaces it); the record follows every new list. */
   loadChannelById(): void {
-    this.channelWatch?.unsubscribe();
     this.awaitingChannel = false;
-    this.channelWatch = this.store
-      .select(selectChannels)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((channels) => {
-        const found = channels?.[channelIndex(channels, this.channelNumber())];
-        this.currentChannel.set(found);
-        if (found && this.awaitingChannel) this.playChannel();
-      });
+    this.channelWatch.run(
+      this.store.select(selectChannels).pipe(
+        tap((channels) => {
+          const found = channels?.[channelIndex(channels, this.channelNumber())];
+          this.currentChannel.set(found);
+          if (found && this.awaitingChannel) this.playChannel();
+        }),
+      ),
+    );
   }
 
   loadChannelTvshows(): void {

@@ -131,10 +131,7 @@ export class ChannelReviewPage implements OnInit, AfterViewInit {
     void loadDayjs()
       .then((dayjs) => this.dateScale.set(buildDateScale(this.createdAt, dayjs)))
       .catch((error: unknown) => console.debug('day names could not be loaded', error));
-    this.destroyRef.onDestroy(() => {
-      this.slider.destroy();
-      [this.lookupTimer, this.listTimer].forEach((timer) => clearTimeout(timer));
-    });
+    this.destroyRef.onDestroy(() => [this.lookupTimer, this.listTimer].forEach((timer) => clearTimeout(timer)));
     // the scale was not laid out while hidden
     effect(() => {
       if (!this.isLandscape()) untracked(() => this.slider.update());
