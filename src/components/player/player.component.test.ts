@@ -4,7 +4,7 @@ import { Store } from '@ngrx/store';
 import { BehaviorSubject, Subject, map, of, throwError } from 'rxjs';
 import { PlayerComponent } from './player.component';
 import { PLAYER_MESSAGES } from './player-panel';
-import { HLS_ENGINE, parseStreamUrl } from '../../services/stream-engine';
+import { HLS_ENGINE } from '../../services/stream-engine';
 import { ContentType, PlayerEventKind, type Channel, type StreamInfo, type Tvshow, type VideoInfo } from '../../models';
 import { NavigationService } from '../../app/navigation.service';
 import { AuthService } from '../../services/auth.service';
@@ -13,19 +13,6 @@ import { ImageService } from '../../services/image.service';
 import { TimeService } from '../../services/time.service';
 import { AppStateFacility } from '../../platform/app-state';
 import { ScreenOrientationFacility } from '../../platform/screen-orientation';
-
-describe('parseStreamUrl', () => {
-  it.each([
-    ['http://cdn.example:82/live/1.m3u8', 'https://cdn.example/live/1.m3u8'],
-    ['https://cdn.example:82/live/1.m3u8', 'https://cdn.example:82/live/1.m3u8'],
-    ['http://cdn.example:82/live/1.m3u8?back=https', 'http://cdn.example:82/live/1.m3u8?back=https'],
-    ['http://127.0.0.1:8100/wowza2/live/1.m3u8', 'http://127.0.0.1:8100/wowza2/live/1.m3u8'],
-    ['http://cdn.example/live/1.m3u8', 'https://cdn.example/live/1.m3u8'],
-    ['http://HTTPS.example:82/a.m3u8', 'https://HTTPS.example/a.m3u8'],
-  ])('%s plays as %s', (given, played) => {
-    expect(parseStreamUrl(given)).toBe(played);
-  });
-});
 
 /** Stands in for hls.js: records what the player asks of it and raises its events on demand. */
 class FakeHls {

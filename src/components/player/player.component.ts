@@ -30,6 +30,10 @@
  * return whether to resume. A page that pushes another page over itself should
  * still pause the player itself.
  * The player destroys its engine when it goes away; a page need not stop it then.
+ *
+ * Its parts: `EngineSession` (hls.js, one engine at a time), `PlayerPanel` (the
+ * panels), `Refusals` (sign-out and the pages the panels open), `AdultCheck`
+ * (the PIN gate), `SurfaceWatch` (the surface's events), `watchPageShown`.
  */
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, inject, output, viewChild } from '@angular/core';
 import { Store } from '@ngrx/store';
