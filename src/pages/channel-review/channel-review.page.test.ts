@@ -19,6 +19,7 @@ describe('ChannelReviewPage', () => {
   let root: BehaviorSubject<ReturnType<typeof slice>>;
   let guide: ReturnType<typeof vi.fn>;
   const screen = fakeScreen();
+  let reports: Subject<string>;
   let mobile = true;
 
   beforeEach(() => {
@@ -27,6 +28,7 @@ describe('ChannelReviewPage', () => {
     vi.setSystemTime(new Date(2026, 5, 15, 12, 0));
     vi.clearAllMocks();
     root = new BehaviorSubject(slice(all));
+    reports = new Subject<string>();
     guide = vi.fn(() => of([] as Tvshow[]));
   });
   afterEach(() => vi.useRealTimers());
@@ -38,7 +40,7 @@ describe('ChannelReviewPage', () => {
         { provide: DataService, useValue: { getTvshows: guide } },
         { provide: NavigationService, useValue: { push: vi.fn() } },
         { provide: DevicePlatform, useValue: { is: () => mobile } },
-        orientationProviders(screen, new Subject<string>()),
+        orientationProviders(screen, reports),
       ],
     });
     TestBed.overrideComponent(ChannelReviewPage, {
@@ -164,5 +166,15 @@ describe('ChannelReviewPage', () => {
     expect(screen[call]).toHaveBeenCalled();
     if (isPhone) expect(screen.unlock).not.toHaveBeenCalled();
     mobile = true;
+  });
+
+  it('the full-size button locks landscape; only the device turned on its side releases it', () => {
+    const { page } = open(1, 0);
+    page.setFullscreen();
+    expect(screen.lock).toHaveBeenCalledWith('landscape');
+    reports.next('portrait');
+    expect(screen.unlock).not.toHaveBeenCalled();
+    reports.next('landscape');
+    expect(screen.unlock).toHaveBeenCalledTimes(1);
   });
 });

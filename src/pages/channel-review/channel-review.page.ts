@@ -34,9 +34,7 @@ import {
 import { selectChannels, type AppState } from '../../store';
 import { NavigationService } from '../../app/navigation.service';
 import { iconName, registerIcons } from '../../app/icons';
-import { OrientationService } from '../../services/orientation.service';
 import { loadDayjs } from '../../services/dates';
-import { ScreenOrientationFacility } from '../../platform/screen-orientation';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
 import { PlayerComponent } from '../../components/player/player.component';
 import { ModalAdultComponent } from '../../components/modal-adult/modal-adult.component';
@@ -44,6 +42,7 @@ import { TvshowItemComponent, type TvshowRedirect } from '../../components/tvsho
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 import { ChannelPlayerControllerComponent } from '../../components/channel-player-controller/channel-player-controller.component';
 import { AutoHide } from '../../components/player-controls/auto-hide';
+import { landscapeButton } from '../../components/player-controls/full-size';
 import { ChannelCore, channelIndex, dayGuide } from '../channel-core/channel-core';
 import { TODAY_INDEX, buildDateScale, type DayEntry } from './day-scale';
 import { channelsOfCategory } from './channels-of-category';
@@ -77,8 +76,6 @@ export const LIST_SCROLL_OFFSET = 100;
 export class ChannelReviewPage implements OnInit, AfterViewInit {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly navigation = inject(NavigationService);
-  private readonly screenOrientation = inject(ScreenOrientationFacility);
-  private readonly orientationService = inject(OrientationService);
   private readonly destroyRef = inject(DestroyRef);
 
   /** navigation parameters, set by the navigation stack before the page starts; read once */
@@ -109,6 +106,8 @@ export class ChannelReviewPage implements OnInit, AfterViewInit {
   /** another page lies over this one: no channel starts */
   private covered = false;
   readonly expandIcon = iconName('expand');
+  /** the full-size button: landscape until the device is turned on its side */
+  readonly setFullscreen = landscapeButton();
 
   private readonly list = viewChild.required<ElementRef<HTMLElement>>('list');
   private readonly scale = viewChild.required<ElementRef<SwiperContainer>>('scale');
@@ -163,10 +162,6 @@ export class ChannelReviewPage implements OnInit, AfterViewInit {
     if (!this.shown) {
       this.shown = true;
       this.showControls();
-      this.orientationService.onChange.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((orientation) => {
-        // after setFullscreen the device's own turns decide again
-        if (orientation === 'landscape') void this.screenOrientation.unlock();
-      });
       return;
     }
     this.covered = false;
@@ -260,10 +255,6 @@ export class ChannelReviewPage implements OnInit, AfterViewInit {
 
   onControllerEvent(event: PlayerEvent): void {
     this.core.control(event);
-  }
-
-  setFullscreen(): void {
-    void this.screenOrientation.lock('landscape');
   }
 
   /** The player holds an 18+ channel back until the PIN is confirmed. */
