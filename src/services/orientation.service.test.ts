@@ -1,6 +1,9 @@
+import { DestroyRef, EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { OrientationService, type PhysicalOrientation } from './orientation.service';
 import { MotionFacility, type Acceleration } from '../platform/motion';
+import { DevicePlatform } from '../platform/platform-info';
+import { fakeScreen, orientationProviders } from './orientation.testing';
 
 describe('OrientationService', () => {
   let reports: PhysicalOrientation[];
@@ -65,5 +68,65 @@ describe('OrientationService', () => {
     expect(reports).toEqual(['portrait']);
     vi.advanceTimersByTime(1);
     expect(reports).toEqual(['portrait', 'landscape']);
+  });
+});
+
+describe('OrientationService, the screen', () => {
+  let screen: ReturnType<typeof fakeScreen>;
+  let mobile: boolean;
+  let watching: number;
+
+  function service(): OrientationService {
+    TestBed.configureTestingModule({
+      providers: [
+        orientationProviders(screen),
+        { provide: MotionFacility, useValue: { watchAcceleration: () => (watching++, () => undefined) } },
+        { provide: DevicePlatform, useValue: { is: (kind: string) => kind === 'mobile' && mobile } },
+      ],
+    });
+    return TestBed.inject(OrientationService);
+  }
+
+  beforeEach(() => {
+    screen = fakeScreen('landscape-primary');
+    mobile = true;
+    watching = 0;
+  });
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('follows the screen: the type at hand first, then the plugin, then every turn; an unknown type keeps the last', async () => {
+    screen.type.mockResolvedValueOnce('portrait-primary');
+    const orientation = service();
+    expect([orientation.type(), orientation.isLandscape()]).toEqual(['landscape-primary', true]);
+    await Promise.resolve();
+    expect([orientation.type(), orientation.isLandscape()]).toEqual(['portrait-primary', false]);
+    screen.turn('landscape-secondary');
+    expect(orientation.isLandscape()).toBe(true);
+    screen.type.mockResolvedValueOnce(undefined);
+    TestBed.resetTestingModule();
+    const again = service();
+    await Promise.resolve();
+    expect(again.type()).toBe('landscape-secondary');
+  });
+
+  it('starts the accelerometer only for a listener of its reports, once', () => {
+    const orientation = service();
+    expect(watching).toBe(0);
+    orientation.onChange.subscribe();
+    orientation.orientation.subscribe();
+    expect(watching).toBe(1);
+  });
+
+  it.each([
+    [true, 'lockPortrait'],
+    [false, 'unlock'],
+  ] as const)('a player page leaving on a phone (%s) calls %s', (isPhone, call) => {
+    mobile = isPhone;
+    const orientation = service();
+    const injector = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
+    orientation.portraitOnLeaving(injector.get(DestroyRef));
+    expect(screen[call]).not.toHaveBeenCalled();
+    injector.destroy();
+    expect(screen[call]).toHaveBeenCalledTimes(1);
   });
 });

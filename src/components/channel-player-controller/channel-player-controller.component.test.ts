@@ -2,8 +2,7 @@ import { Component, NO_ERRORS_SCHEMA, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { ControlEventKind, type Channel, type PlayerEvent, type Tvshow } from '../../models';
-import { OrientationService } from '../../services/orientation.service';
-import { ScreenOrientationFacility } from '../../platform/screen-orientation';
+import { orientationProviders } from '../../services/orientation.testing';
 import { ChannelPlayerControllerComponent } from './channel-player-controller.component';
 
 const channels = [1, 2, 3].map((id) => ({ channel_id: id, name: `К${id}`, logo: '' }) as Channel);
@@ -40,8 +39,7 @@ describe('ChannelPlayerControllerComponent', () => {
     vi.clearAllMocks();
     TestBed.configureTestingModule({
       providers: [
-        { provide: OrientationService, useValue: { onChange: reports } },
-        { provide: ScreenOrientationFacility, useValue: screen },
+        orientationProviders(screen, reports),
       ],
     });
     // the tape's tiles have their own tests; here they stay plain elements

@@ -19,12 +19,10 @@ import { isCurrentProgramme } from '../../models/cards';
 import { iconName, registerIcons } from '../../app/icons';
 import { TimeService } from '../../services/time.service';
 import { OrientationService } from '../../services/orientation.service';
-import { ScreenOrientationFacility } from '../../platform/screen-orientation';
-import { isLandscapeType } from '../slider-content/slides-per-view';
+import { AutoHide } from '../player-controls/auto-hide';
+import { fullSizeToggle } from '../player-controls/full-size';
 import { TvshowTapeItemComponent } from '../tvshow-tape-item/tvshow-tape-item.component';
 
-/** The controls hide this long after the last touch. */
-export const SHOW_CONTROLS_TIMEOUT = 4000;
 /** A newly bound tape is laid out by then. */
 export const TAPE_SCROLL_DELAY = 1000;
 
@@ -43,7 +41,6 @@ export const TAPE_SCROLL_DELAY = 1000;
 })
 export class ChannelPlayerControllerComponent implements AfterViewInit {
   private readonly time = inject(TimeService);
-  private readonly screenOrientation = inject(ScreenOrientationFacility);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -56,9 +53,11 @@ export class ChannelPlayerControllerComponent implements AfterViewInit {
   readonly onChannelChange = output<Channel>();
   readonly controlEvents = output<PlayerEvent>();
 
-  readonly isShowControls = signal(true);
-  readonly isLandscape = signal(false);
-  readonly showControlsTimeout = SHOW_CONTROLS_TIMEOUT;
+  private readonly controls = new AutoHide();
+  readonly isShowControls = this.controls.visible;
+  readonly isLandscape = inject(OrientationService).isLandscape;
+  /** the full-size button */
+  readonly toggleOrientation = fullSizeToggle();
   readonly expandIcon = iconName('expand');
 
   /** Unset, the first channel of the strip counts as the chosen one. */
@@ -71,36 +70,16 @@ export class ChannelPlayerControllerComponent implements AfterViewInit {
   });
   readonly now = signal(this.time.currentTime);
 
-  private hideTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly scrollTimers = new Set<ReturnType<typeof setTimeout>>();
-  private touchArea: HTMLElement | null = null;
 
   constructor() {
     registerIcons({ play, pause, expand });
-    // a turn of the device undoes a lock set by the full-size button
-    inject(OrientationService)
-      .onChange.pipe(takeUntilDestroyed())
-      .subscribe(() => void this.screenOrientation.unlock());
     this.time.timeController.pipe(takeUntilDestroyed()).subscribe((now) => this.now.set(now));
-    void this.screenOrientation.type().then((type) => {
-      if (type !== undefined) this.isLandscape.set(isLandscapeType(type));
-    });
-    const stopOrientation = this.screenOrientation.onChange((type) => this.isLandscape.set(isLandscapeType(type)));
-    this.destroyRef.onDestroy(() => {
-      stopOrientation();
-      clearTimeout(this.hideTimer);
-      this.scrollTimers.forEach((timer) => clearTimeout(timer));
-      this.touchArea?.removeEventListener('pointerdown', this.onTouch);
-      this.touchArea?.removeEventListener('click', this.onTouch);
-    });
+    this.destroyRef.onDestroy(() => this.scrollTimers.forEach((timer) => clearTimeout(timer)));
   }
 
   ngAfterViewInit(): void {
-    // The control area lets taps through to the player's panels below it, so
-    // touches are taken from the player area that holds both.
-    this.touchArea = this.host.nativeElement.parentElement ?? this.host.nativeElement;
-    this.touchArea.addEventListener('pointerdown', this.onTouch, { passive: true });
-    this.touchArea.addEventListener('click', this.onTouch);
+    this.controls.followTouches(this.host.nativeElement);
     this.showControls();
     this.scrollToCurrentChannel();
     this.scrollToCurrentTvshow();
@@ -115,9 +94,7 @@ export class ChannelPlayerControllerComponent implements AfterViewInit {
   }
 
   showControls(): void {
-    this.isShowControls.set(true);
-    clearTimeout(this.hideTimer);
-    this.hideTimer = setTimeout(() => this.isShowControls.set(false), this.showControlsTimeout);
+    this.controls.show();
   }
 
   changeActiveChannel(channel: Channel): void {
@@ -138,12 +115,6 @@ export class ChannelPlayerControllerComponent implements AfterViewInit {
     this.controlEvents.emit({ name: ControlEventKind.CONTROL_PLAY });
   }
 
-  async toggleOrientation(): Promise<void> {
-    const type = await this.screenOrientation.type();
-    const landscape = type !== undefined ? isLandscapeType(type) : this.isLandscape();
-    await this.screenOrientation.lock(landscape ? 'portrait' : 'landscape');
-  }
-
   scrollToCurrentChannel(): void {
     this.later(0, () => this.centre('.strip', '.channel-card.active'));
   }
@@ -151,8 +122,6 @@ export class ChannelPlayerControllerComponent implements AfterViewInit {
   scrollToCurrentTvshow(): void {
     this.later(TAPE_SCROLL_DELAY, () => this.centre('.tape', '.tape-item-active'));
   }
-
-  private readonly onTouch = (): void => this.showControls();
 
   private later(ms: number, run: () => void): void {
     const timer = setTimeout(() => {

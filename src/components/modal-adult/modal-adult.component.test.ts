@@ -89,7 +89,9 @@ describe('modal-adult', () => {
 
   it('two 18+ channels chosen before one confirmation play the last one, once', () => {
     const adult = (channel_id: number) => ({ channel_id, age_rating: '18+' }) as Channel;
-    const gate = new AdultCheck({ select: () => of([adult(41), adult(42)]) } as never, { getTvshowInfo: () => of(undefined) });
+    const gate = TestBed.runInInjectionContext(
+      () => new AdultCheck({ select: () => of([adult(41), adult(42)]) } as never, { getTvshowInfo: () => of(undefined) }),
+    );
     const played: number[] = [];
     gate.request(41, 'channel', () => played.push(41), () => undefined);
     gate.request(42, 'channel', () => played.push(42), () => undefined);

@@ -1,9 +1,10 @@
 import { signal } from '@angular/core';
 import type { Store } from '@ngrx/store';
-import { filter, map, of, switchMap, take, type Observable, type Subscription } from 'rxjs';
+import { filter, map, of, switchMap, take, tap, type Observable } from 'rxjs';
 import { ContentType, TVSHOW_ALIAS, sameId, toId, type Channel, type NumericId } from '../../models';
 import { selectChannels, type AppState } from '../../store';
 import type { DataService } from '../../services/data.service';
+import { LatestRequest } from '../../services/latest-request';
 
 /** The player pages' adult test: the rating without its last character, as a number, is 18 ("18+"). */
 export function isAdultRating(rating: string | null | undefined): boolean {
@@ -17,13 +18,13 @@ export function isAdultRating(rating: string | null | undefined): boolean {
  * asks. The channel comes from the store's list (a programme's from its own
  * record); until the list holds it nothing plays. At most one play waits: a
  * later request replaces it, so one confirmation plays the item asked for last,
- * once.
+ * once. Created in an injection context: a lookup ends with its owner.
  */
 export class AdultCheck {
   /** the PIN panel is to be shown */
   readonly isParentControlNeeded = signal(false);
   private pending: (() => void) | null = null;
-  private lookup: Subscription | null = null;
+  private readonly lookup = new LatestRequest();
 
   constructor(
     private readonly store: Pick<Store<AppState>, 'select'>,
@@ -42,26 +43,23 @@ export class AdultCheck {
       play();
       return;
     }
-    this.lookup = channelId
-      .pipe(
+    this.lookup.run(
+      channelId.pipe(
         switchMap((channel) => (Number.isNaN(channel) ? of(undefined) : this.channelRecord(channel))),
         take(1),
-      )
-      .subscribe({
-        next: (channel) => {
-          this.lookup = null;
-          if (!channel) failed();
-          else if (!isAdultRating(channel.age_rating)) play();
-          else {
-            this.pending = play;
-            this.isParentControlNeeded.set(true);
-          }
-        },
-        error: () => {
-          this.lookup = null;
-          failed();
-        },
-      });
+        tap({
+          next: (channel) => {
+            if (!channel) failed();
+            else if (!isAdultRating(channel.age_rating)) play();
+            else {
+              this.pending = play;
+              this.isParentControlNeeded.set(true);
+            }
+          },
+          error: () => failed(),
+        }),
+      ),
+    );
   }
 
   /** The panel's answer: true when the PIN was confirmed, nothing when it was closed. */
@@ -74,8 +72,7 @@ export class AdultCheck {
 
   /** Drops the waiting play and the panel. */
   cancel(): void {
-    this.lookup?.unsubscribe();
-    this.lookup = null;
+    this.lookup.cancel();
     this.pending = null;
     this.isParentControlNeeded.set(false);
   }

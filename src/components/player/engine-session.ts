@@ -1,6 +1,7 @@
 import { EngineDisposer, HLS_CONFIG, StreamFailures, engineCount } from './hls-engine';
-import type { EngineError, HlsClass, HlsEngine } from './hls-engine';
-import { parseStreamUrl } from './stream-url';
+import type { EngineError, HlsEngine } from './hls-engine';
+import type { HlsClass } from '../../services/stream-engine';
+import { parseStreamUrl } from '../../services/stream-engine';
 
 /** What the engine's owner hears from it. */
 export interface EngineReports {

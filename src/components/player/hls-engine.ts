@@ -1,15 +1,7 @@
-import { InjectionToken } from '@angular/core';
 import type Hls from 'hls.js';
 import type { HlsConfig, LoadPolicy } from 'hls.js';
 
-export type HlsClass = typeof Hls;
 export type HlsEngine = Hls;
-
-/** The engine loads with the first stream played, never at start-up. */
-export const HLS_ENGINE = new InjectionToken<() => Promise<HlsClass>>('hls engine loader', {
-  providedIn: 'root',
-  factory: () => () => import('hls.js').then((module) => module.default),
-});
 
 const LOAD_RETRIES = 3;
 const RETRY = { maxNumRetry: LOAD_RETRIES, retryDelayMs: 1000, maxRetryDelayMs: 1000 };

@@ -2,9 +2,9 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { HttpErrorResponse } from '@angular/common/http';
 import { Store } from '@ngrx/store';
 import { BehaviorSubject, Subject, map, of, throwError } from 'rxjs';
-import { PlayerComponent, PLAYER_MESSAGES } from './player.component';
-import { HLS_ENGINE } from './hls-engine';
-import { parseStreamUrl } from './stream-url';
+import { PlayerComponent } from './player.component';
+import { PLAYER_MESSAGES } from './player-panel';
+import { HLS_ENGINE } from '../../services/stream-engine';
 import { ContentType, PlayerEventKind, type Channel, type StreamInfo, type Tvshow, type VideoInfo } from '../../models';
 import { NavigationService } from '../../app/navigation.service';
 import { AuthService } from '../../services/auth.service';
@@ -13,19 +13,6 @@ import { ImageService } from '../../services/image.service';
 import { TimeService } from '../../services/time.service';
 import { AppStateFacility } from '../../platform/app-state';
 import { ScreenOrientationFacility } from '../../platform/screen-orientation';
-
-describe('parseStreamUrl', () => {
-  it.each([
-    ['http://cdn.example:82/live/1.m3u8', 'https://cdn.example/live/1.m3u8'],
-    ['https://cdn.example:82/live/1.m3u8', 'https://cdn.example:82/live/1.m3u8'],
-    ['http://cdn.example:82/live/1.m3u8?back=https', 'http://cdn.example:82/live/1.m3u8?back=https'],
-    ['http://127.0.0.1:8100/wowza2/live/1.m3u8', 'http://127.0.0.1:8100/wowza2/live/1.m3u8'],
-    ['http://cdn.example/live/1.m3u8', 'https://cdn.example/live/1.m3u8'],
-    ['http://HTTPS.example:82/a.m3u8', 'https://HTTPS.example/a.m3u8'],
-  ])('%s plays as %s', (given, played) => {
-    expect(parseStreamUrl(given)).toBe(played);
-  });
-});
 
 /** Stands in for hls.js: records what the player asks of it and raises its events on demand. */
 class FakeHls {
@@ -199,7 +186,8 @@ describe('player', () => {
     expect(background?.getAttribute('src') ?? null).toBe(poster);
     // only an expired sign-in signs out, and then the channel list is fetched again
     expect(auth.logout).toHaveBeenCalledTimes(status === 401 ? 1 : 0);
-    expect(data.loadChannels).toHaveBeenCalledTimes(status === 401 ? 1 : 0);
+    // the app reloads the channel list on the sign-out itself: a second reload here would double it
+    expect(data.loadChannels).not.toHaveBeenCalled();
     expect(FakeHls.instances).toHaveLength(0);
   });
 

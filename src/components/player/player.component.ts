@@ -30,45 +30,29 @@
  * return whether to resume. A page that pushes another page over itself should
  * still pause the player itself.
  * The player destroys its engine when it goes away; a page need not stop it then.
+ *
+ * Its parts: `EngineSession` (hls.js, one engine at a time), `PlayerPanel` (the
+ * panels), `Refusals` (sign-out and the pages the panels open), `AdultCheck`
+ * (the PIN gate), `SurfaceWatch` (the surface's events), `watchPageShown`.
  */
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  ElementRef,
-  afterNextRender,
-  computed,
-  inject,
-  output,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, inject, output, viewChild } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { IonButton } from '@ionic/angular/ion-button';
-import type { Observable, Subscription } from 'rxjs';
-import { ContentType, PlayerEventKind, TVSHOW_ALIAS, sameId, toId, type NumericId, type StreamInfo } from '../../models';
-import { NavigationService } from '../../app/navigation.service';
-import { AuthService } from '../../services/auth.service';
+import { tap, type Observable } from 'rxjs';
+import { ContentType, PlayerEventKind, TVSHOW_ALIAS, toId, type NumericId, type StreamInfo } from '../../models';
 import { DataService } from '../../services/data.service';
 import { ImageService } from '../../services/image.service';
 import { TimeService } from '../../services/time.service';
+import { HLS_ENGINE } from '../../services/stream-engine';
+import { LatestRequest } from '../../services/latest-request';
 import { AppStateFacility } from '../../platform/app-state';
 import { ScreenOrientationFacility } from '../../platform/screen-orientation';
-import { HLS_ENGINE } from './hls-engine';
 import { EngineSession } from './engine-session';
 import { AdultCheck } from './adult-check';
 import { SurfaceWatch } from './surface-watch';
 import { watchPageShown } from './page-shown';
-
-export const PLAYER_MESSAGES = {
-  subscribe: 'Необходимо приобрести подписку',
-  loadFailed: 'Не удалось загрузить видео. Проверьте подключение и попробуйте ещё раз.',
-} as const;
-
-/** The category of courses: a refused course video leads to that course's payment page. */
-const COURSE_CATEGORY = 6;
-
-type Panel = 'login' | 'subscribe' | 'load';
+import { PLAYER_MESSAGES, PlayerPanel, type Panel } from './player-panel';
+import { Refusals, statusOf } from './refusal';
 
 /** The one video surface: plays a channel, a programme or a video by id over hls.js. */
 @Component({
@@ -79,26 +63,17 @@ type Panel = 'login' | 'subscribe' | 'load';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PlayerComponent {
-  private readonly auth = inject(AuthService);
   private readonly data = inject(DataService);
   private readonly images = inject(ImageService);
   private readonly time = inject(TimeService);
-  private readonly navigation = inject(NavigationService);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly surfaceRef = viewChild.required<ElementRef<HTMLVideoElement>>('surface');
 
   readonly playerEvents = output<PlayerEventKind>();
 
-  readonly isShowLoginError = signal(false);
-  readonly isShowSubscribeError = signal(false);
-  readonly isShowLoadError = signal(false);
-  readonly errorMessage = signal('');
-  readonly contentPoster = signal<string | undefined>(undefined);
-  /** The panel on show, the sign-in one first. */
-  readonly panel = computed<Panel | null>(() =>
-    this.isShowLoginError() ? 'login' : this.isShowSubscribeError() ? 'subscribe' : this.isShowLoadError() ? 'load' : null,
-  );
-  course_id: number | undefined;
+  readonly panels = new PlayerPanel();
+  private readonly refusals = new Refusals();
 
   private readonly gate = new AdultCheck(inject(Store), this.data);
   /** the PIN panel is to be shown by the page */
@@ -121,17 +96,14 @@ export class PlayerComponent {
   private stopPageWatch: (() => void) | null = null;
   /** Bumped by every play and stop: an answer for an older one starts nothing and shows nothing. */
   private token = 0;
-  private streamRequest: Subscription | null = null;
-  private infoRequest: Subscription | null = null;
+  private readonly streamRequest = new LatestRequest();
   private lastItem: { id: NumericId; type: string } | null = null;
-  private destroyed = false;
 
   constructor() {
     void inject(ScreenOrientationFacility).unlock();
     const stopAppState = inject(AppStateFacility).onChange(this.onAppState);
     afterNextRender(() => this.watchPage());
-    inject(DestroyRef).onDestroy(() => {
-      this.destroyed = true;
+    this.destroyRef.onDestroy(() => {
       stopAppState();
       this.stopPageWatch?.();
       this.stop();
@@ -140,7 +112,7 @@ export class PlayerComponent {
   }
 
   get isAuthorized(): boolean {
-    return this.auth.isLogin;
+    return this.refusals.isSignedIn;
   }
 
   get duration(): number {
@@ -187,16 +159,12 @@ export class PlayerComponent {
   /** Ends the item: its engine, its panel, a play waiting for the PIN; "Повторить" has nothing to replay. */
   stop(): void {
     this.token++;
-    this.streamRequest?.unsubscribe();
-    this.streamRequest = null;
-    this.infoRequest?.unsubscribe();
-    this.course_id = undefined;
+    this.streamRequest.cancel();
+    this.refusals.forget();
     this.gate.cancel();
     this.destroyHls();
     this.lastItem = null;
-    this.isShowLoginError.set(false);
-    this.isShowSubscribeError.set(false);
-    this.isShowLoadError.set(false);
+    this.panels.hideAll();
   }
 
   pause(): void {
@@ -208,7 +176,7 @@ export class PlayerComponent {
    * in: a page that comes back from the login page only asks to resume.
    */
   resume(): void {
-    if (this.isShowLoginError() && this.isAuthorized) this.retry();
+    if (this.panels.isShowLoginError() && this.isAuthorized) this.retry();
     else this.startSurface();
   }
 
@@ -217,12 +185,11 @@ export class PlayerComponent {
   }
 
   redirectToAuthPage(): void {
-    void this.navigation.push('LoginPage');
+    this.refusals.toSignIn();
   }
 
   redirectToSubscribePage(): void {
-    if (this.course_id !== undefined) void this.navigation.push('CoursePaymentPage', { id: this.course_id });
-    else void this.navigation.push('AccountPage', { page: 'subscription' });
+    this.refusals.toSubscription();
   }
 
   /** Removes the engine and the surface listeners; the engine's leftovers are cut 5 s later. */
@@ -244,8 +211,8 @@ export class PlayerComponent {
   }
 
   private playChannel(channelId: number): void {
-    this.contentPoster.set(this.images.getChannelFrame(channelId, this.time.currentTime));
-    this.isShowSubscribeError.set(false);
+    this.panels.contentPoster.set(this.images.getChannelFrame(channelId, this.time.currentTime));
+    this.panels.hide('subscribe');
     this.request(this.data.getChannelStream(channelId), channelId, ContentType.CHANNEL);
   }
 
@@ -259,51 +226,41 @@ export class PlayerComponent {
 
   private request(answer: Observable<StreamInfo>, id: NumericId, type: ContentType): void {
     const token = this.token;
-    this.streamRequest = answer.subscribe({
-      next: (stream) => {
-        if (token !== this.token) return;
-        const url = stream?.stream_url;
-        const current = (): boolean => token === this.token && !this.destroyed;
-        if (typeof url === 'string' && url !== '') void this.engine.start(url, () => this.surface, current);
-        else this.showLoadError();
-      },
-      error: (error: unknown) => {
-        if (token === this.token) this.refused(statusOf(error), id, type);
-      },
-    });
+    this.streamRequest.run(
+      answer.pipe(
+        tap({
+          next: (stream) => {
+            if (token !== this.token) return;
+            const url = stream?.stream_url;
+            const current = (): boolean => token === this.token && !this.destroyRef.destroyed;
+            if (typeof url === 'string' && url !== '') void this.engine.start(url, () => this.surface, current);
+            else this.showLoadError();
+          },
+          error: (error: unknown) => {
+            if (token === this.token) this.refused(statusOf(error), id, type);
+          },
+        }),
+      ),
+    );
   }
 
   private refused(status: number, id: NumericId, type: ContentType): void {
     if (status === 401) {
-      // the sign-in expired or was revoked: sign out here too, so that the login page opens
-      this.auth.logout();
-      this.data.loadChannels();
+      this.refusals.signedOut();
       this.showLoginPanel(id, type);
     } else if (status === 403) {
-      if (type === ContentType.VIDEO) this.askCourse(toId(id));
-      if (type !== ContentType.CHANNEL) this.contentPoster.set('');
+      if (type === ContentType.VIDEO) this.refusals.lookUpCourse(toId(id));
+      if (type !== ContentType.CHANNEL) this.panels.contentPoster.set('');
       this.showPanel('subscribe', PLAYER_MESSAGES.subscribe, PlayerEventKind.PLAYER_ERROR_SUBSCRIPTION);
     } else {
       this.showLoadError();
     }
   }
 
-  private askCourse(videoId: number): void {
-    this.infoRequest = this.data.getVideoInfo(videoId).subscribe({
-      next: (info) => {
-        if (!info || !sameId(info.category_id, COURSE_CATEGORY)) return;
-        const option = toId(info.in_products?.[0]?.product_options?.[0]?.option_id);
-        if (!Number.isNaN(option)) this.course_id = option;
-      },
-      error: () => undefined,
-    });
-  }
-
   private showLoginPanel(id: NumericId, type: string): void {
     const isChannel = type === ContentType.CHANNEL;
-    this.contentPoster.set(isChannel ? this.images.getChannelFrame(toId(id), this.time.currentTime) : '');
-    const what = isChannel ? 'каналов' : 'видео';
-    this.showPanel('login', `Для просмотра ${what} необходимо авторизоваться`, PlayerEventKind.PLAYER_ERROR_LOGIN);
+    this.panels.contentPoster.set(isChannel ? this.images.getChannelFrame(toId(id), this.time.currentTime) : '');
+    this.showPanel('login', PlayerPanel.signInMessage(isChannel), PlayerEventKind.PLAYER_ERROR_LOGIN);
   }
 
   private showLoadError(): void {
@@ -312,10 +269,7 @@ export class PlayerComponent {
   }
 
   private showPanel(panel: Panel, message: string, event: PlayerEventKind): void {
-    this.errorMessage.set(message);
-    if (panel === 'login') this.isShowLoginError.set(true);
-    else if (panel === 'subscribe') this.isShowSubscribeError.set(true);
-    else this.isShowLoadError.set(true);
+    this.panels.show(panel, message);
     this.emit(event);
   }
 
@@ -345,7 +299,7 @@ export class PlayerComponent {
   }
 
   private emit(event: PlayerEventKind): void {
-    if (!this.destroyed) this.playerEvents.emit(event);
+    if (!this.destroyRef.destroyed) this.playerEvents.emit(event);
   }
 
   private get surface(): HTMLVideoElement | undefined {
@@ -356,9 +310,4 @@ export class PlayerComponent {
       return undefined;
     }
   }
-}
-
-function statusOf(error: unknown): number {
-  const status = (error as { status?: unknown } | null)?.status;
-  return typeof status === 'number' ? status : 0;
 }

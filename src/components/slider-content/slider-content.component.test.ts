@@ -2,7 +2,7 @@ import { Component, input, signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { NavigationService } from '../../app/navigation.service';
 import { DevicePlatform } from '../../platform/platform-info';
-import { ScreenOrientationFacility } from '../../platform/screen-orientation';
+import { orientationProviders } from '../../services/orientation.testing';
 import type { Channel } from '../../models';
 import { ChannelComponent } from '../channel/channel.component';
 import { VideoCardComponent } from '../video-card/video-card.component';
@@ -81,7 +81,7 @@ describe('slider-content', () => {
     function open(type: string, redirect: TapeRedirect | null = null, channels: Channel[] = [], windowed = false): HTMLElement {
       TestBed.configureTestingModule({
         providers: [
-          { provide: ScreenOrientationFacility, useValue: orientation },
+          orientationProviders(orientation),
           { provide: DevicePlatform, useValue: { is: (kind: string) => kind === 'tablet' && tablet } },
           { provide: NavigationService, useValue: navigation },
         ],
@@ -115,15 +115,13 @@ describe('slider-content', () => {
 
     afterEach(() => vi.restoreAllMocks());
 
-    it('recomputes the visible cards on every turn of a phone, and stops listening when it goes', async () => {
+    it('recomputes the visible cards on every turn of a phone', async () => {
       const element = open('channel');
       expect(await visibleCards(element)).toBe('1.4');
       orientation.turn('landscape-primary');
       expect(await visibleCards(element)).toBe('3.4');
       orientation.turn('portrait-secondary');
       expect(await visibleCards(element)).toBe('1.4');
-      fixture.destroy();
-      expect(orientation.stopped).toBe(1);
     });
 
     it('reads the orientation the tablet is held in when it starts', async () => {

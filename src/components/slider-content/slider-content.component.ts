@@ -6,19 +6,21 @@ import {
   DestroyRef,
   ElementRef,
   computed,
+  effect,
   inject,
   input,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import type { SwiperContainer } from 'swiper/element';
 import { ContentType, parseContentType, type Channel, type Video } from '../../models';
 import { NavigationService } from '../../app/navigation.service';
 import { DevicePlatform } from '../../platform/platform-info';
-import { ScreenOrientationFacility } from '../../platform/screen-orientation';
+import { OrientationService } from '../../services/orientation.service';
 import { ChannelComponent } from '../channel/channel.component';
 import { VideoCardComponent } from '../video-card/video-card.component';
-import { TAPE_SPACE_BETWEEN, isLandscapeType, slidesPerViewFor } from './slides-per-view';
+import { TAPE_SPACE_BETWEEN, slidesPerViewFor } from './slides-per-view';
 import { upgradeWithSwiper } from './swiper-loader';
 import type { TapeRedirect } from './tape-redirect';
 
@@ -41,7 +43,6 @@ export const SHOW_ALL = 'Показать все';
 })
 export class SliderContentComponent implements AfterViewInit {
   private readonly navigation = inject(NavigationService);
-  private readonly orientation = inject(ScreenOrientationFacility);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly contentType = input<ContentType | string>(ContentType.VIDEO);
@@ -59,8 +60,7 @@ export class SliderContentComponent implements AfterViewInit {
   readonly isVideos = computed(() => parseContentType(this.contentType()) === ContentType.VIDEO);
   readonly isNeedRedirectCard = computed(() => !!this.redirect());
   readonly isTablet = inject(DevicePlatform).is('tablet');
-  /** read at once for the first layout; the plugin's answer follows */
-  readonly isLandscape = signal(isLandscapeType(this.orientation.currentType()));
+  readonly isLandscape = inject(OrientationService).isLandscape;
   /**
    * Every card asks the service for its own data, so until the viewer moves
    * the tape only the cards on screen are made; the other slides keep their
@@ -79,18 +79,21 @@ export class SliderContentComponent implements AfterViewInit {
 
   readonly showAll = SHOW_ALL;
   private readonly slider = viewChild.required<ElementRef<SwiperContainer>>('slider');
-  /** only the latest orientation reading counts */
-  private readingToken = 0;
   private destroyed = false;
+  private viewReady = false;
 
   constructor() {
     this.destroyRef.onDestroy(() => (this.destroyed = true));
+    // cards visible at once follow the device class and the orientation
+    effect(() => {
+      this.sliderOptions();
+      if (this.viewReady) untracked(() => this.applySliderOptions());
+    });
   }
 
   ngAfterViewInit(): void {
-    void this.calculateSliderOptions();
-    const stopOrientation = this.orientation.onChange((type) => this.calculateSliderOptions(type));
-    this.destroyRef.onDestroy(stopOrientation);
+    this.viewReady = true;
+    this.applySliderOptions();
     const stopWaiting = upgradeWithSwiper(this.slider().nativeElement, (scrolled) => this.initSlider(scrolled));
     this.destroyRef.onDestroy(stopWaiting);
     this.showAllOnFirstMove();
@@ -98,16 +101,6 @@ export class SliderContentComponent implements AfterViewInit {
 
   showAllCards(): void {
     this.isAllShown.set(true);
-  }
-
-  /** Cards visible at once follow the device class and the orientation (the given one, or the current). */
-  async calculateSliderOptions(orientationType?: string): Promise<void> {
-    const token = ++this.readingToken;
-    const type = orientationType ?? (await this.orientation.type());
-    if (token !== this.readingToken || this.destroyed) return;
-    // an unknown orientation keeps the last one
-    if (type !== undefined) this.isLandscape.set(isLandscapeType(type));
-    this.applySliderOptions();
   }
 
   applySliderOptions(): void {

@@ -9,11 +9,6 @@ const VISIBLE_CARDS = {
   tablet: { portrait: [3.4, 4.4], landscape: [4.4, 5.4] },
 } as const;
 
-/** Orientation types such as "landscape-primary" and "landscape-secondary". */
-export function isLandscapeType(type: string | null | undefined): boolean {
-  return typeof type === 'string' && type.includes('landscape');
-}
-
 export function slidesPerViewFor(contentType: ContentType | string | null | undefined, isTablet: boolean, isLandscape: boolean): number {
   const row = VISIBLE_CARDS[isTablet ? 'tablet' : 'phone'][isLandscape ? 'landscape' : 'portrait'];
   return parseContentType(contentType ?? '') === ContentType.VIDEO ? row[1] : row[0];

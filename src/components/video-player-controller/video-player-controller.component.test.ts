@@ -1,8 +1,7 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { ControlEventKind, type PlayerEvent } from '../../models';
-import { OrientationService } from '../../services/orientation.service';
-import { ScreenOrientationFacility } from '../../platform/screen-orientation';
+import { orientationProviders } from '../../services/orientation.testing';
 import { VideoPlayerControllerComponent } from './video-player-controller.component';
 
 describe('video-player-controller', () => {
@@ -34,8 +33,7 @@ describe('video-player-controller', () => {
     turns = new Subject<string>();
     TestBed.configureTestingModule({
       providers: [
-        { provide: ScreenOrientationFacility, useValue: orientation },
-        { provide: OrientationService, useValue: { onChange: turns.asObservable() } },
+        orientationProviders(orientation, turns),
       ],
     });
     fixture = TestBed.createComponent(VideoPlayerControllerComponent);

@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, input, output, signal } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, output, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRange } from '@ionic/angular/ion-range';
@@ -6,12 +6,9 @@ import { expand, pause, play } from 'ionicons/icons';
 import { ControlEventKind, type PlayerEvent } from '../../models';
 import { iconName, registerIcons } from '../../app/icons';
 import { TimeService } from '../../services/time.service';
-import { OrientationService } from '../../services/orientation.service';
-import { ScreenOrientationFacility } from '../../platform/screen-orientation';
-import { isLandscapeType } from '../slider-content/slides-per-view';
+import { AutoHide } from '../player-controls/auto-hide';
+import { fullSizeToggle } from '../player-controls/full-size';
 
-/** The controls slide away this long after the last touch. */
-export const SHOW_CONTROLS_TIMEOUT = 4000;
 /** How far the bar moves down when hidden, in base text sizes: out of sight. */
 export const HIDDEN_CONTROL_POSITION = 5;
 
@@ -29,7 +26,6 @@ export const HIDDEN_CONTROL_POSITION = 5;
 })
 export class VideoPlayerControllerComponent implements AfterViewInit {
   private readonly time = inject(TimeService);
-  private readonly screenOrientation = inject(ScreenOrientationFacility);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly duration = input<number | null | undefined>(0);
@@ -39,53 +35,36 @@ export class VideoPlayerControllerComponent implements AfterViewInit {
 
   readonly controlEvents = output<PlayerEvent>();
 
-  readonly showControlsTimeout = SHOW_CONTROLS_TIMEOUT;
+  private readonly controls = new AutoHide();
+  readonly isControlShows = this.controls.visible;
   /** 0 while the controls show; HIDDEN_CONTROL_POSITION while they are away. */
-  readonly controlPosition = signal(0);
-  readonly isControlShows = computed(() => this.controlPosition() === 0);
+  readonly controlPosition = computed(() => (this.isControlShows() ? 0 : HIDDEN_CONTROL_POSITION));
   /** Whole percent 0..100 shown by the slider. */
   readonly progress = signal(0);
   readonly currentTimeString = computed(() => this.time.getDurationFromTime(this.currentTime()));
   readonly durationString = computed(() => this.time.getDurationFromTime(this.duration()));
   readonly expandIcon = iconName('expand');
-
-  private hideTimer: ReturnType<typeof setTimeout> | undefined;
-  private touchArea: HTMLElement | null = null;
+  /** the full-size button */
+  readonly toggleOrientation = fullSizeToggle();
 
   constructor() {
     registerIcons({ play, pause, expand });
-    // a turn of the device undoes a lock set by the full-size button
-    inject(OrientationService)
-      .onChange.pipe(takeUntilDestroyed())
-      .subscribe(() => void this.screenOrientation.unlock());
     // also while the viewer drags: the slider follows the playing position
     this.time.timeControllerFast.pipe(takeUntilDestroyed()).subscribe(() => this.progress.set(this.getProgress()));
-    inject(DestroyRef).onDestroy(() => {
-      clearTimeout(this.hideTimer);
-      this.touchArea?.removeEventListener('pointerdown', this.onTouch);
-      this.touchArea?.removeEventListener('click', this.onTouch);
-    });
     this.showControls();
   }
 
   ngAfterViewInit(): void {
-    // The control area lets taps through to the player's panels below it, so
-    // touches are taken from the player area that holds both.
-    this.touchArea = this.host.nativeElement.parentElement ?? this.host.nativeElement;
-    this.touchArea.addEventListener('pointerdown', this.onTouch, { passive: true });
-    this.touchArea.addEventListener('click', this.onTouch);
+    this.controls.followTouches(this.host.nativeElement);
   }
 
   showControls(): void {
-    this.controlPosition.set(0);
-    clearTimeout(this.hideTimer);
-    this.hideTimer = setTimeout(() => this.controlPosition.set(HIDDEN_CONTROL_POSITION), this.showControlsTimeout);
+    this.controls.show();
   }
 
   /** While a finger holds the slider the bar stays; letting go restarts the hide timer. */
   holdControls(): void {
-    this.controlPosition.set(0);
-    clearTimeout(this.hideTimer);
+    this.controls.hold();
   }
 
   pause(): void {
@@ -118,11 +97,4 @@ export class VideoPlayerControllerComponent implements AfterViewInit {
     this.seekTo(value);
     this.showControls();
   }
-
-  async toggleOrientation(): Promise<void> {
-    const type = await this.screenOrientation.type();
-    await this.screenOrientation.lock(isLandscapeType(type) ? 'portrait' : 'landscape');
-  }
-
-  private readonly onTouch = (): void => this.showControls();
 }

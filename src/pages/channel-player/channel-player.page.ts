@@ -2,12 +2,11 @@ import { ChangeDetectionStrategy, Component, DestroyRef, Input, inject, signal, 
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { IonContent } from '@ionic/angular/ion-content';
-import type { Subscription } from 'rxjs';
+import { tap } from 'rxjs';
 import {
   ContentType,
   HeaderButton,
   PlayerEventKind,
-  sameId,
   toId,
   type Channel,
   type NumericId,
@@ -17,13 +16,12 @@ import {
 import { selectChannels, type AppState } from '../../store';
 import { AuthService } from '../../services/auth.service';
 import { TimeService } from '../../services/time.service';
-import { isLandscapeType } from '../../components/slider-content/slides-per-view';
+import { LatestRequest } from '../../services/latest-request';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
 import { PlayerComponent } from '../../components/player/player.component';
 import { ModalAdultComponent } from '../../components/modal-adult/modal-adult.component';
 import { ChannelPlayerControllerComponent } from '../../components/channel-player-controller/channel-player-controller.component';
-import { applyControlEvent, dayGuide, followOrientation } from './channel-page';
-import { PlayerFlags } from './player-flags';
+import { ChannelCore, channelIndex, dayGuide } from '../channel-core/channel-core';
 
 /** One live channel over the whole width, with the channel strip and the day's tape over the picture. */
 @Component({
@@ -47,26 +45,22 @@ export class ChannelPlayerPage {
   /** the store's whole list, unfiltered */
   readonly channels = toSignal(this.store.select(selectChannels), { initialValue: [] as Channel[] });
   readonly tvshows = signal<Tvshow[]>([]);
-  private readonly flags = new PlayerFlags();
-  readonly isPlaying = this.flags.isPlaying;
-  readonly isCanPlay = this.flags.isCanPlay;
-  readonly isLandscape = signal(false);
+  private readonly player = viewChild.required(PlayerComponent);
+  private readonly core = new ChannelCore(this.player);
+  readonly isPlaying = this.core.isPlaying;
+  readonly isCanPlay = this.core.isCanPlay;
+  readonly isLandscape = this.core.isLandscape;
   isPageInited = false;
 
-  private readonly player = viewChild.required(PlayerComponent);
-  private channelWatch: Subscription | null = null;
+  private readonly channelWatch = new LatestRequest();
   private readonly loadGuide = dayGuide((tvshows) => this.tvshows.set(tvshows));
   /** a play asked for before the channel's record was found in the list */
   private awaitingChannel = false;
   private shown = false;
 
   constructor() {
-    this.destroyRef.onDestroy(() => {
-      this.channelWatch?.unsubscribe();
-      // the player also destroys its engine when it goes away
-      this.player()?.stop();
-    });
-    followOrientation((type) => this.isLandscape.set(isLandscapeType(type)));
+    // the player also destroys its engine when it goes away
+    this.destroyRef.onDestroy(() => this.player()?.stop());
   }
 
   ionViewDidEnter(): void {
@@ -92,16 +86,18 @@ export class ChannelPlayerPage {
     if (this.auth.isLogin) this.isPageInited = true;
   }
 
-  /** One watch of the store's list at a time; the record follows every new list. */
+  /** One watch of the store's list at a time (a new channel replaces it); the record follows every new list. */
   loadChannelById(): void {
-    this.channelWatch?.unsubscribe();
     this.awaitingChannel = false;
-    this.channelWatch = this.store.select(selectChannels).subscribe((channels) => {
-      const id = this.channelNumber();
-      const found = (Array.isArray(channels) ? channels : []).find((channel) => sameId(channel?.channel_id, id));
-      this.currentChannel.set(found);
-      if (found && this.awaitingChannel) this.playChannel();
-    });
+    this.channelWatch.run(
+      this.store.select(selectChannels).pipe(
+        tap((channels) => {
+          const found = channels?.[channelIndex(channels, this.channelNumber())];
+          this.currentChannel.set(found);
+          if (found && this.awaitingChannel) this.playChannel();
+        }),
+      ),
+    );
   }
 
   loadChannelTvshows(): void {
@@ -131,15 +127,15 @@ export class ChannelPlayerPage {
   }
 
   onControlEvent(event: PlayerEvent): void {
-    applyControlEvent(this.player(), event);
+    this.core.control(event);
   }
 
   onAdultCheckerComplete(result?: boolean | null): void {
-    this.player().onAdultCheckerComplete(result);
+    this.core.adultChecked(result);
   }
 
   onPlayerEvent(kind: PlayerEventKind): void {
-    this.flags.apply(kind);
+    this.core.playerEvent(kind);
     // also an expired sign-in: after signing in again the page starts the channel, not just resumes
     if (kind === PlayerEventKind.PLAYER_ERROR_LOGIN) this.isPageInited = false;
   }

@@ -3,11 +3,10 @@ import { Store } from '@ngrx/store';
 import { BehaviorSubject, Subject, map, of, throwError } from 'rxjs';
 import type { Channel, Tvshow } from '../../models';
 import { DataService } from '../../services/data.service';
-import { OrientationService } from '../../services/orientation.service';
 import { NavigationService } from '../../app/navigation.service';
 import { DevicePlatform } from '../../platform/platform-info';
-import { ScreenOrientationFacility } from '../../platform/screen-orientation';
-import { FakePlayer, fakeScreen } from '../channel-player/player.testing';
+import { fakeScreen, orientationProviders } from '../../services/orientation.testing';
+import { FakePlayer } from '../channel-player/player.testing';
 import { ChannelReviewPage, LOOKUP_PLAY_DELAY } from './channel-review.page';
 import { buildDateScale } from './day-scale';
 
@@ -20,12 +19,16 @@ describe('ChannelReviewPage', () => {
   let root: BehaviorSubject<ReturnType<typeof slice>>;
   let guide: ReturnType<typeof vi.fn>;
   const screen = fakeScreen();
+  let reports: Subject<string>;
   let mobile = true;
 
   beforeEach(() => {
     vi.useFakeTimers();
+    // midday of a fixed day: the page's day scale and the expected one are the same days
+    vi.setSystemTime(new Date(2026, 5, 15, 12, 0));
     vi.clearAllMocks();
     root = new BehaviorSubject(slice(all));
+    reports = new Subject<string>();
     guide = vi.fn(() => of([] as Tvshow[]));
   });
   afterEach(() => vi.useRealTimers());
@@ -35,10 +38,9 @@ describe('ChannelReviewPage', () => {
       providers: [
         { provide: Store, useValue: { select: (selector: (state: unknown) => unknown) => root.pipe(map(selector)) } },
         { provide: DataService, useValue: { getTvshows: guide } },
-        { provide: OrientationService, useValue: { onChange: new Subject<string>() } },
         { provide: NavigationService, useValue: { push: vi.fn() } },
         { provide: DevicePlatform, useValue: { is: () => mobile } },
-        { provide: ScreenOrientationFacility, useValue: screen },
+        orientationProviders(screen, reports),
       ],
     });
     TestBed.overrideComponent(ChannelReviewPage, {
@@ -164,5 +166,15 @@ describe('ChannelReviewPage', () => {
     expect(screen[call]).toHaveBeenCalled();
     if (isPhone) expect(screen.unlock).not.toHaveBeenCalled();
     mobile = true;
+  });
+
+  it('the full-size button locks landscape; only the device turned on its side releases it', () => {
+    const { page } = open(1, 0);
+    page.setFullscreen();
+    expect(screen.lock).toHaveBeenCalledWith('landscape');
+    reports.next('portrait');
+    expect(screen.unlock).not.toHaveBeenCalled();
+    reports.next('landscape');
+    expect(screen.unlock).toHaveBeenCalledTimes(1);
   });
 });

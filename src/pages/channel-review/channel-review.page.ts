@@ -8,8 +8,10 @@ import {
   Input,
   OnInit,
   computed,
+  effect,
   inject,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -23,7 +25,6 @@ import {
   HeaderButton,
   PlayerEventKind,
   emptyChannel,
-  sameId,
   toId,
   type Channel,
   type NumericId,
@@ -33,21 +34,16 @@ import {
 import { selectChannels, type AppState } from '../../store';
 import { NavigationService } from '../../app/navigation.service';
 import { iconName, registerIcons } from '../../app/icons';
-import { OrientationService } from '../../services/orientation.service';
 import { loadDayjs } from '../../services/dates';
-import { ScreenOrientationFacility } from '../../platform/screen-orientation';
-import { isLandscapeType } from '../../components/slider-content/slides-per-view';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
 import { PlayerComponent } from '../../components/player/player.component';
 import { ModalAdultComponent } from '../../components/modal-adult/modal-adult.component';
 import { TvshowItemComponent, type TvshowRedirect } from '../../components/tvshow-item/tvshow-item.component';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
-import {
-  ChannelPlayerControllerComponent,
-  SHOW_CONTROLS_TIMEOUT,
-} from '../../components/channel-player-controller/channel-player-controller.component';
-import { applyControlEvent, dayGuide, followOrientation } from '../channel-player/channel-page';
-import { PlayerFlags } from '../channel-player/player-flags';
+import { ChannelPlayerControllerComponent } from '../../components/channel-player-controller/channel-player-controller.component';
+import { AutoHide } from '../../components/player-controls/auto-hide';
+import { landscapeButton } from '../../components/player-controls/full-size';
+import { ChannelCore, channelIndex, dayGuide } from '../channel-core/channel-core';
 import { TODAY_INDEX, buildDateScale, type DayEntry } from './day-scale';
 import { channelsOfCategory } from './channels-of-category';
 import { DayScaleSlider } from './day-scale-slider';
@@ -80,8 +76,6 @@ export const LIST_SCROLL_OFFSET = 100;
 export class ChannelReviewPage implements OnInit, AfterViewInit {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly navigation = inject(NavigationService);
-  private readonly screenOrientation = inject(ScreenOrientationFacility);
-  private readonly orientationService = inject(OrientationService);
   private readonly destroyRef = inject(DestroyRef);
 
   /** navigation parameters, set by the navigation stack before the page starts; read once */
@@ -101,17 +95,20 @@ export class ChannelReviewPage implements OnInit, AfterViewInit {
   readonly currentDayId = signal(TODAY_INDEX);
   readonly currentDay = computed(() => this.dateScale()[this.currentDayId()]);
   readonly today = this.createdAt.getDate();
-  readonly isShowControls = signal(true);
-  private readonly flags = new PlayerFlags();
-  readonly isPlaying = this.flags.isPlaying;
-  readonly isCanPlay = this.flags.isCanPlay;
-  readonly isLandscape = signal(false);
+  private readonly controls = new AutoHide();
+  readonly isShowControls = this.controls.visible;
+  private readonly player = viewChild.required(PlayerComponent);
+  private readonly core = new ChannelCore(this.player);
+  readonly isPlaying = this.core.isPlaying;
+  readonly isCanPlay = this.core.isCanPlay;
+  readonly isLandscape = this.core.isLandscape;
   isInited = false;
   /** another page lies over this one: no channel starts */
   private covered = false;
   readonly expandIcon = iconName('expand');
+  /** the full-size button: landscape until the device is turned on its side */
+  readonly setFullscreen = landscapeButton();
 
-  private readonly player = viewChild.required(PlayerComponent);
   private readonly list = viewChild.required<ElementRef<HTMLElement>>('list');
   private readonly scale = viewChild.required<ElementRef<SwiperContainer>>('scale');
   private readonly slider = new DayScaleSlider((index) => this.selectDay(index));
@@ -124,23 +121,20 @@ export class ChannelReviewPage implements OnInit, AfterViewInit {
     (tvshows) => this.showTvshows(tvshows),
     () => this.guideFailed.set(true),
   );
-  private hideTimer: ReturnType<typeof setTimeout> | undefined;
   private lookupTimer: ReturnType<typeof setTimeout> | undefined;
   private listTimer: ReturnType<typeof setTimeout> | undefined;
   private shown = false;
-  private destroyed = false;
 
   constructor() {
     registerIcons({ 'chevron-back': chevronBack, 'chevron-forward': chevronForward, play, pause, expand });
     void loadDayjs()
       .then((dayjs) => this.dateScale.set(buildDateScale(this.createdAt, dayjs)))
       .catch((error: unknown) => console.debug('day names could not be loaded', error));
-    this.destroyRef.onDestroy(() => {
-      this.destroyed = true;
-      this.slider.destroy();
-      [this.hideTimer, this.lookupTimer, this.listTimer].forEach((timer) => clearTimeout(timer));
+    this.destroyRef.onDestroy(() => [this.lookupTimer, this.listTimer].forEach((timer) => clearTimeout(timer)));
+    // the scale was not laid out while hidden
+    effect(() => {
+      if (!this.isLandscape()) untracked(() => this.slider.update());
     });
-    followOrientation((type) => this.showOrientation(type));
   }
 
   ngOnInit(): void {
@@ -155,7 +149,7 @@ export class ChannelReviewPage implements OnInit, AfterViewInit {
         const list = channelsOfCategory(channels, this.categoryId);
         this.channels.set(list);
         // the viewer's channel stays while the new list holds it
-        if (!list.some((channel) => sameId(channel?.channel_id, this.chosenChannelId))) this.chosenChannelId = this.paramChannelId;
+        if (channelIndex(list, this.chosenChannelId) < 0) this.chosenChannelId = this.paramChannelId;
         this.getCurrentChannel();
       });
   }
@@ -168,10 +162,6 @@ export class ChannelReviewPage implements OnInit, AfterViewInit {
     if (!this.shown) {
       this.shown = true;
       this.showControls();
-      this.orientationService.onChange.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((orientation) => {
-        // after setFullscreen the device's own turns decide again
-        if (orientation === 'landscape') void this.screenOrientation.unlock();
-      });
       return;
     }
     this.covered = false;
@@ -188,7 +178,7 @@ export class ChannelReviewPage implements OnInit, AfterViewInit {
   /** Finds the chosen channel in the list, plays it (after the PIN when needed) and lists its day. */
   getCurrentChannel(): void {
     const channels = this.channels();
-    this.channel_index = channels.findIndex((channel) => sameId(channel?.channel_id, this.chosenChannelId));
+    this.channel_index = channelIndex(channels, this.chosenChannelId);
     this.currentChannel.set(channels[this.channel_index] ?? emptyChannel());
     clearTimeout(this.lookupTimer);
     // a new channel list under a covering page plays nothing: the return replays
@@ -218,7 +208,7 @@ export class ChannelReviewPage implements OnInit, AfterViewInit {
   onChannelChange(channel?: Channel): void {
     const channels = this.channels();
     if (channel) {
-      this.channel_index = channels.findIndex((entry) => sameId(entry?.channel_id, channel.channel_id));
+      this.channel_index = channelIndex(channels, channel.channel_id);
       this.currentChannel.set(channel);
     } else {
       this.currentChannel.set(channels[this.channel_index] ?? emptyChannel());
@@ -247,16 +237,14 @@ export class ChannelReviewPage implements OnInit, AfterViewInit {
   }
 
   showControls(): void {
-    this.isShowControls.set(true);
-    clearTimeout(this.hideTimer);
-    this.hideTimer = setTimeout(() => this.isShowControls.set(false), SHOW_CONTROLS_TIMEOUT);
+    this.controls.show();
   }
 
   /** Symbols that are visible stay visible while paused. */
   pause(event?: Event): void {
     event?.stopPropagation();
     this.player().pause();
-    clearTimeout(this.hideTimer);
+    this.controls.keep();
   }
 
   resume(event?: Event): void {
@@ -266,11 +254,7 @@ export class ChannelReviewPage implements OnInit, AfterViewInit {
   }
 
   onControllerEvent(event: PlayerEvent): void {
-    applyControlEvent(this.player(), event);
-  }
-
-  setFullscreen(): void {
-    void this.screenOrientation.lock('landscape');
+    this.core.control(event);
   }
 
   /** The player holds an 18+ channel back until the PIN is confirmed. */
@@ -280,11 +264,11 @@ export class ChannelReviewPage implements OnInit, AfterViewInit {
   }
 
   onAdultCheckerComplete(result?: boolean | null): void {
-    this.player().onAdultCheckerComplete(result);
+    this.core.adultChecked(result);
   }
 
   onPlayerEvent(kind: PlayerEventKind): void {
-    this.flags.apply(kind);
+    this.core.playerEvent(kind);
   }
 
   isToday(day: DayEntry): boolean {
@@ -313,18 +297,11 @@ export class ChannelReviewPage implements OnInit, AfterViewInit {
 
   /** The programme on air goes to the list's top, then the list moves back by 100 px. */
   private scrollToCurrentTvshow(): void {
-    if (this.destroyed) return;
+    if (this.destroyRef.destroyed) return;
     const list = this.list().nativeElement;
     const row = list.querySelector<HTMLElement>('.currentItem');
     if (!row) return;
     const top = list.scrollTop + row.getBoundingClientRect().top - list.getBoundingClientRect().top;
     list.scrollTop = Math.max(0, top - LIST_SCROLL_OFFSET);
-  }
-
-  private showOrientation(type: string): void {
-    const landscape = isLandscapeType(type);
-    this.isLandscape.set(landscape);
-    // the scale was not laid out while hidden
-    if (!landscape) this.slider.update();
   }
 }

@@ -1,3 +1,4 @@
+import { DestroyRef, inject } from '@angular/core';
 import type { SwiperContainer } from 'swiper/element';
 import type { SwiperOptions } from 'swiper/types';
 
@@ -15,21 +16,27 @@ export const DAY_SLIDE_SPEED = 500;
 /**
  * The day scale's Swiper: loaded with the page, set up once its row exists.
  * Until it is there (and for good, if it cannot load) the row scrolls
- * natively and taps still choose days.
+ * natively and taps still choose days. Created in an injection context: it
+ * lets go of the row when its owner goes.
  */
 export class DayScaleSlider {
   private element: SwiperContainer | null = null;
   private ready = false;
-  private destroyed = false;
+  private readonly destroyRef = inject(DestroyRef);
 
   /** `settled` gets the active position after a swipe or a slide. */
-  constructor(private readonly settled: (index: number) => void) {}
+  constructor(private readonly settled: (index: number) => void) {
+    this.destroyRef.onDestroy(() => {
+      this.element?.removeEventListener('swiperslidechange', this.onSlideChange);
+      this.element = null;
+    });
+  }
 
   attach(element: SwiperContainer, initialSlide: number): void {
     this.element = element;
     void import('swiper/element')
       .then(({ register }) => {
-        if (this.destroyed) return;
+        if (this.destroyRef.destroyed) return;
         register();
         Object.assign(element, { ...DAY_SCALE_OPTIONS, initialSlide });
         element.addEventListener('swiperslidechange', this.onSlideChange);
@@ -49,12 +56,6 @@ export class DayScaleSlider {
 
   update(): void {
     if (this.ready) this.element?.swiper?.update();
-  }
-
-  destroy(): void {
-    this.destroyed = true;
-    this.element?.removeEventListener('swiperslidechange', this.onSlideChange);
-    this.element = null;
   }
 
   private readonly onSlideChange = (): void => {

@@ -4,7 +4,7 @@ import { Subject } from 'rxjs';
 import { AuthService } from '../../services/auth.service';
 import { NavigationService } from '../../app/navigation.service';
 import { DevicePlatform } from '../../platform/platform-info';
-import { ScreenOrientationFacility } from '../../platform/screen-orientation';
+import { orientationProviders } from '../../services/orientation.testing';
 import { partnerFrameUrl } from './partner-frame';
 import { PladformPlayerPage } from './pladform-player.page';
 
@@ -36,7 +36,7 @@ describe('PladformPlayerPage', () => {
   function open(id: unknown, mobile: boolean) {
     TestBed.configureTestingModule({
       providers: [
-        { provide: ScreenOrientationFacility, useValue: orientation },
+        orientationProviders(orientation),
         { provide: DevicePlatform, useValue: { is: (kind: string) => mobile && kind === 'mobile' } },
         { provide: NavigationService, useValue: { push: vi.fn(), canGoBack: vi.fn(), pop: vi.fn(), setRoot: vi.fn() } },
         { provide: AuthService, useValue: { isLogin: false, loginStateController: new Subject<void>() } },

@@ -4,8 +4,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { HeaderButton, type NumericId } from '../../models';
 import { settings } from '../../app/settings';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
-import { DevicePlatform } from '../../platform/platform-info';
 import { ScreenOrientationFacility } from '../../platform/screen-orientation';
+import { OrientationService } from '../../services/orientation.service';
 import { partnerFrameUrl } from './partner-frame';
 
 /** A partner-hosted video in the partner's own embedded player, which brings its controls. */
@@ -18,8 +18,8 @@ import { partnerFrameUrl } from './partner-frame';
 })
 export class PladformPlayerPage implements OnInit {
   private readonly sanitizer = inject(DomSanitizer);
-  private readonly orientation = inject(ScreenOrientationFacility);
-  private readonly platform = inject(DevicePlatform);
+  private readonly orientation = inject(OrientationService);
+  private readonly screen = inject(ScreenOrientationFacility);
   private readonly destroyRef = inject(DestroyRef);
 
   /** navigation parameter: the platform's video id */
@@ -27,7 +27,7 @@ export class PladformPlayerPage implements OnInit {
 
   readonly headerButtons = [HeaderButton.BUTTON_BACK, HeaderButton.BUTTON_FAVORITE, HeaderButton.BUTTON_SEARCH];
   readonly frameUrl = signal<SafeResourceUrl | null>(null);
-  readonly isLandscape = signal(false);
+  readonly isLandscape = this.orientation.isLandscape;
 
   ngOnInit(): void {
     const address = partnerFrameUrl(settings.partnerPlayerUrl, this.id);
@@ -36,18 +36,7 @@ export class PladformPlayerPage implements OnInit {
     if (address) this.frameUrl.set(this.sanitizer.bypassSecurityTrustResourceUrl(address));
     else console.debug('partner player: no valid video id', this.id);
 
-    void this.orientation.unlock();
-    void this.orientation.type().then((type) => this.showOrientation(type));
-    const stopWatching = this.orientation.onChange((type) => this.showOrientation(type));
-    this.destroyRef.onDestroy(() => {
-      stopWatching();
-      // the pages under this one are portrait on phones
-      if (this.platform.is('mobile')) void this.orientation.lockPortrait();
-      else void this.orientation.unlock();
-    });
-  }
-
-  private showOrientation(type: string | undefined): void {
-    this.isLandscape.set(typeof type === 'string' && type.includes('landscape'));
+    void this.screen.unlock();
+    this.orientation.portraitOnLeaving(this.destroyRef);
   }
 }

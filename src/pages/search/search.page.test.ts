@@ -7,7 +7,7 @@ import type { Channel, SearchResult, Video } from '../../models';
 import { loadChannelsAction, provideAppStore, storeLoadAction } from '../../store';
 import { DataService } from '../../services/data.service';
 import { DevicePlatform } from '../../platform/platform-info';
-import { ScreenOrientationFacility } from '../../platform/screen-orientation';
+import { orientationProviders } from '../../services/orientation.testing';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
 import { SliderContentComponent } from '../../components/slider-content/slider-content.component';
 import { LOAD_FAILURE_MESSAGE } from '../../components/load-failure/load-failure.component';
@@ -64,7 +64,7 @@ describe('SearchPage', () => {
         { provide: DataService, useValue: data },
         { provide: LoadingController, useValue: loading },
         { provide: DevicePlatform, useValue: { is: () => false } },
-        { provide: ScreenOrientationFacility, useValue: { type: async () => 'portrait-primary', onChange: () => () => undefined } },
+        orientationProviders({ type: async () => 'portrait-primary' }),
       ],
     });
     TestBed.overrideComponent(SearchPage, {

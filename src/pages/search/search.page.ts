@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, EnvironmentInjector, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, EnvironmentInjector, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -9,10 +9,9 @@ import { selectChannels, type AppState } from '../../store';
 import { DataService, STORE_LOADS } from '../../services/data.service';
 import { records } from '../../services/answer-records';
 import { DevicePlatform } from '../../platform/platform-info';
-import { ScreenOrientationFacility } from '../../platform/screen-orientation';
+import { OrientationService } from '../../services/orientation.service';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
 import { SliderContentComponent } from '../../components/slider-content/slider-content.component';
-import { isLandscapeType } from '../../components/slider-content/slides-per-view';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 import { LoadState, storeLoadFailed } from '../../components/load-failure/load-state';
 import { SearchIndicator } from './search-indicator';
@@ -42,12 +41,11 @@ export interface FoundContent {
   styleUrl: './search.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SearchPage implements OnInit {
+export class SearchPage {
   private readonly data = inject(DataService);
   private readonly store = inject<Store<AppState>>(Store);
   private readonly injector = inject(EnvironmentInjector);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly orientation = inject(ScreenOrientationFacility);
   private readonly platform = inject(DevicePlatform);
 
   readonly texts = SEARCH_TEXTS;
@@ -64,7 +62,7 @@ export class SearchPage implements OnInit {
   /** the latest search could not be asked: neither its results nor "nothing found" are known */
   readonly searchLoad = new LoadState();
   readonly isHaveChannels = computed(() => this.channels().length > 0);
-  readonly isLandscape = signal(false);
+  readonly isLandscape = inject(OrientationService).isLandscape;
   readonly isTablet = this.platform.is('tablet');
   readonly isSideBySide = computed(() => this.isLandscape() || this.isTablet);
 
@@ -85,12 +83,6 @@ export class SearchPage implements OnInit {
 
   constructor() {
     this.destroyRef.onDestroy(() => this.dismissIndicators());
-  }
-
-  ngOnInit(): void {
-    void this.orientation.type().then((type) => this.isLandscape.set(isLandscapeType(type)));
-    const stop = this.orientation.onChange((type) => this.isLandscape.set(isLandscapeType(type)));
-    this.destroyRef.onDestroy(stop);
   }
 
   onInput(value: string | null | undefined): void {

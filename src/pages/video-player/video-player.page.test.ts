@@ -3,7 +3,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ControlEventKind, PlayerEventKind } from '../../models';
 import { KeyValueStorage } from '../../platform/storage';
 import { DevicePlatform } from '../../platform/platform-info';
-import { ScreenOrientationFacility } from '../../platform/screen-orientation';
+import { orientationProviders } from '../../services/orientation.testing';
 import { PlayerComponent } from '../../components/player/player.component';
 import { VideoPlayerControllerComponent } from '../../components/video-player-controller/video-player-controller.component';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
@@ -47,7 +47,7 @@ describe('VideoPlayerPage', () => {
   function open(id: unknown, type: string): void {
     TestBed.configureTestingModule({
       providers: [
-        { provide: ScreenOrientationFacility, useValue: orientation },
+        orientationProviders(orientation),
         { provide: DevicePlatform, useValue: { is: (kind: string) => kind === 'mobile' } },
         {
           provide: KeyValueStorage,

@@ -10,9 +10,7 @@ import {
   type PlayerEvent,
 } from '../../models';
 import { WatchMemoryService } from '../../services/watch-memory.service';
-import { DevicePlatform } from '../../platform/platform-info';
-import { ScreenOrientationFacility } from '../../platform/screen-orientation';
-import { isLandscapeType } from '../../components/slider-content/slides-per-view';
+import { OrientationService } from '../../services/orientation.service';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
 import { PlayerComponent } from '../../components/player/player.component';
 import { VideoPlayerControllerComponent } from '../../components/video-player-controller/video-player-controller.component';
@@ -33,8 +31,8 @@ export const END_MARGIN_SECONDS = 5;
 })
 export class VideoPlayerPage {
   private readonly memory = inject(WatchMemoryService);
-  private readonly orientation = inject(ScreenOrientationFacility);
-  private readonly platform = inject(DevicePlatform);
+  private readonly orientation = inject(OrientationService);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** navigation parameters, set by the navigation stack before the page starts; passed to the player as they are */
   @Input() id: NumericId | null | undefined;
@@ -45,7 +43,7 @@ export class VideoPlayerPage {
   readonly currentTime = signal(0);
   readonly isPlaying = signal(false);
   readonly isCanPlay = signal(false);
-  readonly isLandscape = signal(false);
+  readonly isLandscape = this.orientation.isLandscape;
 
   private readonly player = viewChild.required(PlayerComponent);
   private ticker: ReturnType<typeof setInterval> | null = null;
@@ -57,22 +55,14 @@ export class VideoPlayerPage {
   private needsSignIn = false;
   /** Asked to play, neither ready nor failed yet: a covered page starts it on its return. */
   private starting = false;
-  private destroyed = false;
 
   constructor() {
-    void this.orientation.type().then((type) => this.showOrientation(type));
-    const stopOrientation = this.orientation.onChange((type) => this.showOrientation(type));
-
-    inject(DestroyRef).onDestroy(() => {
-      this.destroyed = true;
+    this.destroyRef.onDestroy(() => {
       this.storePosition();
       this.stopCurrentTimeController();
-      stopOrientation();
-      // the pages under this one are portrait on phones
-      if (this.platform.is('mobile')) void this.orientation.lockPortrait();
-      else void this.orientation.unlock();
       // the player stops and destroys its engine itself when it goes away
     });
+    this.orientation.portraitOnLeaving(this.destroyRef);
   }
 
   ionViewDidEnter(): void {
@@ -93,7 +83,7 @@ export class VideoPlayerPage {
   }
 
   onPlayerEvent(kind: PlayerEventKind): void {
-    if (this.destroyed) return;
+    if (this.destroyRef.destroyed) return;
     if (kind !== PlayerEventKind.PLAYER_PAUSE && kind !== PlayerEventKind.PLAYER_PLAY) this.starting = false;
     switch (kind) {
       case PlayerEventKind.PLAYER_READY:
@@ -156,7 +146,7 @@ export class VideoPlayerPage {
   /** (Re)starts the one ticker: a running one is replaced, never doubled. */
   startCurrentTimeController(): void {
     this.stopCurrentTimeController();
-    if (this.destroyed) return;
+    if (this.destroyRef.destroyed) return;
     this.ticker = setInterval(() => this.currentTime.set(this.player().currentTime), CURRENT_TIME_INTERVAL);
   }
 
@@ -181,9 +171,5 @@ export class VideoPlayerPage {
     const position = this.currentTime();
     const time = this.duration() - position >= END_MARGIN_SECONDS ? position : 0;
     this.memory.setInMemory(new WatchRecord(String(this.id ?? ''), time));
-  }
-
-  private showOrientation(type: string | undefined): void {
-    if (type !== undefined) this.isLandscape.set(isLandscapeType(type));
   }
 }

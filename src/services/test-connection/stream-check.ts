@@ -1,4 +1,5 @@
-import { InjectionToken } from '@angular/core';
+import type { InjectionToken } from '@angular/core';
+import { HLS_ENGINE, parseStreamUrl } from '../stream-engine';
 import type { HlsConfig, LoadPolicy } from 'hls.js';
 import type { EntryStatus, TestParams } from './records';
 import { durationSince } from './records';
@@ -19,11 +20,8 @@ export interface TestHlsClass {
   isSupported(): boolean;
 }
 
-/** The test's own engine, loaded with its first stream check. */
-export const TEST_HLS_ENGINE = new InjectionToken<() => Promise<TestHlsClass>>('connection test hls engine', {
-  providedIn: 'root',
-  factory: () => () => import('hls.js').then((module) => module.default as unknown as TestHlsClass),
-});
+/** The player's engine loader, seen through the parts the check uses. */
+export const TEST_HLS_ENGINE = HLS_ENGINE as unknown as InjectionToken<() => Promise<TestHlsClass>>;
 
 export const HLS_EVENTS = { MANIFEST_PARSED: 'hlsManifestParsed', ERROR: 'hlsError' } as const;
 export const HLS_ERROR_TYPES = { NETWORK: 'networkError', MEDIA: 'mediaError' } as const;
@@ -35,14 +33,7 @@ export const RELEASE_WAIT_MS = 500;
 const RETRY_DELAY_MS = 1000;
 const MAX_FATAL = 2;
 
-/**
- * Plain-scheme addresses move to the secure scheme without the old plain port,
- * except those that already name "https" or are served by the "wowza2" streamers.
- */
-export function parseStreamUrl(url: string): string {
-  if (url.includes('https') || url.includes('wowza2')) return url;
-  return url.replace('http', 'https').replace(':82', '');
-}
+export { parseStreamUrl };
 
 export function testEngineConfig(params: Pick<TestParams, 'hlsTimeout' | 'hlsRetryCount'>): Partial<HlsConfig> {
   const retry = { maxNumRetry: params.hlsRetryCount, retryDelayMs: RETRY_DELAY_MS, maxRetryDelayMs: RETRY_DELAY_MS };
