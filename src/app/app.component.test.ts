@@ -33,10 +33,8 @@ describe('AppRoot', () => {
     attach: vi.fn(),
     detach: vi.fn(),
     remember: vi.fn(),
-    get currentRouteName() {
-      return active === 'HomePage' || active === 'FilmsPage' ? active : 'AnyPage';
-    },
-    isActiveNav: (name: PageName) => active !== null && name === navigation.currentRouteName,
+    currentRoute: () => (active === 'HomePage' || active === 'FilmsPage' ? active : 'AnyPage'),
+    isActiveNav: (name: PageName) => active !== null && name === navigation.currentRoute(),
     push: vi.fn(async () => true),
     setRoot: vi.fn(async () => true),
   };

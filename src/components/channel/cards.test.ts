@@ -1,4 +1,4 @@
-import type { Type } from '@angular/core';
+import { signal, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject, of, throwError, type Observable } from 'rxjs';
 import { ContentType, emptyTvshow, emptyVideoInfo, type Channel, type Tvshow } from '../../models';
@@ -47,7 +47,7 @@ describe('cards over time', () => {
         { provide: TimeService, useValue: time },
         { provide: DataService, useValue: data },
         { provide: FavoriteService, useValue: { isChannelFavorite: () => of(false), isTvshowFavorite: () => of(false) } },
-        { provide: AuthService, useValue: { isLogin: false, loginStateController: new Subject<void>() } },
+        { provide: AuthService, useValue: { isLogin: false, signedIn: signal(false), loginStateController: new Subject<void>() } },
         { provide: NavigationService, useValue: navigation },
       ],
     });

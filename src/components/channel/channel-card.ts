@@ -10,7 +10,7 @@ import { FavoriteService } from '../../services/favorite.service';
 import { TimeService } from '../../services/time.service';
 import { ImageService } from '../../services/image.service';
 import { ContentModalService } from '../../services/content-modal.service';
-import { signInFlag } from '../../services/sign-in-flag';
+import { AuthService } from '../../services/auth.service';
 
 /** What the channel cards share: the channel's pictures, its favourite mark, and what a tap on it does. */
 @Directive()
@@ -30,7 +30,7 @@ export abstract class ChannelCard {
   readonly frameFailed = signal(false);
   readonly isAdult = computed(() => isAdultChannel(this.channel()));
   readonly picture = computed(() => (this.isAdult() ? this.imageStub() : this.frame()));
-  readonly isLogin = signInFlag();
+  readonly isLogin = inject(AuthService).signedIn;
   readonly isFavorite = toSignal(
     toObservable(this.channel).pipe(
       map((channel) => toId(channel?.channel_id)),

@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { HeaderButton, sameId, toId, type Category, type NumericId } from '../../models';
-import { signInFlag } from '../../services/sign-in-flag';
+import { AuthService } from '../../services/auth.service';
 import {
   BACK_ANIMATION,
   NavigationService,
@@ -45,7 +45,7 @@ export class SimpleHeaderComponent implements OnInit, OnChanges {
   /** copied from the shared state when the header starts, and kept */
   readonly isSearchActive = signal(false);
   readonly isFavoriteActive = signal(false);
-  readonly isLogin = signInFlag();
+  readonly isLogin = inject(AuthService).signedIn;
 
   readonly Button = HeaderButton;
   readonly menuIcon = assetUrl('../assets/navigation-icons/bars-solid.svg');

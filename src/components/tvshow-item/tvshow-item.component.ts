@@ -6,7 +6,7 @@ import { map, of, switchMap } from 'rxjs';
 import { ContentType, ModalSettings, emptyChannel, type Channel, type VideoInfo } from '../../models';
 import { registerIcons } from '../../app/icons';
 import { FavoriteService } from '../../services/favorite.service';
-import { signInFlag } from '../../services/sign-in-flag';
+import { AuthService } from '../../services/auth.service';
 import { ProgressLineComponent } from '../progress-line/progress-line.component';
 import { ProgrammeCard } from './programme-card';
 
@@ -32,7 +32,7 @@ export class TvshowItemComponent extends ProgrammeCard {
   readonly currentChannel = input<Channel>(emptyChannel());
   readonly redirectEvent = output<TvshowRedirect>();
 
-  readonly isLogin = signInFlag();
+  readonly isLogin = inject(AuthService).signedIn;
   readonly isFavorite = toSignal(
     toObservable(this.tvshow).pipe(
       map((tvshow) => tvshow?.tvshow_id),

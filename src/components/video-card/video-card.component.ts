@@ -21,7 +21,7 @@ import { DataService } from '../../services/data.service';
 import { FavoriteService } from '../../services/favorite.service';
 import { ImageService } from '../../services/image.service';
 import { ContentModalService } from '../../services/content-modal.service';
-import { signInFlag } from '../../services/sign-in-flag';
+import { AuthService } from '../../services/auth.service';
 import { LongPressDirective } from '../../directives/long-press.directive';
 import { videoGenreNames } from './genre-names';
 
@@ -64,7 +64,7 @@ export class VideoCardComponent implements OnInit {
   /** each name followed by "," except the last, one space between */
   readonly genresText = computed(() => this.videoGenres().join(', '));
   readonly isTvshow = computed(() => parseContentType(this.type()) === ContentType.TV);
-  readonly isLogin = signInFlag();
+  readonly isLogin = inject(AuthService).signedIn;
   readonly item = computed(() => cardItemOf(this.content()));
   readonly isFavorite = toSignal(
     toObservable(this.item).pipe(

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import type { ComponentFixture } from '@angular/core/testing';
 import { Subject, type Observable } from 'rxjs';
 import type { PaymentInfo, PaymentRequest, ProductList, Subscription } from '../../models';
@@ -7,6 +8,7 @@ import type { PaymentInfo, PaymentRequest, ProductList, Subscription } from '../
 /** Requests stay open until the test answers them. */
 export class FakeBilling {
   isLogin = true;
+  readonly signedIn = signal(true);
   readonly loginStateController = new Subject<void>();
   readonly tariffs: Subject<ProductList>[] = [];
   readonly allTariffs: Subject<ProductList>[] = [];

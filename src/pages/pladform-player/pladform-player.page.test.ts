@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Subject } from 'rxjs';
@@ -39,7 +40,7 @@ describe('PladformPlayerPage', () => {
         { provide: ScreenOrientationFacility, useValue: orientation },
         { provide: DevicePlatform, useValue: { is: (kind: string) => mobile && kind === 'mobile' } },
         { provide: NavigationService, useValue: { push: vi.fn(), canGoBack: vi.fn(), pop: vi.fn(), setRoot: vi.fn() } },
-        { provide: AuthService, useValue: { isLogin: false, loginStateController: new Subject<void>() } },
+        { provide: AuthService, useValue: { isLogin: false, signedIn: signal(false), loginStateController: new Subject<void>() } },
         { provide: MenuController, useValue: { toggle: vi.fn() } },
       ],
     });

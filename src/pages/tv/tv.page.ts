@@ -11,7 +11,7 @@ import { NavigationService } from '../../app/navigation.service';
 import { registerIcons } from '../../app/icons';
 import { FavoriteService } from '../../services/favorite.service';
 import { ContentModalService } from '../../services/content-modal.service';
-import { signInFlag } from '../../services/sign-in-flag';
+import { AuthService } from '../../services/auth.service';
 import { LongPressDirective } from '../../directives/long-press.directive';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
@@ -48,7 +48,7 @@ export class TvPage implements OnInit {
   /** the channel list could not be loaded and none is known from before */
   readonly loadFailed = computed(() => this.channelsFailed() && this.channels().length === 0);
   readonly selectedCategoryId = signal(0);
-  readonly isLogin = signInFlag();
+  readonly isLogin = inject(AuthService).signedIn;
 
   /** one watch of the favourites for the whole grid */
   private readonly favoriteIds = toSignal(
