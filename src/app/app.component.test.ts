@@ -10,7 +10,7 @@ import { StatusBarFacility } from '../platform/status-bar';
 import { SplashScreenFacility } from '../platform/splash-screen';
 import { BackButton } from '../platform/back-button';
 import { AnalyticsTracker } from '../platform/analytics';
-import { HeaderState } from '../components/simple-header/header-state';
+import { HeaderState } from '../services/ui/header-state';
 import { NavigationService } from './navigation.service';
 import { BackButtonRule } from './back-button-rule';
 import { SideMenuController, type MenuMotion } from './side-menu';
@@ -195,7 +195,7 @@ describe('AppRoot', () => {
   ])('goTo: %s', async (_, current, title, expected) => {
     const root = start();
     active = current;
-    TestBed.inject(HeaderState).isFavoriteOpen.set(true);
+    TestBed.inject(HeaderState).toggle('favorite');
     const chosen = entry(root, title);
     await root.goTo(chosen);
     expect(navigation.push).toHaveBeenCalledTimes(expected === 'push' ? 1 : 0);

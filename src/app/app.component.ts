@@ -10,7 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { HomePage } from '../pages/home/home.page';
 import { ModalComponent } from '../components/modal/modal.component';
 import { OfflineBannerComponent } from '../components/offline-banner/offline-banner.component';
-import { HeaderState } from '../components/simple-header/header-state';
+import { HeaderState } from '../services/ui/header-state';
 import { AuthService } from '../services/auth.service';
 import { DataService } from '../services/data.service';
 import { FavoriteService } from '../services/favorite.service';

@@ -10,7 +10,7 @@ import {
   TO_FIRST_PAGE_ANIMATION,
 } from '../../app/navigation.service';
 import { SimpleHeaderComponent } from './simple-header.component';
-import { HeaderState } from './header-state';
+import { HeaderState } from '../../services/ui/header-state';
 
 const genres: Category[] = [
   { id: 0, name: 'Все жанры', name_en: 'All genres', is_main: true },

@@ -14,7 +14,7 @@ import {
 import { assetUrl, iconName, registerShellIcons } from '../../app/icons';
 import { CapitalizeFirst } from '../../pipes/capitalize-first.pipe';
 import { ModalFilterComponent } from '../modal-filter/modal-filter.component';
-import { HeaderState } from './header-state';
+import { HeaderState } from '../../services/ui/header-state';
 
 export const DEFAULT_HEADER_BUTTONS: readonly HeaderButton[] = [
   HeaderButton.BUTTON_MENU,
@@ -83,17 +83,11 @@ export class SimpleHeaderComponent implements OnInit, OnChanges {
   }
 
   toggleSearch(): void {
-    const wasOpen = this.headerState.isSearchOpen();
-    this.toggleOverlayPage('SearchPage', wasOpen);
-    this.headerState.isSearchOpen.set(!wasOpen);
-    this.headerState.isFavoriteOpen.set(false);
+    this.toggleOverlayPage('SearchPage', this.headerState.toggle('search'));
   }
 
   toggleFavorite(): void {
-    const wasOpen = this.headerState.isFavoriteOpen();
-    this.toggleOverlayPage('FavoritePage', wasOpen);
-    this.headerState.isFavoriteOpen.set(!wasOpen);
-    this.headerState.isSearchOpen.set(false);
+    this.toggleOverlayPage('FavoritePage', this.headerState.toggle('favorite'));
   }
 
   showModal(): void {

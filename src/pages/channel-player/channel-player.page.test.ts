@@ -6,7 +6,7 @@ import { AuthService } from '../../services/auth.service';
 import { DataService } from '../../services/data.service';
 import { DevicePlatform } from '../../platform/platform-info';
 import { ScreenOrientationFacility } from '../../platform/screen-orientation';
-import { FakePlayer, fakeScreen } from './player.testing';
+import { FakePlayer, fakeScreen } from '../../testing/player.testing';
 import { ChannelPlayerPage } from './channel-player.page';
 
 const channel = (id: number, age_rating = '12+') => ({ channel_id: id, name: `К${id}`, genres: [], age_rating }) as unknown as Channel;

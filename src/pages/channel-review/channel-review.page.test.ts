@@ -7,7 +7,7 @@ import { OrientationService } from '../../services/orientation.service';
 import { NavigationService } from '../../app/navigation.service';
 import { DevicePlatform } from '../../platform/platform-info';
 import { ScreenOrientationFacility } from '../../platform/screen-orientation';
-import { FakePlayer, fakeScreen } from '../channel-player/player.testing';
+import { FakePlayer, fakeScreen } from '../../testing/player.testing';
 import { ChannelReviewPage, LOOKUP_PLAY_DELAY } from './channel-review.page';
 import { buildDateScale } from './day-scale';
 

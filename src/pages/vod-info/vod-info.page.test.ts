@@ -10,7 +10,7 @@ import { DataService } from '../../services/data.service';
 import { FavoriteService } from '../../services/favorite.service';
 import { TimeService } from '../../services/time.service';
 import { DevicePlatform } from '../../platform/platform-info';
-import { VideoAlert } from './video-alert';
+import { VideoAlert } from '../../services/ui/video-alert';
 import { LOAD_FAILURE_MESSAGE } from '../../components/load-failure/load-failure.component';
 import { VodInfoPage } from './vod-info.page';
 

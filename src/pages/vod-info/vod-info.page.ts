@@ -44,7 +44,7 @@ import { DevicePlatform } from '../../platform/platform-info';
 import { cutDescription, type DescriptionView } from './description';
 import { getGenresString, isArchivePlayable, posterBackground, shownAgeRating, textOf, yearAndCountries } from './facts';
 import { datedEpisodes, episodeRoute, sameSeason, seriesBySeason, seriesCountText, uniqueSeasons, videoRoute, type PlayRoute } from './episodes';
-import { VIDEO_NOT_FOUND, VideoAlert } from './video-alert';
+import { VIDEO_NOT_FOUND, VideoAlert } from '../../services/ui/video-alert';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 import { LoadState } from '../../components/load-failure/load-state';
 

@@ -1,6 +1,6 @@
 import { Component, forwardRef, signal } from '@angular/core';
 import { vi } from 'vitest';
-import { PlayerComponent } from '../../components/player/player.component';
+import { PlayerComponent } from '../components/player/player.component';
 
 // Test set-up shared by the channel pages' tests.
 

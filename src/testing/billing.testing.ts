@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import type { ComponentFixture } from '@angular/core/testing';
 import { Subject, type Observable } from 'rxjs';
-import type { PaymentInfo, PaymentRequest, ProductList, Subscription } from '../../models';
+import type { PaymentInfo, PaymentRequest, ProductList, Subscription } from '../models';
 
 // Test set-up shared by the paying pages' tests.
 
