@@ -69,7 +69,7 @@ export class ChannelPlayerControllerComponent implements AfterViewInit {
     const list = this.tvshows();
     return Array.isArray(list) ? list : [];
   });
-  readonly now = signal(this.time.currentTime);
+  readonly now = this.time.now;
 
   private hideTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly scrollTimers = new Set<ReturnType<typeof setTimeout>>();
@@ -81,7 +81,6 @@ export class ChannelPlayerControllerComponent implements AfterViewInit {
     inject(OrientationService)
       .onChange.pipe(takeUntilDestroyed())
       .subscribe(() => void this.screenOrientation.unlock());
-    this.time.timeController.pipe(takeUntilDestroyed()).subscribe((now) => this.now.set(now));
     void this.screenOrientation.type().then((type) => {
       if (type !== undefined) this.isLandscape.set(isLandscapeType(type));
     });

@@ -26,7 +26,6 @@ export abstract class ChannelCard {
   /** taken when the card is (re)initialised */
   readonly frame = signal('');
   readonly imageStub = signal('');
-  readonly progress = signal(0);
   readonly frameFailed = signal(false);
   readonly isAdult = computed(() => isAdultChannel(this.channel()));
   readonly picture = computed(() => (this.isAdult() ? this.imageStub() : this.frame()));
