@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, linkedSignal, signal } from '@angular/core';
 import { takeUntilDestroyed, toObservable, toSignal } from '@angular/core/rxjs-interop';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { EMPTY, Subject, catchError, combineLatest, concatMap, map, of, switchMap, tap } from 'rxjs';
 import { ContentType, ModalSettings, emptyTvshow, toId, type Tvshow } from '../../models';
 import { hasEnded, programmeInfo, programmeProgress } from '../../models/cards';
@@ -8,6 +7,7 @@ import { DataService } from '../../services/data.service';
 import { afterEachTick } from '../../services/time.service';
 import { LongPressDirective } from '../../directives/long-press.directive';
 import { ChannelCard } from '../channel/channel-card';
+import { FavoriteRemoveComponent } from '../favorite-remove/favorite-remove.component';
 import { ProgressLineComponent } from '../progress-line/progress-line.component';
 
 export interface TvshowLine {
@@ -18,7 +18,7 @@ export interface TvshowLine {
 /** A live card: the channel's picture now, the programme on air with its progress, and the next one. */
 @Component({
   selector: 'channel-onair',
-  imports: [IonIcon, ProgressLineComponent, LongPressDirective],
+  imports: [ProgressLineComponent, LongPressDirective, FavoriteRemoveComponent],
   templateUrl: './channel-onair.component.html',
   styleUrl: './channel-onair.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -136,11 +136,6 @@ export class ChannelOnairComponent extends ChannelCard implements OnInit {
         },
         error: () => undefined,
       });
-  }
-
-  removeFavoriteTvshow(event: Event, tvshowId: string): void {
-    event.stopPropagation();
-    this.favorites.deleteFromFavorite(new ModalSettings(tvshowId, ContentType.TV));
   }
 
   private appendLine(answer: Tvshow | undefined): void {

@@ -1,11 +1,9 @@
 import { Directive, computed, inject, input, signal } from '@angular/core';
 import { toObservable, toSignal } from '@angular/core/rxjs-interop';
-import { bookmark } from 'ionicons/icons';
 import { distinctUntilChanged, map, of, switchMap } from 'rxjs';
 import { ContentType, ModalSettings, emptyChannel, toId, type Channel } from '../../models';
 import { ADULT_STUB_CHANNEL, CARD_FRAME, isAdultChannel } from '../../models/cards';
 import { NavigationService } from '../../app/navigation.service';
-import { registerIcons } from '../../app/icons';
 import { FavoriteService } from '../../services/favorite.service';
 import { TimeService } from '../../services/time.service';
 import { ImageService } from '../../services/image.service';
@@ -20,6 +18,8 @@ export abstract class ChannelCard {
   protected readonly images = inject(ImageService);
   protected readonly modalCtrl = inject(ContentModalService);
   protected readonly navigation = inject(NavigationService);
+
+  protected readonly ContentType = ContentType;
 
   readonly channel = input<Channel>(emptyChannel());
 
@@ -39,21 +39,12 @@ export abstract class ChannelCard {
     { initialValue: false },
   );
 
-  constructor() {
-    registerIcons({ bookmark });
-  }
-
   openChannel(): void {
     void this.navigation.push('ChannelPlayerPage', { channel_id: this.channelId() });
   }
 
   showModal(): void {
     this.modalCtrl.create(new ModalSettings(this.channelId(), ContentType.CHANNEL));
-  }
-
-  removeFavorite(event: Event): void {
-    event.stopPropagation();
-    this.favorites.deleteFromFavorite(new ModalSettings(this.channelId(), ContentType.CHANNEL));
   }
 
   /** The channel's frame and the adult stand-in, both as they are now. */
@@ -64,7 +55,7 @@ export abstract class ChannelCard {
     this.imageStub.set(this.images.getChannelFrame(ADULT_STUB_CHANNEL, now, transform, width, height));
   }
 
-  protected channelId(): number {
+  channelId(): number {
     return toId(this.channel()?.channel_id);
   }
 }

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { EMPTY, Subject, catchError, switchMap } from 'rxjs';
 import { emptyTvshow, toId, type Tvshow } from '../../models';
 import { hasEnded, programmeProgress } from '../../models/cards';
@@ -9,11 +8,12 @@ import { afterEachTick } from '../../services/time.service';
 import { LongPressDirective } from '../../directives/long-press.directive';
 import { ProgressLineComponent } from '../progress-line/progress-line.component';
 import { ChannelCard } from './channel-card';
+import { FavoriteRemoveComponent } from '../favorite-remove/favorite-remove.component';
 
 /** A channel tile of the tapes: its picture, the programme on air and how far it has run. */
 @Component({
   selector: 'channel',
-  imports: [IonIcon, ProgressLineComponent, LongPressDirective],
+  imports: [ProgressLineComponent, LongPressDirective, FavoriteRemoveComponent],
   templateUrl: './channel.component.html',
   styleUrl: './channel.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
