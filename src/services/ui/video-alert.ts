@@ -1,4 +1,5 @@
 import { EnvironmentInjector, Injectable, inject } from '@angular/core';
+import { presentOverlay } from './overlay';
 
 export const VIDEO_NOT_FOUND = 'Видео не найдено';
 
@@ -7,13 +8,8 @@ export const VIDEO_NOT_FOUND = 'Видео не найдено';
 export class VideoAlert {
   private readonly injector = inject(EnvironmentInjector);
 
-  async show(message: string): Promise<void> {
-    try {
-      const { AlertController } = await import('@ionic/angular/alert-controller');
-      const alert = await this.injector.get(AlertController).create({ message, buttons: ['OK'] });
-      await alert.present();
-    } catch (error) {
-      console.debug('alert could not be shown', error);
-    }
+  show(message: string): Promise<void> {
+    const controller = () => import('@ionic/angular/alert-controller').then((m) => m.AlertController);
+    return presentOverlay(this.injector, controller, { message, buttons: ['OK'] }, 'alert');
   }
 }
