@@ -7,12 +7,25 @@ import { FavoriteService } from '../../services/favorite.service';
 
 /**
  * The bookmark on a favourite card: a tap removes the item from the favourites
- * and does not reach the card. The card places and sizes it through `.bookmark`.
+ * and does not reach the card. The card places it through `.bookmark`.
  */
 @Component({
   selector: 'button[favorite-remove]',
   imports: [IonIcon],
   template: '<ion-icon name="bookmark" aria-hidden="true"></ion-icon>',
+  // the card's own .bookmark rule places it and may set a smaller icon
+  styles: `
+    :host {
+      width: 44px;
+      height: 44px;
+      padding: 0;
+      border: 0;
+      background: transparent;
+      color: var(--nolvik-accent);
+      font-size: 24px;
+      cursor: pointer;
+    }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
     type: 'button',
