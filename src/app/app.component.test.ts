@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { AppRoot } from './app.component';
@@ -10,7 +11,7 @@ import { StatusBarFacility } from '../platform/status-bar';
 import { SplashScreenFacility } from '../platform/splash-screen';
 import { BackButton } from '../platform/back-button';
 import { AnalyticsTracker } from '../platform/analytics';
-import { HeaderState } from '../components/simple-header/header-state';
+import { HeaderState } from '../services/ui/header-state';
 import { NavigationService } from './navigation.service';
 import { BackButtonRule } from './back-button-rule';
 import { SideMenuController, type MenuMotion } from './side-menu';
@@ -19,7 +20,15 @@ import type { PageName } from './page-registry';
 
 describe('AppRoot', () => {
   const loginState = new Subject<void>();
-  const auth = { isLogin: false, loadUuid: vi.fn(), loginStateController: loginState.asObservable() };
+  const signedIn = signal(false);
+  const auth = {
+    signedIn,
+    get isLogin() {
+      return signedIn();
+    },
+    loadUuid: vi.fn(),
+    loginStateController: loginState.asObservable(),
+  };
   const data = {
     loadChannels: vi.fn(),
     loadFeatureChannels: vi.fn(),
@@ -33,10 +42,8 @@ describe('AppRoot', () => {
     attach: vi.fn(),
     detach: vi.fn(),
     remember: vi.fn(),
-    get currentRouteName() {
-      return active === 'HomePage' || active === 'FilmsPage' ? active : 'AnyPage';
-    },
-    isActiveNav: (name: PageName) => active !== null && name === navigation.currentRouteName,
+    currentRoute: () => (active === 'HomePage' || active === 'FilmsPage' ? active : 'AnyPage'),
+    isActiveNav: (name: PageName) => active !== null && name === navigation.currentRoute(),
     push: vi.fn(async () => true),
     setRoot: vi.fn(async () => true),
   };
@@ -54,7 +61,7 @@ describe('AppRoot', () => {
 
   beforeEach(() => {
     vi.clearAllMocks();
-    auth.isLogin = false;
+    signedIn.set(false);
     active = 'HomePage';
     mobile = true;
     motion = 'closed';
@@ -114,15 +121,15 @@ describe('AppRoot', () => {
   it.each<[string, boolean, boolean]>([
     ['signed in, on a phone', true, true],
     ['signed out, not a phone', false, false],
-  ])('starts in order without waiting for the platform (%s)', (_, signedIn, onPhone) => {
-    auth.isLogin = signedIn;
+  ])('starts in order without waiting for the platform (%s)', (_, isSignedIn, onPhone) => {
+    signedIn.set(isSignedIn);
     mobile = onPhone;
     start();
     expect(orientation.lockPortrait).toHaveBeenCalledTimes(onPhone ? 1 : 0);
     const loads = order(data.loadChannels, data.loadFeatureChannels, data.loadChannelCategories, data.loadVodCategories, data.loadVodFeatured);
-    const sequence = [...(onPhone ? order(orientation.lockPortrait) : []), ...order(auth.loadUuid), ...(signedIn ? order(favorites.loadFavorite) : []), ...loads];
+    const sequence = [...(onPhone ? order(orientation.lockPortrait) : []), ...order(auth.loadUuid), ...(isSignedIn ? order(favorites.loadFavorite) : []), ...loads];
     expect(sequence).toEqual(ascending(sequence));
-    expect(favorites.loadFavorite).toHaveBeenCalledTimes(signedIn ? 1 : 0);
+    expect(favorites.loadFavorite).toHaveBeenCalledTimes(isSignedIn ? 1 : 0);
     expect(statusBar.setDefaultStyle).not.toHaveBeenCalled();
   });
 
@@ -172,7 +179,7 @@ describe('AppRoot', () => {
   it('answers sign-in with one channel load and one favourites load, sign-out with a channel load only', async () => {
     const root = start();
     vi.clearAllMocks();
-    auth.isLogin = true;
+    signedIn.set(true);
     loginState.next();
     expect(entry(root, 'Личный кабинет').name).toBe('AccountPage');
     expect(data.loadChannels).toHaveBeenCalledOnce();
@@ -181,7 +188,7 @@ describe('AppRoot', () => {
     expect(data.loadFeatureChannels).not.toHaveBeenCalled();
 
     vi.clearAllMocks();
-    auth.isLogin = false;
+    signedIn.set(false);
     loginState.next();
     expect(entry(root, 'Личный кабинет').name).toBe('LoginPage');
     expect(data.loadChannels).toHaveBeenCalledOnce();
@@ -197,7 +204,7 @@ describe('AppRoot', () => {
   ])('goTo: %s', async (_, current, title, expected) => {
     const root = start();
     active = current;
-    TestBed.inject(HeaderState).isFavoriteOpen.set(true);
+    TestBed.inject(HeaderState).toggle('favorite');
     const chosen = entry(root, title);
     await root.goTo(chosen);
     expect(navigation.push).toHaveBeenCalledTimes(expected === 'push' ? 1 : 0);

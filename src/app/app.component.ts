@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, DestroyRef, ElementRef, OnInit, inject, signal, viewChild } from '@angular/core';
+import { AfterViewInit, Component, DestroyRef, ElementRef, OnInit, computed, inject, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,7 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { HomePage } from '../pages/home/home.page';
 import { ModalComponent } from '../components/modal/modal.component';
 import { OfflineBannerComponent } from '../components/offline-banner/offline-banner.component';
-import { HeaderState } from '../components/simple-header/header-state';
+import { HeaderState } from '../services/ui/header-state';
 import { AuthService } from '../services/auth.service';
 import { DataService } from '../services/data.service';
 import { FavoriteService } from '../services/favorite.service';
@@ -53,7 +53,8 @@ export class AppRoot implements OnInit, AfterViewInit {
   private readonly navElement = viewChild.required('nav', { read: ElementRef<HTMLElement> });
 
   readonly rootPage = HomePage;
-  readonly menuPages = signal<MenuEntry[]>([]);
+  /** the side menu's entries; the account entry follows the sign-in state */
+  readonly menuPages = computed(() => this.getMenuButtons());
   readonly logo = assetUrl('../assets/logo.svg');
   readonly assetUrl = assetUrl;
   /** While the device has no network the page moves down below the offline banner. */
@@ -75,7 +76,6 @@ export class AppRoot implements OnInit, AfterViewInit {
     this.auth.loginStateController
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.onLoginStateChange());
-    this.menuPages.set(this.getMenuButtons());
     this.loadFavorite();
     this.data.loadChannels();
     this.data.loadFeatureChannels();
@@ -92,7 +92,7 @@ export class AppRoot implements OnInit, AfterViewInit {
   }
 
   getMenuButtons(): MenuEntry[] {
-    return buildMenuEntries(this.auth.isLogin);
+    return buildMenuEntries(this.auth.signedIn());
   }
 
   isActiveNav(entry: MenuEntry): boolean {
@@ -144,7 +144,6 @@ export class AppRoot implements OnInit, AfterViewInit {
   }
 
   private onLoginStateChange(): void {
-    this.menuPages.set(this.getMenuButtons());
     this.data.loadChannels();
     this.loadFavorite();
   }

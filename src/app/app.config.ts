@@ -7,6 +7,8 @@ import { provideAppStore } from '../store';
 import { provideIonic } from './ionic';
 import { pageTransition } from './page-transition';
 import { SideMenuController } from './side-menu';
+import { PAGE_REGISTRY } from './page-registry';
+import { appPages } from './pages';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -14,6 +16,7 @@ export const appConfig: ApplicationConfig = {
     provideIonic({ mode: 'md', swipeBackEnabled: false, navAnimation: pageTransition }),
     provideHttpClient(withInterceptors([RequestDecorator, unreadableAnswers])),
     provideAppStore(),
+    { provide: PAGE_REGISTRY, useValue: appPages },
     // the header and the root share the controller that does not drop a tap while the menu slides
     SideMenuController,
     { provide: MenuController, useExisting: SideMenuController },

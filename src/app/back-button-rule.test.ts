@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AppExit } from '../platform/app-exit';
-import { Toasts } from '../platform/toast';
-import { HeaderState } from '../components/simple-header/header-state';
+import { Toasts } from '../services/ui/toasts';
+import { HeaderState } from '../services/ui/header-state';
 import { BackButtonRule, EXIT_HINT } from './back-button-rule';
 import { NavigationService, TO_FIRST_PAGE_ANIMATION } from './navigation.service';
 import type { PageName } from './page-registry';
@@ -69,7 +69,7 @@ describe('BackButtonRule', () => {
     ['a lone page resets to home', ['FilmsPage'], ['HomePage']],
   ])('%s', async (_, before, after) => {
     stack = [...before];
-    TestBed.inject(HeaderState).isSearchOpen.set(true);
+    TestBed.inject(HeaderState).toggle('search');
     await rule.press();
     expect(stack).toEqual(after);
     if (before.at(-1) === 'SearchPage' || before.at(-1) === 'FavoritePage') {

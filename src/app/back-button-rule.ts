@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AppExit } from '../platform/app-exit';
-import { Toasts } from '../platform/toast';
-import { HeaderState } from '../components/simple-header/header-state';
+import { Toasts } from '../services/ui/toasts';
+import { HeaderState } from '../services/ui/header-state';
 import { NavigationService, TO_FIRST_PAGE_ANIMATION } from './navigation.service';
 
 export const EXIT_HINT = "Для выхода из приложения нажмите кнопку 'Назад' еще раз";

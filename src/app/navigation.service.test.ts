@@ -1,9 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { AuthService } from '../services/auth.service';
 import { NavigationService, routeNameOf, type NavStack } from './navigation.service';
-import type { PageName } from './page-registry';
+import { PAGE_REGISTRY, type PageName, type PageRegistry } from './page-registry';
 
 class FakePage {}
+class FakeLoginPage {}
+
+const pages = {
+  HomePage: { segment: 'home', load: async () => FakePage },
+  LoginPage: { segment: 'login', load: async () => FakeLoginPage },
+} as Partial<PageRegistry> as PageRegistry;
 
 /** A stack that keeps views like ion-nav does: the last one is active. */
 function fakeStack() {
@@ -48,7 +54,12 @@ describe('NavigationService', () => {
 
   beforeEach(() => {
     auth.isLogin = false;
-    TestBed.configureTestingModule({ providers: [{ provide: AuthService, useValue: auth }] });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: AuthService, useValue: auth },
+        { provide: PAGE_REGISTRY, useValue: pages },
+      ],
+    });
     navigation = TestBed.inject(NavigationService);
     stack = fakeStack();
     navigation.remember('HomePage', FakePage);
@@ -58,7 +69,7 @@ describe('NavigationService', () => {
 
   it('marks the home entry active once the home page is on top', async () => {
     await vi.waitFor(() => expect(navigation.activePage()).toBe('HomePage'));
-    expect(navigation.currentRouteName).toBe('HomePage');
+    expect(navigation.currentRoute()).toBe('HomePage');
     expect(navigation.isActiveNav('HomePage')).toBe(true);
     expect(navigation.isActiveNav('FilmsPage')).toBe(false);
   });

@@ -1,7 +1,7 @@
 import { Injectable, computed, inject, signal, type Type } from '@angular/core';
 import type { Components, NavOptions } from '@ionic/core';
 import { AuthService } from '../services/auth.service';
-import { pageRegistry, type PageName } from './page-registry';
+import { PAGE_REGISTRY, type PageEntry, type PageName } from './page-registry';
 
 export type { NavOptions } from '@ionic/core';
 export type { PageName } from './page-registry';
@@ -37,6 +37,7 @@ export function routeNameOf(page: PageName | null): string {
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
   private readonly auth = inject(AuthService);
+  private readonly pages = inject(PAGE_REGISTRY);
   private stack: NavStack | null = null;
   private element: HTMLElement | null = null;
   private readonly names = new Map<unknown, PageName>();
@@ -61,13 +62,9 @@ export class NavigationService {
     this.stack = null;
   }
 
-  get currentRouteName(): string {
-    return this.currentRoute();
-  }
-
   /** The entry's page is the active one (only pages the menu can mark count). */
   isActiveNav(name: PageName): boolean {
-    return this.activePage() !== null && name === this.currentRouteName;
+    return this.activePage() !== null && name === this.currentRoute();
   }
 
   /** Makes a page given to the stack directly (the root view's first page) known by name. */
@@ -126,7 +123,7 @@ export class NavigationService {
   }
 
   private async resolve(name: PageName): Promise<Type<unknown> | null> {
-    const entry = pageRegistry[name];
+    const entry = this.pages[name] as PageEntry | undefined;
     if (!entry) {
       console.debug(`navigation: the page "${name}" is not registered`);
       return null;

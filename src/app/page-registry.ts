@@ -1,4 +1,4 @@
-import type { Type } from '@angular/core';
+import { InjectionToken, type Type } from '@angular/core';
 
 /** Every page of the application, by the name openers use. */
 export type PageName =
@@ -30,47 +30,10 @@ export interface PageEntry {
   load: () => Promise<Type<unknown>>;
 }
 
+export type PageRegistry = Readonly<Record<PageName, PageEntry>>;
+
 /**
- * The pages that exist so far. A page becomes reachable by adding its row, e.g.
- *   LivePage: { segment: 'live', load: () => import('../pages/live/live.page').then((m) => m.LivePage) },
+ * Every page's entry, provided once at the app's root: openers ask for a page by
+ * name, so no component or service imports the pages themselves.
  */
-export const pageRegistry: Partial<Record<PageName, PageEntry>> = {
-  HomePage: { segment: 'home', load: () => import('../pages/home/home.page').then((m) => m.HomePage) },
-  LoginPage: { segment: 'login', load: () => import('../pages/login/login.page').then((m) => m.LoginPage) },
-  VodInfoPage: { segment: 'vod-info', load: () => import('../pages/vod-info/vod-info.page').then((m) => m.VodInfoPage) },
-  VideoPlayerPage: {
-    segment: 'video-player',
-    load: () => import('../pages/video-player/video-player.page').then((m) => m.VideoPlayerPage),
-  },
-  PladformPlayerPage: {
-    segment: 'pladform-player',
-    load: () => import('../pages/pladform-player/pladform-player.page').then((m) => m.PladformPlayerPage),
-  },
-  LivePage: { segment: 'live', load: () => import('../pages/live/live.page').then((m) => m.LivePage) },
-  TvPage: { segment: 'tv', load: () => import('../pages/tv/tv.page').then((m) => m.TvPage) },
-  FilmsPage: { segment: 'films', load: () => import('../pages/films/films.page').then((m) => m.FilmsPage) },
-  CartoonsPage: { segment: 'cartoons', load: () => import('../pages/cartoons/cartoons.page').then((m) => m.CartoonsPage) },
-  SeriesPage: { segment: 'series', load: () => import('../pages/series/series.page').then((m) => m.SeriesPage) },
-  ShowsPage: { segment: 'shows', load: () => import('../pages/shows/shows.page').then((m) => m.ShowsPage) },
-  CoursesPage: { segment: 'courses', load: () => import('../pages/courses/courses.page').then((m) => m.CoursesPage) },
-  FavoritePage: { segment: 'favorite', load: () => import('../pages/favorite/favorite.page').then((m) => m.FavoritePage) },
-  SearchPage: { segment: 'search', load: () => import('../pages/search/search.page').then((m) => m.SearchPage) },
-  SupportPage: { segment: 'support', load: () => import('../pages/support/support.page').then((m) => m.SupportPage) },
-  AccountPage: { segment: 'account', load: () => import('../pages/account/account.page').then((m) => m.AccountPage) },
-  BillingConfirmPage: {
-    segment: 'billing-confirm',
-    load: () => import('../pages/billing-confirm/billing-confirm.page').then((m) => m.BillingConfirmPage),
-  },
-  CoursePaymentPage: {
-    segment: 'course-payment',
-    load: () => import('../pages/course-payment/course-payment.page').then((m) => m.CoursePaymentPage),
-  },
-  ChannelPlayerPage: {
-    segment: 'channel-player',
-    load: () => import('../pages/channel-player/channel-player.page').then((m) => m.ChannelPlayerPage),
-  },
-  ChannelReviewPage: {
-    segment: 'channel-review',
-    load: () => import('../pages/channel-review/channel-review.page').then((m) => m.ChannelReviewPage),
-  },
-};
+export const PAGE_REGISTRY = new InjectionToken<PageRegistry>('page registry');

@@ -91,6 +91,23 @@ describe('AuthService and request decoration', () => {
     await vi.waitFor(() => expect(seen).toEqual([false]));
   });
 
+  it('signedIn follows the writes of the sign-in values and a sign-out at once', () => {
+    expect(auth.signedIn()).toBe(false);
+    auth.token = 'tok';
+    expect(auth.signedIn()).toBe(false);
+    auth.user_id = '7';
+    expect(auth.signedIn()).toBe(true);
+    auth.logout();
+    expect(auth.signedIn()).toBe(false);
+  });
+
+  it('signedIn starts from what is stored', () => {
+    signIn();
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [{ provide: DeviceIdentifier, useValue: deviceId }, provideHttpClient()] });
+    expect(TestBed.inject(AuthService).signedIn()).toBe(true);
+  });
+
   it('writing an empty token removes the key', () => {
     auth.token = 'abc';
     expect(localStorage.getItem('user_token')).toBe('abc');

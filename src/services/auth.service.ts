@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { HttpClient } from '@angular/common/http';
 import { Observable, Subject, asyncScheduler, map, observeOn } from 'rxjs';
 import { api } from '../app/settings';
@@ -26,6 +26,10 @@ export class AuthService {
   private readonly storage = inject(KeyValueStorage);
   private readonly deviceIdentifier = inject(DeviceIdentifier);
   private readonly loginState = new Subject<void>();
+  private readonly signedInState = signal(this.isLogin);
+
+  /** The sign-in state for screens: follows every write of the sign-in values at once. */
+  readonly signedIn = this.signedInState.asReadonly();
 
   /** Device identifier sent with every request; a placeholder until the platform answers. */
   uuid = PLACEHOLDER_UUID;
@@ -55,6 +59,7 @@ export class AuthService {
   }
 
   changeLoginState(): void {
+    this.signedInState.set(this.isLogin);
     this.loginState.next();
   }
 
@@ -113,6 +118,7 @@ export class AuthService {
   private store(key: string, value: string): void {
     if (value) this.storage.set(key, value);
     else this.storage.remove(key);
+    this.signedInState.set(this.isLogin);
   }
 }
 

@@ -5,7 +5,7 @@ import { Store, provideStore } from '@ngrx/store';
 import { firstValueFrom } from 'rxjs';
 import { FavoriteService } from './favorite.service';
 import { RequestDecorator } from './request-decorator';
-import { Toasts } from '../platform/toast';
+import { Toasts } from './ui/toasts';
 import {
   appReducers,
   appStoreConfig,

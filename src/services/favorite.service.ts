@@ -3,7 +3,7 @@ import { HttpClient, HttpParams } from '@angular/common/http';
 import { Store, type Action } from '@ngrx/store';
 import { Observable, catchError, map, of, shareReplay } from 'rxjs';
 import { api } from '../app/settings';
-import { Toasts } from '../platform/toast';
+import { Toasts } from './ui/toasts';
 import { ContentType, parseContentType, sameId, toId, type FavoriteEntry, type ModalSettings, type NumericId } from '../models';
 import {
   addFavoriteChannelAction,

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { OrientationService, type PhysicalOrientation } from './orientation.service';
 import { MotionFacility, type Acceleration } from '../platform/motion';
 import { DevicePlatform } from '../platform/platform-info';
-import { fakeScreen, orientationProviders } from './orientation.testing';
+import { fakeScreen, orientationProviders } from '../testing/orientation.testing';
 
 describe('OrientationService', () => {
   let reports: PhysicalOrientation[];

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { TimeService } from './time.service';
+import { TimeService, afterEachTick } from './time.service';
 
 describe('TimeService', () => {
   let time: TimeService;
@@ -63,16 +63,30 @@ describe('TimeService', () => {
     expect(time.getDurationFromTime(seconds)).toBe(text);
   });
 
-  it('ticks every 5000 ms and 1000 ms with the time of the tick, and only after a subscription', () => {
+  it('moves now every 5000 ms and ticks every 1000 ms with the time of the tick, and only after a subscription', () => {
     vi.setSystemTime(1_000_000_000_000);
     vi.advanceTimersByTime(5000);
-    const slow: number[] = [];
+    expect(time.now()).toBe(1_000_000_005);
     const fast: number[] = [];
-    time.timeController.subscribe((now) => slow.push(now));
     time.timeControllerFast.subscribe((now) => fast.push(now));
-    vi.advanceTimersByTime(5000);
-    expect(slow).toEqual([1_000_000_010]);
+    vi.advanceTimersByTime(4999);
+    expect(time.now()).toBe(1_000_000_005);
+    vi.advanceTimersByTime(1);
+    expect(time.now()).toBe(1_000_000_010);
     expect(fast).toEqual([1_000_000_006, 1_000_000_007, 1_000_000_008, 1_000_000_009, 1_000_000_010]);
+  });
+
+  it('afterEachTick runs at the ticks after it was set up, not for the time it started with', () => {
+    vi.setSystemTime(1_000_000_000_000);
+    const seen: number[] = [];
+    TestBed.runInInjectionContext(() => afterEachTick((now) => seen.push(now)));
+    TestBed.tick();
+    expect(seen).toEqual([]);
+    for (const _ of [1, 2]) {
+      vi.advanceTimersByTime(5000);
+      TestBed.tick();
+    }
+    expect(seen).toEqual([1_000_000_005, 1_000_000_010]);
   });
 
   it('stops its tickers when its injector is torn down', () => {

@@ -1,26 +1,26 @@
-import { DestroyRef, Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, effect, inject, signal, untracked, type Signal } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { toId } from '../models';
 
 /** The device clock in whole seconds, the shared time and date texts, and two tickers. */
 @Injectable({ providedIn: 'root' })
 export class TimeService {
-  private readonly slow = new Subject<number>();
+  private readonly clock = signal(this.currentTime);
   private readonly fast = new Subject<number>();
 
   readonly interval = 5000;
   readonly fastInterval = 1000;
 
-  /** Ticks every `interval` with the then current time; only later ticks reach a subscriber. */
-  readonly timeController: Observable<number> = this.slow.asObservable();
-  /** Ticks every `fastInterval` with the then current time. */
+  /** The time of the last tick, every `interval`: what progress bars and on-air marks follow. */
+  readonly now: Signal<number> = this.clock.asReadonly();
+  /** Ticks every `fastInterval` with the then current time; only later ticks reach a subscriber. */
   readonly timeControllerFast: Observable<number> = this.fast.asObservable();
 
   constructor() {
-    // The timers run for the whole process; a tick nobody listens to does nothing.
+    // The timers run for the whole process, whether or not anyone reads them.
     const timers = [
-      setInterval(() => this.tick(this.slow), this.interval),
-      setInterval(() => this.tick(this.fast), this.fastInterval),
+      setInterval(() => this.clock.set(this.currentTime), this.interval),
+      setInterval(() => this.tickFast(), this.fastInterval),
     ];
     // Only a torn-down injector (tests, a rebuilt root) ends them.
     inject(DestroyRef).onDestroy(() => timers.forEach((timer) => clearInterval(timer)));
@@ -67,9 +67,22 @@ export class TimeService {
     return n <= 9 ? `0${n}` : String(n);
   }
 
-  private tick(source: Subject<number>): void {
-    if (!source.observed) return;
-    const now = this.currentTime;
-    source.next(now);
+  private tickFast(): void {
+    if (this.fast.observed) this.fast.next(this.currentTime);
   }
+}
+
+/**
+ * Runs `action` at each tick of `now` after this call, in its owner's change
+ * detection. Call it in an injection context; it ends with its owner.
+ */
+export function afterEachTick(action: (now: number) => void): void {
+  const now = inject(TimeService).now;
+  let last = now();
+  effect(() => {
+    const tick = now();
+    if (tick === last) return;
+    last = tick;
+    untracked(() => action(tick));
+  });
 }

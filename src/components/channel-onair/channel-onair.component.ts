@@ -1,12 +1,13 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, linkedSignal, signal } from '@angular/core';
 import { takeUntilDestroyed, toObservable, toSignal } from '@angular/core/rxjs-interop';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { EMPTY, Subject, catchError, combineLatest, concatMap, map, of, switchMap, tap } from 'rxjs';
 import { ContentType, ModalSettings, emptyTvshow, toId, type Tvshow } from '../../models';
 import { hasEnded, programmeInfo, programmeProgress } from '../../models/cards';
 import { DataService } from '../../services/data.service';
+import { afterEachTick } from '../../services/time.service';
 import { LongPressDirective } from '../../directives/long-press.directive';
 import { ChannelCard } from '../channel/channel-card';
+import { FavoriteRemoveComponent } from '../favorite-remove/favorite-remove.component';
 import { ProgressLineComponent } from '../progress-line/progress-line.component';
 
 export interface TvshowLine {
@@ -17,7 +18,7 @@ export interface TvshowLine {
 /** A live card: the channel's picture now, the programme on air with its progress, and the next one. */
 @Component({
   selector: 'channel-onair',
-  imports: [IonIcon, ProgressLineComponent, LongPressDirective],
+  imports: [ProgressLineComponent, LongPressDirective, FavoriteRemoveComponent],
   templateUrl: './channel-onair.component.html',
   styleUrl: './channel-onair.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -44,6 +45,13 @@ export class ChannelOnairComponent extends ChannelCard implements OnInit {
     { initialValue: new Map<string, boolean>() },
   );
 
+  /** the programme on air's share run so far; while the lines are asked again it keeps its last value */
+  readonly progress = linkedSignal<{ first: TvshowLine | undefined; now: number }, number>({
+    source: () => ({ first: this.tvshows()[0], now: this.time.now() }),
+    computation: ({ first, now }, previous) =>
+      first ? Math.round(programmeProgress(first.tvshow, now)) : (previous?.value ?? 0),
+  });
+
   private readonly reload = new Subject<number>();
   /** a programme request failed: both lines are asked again at the next tick */
   private failed = false;
@@ -56,9 +64,9 @@ export class ChannelOnairComponent extends ChannelCard implements OnInit {
       .pipe(
         switchMap((id) =>
           this.data.getCurrentTvShow(id).pipe(
-            tap((tvshow) => this.appendLine(tvshow, true)),
+            tap((tvshow) => this.appendLine(tvshow)),
             concatMap(() => this.data.getNextTvShow(id)),
-            tap((tvshow) => this.appendLine(tvshow, false)),
+            tap((tvshow) => this.appendLine(tvshow)),
             catchError(() => {
               this.failed = true;
               return EMPTY;
@@ -68,7 +76,7 @@ export class ChannelOnairComponent extends ChannelCard implements OnInit {
         takeUntilDestroyed(),
       )
       .subscribe();
-    this.time.timeController.pipe(takeUntilDestroyed()).subscribe(() => this.updateProgressLine());
+    afterEachTick(() => this.updateProgressLine());
   }
 
   ngOnInit(): void {
@@ -100,9 +108,7 @@ export class ChannelOnairComponent extends ChannelCard implements OnInit {
     }
     const first = this.tvshows()[0];
     if (!first) return;
-    const now = this.time.currentTime;
-    this.progress.set(Math.round(programmeProgress(first.tvshow, now)));
-    if (hasEnded(first.tvshow, now)) {
+    if (hasEnded(first.tvshow, this.time.now())) {
       this.tvshows.set([]);
       this.initChannel();
     }
@@ -132,15 +138,8 @@ export class ChannelOnairComponent extends ChannelCard implements OnInit {
       });
   }
 
-  removeFavoriteTvshow(event: Event, tvshowId: string): void {
-    event.stopPropagation();
-    this.favorites.deleteFromFavorite(new ModalSettings(tvshowId, ContentType.TV));
-  }
-
-  private appendLine(answer: Tvshow | undefined, isOnAir: boolean): void {
+  private appendLine(answer: Tvshow | undefined): void {
     const tvshow = answer ?? emptyTvshow();
     this.tvshows.update((lines) => [...lines, { startTime: this.time.convertToTime(tvshow.start), tvshow }]);
-    // the bar need not wait for the next tick
-    if (isOnAir) this.progress.set(Math.round(programmeProgress(tvshow, this.time.currentTime)));
   }
 }

@@ -2,7 +2,7 @@ import { Component, NO_ERRORS_SCHEMA, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { ControlEventKind, type Channel, type PlayerEvent, type Tvshow } from '../../models';
-import { orientationProviders } from '../../services/orientation.testing';
+import { orientationProviders } from '../../testing/orientation.testing';
 import { ChannelPlayerControllerComponent } from './channel-player-controller.component';
 
 const channels = [1, 2, 3].map((id) => ({ channel_id: id, name: `К${id}`, logo: '' }) as Channel);

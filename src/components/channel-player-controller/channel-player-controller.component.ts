@@ -9,9 +9,7 @@ import {
   input,
   linkedSignal,
   output,
-  signal,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { expand, pause, play } from 'ionicons/icons';
 import { ControlEventKind, emptyChannel, sameId, type Channel, type PlayerEvent, type Tvshow } from '../../models';
@@ -68,13 +66,12 @@ export class ChannelPlayerControllerComponent implements AfterViewInit {
     const list = this.tvshows();
     return Array.isArray(list) ? list : [];
   });
-  readonly now = signal(this.time.currentTime);
+  readonly now = this.time.now;
 
   private readonly scrollTimers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
     registerIcons({ play, pause, expand });
-    this.time.timeController.pipe(takeUntilDestroyed()).subscribe((now) => this.now.set(now));
     this.destroyRef.onDestroy(() => this.scrollTimers.forEach((timer) => clearTimeout(timer)));
   }
 

@@ -1,4 +1,4 @@
-import type { Type } from '@angular/core';
+import { signal, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject, of, throwError, type Observable } from 'rxjs';
 import { ContentType, emptyTvshow, emptyVideoInfo, type Channel, type Tvshow } from '../../models';
@@ -19,13 +19,11 @@ const programme = (start: number, stop: number, title = 'Новости'): Tvsho
   ({ tvshow_id: `p${start}`, channel_id: 5, title, start, stop, video_id: 7 }) as Tvshow;
 
 describe('cards over time', () => {
-  const ticks = new Subject<number>();
   const time = {
-    now: 0,
+    now: signal(0),
     get currentTime() {
-      return this.now;
+      return this.now();
     },
-    timeController: ticks.asObservable(),
     convertToTime: (t: number) => (t ? new Date(t * 1000).toTimeString().slice(0, 5).replace(/^0/, '') : ''),
   };
   const data = {
@@ -35,19 +33,19 @@ describe('cards over time', () => {
   };
   const navigation = { push: vi.fn() };
   const tick = (now: number) => {
-    time.now = now;
-    ticks.next(now);
+    time.now.set(now);
+    TestBed.tick();
   };
 
   beforeEach(() => {
     vi.clearAllMocks();
-    time.now = at(10, 15);
+    time.now.set(at(10, 15));
     TestBed.configureTestingModule({
       providers: [
         { provide: TimeService, useValue: time },
         { provide: DataService, useValue: data },
         { provide: FavoriteService, useValue: { isChannelFavorite: () => of(false), isTvshowFavorite: () => of(false) } },
-        { provide: AuthService, useValue: { isLogin: false, loginStateController: new Subject<void>() } },
+        { provide: AuthService, useValue: { isLogin: false, signedIn: signal(false), loginStateController: new Subject<void>() } },
         { provide: NavigationService, useValue: navigation },
       ],
     });
@@ -130,11 +128,14 @@ describe('cards over time', () => {
     expect(fixture.nativeElement.textContent).toContain('Фильм');
   });
 
-  it('ends its tick subscription when it goes away', () => {
+  it('asks nothing more at the ticks after it goes away', () => {
+    data.getCurrentTvShow.mockReturnValue(throwError(() => ({ status: 503 })));
     for (const fixture of [create(ChannelComponent, { channel }), create(ChannelOnairComponent, { channel })]) {
       fixture.destroy();
     }
-    expect(ticks.observed).toBe(false);
+    const asked = data.getCurrentTvShow.mock.calls.length;
+    tick(at(10, 15, 5));
+    expect(data.getCurrentTvShow).toHaveBeenCalledTimes(asked);
   });
 
   it('a tap on a programme row or tile on air does nothing; on an ended one it opens the information', () => {

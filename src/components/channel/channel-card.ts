@@ -1,16 +1,14 @@
 import { Directive, computed, inject, input, signal } from '@angular/core';
 import { toObservable, toSignal } from '@angular/core/rxjs-interop';
-import { bookmark } from 'ionicons/icons';
 import { distinctUntilChanged, map, of, switchMap } from 'rxjs';
 import { ContentType, ModalSettings, emptyChannel, toId, type Channel } from '../../models';
 import { ADULT_STUB_CHANNEL, CARD_FRAME, isAdultChannel } from '../../models/cards';
 import { NavigationService } from '../../app/navigation.service';
-import { registerIcons } from '../../app/icons';
 import { FavoriteService } from '../../services/favorite.service';
 import { TimeService } from '../../services/time.service';
 import { ImageService } from '../../services/image.service';
 import { ContentModalService } from '../../services/content-modal.service';
-import { signInFlag } from '../../services/sign-in-flag';
+import { AuthService } from '../../services/auth.service';
 
 /** What the channel cards share: the channel's pictures, its favourite mark, and what a tap on it does. */
 @Directive()
@@ -21,16 +19,17 @@ export abstract class ChannelCard {
   protected readonly modalCtrl = inject(ContentModalService);
   protected readonly navigation = inject(NavigationService);
 
+  protected readonly ContentType = ContentType;
+
   readonly channel = input<Channel>(emptyChannel());
 
   /** taken when the card is (re)initialised */
   readonly frame = signal('');
   readonly imageStub = signal('');
-  readonly progress = signal(0);
   readonly frameFailed = signal(false);
   readonly isAdult = computed(() => isAdultChannel(this.channel()));
   readonly picture = computed(() => (this.isAdult() ? this.imageStub() : this.frame()));
-  readonly isLogin = signInFlag();
+  readonly isLogin = inject(AuthService).signedIn;
   readonly isFavorite = toSignal(
     toObservable(this.channel).pipe(
       map((channel) => toId(channel?.channel_id)),
@@ -40,21 +39,12 @@ export abstract class ChannelCard {
     { initialValue: false },
   );
 
-  constructor() {
-    registerIcons({ bookmark });
-  }
-
   openChannel(): void {
     void this.navigation.push('ChannelPlayerPage', { channel_id: this.channelId() });
   }
 
   showModal(): void {
     this.modalCtrl.create(new ModalSettings(this.channelId(), ContentType.CHANNEL));
-  }
-
-  removeFavorite(event: Event): void {
-    event.stopPropagation();
-    this.favorites.deleteFromFavorite(new ModalSettings(this.channelId(), ContentType.CHANNEL));
   }
 
   /** The channel's frame and the adult stand-in, both as they are now. */
@@ -65,7 +55,7 @@ export abstract class ChannelCard {
     this.imageStub.set(this.images.getChannelFrame(ADULT_STUB_CHANNEL, now, transform, width, height));
   }
 
-  protected channelId(): number {
+  channelId(): number {
     return toId(this.channel()?.channel_id);
   }
 }

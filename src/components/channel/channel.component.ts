@@ -1,18 +1,19 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { EMPTY, Subject, catchError, switchMap } from 'rxjs';
 import { emptyTvshow, toId, type Tvshow } from '../../models';
 import { hasEnded, programmeProgress } from '../../models/cards';
 import { DataService } from '../../services/data.service';
+import { afterEachTick } from '../../services/time.service';
 import { LongPressDirective } from '../../directives/long-press.directive';
 import { ProgressLineComponent } from '../progress-line/progress-line.component';
 import { ChannelCard } from './channel-card';
+import { FavoriteRemoveComponent } from '../favorite-remove/favorite-remove.component';
 
 /** A channel tile of the tapes: its picture, the programme on air and how far it has run. */
 @Component({
   selector: 'channel',
-  imports: [IonIcon, ProgressLineComponent, LongPressDirective],
+  imports: [ProgressLineComponent, LongPressDirective, FavoriteRemoveComponent],
   templateUrl: './channel.component.html',
   styleUrl: './channel.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -24,6 +25,7 @@ export class ChannelComponent extends ChannelCard implements OnInit {
   readonly priority = input(false);
 
   readonly tvshow = signal<Tvshow>(emptyTvshow());
+  readonly progress = computed(() => Math.round(programmeProgress(this.tvshow(), this.time.now())));
   readonly channelLogo = computed(() => {
     const id = toId(this.channel()?.channel_id);
     return Number.isNaN(id) ? '' : this.images.getChannelLogo(id);
@@ -52,9 +54,9 @@ export class ChannelComponent extends ChannelCard implements OnInit {
       .subscribe((tvshow) => {
         this.loading = false;
         this.tvshow.set(tvshow ?? emptyTvshow());
-        this.getProgress();
+        this.askAgainWhenDue();
       });
-    this.time.timeController.pipe(takeUntilDestroyed()).subscribe(() => this.getProgress());
+    afterEachTick(() => this.askAgainWhenDue());
   }
 
   ngOnInit(): void {
@@ -73,10 +75,8 @@ export class ChannelComponent extends ChannelCard implements OnInit {
     this.reload.next(id);
   }
 
-  getProgress(): void {
-    const now = this.time.currentTime;
-    const tvshow = this.tvshow();
-    this.progress.set(Math.round(programmeProgress(tvshow, now)));
-    if (this.failed || (hasEnded(tvshow, now) && !this.loading)) this.loadCurrentTvShow();
+  /** A failed request, or a programme that has ended, is asked for again. */
+  private askAgainWhenDue(): void {
+    if (this.failed || (hasEnded(this.tvshow(), this.time.now()) && !this.loading)) this.loadCurrentTvShow();
   }
 }

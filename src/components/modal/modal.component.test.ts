@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 import { ModalComponent } from './modal.component';
@@ -10,7 +11,7 @@ import { ContentType, ModalSettings, emptyVideoInfo } from '../../models';
 describe('modal', () => {
   let fixture: ComponentFixture<ModalComponent>;
   let modalCtrl: ContentModalService;
-  const auth = { isLogin: false };
+  const auth = { signedIn: signal(false) };
   const favourite = new BehaviorSubject(false);
   const favorites = {
     isChannelFavorite: vi.fn(() => favourite),
@@ -24,7 +25,7 @@ describe('modal', () => {
   beforeEach(() => {
     vi.clearAllMocks();
     favourite.next(false);
-    auth.isLogin = false;
+    auth.signedIn.set(false);
     TestBed.configureTestingModule({
       providers: [
         { provide: AuthService, useValue: auth },
@@ -65,7 +66,7 @@ describe('modal', () => {
     ['a signed-out viewer, a channel', false, false, ContentType.CHANNEL, ['Отмена']],
     ['a signed-in viewer, a channel', true, false, ContentType.CHANNEL, ['Добавить в избранное', 'Отмена']],
   ])('offers %s the right buttons', (_name, signedIn, isFavourite, type, expected) => {
-    auth.isLogin = signedIn;
+    auth.signedIn.set(signedIn);
     favourite.next(isFavourite);
     expect(buttons()).toEqual([]);
     open(new ModalSettings(type === ContentType.TV ? 'abc' : '7', type));
@@ -82,7 +83,7 @@ describe('modal', () => {
   });
 
   it('follows the favourites store while open', () => {
-    auth.isLogin = true;
+    auth.signedIn.set(true);
     open(new ModalSettings(5, ContentType.VIDEO));
     favourite.next(true);
     fixture.detectChanges();
@@ -105,7 +106,7 @@ describe('modal', () => {
   });
 
   it('closes when dismissed from outside, and the latest record replaces the item', () => {
-    auth.isLogin = true;
+    auth.signedIn.set(true);
     open(new ModalSettings(7, ContentType.CHANNEL));
     open(new ModalSettings(5, ContentType.VIDEO));
     expect(buttons()).toContain('Подробнее');
@@ -118,7 +119,7 @@ describe('modal', () => {
     ['Добавить в избранное', false, 'addToFavorite'],
     ['Удалить из избранного', true, 'deleteFromFavorite'],
   ] as const)('"%s" hands the item to the favourites and closes at once', (text, isFavourite, method) => {
-    auth.isLogin = true;
+    auth.signedIn.set(true);
     favourite.next(isFavourite);
     const settings = new ModalSettings(7, ContentType.CHANNEL);
     open(settings);

@@ -23,12 +23,11 @@ interface ModalView {
 export class ModalComponent {
   private readonly modalCtrl = inject(ContentModalService);
   private readonly favorites = inject(FavoriteService);
-  private readonly auth = inject(AuthService);
   private readonly navigation = inject(NavigationService);
 
   readonly isShowModal = signal(false);
   readonly modalSettings = signal<ModalSettings | null>(null);
-  readonly isLogin = signal(false);
+  readonly isLogin = inject(AuthService).signedIn;
   readonly isFavorite = signal(false);
   readonly isNeedDetails = signal(false);
 
@@ -100,7 +99,6 @@ export class ModalComponent {
       return;
     }
     this.modalSettings.set(view.settings);
-    this.isLogin.set(this.auth.isLogin);
     this.isFavorite.set(view.isFavorite);
     this.isNeedDetails.set(view.type !== ContentType.CHANNEL);
     this.isShowModal.set(true);

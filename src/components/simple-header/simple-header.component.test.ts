@@ -1,5 +1,5 @@
+import { signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { Subject } from 'rxjs';
 import { MenuController } from '@ionic/angular';
 import { HeaderButton, type Category } from '../../models';
 import { AuthService } from '../../services/auth.service';
@@ -10,7 +10,7 @@ import {
   TO_FIRST_PAGE_ANIMATION,
 } from '../../app/navigation.service';
 import { SimpleHeaderComponent } from './simple-header.component';
-import { HeaderState } from './header-state';
+import { HeaderState } from '../../services/ui/header-state';
 
 const genres: Category[] = [
   { id: 0, name: 'Все жанры', name_en: 'All genres', is_main: true },
@@ -26,8 +26,7 @@ describe('SimpleHeaderComponent', () => {
     setRoot: vi.fn(async () => true),
     canGoBack: vi.fn(async () => true),
   };
-  const loginState = new Subject<void>();
-  const auth = { isLogin: true, loginStateController: loginState.asObservable() };
+  const auth = { signedIn: signal(true) };
   const menu = { toggle: vi.fn(async () => true) };
 
   const openState = () => {
@@ -37,7 +36,7 @@ describe('SimpleHeaderComponent', () => {
 
   beforeEach(() => {
     vi.clearAllMocks();
-    auth.isLogin = true;
+    auth.signedIn.set(true);
     TestBed.configureTestingModule({
       providers: [
         { provide: NavigationService, useValue: navigation },
@@ -64,19 +63,16 @@ describe('SimpleHeaderComponent', () => {
     ['back, favourites, search', [HeaderButton.BUTTON_BACK, HeaderButton.BUTTON_FAVORITE, HeaderButton.BUTTON_SEARCH], true, ['Назад', 'Избранное', 'Поиск']],
     ['favourites hidden while signed out', [HeaderButton.BUTTON_MENU, HeaderButton.BUTTON_FAVORITE, HeaderButton.BUTTON_SEARCH], false, ['Меню', 'Поиск']],
   ])('shows the buttons offered (%s)', (_, buttons, signedIn, expected) => {
-    auth.isLogin = signedIn;
+    auth.signedIn.set(signedIn);
     const fixture = header(buttons ? { headerButtons: buttons } : {});
     expect(labels(fixture)).toEqual(expected);
   });
 
-  it('shows favourites once a sign-in is announced, without reading the storage on every pass', () => {
-    auth.isLogin = false;
+  it('shows favourites as soon as the viewer signs in', () => {
+    auth.signedIn.set(false);
     const fixture = header();
     expect(labels(fixture)).toEqual(['Меню', 'Поиск']);
-    auth.isLogin = true;
-    fixture.detectChanges();
-    expect(labels(fixture)).toEqual(['Меню', 'Поиск']);
-    loginState.next();
+    auth.signedIn.set(true);
     fixture.detectChanges();
     expect(labels(fixture)).toEqual(['Меню', 'Избранное', 'Поиск']);
   });

@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { HeaderButton, sameId, toId, type Category, type NumericId } from '../../models';
-import { signInFlag } from '../../services/sign-in-flag';
+import { AuthService } from '../../services/auth.service';
 import {
   BACK_ANIMATION,
   NavigationService,
@@ -14,7 +14,7 @@ import {
 import { assetUrl, iconName, registerShellIcons } from '../../app/icons';
 import { CapitalizeFirst } from '../../pipes/capitalize-first.pipe';
 import { ModalFilterComponent } from '../modal-filter/modal-filter.component';
-import { HeaderState } from './header-state';
+import { HeaderState } from '../../services/ui/header-state';
 
 export const DEFAULT_HEADER_BUTTONS: readonly HeaderButton[] = [
   HeaderButton.BUTTON_MENU,
@@ -45,7 +45,7 @@ export class SimpleHeaderComponent implements OnInit, OnChanges {
   /** copied from the shared state when the header starts, and kept */
   readonly isSearchActive = signal(false);
   readonly isFavoriteActive = signal(false);
-  readonly isLogin = signInFlag();
+  readonly isLogin = inject(AuthService).signedIn;
 
   readonly Button = HeaderButton;
   readonly menuIcon = assetUrl('../assets/navigation-icons/bars-solid.svg');
@@ -83,17 +83,11 @@ export class SimpleHeaderComponent implements OnInit, OnChanges {
   }
 
   toggleSearch(): void {
-    const wasOpen = this.headerState.isSearchOpen();
-    this.toggleOverlayPage('SearchPage', wasOpen);
-    this.headerState.isSearchOpen.set(!wasOpen);
-    this.headerState.isFavoriteOpen.set(false);
+    this.toggleOverlayPage('SearchPage', this.headerState.toggle('search'));
   }
 
   toggleFavorite(): void {
-    const wasOpen = this.headerState.isFavoriteOpen();
-    this.toggleOverlayPage('FavoritePage', wasOpen);
-    this.headerState.isFavoriteOpen.set(!wasOpen);
-    this.headerState.isSearchOpen.set(false);
+    this.toggleOverlayPage('FavoritePage', this.headerState.toggle('favorite'));
   }
 
   showModal(): void {

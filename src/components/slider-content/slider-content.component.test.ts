@@ -2,7 +2,7 @@ import { Component, input, signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { NavigationService } from '../../app/navigation.service';
 import { DevicePlatform } from '../../platform/platform-info';
-import { orientationProviders } from '../../services/orientation.testing';
+import { orientationProviders } from '../../testing/orientation.testing';
 import type { Channel } from '../../models';
 import { ChannelComponent } from '../channel/channel.component';
 import { VideoCardComponent } from '../video-card/video-card.component';

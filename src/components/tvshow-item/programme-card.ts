@@ -1,4 +1,4 @@
-import { DestroyRef, Directive, OnInit, computed, inject, input, signal } from '@angular/core';
+import { DestroyRef, Directive, computed, inject, input, linkedSignal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { emptyTvshow, toId, type Tvshow, type VideoInfo } from '../../models';
 import { isArchiveProgramme, isCurrentProgramme, programmeInfo, programmeProgress } from '../../models/cards';
@@ -8,7 +8,7 @@ import { ImageService } from '../../services/image.service';
 
 /** What the programme cards share: the marks and progress bar that follow the ticks, and the tap on an ended one. */
 @Directive()
-export abstract class ProgrammeCard implements OnInit {
+export abstract class ProgrammeCard {
   protected readonly data = inject(DataService);
   protected readonly time = inject(TimeService);
   protected readonly images = inject(ImageService);
@@ -16,26 +16,23 @@ export abstract class ProgrammeCard implements OnInit {
 
   readonly tvshow = input<Tvshow>(emptyTvshow());
 
-  readonly progress = signal(0);
-  /** the time of the last tick; current and archive marks follow it */
-  readonly now = signal(this.time.currentTime);
-  readonly isCurrent = computed(() => isCurrentProgramme(this.tvshow(), this.now()));
-  readonly isArchive = computed(() => isArchiveProgramme(this.tvshow(), this.archiveDepth(), this.now()));
+  readonly isCurrent = computed(() => isCurrentProgramme(this.tvshow(), this.time.now()));
+  readonly isArchive = computed(() => isArchiveProgramme(this.tvshow(), this.archiveDepth(), this.time.now()));
   readonly startTime = computed(() => this.time.convertToTime(this.tvshow()?.start));
-
-  constructor() {
-    this.time.timeController.pipe(takeUntilDestroyed()).subscribe(() => this.tick());
-  }
-
-  ngOnInit(): void {
-    this.tick();
-  }
+  /** On air the bar follows the clock; off air it shows `offAirProgress` of its last value. */
+  readonly progress = linkedSignal<{ tvshow: Tvshow; now: number }, number>({
+    source: () => ({ tvshow: this.tvshow(), now: this.time.now() }),
+    computation: ({ tvshow, now }, previous) =>
+      isCurrentProgramme(tvshow, now) ? programmeProgress(tvshow, now) : this.offAirProgress(previous?.value ?? 0),
+  });
 
   /** the archive depth of the programme's channel, in seconds */
   protected abstract archiveDepth(): number | null | undefined;
 
   /** What the bar shows once the programme is off air; by default its last value. */
-  protected offAir(): void {}
+  protected offAirProgress(last: number): number {
+    return last;
+  }
 
   /** An ended programme's information for `open`; the one on air, or a failed request, leads nowhere. */
   protected openInfo(cover: (tvshow: Tvshow) => string, open: (info: VideoInfo, videoId: number, tvshow: Tvshow) => void): void {
@@ -51,13 +48,5 @@ export abstract class ProgrammeCard implements OnInit {
         next: (answer) => open(programmeInfo(answer, () => cover(tvshow)), videoId, tvshow),
         error: () => undefined,
       });
-  }
-
-  private tick(): void {
-    const now = this.time.currentTime;
-    this.now.set(now);
-    const tvshow = this.tvshow();
-    if (isCurrentProgramme(tvshow, now)) this.progress.set(programmeProgress(tvshow, now));
-    else this.offAir();
   }
 }

@@ -1,14 +1,15 @@
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { bookmark, folder } from 'ionicons/icons';
+import { folder } from 'ionicons/icons';
 import { map, of, switchMap } from 'rxjs';
-import { ContentType, ModalSettings, emptyChannel, type Channel, type VideoInfo } from '../../models';
+import { ContentType, emptyChannel, type Channel, type VideoInfo } from '../../models';
 import { registerIcons } from '../../app/icons';
 import { FavoriteService } from '../../services/favorite.service';
-import { signInFlag } from '../../services/sign-in-flag';
+import { AuthService } from '../../services/auth.service';
 import { ProgressLineComponent } from '../progress-line/progress-line.component';
 import { ProgrammeCard } from './programme-card';
+import { FavoriteRemoveComponent } from '../favorite-remove/favorite-remove.component';
 
 /** Where a tap on an ended programme leads: its information page, with exactly these parameters. */
 export interface TvshowRedirect {
@@ -21,18 +22,19 @@ export interface TvshowRedirect {
 /** One line of a channel's programme guide. */
 @Component({
   selector: 'tvshow-item',
-  imports: [IonIcon, ProgressLineComponent],
+  imports: [IonIcon, ProgressLineComponent, FavoriteRemoveComponent],
   templateUrl: './tvshow-item.component.html',
   styleUrl: './tvshow-item.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TvshowItemComponent extends ProgrammeCard {
+  protected readonly ContentType = ContentType;
   private readonly favorites = inject(FavoriteService);
 
   readonly currentChannel = input<Channel>(emptyChannel());
   readonly redirectEvent = output<TvshowRedirect>();
 
-  readonly isLogin = signInFlag();
+  readonly isLogin = inject(AuthService).signedIn;
   readonly isFavorite = toSignal(
     toObservable(this.tvshow).pipe(
       map((tvshow) => tvshow?.tvshow_id),
@@ -43,7 +45,7 @@ export class TvshowItemComponent extends ProgrammeCard {
 
   constructor() {
     super();
-    registerIcons({ bookmark, folder });
+    registerIcons({ folder });
   }
 
   showTvshow(): void {
@@ -52,11 +54,6 @@ export class TvshowItemComponent extends ProgrammeCard {
       (info, videoId, tvshow) =>
         this.redirectEvent.emit({ info, type: ContentType.TV, video_id: videoId, tvshow_id: tvshow.tvshow_id }),
     );
-  }
-
-  removeFavorite(event: Event): void {
-    event.stopPropagation();
-    this.favorites.deleteFromFavorite(new ModalSettings(this.tvshow().tvshow_id, ContentType.TV));
   }
 
   protected archiveDepth(): number | null | undefined {

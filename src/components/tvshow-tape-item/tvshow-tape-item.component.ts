@@ -56,7 +56,7 @@ export class TvshowTapeItemComponent extends ProgrammeCard {
   }
 
   /** the tile's bar starts again from nothing */
-  protected override offAir(): void {
-    this.progress.set(0);
+  protected override offAirProgress(): number {
+    return 0;
   }
 }

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Store } from '@ngrx/store';
 import { Subject, of, throwError } from 'rxjs';
@@ -23,7 +24,7 @@ describe('video-card', () => {
         { provide: DataService, useValue: data },
         { provide: FavoriteService, useValue: favorites },
         { provide: NavigationService, useValue: navigation },
-        { provide: AuthService, useValue: { isLogin: true, loginStateController: new Subject<void>() } },
+        { provide: AuthService, useValue: { isLogin: true, signedIn: signal(true), loginStateController: new Subject<void>() } },
         { provide: Store, useValue: { select: () => of(categories) } },
       ],
     });

@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed, toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { bookmark } from 'ionicons/icons';
 import { EMPTY, Observable, Subject, catchError, map, of, switchMap } from 'rxjs';
 import {
   ContentType,
@@ -16,13 +14,13 @@ import {
 } from '../../models';
 import { selectVodCategoryList, type AppState } from '../../store';
 import { NavigationService } from '../../app/navigation.service';
-import { registerIcons } from '../../app/icons';
 import { DataService } from '../../services/data.service';
 import { FavoriteService } from '../../services/favorite.service';
 import { ImageService } from '../../services/image.service';
 import { ContentModalService } from '../../services/content-modal.service';
-import { signInFlag } from '../../services/sign-in-flag';
+import { AuthService } from '../../services/auth.service';
 import { LongPressDirective } from '../../directives/long-press.directive';
+import { FavoriteRemoveComponent } from '../favorite-remove/favorite-remove.component';
 import { videoGenreNames } from './genre-names';
 
 /** What a content card stands for: a video by `video_id`, else a programme by `tvshow_id`. */
@@ -40,7 +38,7 @@ export function cardItemOf(content: Video | null | undefined): CardItem | null {
 /** A cover with the item's name and genres, for videos, series, courses and programmes. */
 @Component({
   selector: 'video-card',
-  imports: [IonIcon, LongPressDirective],
+  imports: [LongPressDirective, FavoriteRemoveComponent],
   templateUrl: './video-card.component.html',
   styleUrl: './video-card.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -64,7 +62,7 @@ export class VideoCardComponent implements OnInit {
   /** each name followed by "," except the last, one space between */
   readonly genresText = computed(() => this.videoGenres().join(', '));
   readonly isTvshow = computed(() => parseContentType(this.type()) === ContentType.TV);
-  readonly isLogin = signInFlag();
+  readonly isLogin = inject(AuthService).signedIn;
   readonly item = computed(() => cardItemOf(this.content()));
   readonly isFavorite = toSignal(
     toObservable(this.item).pipe(
@@ -81,7 +79,6 @@ export class VideoCardComponent implements OnInit {
   private readonly loaded = new Subject<VideoInfo>();
 
   constructor() {
-    registerIcons({ bookmark });
     // genre names follow the categories for as long as the card lives
     this.loaded
       .pipe(
@@ -121,12 +118,6 @@ export class VideoCardComponent implements OnInit {
     const item = this.item();
     if (!item) return;
     this.modalCtrl.create(new ModalSettings(item.id, item.type, this.videoInformation(), this.videoGenres()));
-  }
-
-  removeFavorite(event: Event): void {
-    event.stopPropagation();
-    const item = this.item();
-    if (item) this.favorites.deleteFromFavorite(new ModalSettings(item.id, item.type));
   }
 
   /** A programme's information is its video's; without a cover it shows the channel at mid-programme. */

@@ -1,7 +1,7 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { ControlEventKind, type PlayerEvent } from '../../models';
-import { orientationProviders } from '../../services/orientation.testing';
+import { orientationProviders } from '../../testing/orientation.testing';
 import { VideoPlayerControllerComponent } from './video-player-controller.component';
 
 describe('video-player-controller', () => {

@@ -7,7 +7,7 @@ import { AnalyticsTracker } from '../../platform/analytics';
 import { OutsideBrowser } from '../../platform/browser';
 import { AppStateFacility } from '../../platform/app-state';
 import { BillingConfirmPage } from './billing-confirm.page';
-import { FakeAppState, FakeBilling, option, reply, shown } from './billing.testing';
+import { FakeAppState, FakeBilling, option, reply, shown } from '../../testing/billing.testing';
 
 const catalogue: ProductList = {
   products: [

@@ -5,8 +5,8 @@ import { PlayerEventKind, type Channel, type Tvshow } from '../../models';
 import { AuthService } from '../../services/auth.service';
 import { DataService } from '../../services/data.service';
 import { DevicePlatform } from '../../platform/platform-info';
-import { fakeScreen, orientationProviders } from '../../services/orientation.testing';
-import { FakePlayer } from './player.testing';
+import { fakeScreen, orientationProviders } from '../../testing/orientation.testing';
+import { FakePlayer } from '../../testing/player.testing';
 import { ChannelPlayerPage } from './channel-player.page';
 
 const channel = (id: number, age_rating = '12+') => ({ channel_id: id, name: `К${id}`, genres: [], age_rating }) as unknown as Channel;

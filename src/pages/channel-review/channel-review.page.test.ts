@@ -5,8 +5,8 @@ import type { Channel, Tvshow } from '../../models';
 import { DataService } from '../../services/data.service';
 import { NavigationService } from '../../app/navigation.service';
 import { DevicePlatform } from '../../platform/platform-info';
-import { fakeScreen, orientationProviders } from '../../services/orientation.testing';
-import { FakePlayer } from '../channel-player/player.testing';
+import { fakeScreen, orientationProviders } from '../../testing/orientation.testing';
+import { FakePlayer } from '../../testing/player.testing';
 import { ChannelReviewPage, LOOKUP_PLAY_DELAY } from './channel-review.page';
 import { buildDateScale } from './day-scale';
 

@@ -5,7 +5,7 @@ import { AuthService } from '../../services/auth.service';
 import { NavigationService } from '../../app/navigation.service';
 import { ScreenOrientationFacility } from '../../platform/screen-orientation';
 import { AppStateFacility } from '../../platform/app-state';
-import { FakeAppState, FakeBilling, option, reply, shown } from '../billing-confirm/billing.testing';
+import { FakeAppState, FakeBilling, option, reply, shown } from '../../testing/billing.testing';
 import { CoursePaymentPage } from './course-payment.page';
 
 // the course is the product's second option

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Subject, type Observable } from 'rxjs';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -10,6 +11,7 @@ import { LOGIN_MESSAGES as M, LoginPage } from './login.page';
 /** Every request stays open until the test answers it. */
 class FakeAuth {
   isLogin = false;
+  readonly signedIn = signal(false);
   token = '';
   user_id = '';
   readonly loginStateController = new Subject<void>();

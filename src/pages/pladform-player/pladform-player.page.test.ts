@@ -1,10 +1,11 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Subject } from 'rxjs';
 import { AuthService } from '../../services/auth.service';
 import { NavigationService } from '../../app/navigation.service';
 import { DevicePlatform } from '../../platform/platform-info';
-import { orientationProviders } from '../../services/orientation.testing';
+import { orientationProviders } from '../../testing/orientation.testing';
 import { partnerFrameUrl } from './partner-frame';
 import { PladformPlayerPage } from './pladform-player.page';
 
@@ -39,7 +40,7 @@ describe('PladformPlayerPage', () => {
         orientationProviders(orientation),
         { provide: DevicePlatform, useValue: { is: (kind: string) => mobile && kind === 'mobile' } },
         { provide: NavigationService, useValue: { push: vi.fn(), canGoBack: vi.fn(), pop: vi.fn(), setRoot: vi.fn() } },
-        { provide: AuthService, useValue: { isLogin: false, loginStateController: new Subject<void>() } },
+        { provide: AuthService, useValue: { isLogin: false, signedIn: signal(false), loginStateController: new Subject<void>() } },
         { provide: MenuController, useValue: { toggle: vi.fn() } },
       ],
     });

@@ -7,7 +7,7 @@ import type { Channel, SearchResult, Video } from '../../models';
 import { loadChannelsAction, provideAppStore, storeLoadAction } from '../../store';
 import { DataService } from '../../services/data.service';
 import { DevicePlatform } from '../../platform/platform-info';
-import { orientationProviders } from '../../services/orientation.testing';
+import { orientationProviders } from '../../testing/orientation.testing';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
 import { SliderContentComponent } from '../../components/slider-content/slider-content.component';
 import { LOAD_FAILURE_MESSAGE } from '../../components/load-failure/load-failure.component';

@@ -14,7 +14,7 @@ import { SimpleHeaderComponent } from '../../components/simple-header/simple-hea
 import { SliderContentComponent } from '../../components/slider-content/slider-content.component';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 import { LoadState, storeLoadFailed } from '../../components/load-failure/load-state';
-import { SearchIndicator } from './search-indicator';
+import { SearchIndicator } from '../../services/ui/search-indicator';
 
 /** A query is searched from this many characters on, spaces included. */
 export const MIN_QUERY_LENGTH = 2;

@@ -43,7 +43,7 @@ describe('SupportPage', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: TestConnectionService, useValue: tests },
-        { provide: AuthService, useValue: { isLogin: false, loginStateController: new Subject<void>(), getAccountInfo: () => of({ email: 'x@y.z' }) } },
+        { provide: AuthService, useValue: { isLogin: false, signedIn: signal(false), loginStateController: new Subject<void>(), getAccountInfo: () => of({ email: 'x@y.z' }) } },
         { provide: NavigationService, useValue: { push: vi.fn(), pop: vi.fn(), setRoot: vi.fn(), canGoBack: vi.fn() } },
         { provide: MenuController, useValue: { toggle: vi.fn(async () => true) } },
       ],

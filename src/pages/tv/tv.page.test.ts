@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Store } from '@ngrx/store';
 import { BehaviorSubject, Subject, map } from 'rxjs';
@@ -25,7 +26,7 @@ describe('TvPage', () => {
         { provide: Store, useValue: { select: (selector: (state: unknown) => unknown) => root.pipe(map(selector)) } },
         { provide: NavigationService, useValue: navigation },
         { provide: DataService, useValue: { retryFailedLoads: vi.fn() } },
-        { provide: AuthService, useValue: { isLogin: true, loginStateController: new Subject<void>() } },
+        { provide: AuthService, useValue: { isLogin: true, signedIn: signal(true), loginStateController: new Subject<void>() } },
       ],
     });
     const tv = TestBed.runInInjectionContext(() => new TvPage());

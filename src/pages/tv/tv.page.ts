@@ -2,19 +2,16 @@ import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, injec
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { bookmark } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { ContentType, HeaderButton, ModalSettings, toId, type Category, type Channel, type NumericId } from '../../models';
 import { selectChannelsData, selectFavoriteChannels, type AppState, type ChannelsState } from '../../store';
 import { NavigationService } from '../../app/navigation.service';
-import { registerIcons } from '../../app/icons';
-import { FavoriteService } from '../../services/favorite.service';
 import { ContentModalService } from '../../services/content-modal.service';
-import { signInFlag } from '../../services/sign-in-flag';
+import { AuthService } from '../../services/auth.service';
 import { LongPressDirective } from '../../directives/long-press.directive';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
+import { FavoriteRemoveComponent } from '../../components/favorite-remove/favorite-remove.component';
 import { storeLoadFailed } from '../../components/load-failure/load-state';
 import { DataService, STORE_LOADS } from '../../services/data.service';
 import { channelsOfGenre } from '../live/channel-filter';
@@ -22,14 +19,14 @@ import { channelsOfGenre } from '../live/channel-filter';
 /** A grid of channel logos; a tap opens the channel's programme guide. */
 @Component({
   selector: 'page-tv',
-  imports: [IonContent, IonIcon, SimpleHeaderComponent, LongPressDirective, LoadFailureComponent],
+  imports: [IonContent, SimpleHeaderComponent, LongPressDirective, LoadFailureComponent, FavoriteRemoveComponent],
   templateUrl: './tv.page.html',
   styleUrl: './tv.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TvPage implements OnInit {
   private readonly store = inject<Store<AppState>>(Store);
-  private readonly favorites = inject(FavoriteService);
+  protected readonly ContentType = ContentType;
   private readonly modalCtrl = inject(ContentModalService);
   private readonly navigation = inject(NavigationService);
   private readonly destroyRef = inject(DestroyRef);
@@ -48,7 +45,7 @@ export class TvPage implements OnInit {
   /** the channel list could not be loaded and none is known from before */
   readonly loadFailed = computed(() => this.channelsFailed() && this.channels().length === 0);
   readonly selectedCategoryId = signal(0);
-  readonly isLogin = signInFlag();
+  readonly isLogin = inject(AuthService).signedIn;
 
   /** one watch of the favourites for the whole grid */
   private readonly favoriteIds = toSignal(
@@ -62,10 +59,6 @@ export class TvPage implements OnInit {
 
   /** whether the viewer chose a genre in the header; a later channel list keeps it */
   private hasChosenGenre = false;
-
-  constructor() {
-    registerIcons({ bookmark });
-  }
 
   ngOnInit(): void {
     this.store
@@ -93,11 +86,6 @@ export class TvPage implements OnInit {
 
   showModal(channelId: NumericId): void {
     this.modalCtrl.create(new ModalSettings(toId(channelId), ContentType.CHANNEL));
-  }
-
-  removeFavorite(event: Event, channelId: NumericId): void {
-    event.stopPropagation();
-    this.favorites.deleteFromFavorite(new ModalSettings(toId(channelId), ContentType.CHANNEL));
   }
 
   isFavorite(channelId: NumericId): boolean {

@@ -3,7 +3,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ControlEventKind, PlayerEventKind } from '../../models';
 import { KeyValueStorage } from '../../platform/storage';
 import { DevicePlatform } from '../../platform/platform-info';
-import { orientationProviders } from '../../services/orientation.testing';
+import { orientationProviders } from '../../testing/orientation.testing';
 import { PlayerComponent } from '../../components/player/player.component';
 import { VideoPlayerControllerComponent } from '../../components/video-player-controller/video-player-controller.component';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';

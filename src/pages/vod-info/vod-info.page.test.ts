@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Store } from '@ngrx/store';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -9,7 +10,7 @@ import { DataService } from '../../services/data.service';
 import { FavoriteService } from '../../services/favorite.service';
 import { TimeService } from '../../services/time.service';
 import { DevicePlatform } from '../../platform/platform-info';
-import { VideoAlert } from './video-alert';
+import { VideoAlert } from '../../services/ui/video-alert';
 import { LOAD_FAILURE_MESSAGE } from '../../components/load-failure/load-failure.component';
 import { VodInfoPage } from './vod-info.page';
 
@@ -51,7 +52,7 @@ describe('VodInfoPage', () => {
         { provide: DataService, useValue: data },
         { provide: Store, useValue: store },
         { provide: FavoriteService, useValue: { isVideoFavorite: () => of(false), isTvshowFavorite: () => of(false) } },
-        { provide: AuthService, useValue: { isLogin: true, loginStateController: new Subject<void>() } },
+        { provide: AuthService, useValue: { isLogin: true, signedIn: signal(true), loginStateController: new Subject<void>() } },
         { provide: TimeService, useValue: { currentTime: NOW } },
         { provide: DevicePlatform, useValue: { is: () => false } },
         { provide: MenuController, useValue: { toggle: vi.fn() } },

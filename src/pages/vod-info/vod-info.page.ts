@@ -39,12 +39,12 @@ import { DataService } from '../../services/data.service';
 import { FavoriteService } from '../../services/favorite.service';
 import { TimeService } from '../../services/time.service';
 import { loadDayjs } from '../../services/dates';
-import { signInFlag } from '../../services/sign-in-flag';
+import { AuthService } from '../../services/auth.service';
 import { DevicePlatform } from '../../platform/platform-info';
 import { cutDescription, type DescriptionView } from './description';
 import { getGenresString, isArchivePlayable, posterBackground, shownAgeRating, textOf, yearAndCountries } from './facts';
 import { datedEpisodes, episodeRoute, sameSeason, seriesBySeason, seriesCountText, uniqueSeasons, videoRoute, type PlayRoute } from './episodes';
-import { VIDEO_NOT_FOUND, VideoAlert } from './video-alert';
+import { VIDEO_NOT_FOUND, VideoAlert } from '../../services/ui/video-alert';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 import { LoadState } from '../../components/load-failure/load-state';
 
@@ -81,7 +81,7 @@ export class VodInfoPage implements OnInit {
 
   readonly headerButtons = [HeaderButton.BUTTON_BACK, HeaderButton.BUTTON_FAVORITE, HeaderButton.BUTTON_SEARCH];
   readonly isTablet = inject(DevicePlatform).is('tablet');
-  readonly isLogin = signInFlag();
+  readonly isLogin = inject(AuthService).signedIn;
 
   readonly vodInfo = signal<VideoInfo | undefined>(undefined);
   /** the record's episode list, or the dated episodes built from its broadcast list */

@@ -3,7 +3,7 @@ import type { Observable } from 'rxjs';
 import { vi } from 'vitest';
 import { MotionFacility } from '../platform/motion';
 import { ScreenOrientationFacility } from '../platform/screen-orientation';
-import { OrientationService, type PhysicalOrientation } from './orientation.service';
+import { OrientationService, type PhysicalOrientation } from '../services/orientation.service';
 
 /** A screen held in `type` that turns when the test calls `turn`. */
 export function fakeScreen(type = 'portrait-primary') {

@@ -1,6 +1,6 @@
 import { Component, forwardRef, signal } from '@angular/core';
 import { vi } from 'vitest';
-import { PlayerComponent } from '../../components/player/player.component';
+import { PlayerComponent } from '../components/player/player.component';
 
 // Test set-up shared by the channel pages' tests.
 
@@ -19,7 +19,3 @@ export class FakePlayer {
   readonly onAdultCheckerComplete = vi.fn();
 }
 
-/** A portrait screen that never turns. */
-export function fakeScreen() {
-  return { type: async () => 'portrait-primary', lock: vi.fn(), lockPortrait: vi.fn(), unlock: vi.fn(), onChange: () => () => undefined };
-}

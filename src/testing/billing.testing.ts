@@ -1,12 +1,14 @@
+import { signal } from '@angular/core';
 import type { ComponentFixture } from '@angular/core/testing';
 import { Subject, type Observable } from 'rxjs';
-import type { PaymentInfo, PaymentRequest, ProductList, Subscription } from '../../models';
+import type { PaymentInfo, PaymentRequest, ProductList, Subscription } from '../models';
 
 // Test set-up shared by the paying pages' tests.
 
 /** Requests stay open until the test answers them. */
 export class FakeBilling {
   isLogin = true;
+  readonly signedIn = signal(true);
   readonly loginStateController = new Subject<void>();
   readonly tariffs: Subject<ProductList>[] = [];
   readonly allTariffs: Subject<ProductList>[] = [];
