@@ -2,7 +2,7 @@
 // from the live list, its channel strip, the 18+ PIN step, the sign-in and
 // subscription panels, and the channel review page's guide by day.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { buyOption, expect, expectPlaying, pageSettled, signInNewViewer, signInOnLoginPage, test } from './fixtures';
+import { buyOption, expect, expectPlaying, pageSettled, signInNewViewer, signInOnLoginPage, test, fromMenu, openHome } from './fixtures';
 
 const STREAM = '/api/v1/stream/channel';
 const GUIDE = '/api/v2/epg/tvshows';
@@ -25,20 +25,9 @@ function streamRequests(page: Page): string[] {
   return seen;
 }
 
-async function fromMenu(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'Меню' }).last().click();
-  await page.locator('ion-menu').getByText(entry).click();
-}
-
-async function home(page: Page): Promise<void> {
-  const channels = page.waitForResponse((response) => response.url().includes('/api/v2/content/channels'));
-  await page.goto('/');
-  await channels;
-}
-
 /** The live list, then a tap on its first card (channel 1, open to every account). */
 async function openFirstChannel(page: Page): Promise<Locator> {
-  await home(page);
+  await openHome(page);
   await fromMenu(page, 'ТВ: Сейчас в эфире');
   await page.locator('page-live channel-onair').first().locator('.picture').click();
   const player = page.locator('page-channel-player');
@@ -156,7 +145,7 @@ test('the review page lists yesterday with archive marks; the arrows wrap and a 
     const url = new URL(r.url());
     if (url.pathname === GUIDE) guide.push({ channel: url.searchParams.get('channels[]') ?? '', day: url.searchParams.get('from') ?? '' });
   });
-  await home(page);
+  await openHome(page);
   await fromMenu(page, 'ТВ: Программа передач');
   await page.locator('page-tv .channel-tile').first().click();
   const review = page.locator('page-channel-review');

@@ -117,6 +117,20 @@ export async function pageSettled(page: Page): Promise<void> {
   await page.unroute(pattern);
 }
 
+/** Opens the app and waits for the channel list and channel categories it asks for at start. */
+export async function openHome(page: Page): Promise<void> {
+  const categories = page.waitForResponse((response) => response.url().includes('/api/v2/categories/channel'));
+  const channels = page.waitForResponse((response) => response.url().includes('/api/v2/content/channels'));
+  await page.goto('/');
+  await Promise.all([categories, channels]);
+}
+
+/** Opens a page through the side menu, as a viewer does. */
+export async function fromMenu(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Меню' }).last().click();
+  await page.locator('ion-menu').getByText(entry).click();
+}
+
 /** The video's clock runs: it started and then moved on by more than a second. */
 export async function expectPlaying(scope: Locator): Promise<void> {
   const video = scope.locator('player video');

@@ -1,7 +1,7 @@
 // The live list against the demo service: pages of 20 cards, the genre filter,
 // the long press on a card and what the cards ask of the programme guide.
 import type { Locator, Page } from '@playwright/test';
-import { expect, holdProgrammes, pageSettled, signInNewViewer, test } from './fixtures';
+import { expect, holdProgrammes, pageSettled, signInNewViewer, test, fromMenu, openHome } from './fixtures';
 
 const GUIDE = '/api/v2/epg/tvshows';
 const NOT_REGISTERED = 'navigation: the page "ChannelPlayerPage" is not registered';
@@ -29,19 +29,6 @@ function debugLines(page: Page): string[] {
   return lines;
 }
 
-
-async function fromMenu(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'Меню' }).last().click();
-  await page.locator('ion-menu').getByText(entry).click();
-}
-
-async function home(page: Page): Promise<void> {
-  const categories = page.waitForResponse((response) => response.url().includes('/api/v2/categories/channel'));
-  const channels = page.waitForResponse((response) => response.url().includes('/api/v2/content/channels'));
-  await page.goto('/');
-  await Promise.all([categories, channels]);
-}
-
 async function liveCards(page: Page): Promise<Locator> {
   const live = page.locator('page-live');
   await expect(live.locator('channel-onair')).toHaveCount(20);
@@ -50,7 +37,7 @@ async function liveCards(page: Page): Promise<Locator> {
 
 /** From the home page through the side menu, once the channel list and its categories are in. */
 async function openLive(page: Page): Promise<Locator> {
-  await home(page);
+  await openHome(page);
   await fromMenu(page, 'ТВ: Сейчас в эфире');
   return liveCards(page);
 }
@@ -61,7 +48,7 @@ async function openLive(page: Page): Promise<Locator> {
  * on is the live page's.
  */
 async function openLiveAlone(page: Page, guide: string[]): Promise<Locator> {
-  await home(page);
+  await openHome(page);
   await fromMenu(page, 'Личный кабинет');
   await expect(page.locator('page-login')).toHaveCount(1);
   await page.evaluate(async () => {

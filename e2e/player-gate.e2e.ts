@@ -3,7 +3,7 @@
 // address is asked for; a player whose page is covered before its stream is
 // ready stays paused.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { buyOption, expect, expectPlaying, keepSignedIn, pageSettled, registerViewer, test } from './fixtures';
+import { buyOption, expect, expectPlaying, keepSignedIn, pageSettled, registerViewer, test, fromMenu, openHome } from './fixtures';
 
 const PIN = '1234';
 const NIGHT_OPTION = 401;
@@ -35,17 +35,6 @@ function localDay(offset: number): string {
   return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
 }
 
-async function fromMenu(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'Меню' }).last().click();
-  await page.locator('ion-menu').getByText(entry).click();
-}
-
-async function home(page: Page): Promise<void> {
-  const channels = page.waitForResponse((response) => response.url().includes('/api/v2/content/channels'));
-  await page.goto('/');
-  await channels;
-}
-
 /** The video does not move: it never started, or stays paused, once the page has settled. */
 async function expectStill(scope: Locator): Promise<void> {
   const video = scope.locator('player video');
@@ -72,7 +61,7 @@ async function watchAsksForPin(page: Page, streams: string[]): Promise<Locator> 
 test('an 18+ archive asks for the PIN from the review page: closed, nothing is asked for; confirmed, it plays', async ({ page, request }) => {
   await nightViewer(page, request);
   const streams = streamRequests(page);
-  await home(page);
+  await openHome(page);
   await fromMenu(page, 'ТВ: Программа передач');
   const tv = page.locator('page-tv');
   await tv.locator('simple-header .filter-button').click();
@@ -115,7 +104,7 @@ test('the PIN panel keeps the strip from being tapped; a favourite 18+ programme
   const programme = tvshows.items[0];
   expect((await request.post('/api/v2/favorite/tvshow', { params: { id: programme.tvshow_id, auth_token: token }, data: {} })).ok()).toBe(true);
   await keepSignedIn(page, token, user);
-  await home(page);
+  await openHome(page);
   await fromMenu(page, 'ТВ: Сейчас в эфире');
   await page.locator('page-live channel-onair').first().locator('.picture').click();
   const channelPage = page.locator('page-channel-player');
@@ -156,7 +145,7 @@ test('the PIN panel keeps the strip from being tapped; a favourite 18+ programme
 test('a channel covered before its stream is ready stays paused under the covering page, and plays on the return', async ({ page, request }) => {
   const { token, user } = await registerViewer(request);
   await keepSignedIn(page, token, user);
-  await home(page);
+  await openHome(page);
   await fromMenu(page, 'ТВ: Сейчас в эфире');
 
   // the stream's answer is held until a programme's page lies over the channel

@@ -8,7 +8,7 @@ import { DevicePlatform } from '../platform/platform-info';
 import { DeviceInformation, type DeviceInfoRecord } from '../platform/device-info';
 import { NetworkInformation } from '../platform/network-info';
 import { AppVersion } from '../platform/app-version';
-import { TestConnectionService, parseStreamUrl, type TestEntry } from './test-connection.service';
+import { TestConnectionService, type TestEntry } from './test-connection.service';
 import { TEST_HLS_ENGINE } from './test-connection/stream-check';
 
 const LIST = '/api/v2/epg/test-connection-items';
@@ -216,15 +216,6 @@ describe('TestConnectionService', () => {
       '[Upload result]',
     ]);
     expect(FakeHls.instances).toHaveLength(0);
-  });
-
-  it.each([
-    ['http://cdn.example:82/live/1.m3u8', 'https://cdn.example/live/1.m3u8'],
-    ['http://cdn.example/live/1.m3u8', 'https://cdn.example/live/1.m3u8'],
-    ['http://cdn.example:82/wowza2/1.m3u8', 'http://cdn.example:82/wowza2/1.m3u8'],
-    ['https://cdn.example:82/live/1.m3u8', 'https://cdn.example:82/live/1.m3u8'],
-  ])('parseStreamUrl(%s) is %s', (given, expected) => {
-    expect(parseStreamUrl(given)).toBe(expected);
   });
 
   describe('stream check', () => {

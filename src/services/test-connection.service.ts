@@ -29,7 +29,6 @@ import { StreamChecker, TEST_HLS_ENGINE } from './test-connection/stream-check';
 import { checkNetwork, checkNetworkInterface, checkPermissionsAndroid, getDeviceInfo } from './test-connection/device-steps';
 
 export * from './test-connection/records';
-export { parseStreamUrl } from './test-connection/stream-check';
 
 /** The steps of a run, in the order they run. */
 const RUN_STEPS = [1, 2, 8, 3, 4, 5, 6] as const;

@@ -33,8 +33,6 @@ export const RELEASE_WAIT_MS = 500;
 const RETRY_DELAY_MS = 1000;
 const MAX_FATAL = 2;
 
-export { parseStreamUrl };
-
 export function testEngineConfig(params: Pick<TestParams, 'hlsTimeout' | 'hlsRetryCount'>): Partial<HlsConfig> {
   const retry = { maxNumRetry: params.hlsRetryCount, retryDelayMs: RETRY_DELAY_MS, maxRetryDelayMs: RETRY_DELAY_MS };
   const policy: LoadPolicy = {
