@@ -21,7 +21,7 @@ import {
   type AppState,
 } from '../store';
 import { TimeService } from './time.service';
-import { loadListIntoStore } from './answer-records';
+import { favoriteEntryOf, isRecord, loadListIntoStore } from './answer-records';
 
 /** Endpoint path segment per content type (singular; the list endpoints are plural). */
 const SEGMENT: Record<ContentType, string> = {
@@ -124,7 +124,8 @@ export class FavoriteService {
       this.http,
       this.store,
       `v2/favorite/${key}`,
-      (answer: Partial<Record<typeof key, FavoriteEntry[]>> | null) => answer?.[key],
+      (answer) => (isRecord(answer) ? answer[key] : undefined),
+      favoriteEntryOf,
       action,
     );
   }

@@ -6,10 +6,10 @@ export function textOf(value: unknown): string {
 }
 
 /** The genre line: non-empty names, each capitalised, joined by ", "; undefined without a list. */
-export function getGenresString(list: readonly unknown[] | null | undefined): string | undefined {
-  if (!Array.isArray(list)) return undefined;
+export function getGenresString(list: readonly string[] | undefined): string | undefined {
+  if (!list) return undefined;
   return list
-    .filter((name): name is string => typeof name === 'string' && name !== '')
+    .filter((name) => name !== '')
     .map((name) => capitalizeFirst(name))
     .join(', ');
 }
@@ -18,8 +18,8 @@ export function getGenresString(list: readonly unknown[] | null | undefined): st
 export function yearAndCountries(info: VideoInfo | undefined): string {
   if (!info) return '';
   const year = textOf(info.year);
-  const hasCountries = info.countries !== undefined && info.countries !== null;
-  const countries = Array.isArray(info.countries) ? info.countries.join(', ') : textOf(info.countries);
+  const hasCountries = info.countries !== undefined;
+  const countries = info.countries?.join(', ') ?? '';
   return `${year}${year && hasCountries ? ',' : ''} ${countries}`.trim();
 }
 
