@@ -28,7 +28,7 @@ export class BillingConfirmPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   // Navigation parameters, set by the navigation stack before ngOnInit; one of them is given.
-  @Input() tariff: Product | null | undefined;
+  @Input() tariff: Product | undefined;
   /** set when a held subscription is being renewed */
   @Input() user_subscriptions: Subscription | undefined;
 

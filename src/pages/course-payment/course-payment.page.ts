@@ -39,7 +39,7 @@ export class CoursePaymentPage implements OnInit, OnDestroy {
   private readonly destroyRef = inject(DestroyRef);
 
   // Navigation parameter, set by the navigation stack before ngOnInit: the course's option id.
-  @Input() id: NumericId | null | undefined;
+  @Input() id: NumericId | undefined;
 
   course_id = NaN;
   private readonly checkout = new Checkout();

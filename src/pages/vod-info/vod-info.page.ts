@@ -76,9 +76,9 @@ export class VodInfoPage implements OnInit {
   /** absent when the opener's request failed: the page asks for it */
   @Input() info: VideoInfo | undefined;
   @Input() genres: string[] | undefined;
-  @Input() type: string | null | undefined;
-  @Input() tvshow_id: string | null | undefined;
-  @Input() video_id: NumericId | null | undefined;
+  @Input() type: string | undefined;
+  @Input() tvshow_id: string | undefined;
+  @Input() video_id: NumericId | undefined;
 
   readonly headerButtons = [HeaderButton.BUTTON_BACK, HeaderButton.BUTTON_FAVORITE, HeaderButton.BUTTON_SEARCH];
   readonly isTablet = inject(DevicePlatform).is('tablet');
