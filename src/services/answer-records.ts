@@ -39,6 +39,11 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+/** A field of an answer that is a record; undefined for anything else. */
+export function fieldOf(answer: unknown, name: string): unknown {
+  return isRecord(answer) ? answer[name] : undefined;
+}
+
 /** A text; anything else is the fallback. */
 export const text =
   (fallback = ''): Reader<string> =>

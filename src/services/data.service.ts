@@ -43,6 +43,7 @@ import {
   categoryOf,
   channelOf,
   featuredSectionOf,
+  fieldOf,
   id,
   isRecord,
   listOf,
@@ -397,10 +398,6 @@ function isPathWord(value: unknown): value is string {
 
 function blankIfZero(value: NumericId | null | undefined): string {
   return value === undefined || value === null || value === '' || toId(value) === 0 ? '' : String(value);
-}
-
-function fieldOf(answer: unknown, name: string): unknown {
-  return isRecord(answer) ? answer[name] : undefined;
 }
 
 /** The first entry of an answer's list, read; undefined when there is none or it is no record. */

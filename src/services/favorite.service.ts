@@ -21,7 +21,7 @@ import {
   type AppState,
 } from '../store';
 import { TimeService } from './time.service';
-import { favoriteEntryOf, isRecord, loadListIntoStore } from './answer-records';
+import { favoriteEntryOf, fieldOf, loadListIntoStore } from './answer-records';
 
 /** Endpoint path segment per content type (singular; the list endpoints are plural). */
 const SEGMENT: Record<ContentType, string> = {
@@ -124,7 +124,7 @@ export class FavoriteService {
       this.http,
       this.store,
       `v2/favorite/${key}`,
-      (answer) => (isRecord(answer) ? answer[key] : undefined),
+      (answer) => fieldOf(answer, key),
       favoriteEntryOf,
       action,
     );

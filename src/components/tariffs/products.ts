@@ -1,3 +1,4 @@
+import { num } from '../../services/answer-records';
 import { sameId, toId, type NumericId, type Product, type ProductList, type ProductOption } from '../../models';
 
 /** An id counts as chosen when it reads as a whole number other than 0. */
@@ -8,8 +9,7 @@ export function isChosenId(id: NumericId | null | undefined): boolean {
 
 /** A price or cost as a number; anything else the service might send counts as 0. */
 export function amountOf(value: unknown): number {
-  const amount = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof amount === 'number' && Number.isFinite(amount) ? amount : 0;
+  return num()(value);
 }
 
 /** A sum in its shortest decimal form: 9.9, 27, 6.67. */

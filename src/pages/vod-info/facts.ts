@@ -1,10 +1,6 @@
 import type { Channel, Tvshow, VideoInfo } from '../../models';
 import { capitalizeFirst } from '../../pipes/capitalize-first.pipe';
 
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
 /** The genre line: non-empty names, each capitalised, joined by ", "; undefined without a list. */
 export function getGenresString(list: readonly string[] | undefined): string | undefined {
   if (!list) return undefined;
@@ -17,7 +13,7 @@ export function getGenresString(list: readonly string[] | undefined): string | u
 /** "2008, Франция": the comma stands whenever there is a year and a country list, even an empty one. */
 export function yearAndCountries(info: VideoInfo | undefined): string {
   if (!info) return '';
-  const year = textOf(info.year);
+  const year = info.year ?? '';
   const hasCountries = info.countries !== undefined;
   const countries = info.countries?.join(', ') ?? '';
   return `${year}${year && hasCountries ? ',' : ''} ${countries}`.trim();
@@ -25,13 +21,13 @@ export function yearAndCountries(info: VideoInfo | undefined): string {
 
 /** The age mark, except the one for everybody. */
 export function shownAgeRating(info: VideoInfo | undefined): string {
-  const rating = textOf(info?.age_rating);
+  const rating = info?.age_rating ?? '';
   return rating !== '0+' ? rating : '';
 }
 
 /** The cover as a CSS background value; quotes and line breaks cannot end the address early. */
 export function posterBackground(info: VideoInfo | undefined): string | null {
-  const cover = textOf(info?.cover);
+  const cover = info?.cover ?? '';
   return cover ? `url("${cover.replace(/["\\\n\r]/g, (c) => encodeURIComponent(c))}")` : null;
 }
 

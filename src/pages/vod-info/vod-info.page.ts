@@ -42,7 +42,7 @@ import { loadDayjs } from '../../services/dates';
 import { signInFlag } from '../../services/sign-in-flag';
 import { DevicePlatform } from '../../platform/platform-info';
 import { cutDescription, type DescriptionView } from './description';
-import { getGenresString, isArchivePlayable, posterBackground, shownAgeRating, textOf, yearAndCountries } from './facts';
+import { getGenresString, isArchivePlayable, posterBackground, shownAgeRating, yearAndCountries } from './facts';
 import { datedEpisodes, episodeRoute, sameSeason, seriesBySeason, seriesCountText, uniqueSeasons, videoRoute, type PlayRoute } from './episodes';
 import { VIDEO_NOT_FOUND, VideoAlert } from './video-alert';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
@@ -162,7 +162,7 @@ export class VodInfoPage implements OnInit {
     const episodes = info.episodes ?? [];
     this.episodes.set(episodes);
     if (this.isSeries()) this.startEpisodes(info, episodes);
-    this.descrText.set(this.makeDescrText(textOf(info.description)));
+    this.descrText.set(this.makeDescrText(info.description ?? ''));
   }
 
   getSeriesBySeason(season: Episode['season']): Episode[] {
@@ -220,7 +220,7 @@ export class VodInfoPage implements OnInit {
 
   /** "Читать все": the whole description. */
   showWholeDescription(): void {
-    this.descrText.set({ html: this.sanitize(textOf(this.vodInfo()?.description)), isCut: false });
+    this.descrText.set({ html: this.sanitize(this.vodInfo()?.description ?? ''), isCut: false });
   }
 
   /** Phones show the first 250 characters of text; the cut is made in sanitized markup, never inside a tag. */
