@@ -1,6 +1,7 @@
 import type { HttpClient } from '@angular/common/http';
 import type { Action, Store } from '@ngrx/store';
 import { api } from '../app/settings';
+import { AsyncSubject, type Observable } from 'rxjs';
 import { storeLoadAction } from '../store/loads.reducer';
 import type {
   AccountInfo,
@@ -265,6 +266,8 @@ export const accountInfoOf = recordOf<AccountInfo>({
  * answer's list, each read by `entry`. A failure, or an answer without the
  * list, leaves the slice as it was and records the load as failed under its
  * path, so that the pages that show the slice can say so (`selectAnyLoadFailed`).
+ * The load runs whether or not the result is watched; it emits once the list
+ * is stored and completes without a value when the load failed.
  */
 export function loadListIntoStore<Item>(
   http: HttpClient,
@@ -273,7 +276,8 @@ export function loadListIntoStore<Item>(
   listIn: (answer: unknown) => unknown,
   entry: Reader<Item | null>,
   action: (list: Item[]) => Action,
-): void {
+): Observable<void> {
+  const stored = new AsyncSubject<void>();
   const status = (value: 'loading' | 'loaded' | 'failed') => store.dispatch(storeLoadAction({ path, status: value }));
   status('loading');
   http.get<unknown>(api(path)).subscribe({
@@ -282,7 +286,13 @@ export function loadListIntoStore<Item>(
       if (!Array.isArray(list)) return status('failed');
       store.dispatch(action(listOf(entry)(list)));
       status('loaded');
+      stored.next();
     },
-    error: () => status('failed'),
+    error: () => {
+      status('failed');
+      stored.complete();
+    },
+    complete: () => stored.complete(),
   });
+  return stored.asObservable();
 }

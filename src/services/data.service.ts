@@ -2,7 +2,7 @@ import { Injectable, computed, inject, signal, type Signal } from '@angular/core
 import { toSignal } from '@angular/core/rxjs-interop';
 import { HttpClient, HttpErrorResponse, HttpParams } from '@angular/common/http';
 import { Store } from '@ngrx/store';
-import { AsyncSubject, EMPTY, Observable, map, of, shareReplay, take, tap, throwError } from 'rxjs';
+import { EMPTY, Observable, map, of, shareReplay, take, tap, throwError } from 'rxjs';
 import { api } from '../app/settings';
 import {
   allGenresCategory,
@@ -32,7 +32,6 @@ import {
   selectChannels,
   selectFeaturedSections,
   selectLoadStates,
-  storeLoadAction,
   type AppState,
   type FeaturedChannel,
 } from '../store';
@@ -109,8 +108,8 @@ export class DataService {
     inject(ConnectivityService).reconnected.subscribe(() => this.retryFailedLoads(Object.values(STORE_LOADS)));
   }
 
-  loadChannels(): void {
-    loadListIntoStore(
+  loadChannels(): Observable<void> {
+    return loadListIntoStore(
       this.http,
       this.store,
       STORE_LOADS.channels,
@@ -120,8 +119,8 @@ export class DataService {
     );
   }
 
-  loadFeatureChannels(): void {
-    loadListIntoStore(
+  loadFeatureChannels(): Observable<void> {
+    return loadListIntoStore(
       this.http,
       this.store,
       STORE_LOADS.featuredChannels,
@@ -131,8 +130,8 @@ export class DataService {
     );
   }
 
-  loadChannelCategories(): void {
-    loadListIntoStore(
+  loadChannelCategories(): Observable<void> {
+    return loadListIntoStore(
       this.http,
       this.store,
       STORE_LOADS.channelCategories,
@@ -143,9 +142,9 @@ export class DataService {
   }
 
   /** Once per run (the list pages rely on the positions of that load); again only after a failure. */
-  loadVodCategories(): void {
-    if (this.isLoadedOrLoading(STORE_LOADS.vodCategories)) return;
-    loadListIntoStore(
+  loadVodCategories(): Observable<void> {
+    if (this.isLoadedOrLoading(STORE_LOADS.vodCategories)) return EMPTY;
+    return loadListIntoStore(
       this.http,
       this.store,
       STORE_LOADS.vodCategories,
@@ -162,30 +161,15 @@ export class DataService {
    * value when the load failed. Once per run, again only after a failure.
    */
   loadVodFeatured(): Observable<void> {
-    const stored = new AsyncSubject<void>();
-    if (this.isLoadedOrLoading(STORE_LOADS.vodFeatured)) {
-      stored.complete();
-      return stored.asObservable();
-    }
-    const status = (value: 'loading' | 'loaded' | 'failed') =>
-      this.store.dispatch(storeLoadAction({ path: STORE_LOADS.vodFeatured, status: value }));
-    status('loading');
-    this.http.get<unknown>(api(STORE_LOADS.vodFeatured)).subscribe({
-      next: (answer) => {
-        const list = fieldOf(answer, 'sections');
-        if (!Array.isArray(list)) return status('failed');
-        const sections = listOf(featuredSectionOf)(list).slice(0, FEATURED_SECTIONS_CAP);
-        this.store.dispatch(loadHomeVodAction({ featured: { sections } }));
-        status('loaded');
-        stored.next();
-      },
-      error: () => {
-        status('failed');
-        stored.complete();
-      },
-      complete: () => stored.complete(),
-    });
-    return stored.asObservable();
+    if (this.isLoadedOrLoading(STORE_LOADS.vodFeatured)) return EMPTY;
+    return loadListIntoStore(
+      this.http,
+      this.store,
+      STORE_LOADS.vodFeatured,
+      (answer) => fieldOf(answer, 'sections'),
+      featuredSectionOf,
+      (sections) => loadHomeVodAction({ featured: { sections: sections.slice(0, FEATURED_SECTIONS_CAP) } }),
+    );
   }
 
   /**
@@ -221,12 +205,12 @@ export class DataService {
 
   /** Loads into the store again, of those named, the ones whose last load failed. */
   retryFailedLoads(paths: readonly string[]): void {
-    const loaders: Record<string, () => void> = {
+    const loaders: Record<string, () => Observable<void>> = {
       [STORE_LOADS.channels]: () => this.loadChannels(),
       [STORE_LOADS.featuredChannels]: () => this.loadFeatureChannels(),
       [STORE_LOADS.channelCategories]: () => this.loadChannelCategories(),
       [STORE_LOADS.vodCategories]: () => this.loadVodCategories(),
-      [STORE_LOADS.vodFeatured]: () => void this.loadVodFeatured(),
+      [STORE_LOADS.vodFeatured]: () => this.loadVodFeatured(),
     };
     const states = this.loadStates();
     for (const path of paths) if (states[path] === 'failed') loaders[path]?.();
