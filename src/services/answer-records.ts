@@ -263,7 +263,7 @@ export const accountInfoOf = recordOf<AccountInfo>({
 
 /**
  * GETs an API path and dispatches the action made from the records of the
- * answer's list, each read by `entry`. A failure, or an answer without the
+ * answer's list (the answer itself, or its field of that name), each read by `entry`. A failure, or an answer without the
  * list, leaves the slice as it was and records the load as failed under its
  * path, so that the pages that show the slice can say so (`selectAnyLoadFailed`).
  * The load runs whether or not the result is watched; it emits once the list
@@ -273,7 +273,7 @@ export function loadListIntoStore<Item>(
   http: HttpClient,
   store: Pick<Store, 'dispatch'>,
   path: string,
-  listIn: (answer: unknown) => unknown,
+  field: string | null,
   entry: Reader<Item | null>,
   action: (list: Item[]) => Action,
 ): Observable<void> {
@@ -282,7 +282,7 @@ export function loadListIntoStore<Item>(
   status('loading');
   http.get<unknown>(api(path)).subscribe({
     next: (answer) => {
-      const list = listIn(answer);
+      const list = field === null ? answer : fieldOf(answer, field);
       if (!Array.isArray(list)) return status('failed');
       store.dispatch(action(listOf(entry)(list)));
       status('loaded');

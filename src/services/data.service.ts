@@ -1,7 +1,7 @@
 import { Injectable, computed, inject, signal, type Signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { HttpClient, HttpErrorResponse, HttpParams } from '@angular/common/http';
-import { Store } from '@ngrx/store';
+import { Store, type Action } from '@ngrx/store';
 import { EMPTY, Observable, map, of, shareReplay, take, tap, throwError } from 'rxjs';
 import { api } from '../app/settings';
 import {
@@ -47,6 +47,7 @@ import {
   isRecord,
   listOf,
   loadListIntoStore,
+  type Reader,
   recordOf,
   searchResultOf,
   tvshowOf,
@@ -109,49 +110,25 @@ export class DataService {
   }
 
   loadChannels(): Observable<void> {
-    return loadListIntoStore(
-      this.http,
-      this.store,
-      STORE_LOADS.channels,
-      (answer) => fieldOf(answer, 'channels'),
-      channelOf,
-      (channels) => loadChannelsAction({ channels }),
-    );
+    return this.load(STORE_LOADS.channels, 'channels', channelOf, (channels) => loadChannelsAction({ channels }));
   }
 
   loadFeatureChannels(): Observable<void> {
-    return loadListIntoStore(
-      this.http,
-      this.store,
-      STORE_LOADS.featuredChannels,
-      (answer) => fieldOf(answer, 'channels'),
-      featuredChannelOf,
-      (channels) => loadFeaturedChannelsAction({ featured_channels: channels }),
+    return this.load(STORE_LOADS.featuredChannels, 'channels', featuredChannelOf, (channels) =>
+      loadFeaturedChannelsAction({ featured_channels: channels }),
     );
   }
 
   loadChannelCategories(): Observable<void> {
-    return loadListIntoStore(
-      this.http,
-      this.store,
-      STORE_LOADS.channelCategories,
-      (answer) => answer,
-      categoryOf,
-      (categories) => loadChannelCategoriesAction({ categories: [allGenresCategory(), ...categories] }),
+    return this.load(STORE_LOADS.channelCategories, null, categoryOf, (categories) =>
+      loadChannelCategoriesAction({ categories: [allGenresCategory(), ...categories] }),
     );
   }
 
   /** Once per run (the list pages rely on the positions of that load); again only after a failure. */
   loadVodCategories(): Observable<void> {
     if (this.isLoadedOrLoading(STORE_LOADS.vodCategories)) return EMPTY;
-    return loadListIntoStore(
-      this.http,
-      this.store,
-      STORE_LOADS.vodCategories,
-      (answer) => answer,
-      categoryOf,
-      (categories) => loadCategoriesAction({ categories }),
-    );
+    return this.load(STORE_LOADS.vodCategories, null, categoryOf, (categories) => loadCategoriesAction({ categories }));
   }
 
   /**
@@ -162,13 +139,8 @@ export class DataService {
    */
   loadVodFeatured(): Observable<void> {
     if (this.isLoadedOrLoading(STORE_LOADS.vodFeatured)) return EMPTY;
-    return loadListIntoStore(
-      this.http,
-      this.store,
-      STORE_LOADS.vodFeatured,
-      (answer) => fieldOf(answer, 'sections'),
-      featuredSectionOf,
-      (sections) => loadHomeVodAction({ featured: { sections: sections.slice(0, FEATURED_SECTIONS_CAP) } }),
+    return this.load(STORE_LOADS.vodFeatured, 'sections', featuredSectionOf, (sections) =>
+      loadHomeVodAction({ featured: { sections: sections.slice(0, FEATURED_SECTIONS_CAP) } }),
     );
   }
 
@@ -321,6 +293,10 @@ export class DataService {
 
   private mergeContent(key: string, content: SectionContent | null): void {
     this.mergedContent.update((merged) => new Map(merged).set(key, content ?? {}));
+  }
+
+  private load<Item>(path: string, field: string | null, entry: Reader<Item | null>, action: (list: Item[]) => Action): Observable<void> {
+    return loadListIntoStore(this.http, this.store, path, field, entry, action);
   }
 
   private isLoadedOrLoading(path: string): boolean {

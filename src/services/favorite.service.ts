@@ -21,7 +21,7 @@ import {
   type AppState,
 } from '../store';
 import { TimeService } from './time.service';
-import { favoriteEntryOf, fieldOf, loadListIntoStore } from './answer-records';
+import { favoriteEntryOf, loadListIntoStore } from './answer-records';
 
 /** Endpoint path segment per content type (singular; the list endpoints are plural). */
 const SEGMENT: Record<ContentType, string> = {
@@ -126,7 +126,7 @@ export class FavoriteService {
       this.http,
       this.store,
       `v2/favorite/${key}`,
-      (answer) => fieldOf(answer, key),
+      key,
       favoriteEntryOf,
       action,
     );
