@@ -14,6 +14,7 @@ import {
   type ProductList,
   type Subscription,
 } from '../models';
+import { accountInfoOf, listOf, paymentInfoOf, productListOf, subscriptionOf } from './answer-records';
 
 const TOKEN_KEY = 'user_token';
 const USER_ID_KEY = 'user_id';
@@ -88,27 +89,31 @@ export class AuthService {
     return this.http.post(api('v1/account/registration'), {}, { params: { email, password } });
   }
 
-  getAccountInfo(): Observable<AccountInfo> {
-    return this.http.get<AccountInfo>(api('v1/account/info'));
+  /** null when the answer is no record. */
+  getAccountInfo(): Observable<AccountInfo | null> {
+    return this.http.get<unknown>(api('v1/account/info')).pipe(map(accountInfoOf));
   }
 
   getUserSubscriptions(): Observable<Subscription[]> {
-    return this.http.get<Subscription[]>(api('v2/billing/subscriptions'));
+    return this.http.get<unknown>(api('v2/billing/subscriptions')).pipe(map(listOf(subscriptionOf)));
   }
 
-  getTariffs(): Observable<ProductList> {
-    return this.http.get<ProductList>(api('v2/billing/products'));
+  /** The tariffs on sale; null when the answer holds no product list. */
+  getTariffs(): Observable<ProductList | null> {
+    return this.http.get<unknown>(api('v2/billing/products')).pipe(map(productListOf));
   }
 
-  getAllTariffs(): Observable<ProductList> {
-    return this.http.get<ProductList>(api('v2/billing/productsActive'));
+  /** Every active product, courses included; null when the answer holds no product list. */
+  getAllTariffs(): Observable<ProductList | null> {
+    return this.http.get<unknown>(api('v2/billing/productsActive')).pipe(map(productListOf));
   }
 
-  createPayment(request: PaymentRequest): Observable<PaymentInfo> {
+  /** null when the answer is no record. */
+  createPayment(request: PaymentRequest): Observable<PaymentInfo | null> {
     const form = new FormData();
     form.append('pay_sys', request.pay_sys);
     form.append('product_option_id[]', request.product_option_id.map((id) => String(id)).join(','));
-    return this.http.post<PaymentInfo>(api('v2/billing/payment'), form);
+    return this.http.post<unknown>(api('v2/billing/payment'), form).pipe(map(paymentInfoOf));
   }
 
   checkPinIsValid(pin: string): Observable<boolean> {

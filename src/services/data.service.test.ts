@@ -8,6 +8,7 @@ import { RequestDecorator } from './request-decorator';
 import { ConnectivityFacility } from '../platform/connectivity';
 import { appReducers, appStoreConfig, loadChannelsAction, type AppState } from '../store';
 import type { Category, Channel, ContentTape } from '../models';
+import { hasEnded } from '../models/cards';
 
 describe('DataService', () => {
   let report: (online: boolean) => void;
@@ -74,8 +75,28 @@ describe('DataService', () => {
       Array(2).fill('channels%5B%5D=30&from=2026-3-7&to=2026-3-7&limit=500&auth_token=&uuid=12345&device=android-by'),
     );
     requests.forEach((r) => r.flush(guide));
-    expect((await current).tvshow_id).toBe('a');
+    // at its stop second a programme has ended: the one starting then is on air
+    expect((await current).tvshow_id).toBe('b');
     expect(await next).toEqual({ title: 'Нет данных' });
+  });
+
+  it.each([
+    ['a second before the stop', -1, 'a'],
+    ['at the stop second', 0, 'b'],
+  ])('agrees with the cards on what is on air %s', async (_name, offset, expected) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const stop = new Date(2026, 2, 7, 12).getTime() / 1000;
+    vi.setSystemTime((stop + offset) * 1000);
+    const items = [
+      { tvshow_id: 'a', title: 'A', start: stop - 3600, stop },
+      { tvshow_id: 'b', title: 'B', start: stop, stop: stop + 3600 },
+    ];
+    const current = firstValueFrom(data.getCurrentTvShow(30));
+    backend.expectOne((r) => r.url === '/api/v2/epg/tvshows').flush({ tvshows: { items } });
+    const shown = await current;
+    expect(shown.tvshow_id).toBe(expected);
+    // the card asks again only once the programme it shows has ended
+    expect(hasEnded(shown, stop + offset)).toBe(false);
   });
 
   it.each([
@@ -225,17 +246,17 @@ describe('DataService', () => {
     data.loadChannels();
     backend.expectOne((r) => r.url === '/api/v2/content/channels').flush(answer);
 
+    // entries are read into typed records: a missing list reads as empty, a null entry is left out
+    const stored = slice('channelsData').channels;
+    expect(stored.map((channel) => channel.genres)).toEqual([[99], ['105', 99], []]);
     const expected = [
-      { genre_id: 99, title: 'Кино', channels: [channels[0], channels[1]] },
-      { genre_id: 105, title: 'Спорт', channels: [channels[1]] },
+      { genre_id: 99, title: 'Кино', channels: [stored[0], stored[1]] },
+      { genre_id: 105, title: 'Спорт', channels: [stored[1]] },
     ];
     expect(seen).toEqual([[], expected, expected]);
-    expect(slice('channelsData').channels).toEqual(channels.slice(0, 3));
   });
 
   it('stores the featured sections and merges a section\'s content only when asked, once per source', async () => {
-    const merged: number[] = [];
-    data.featuredContentMerged.subscribe((index) => merged.push(index));
     const stored = firstValueFrom(data.loadVodFeatured(), { defaultValue: 'never' });
     const source = (category_id: number) => ({ version: 2, module: 'content', action: 'videos', params: { size: 10, category_id } });
     backend.expectOne((r) => r.url === '/api/v2/featured').flush({
@@ -263,19 +284,21 @@ describe('DataService', () => {
     series.flush({ total: 1, videos: Array.from({ length: 80 }, (_, i) => ({ video_id: i })) });
     films.flush(null, { status: 500, statusText: 'Error' });
 
+    // the stored records stay as they came; the signal shows them merged
     expect(slice('vodCategories').featured.sections).toBe(sections);
-    expect(sections[1]).toMatchObject({ name: 'Сериалы', total: 1 });
-    expect(sections[1].videos).toHaveLength(TAPE_ITEMS_CAP);
-    expect(sections[2].videos).toBe(sections[1].videos);
-    expect(sections[0].videos).toBeUndefined();
-    expect(merged).toEqual([1, 2]);
+    expect(sections[1].videos).toBeUndefined();
+    const shown = data.featuredSections();
+    expect(shown[1]).toMatchObject({ name: 'Сериалы', total: 1 });
+    expect(shown[1].videos).toHaveLength(TAPE_ITEMS_CAP);
+    expect(shown[2].videos).toBe(shown[1].videos);
+    expect(shown[0].videos).toBeUndefined();
     expect(outcomes).toEqual(['1 in', '2 in', '0 failed']);
 
     // merged content is not asked again; a failed one is
     follow(1);
     follow(0);
     backend.expectOne((r) => r.url === '/api/v2/content/videos').flush({ total: 1, videos: [{ video_id: 9 }] });
-    expect(sections[0].videos).toEqual([{ video_id: 9 }]);
+    expect(data.featuredSections()[0].videos).toEqual([{ video_id: 9 }]);
   });
 
   it('keeps at most FEATURED_SECTIONS_CAP sections of one answer', () => {

@@ -1,7 +1,8 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, computed, inject, signal, type Signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { HttpClient, HttpErrorResponse, HttpParams } from '@angular/common/http';
-import { Store } from '@ngrx/store';
-import { AsyncSubject, EMPTY, Observable, Subject, map, of, shareReplay, take, tap, throwError } from 'rxjs';
+import { Store, type Action } from '@ngrx/store';
+import { EMPTY, Observable, map, of, shareReplay, take, tap, throwError } from 'rxjs';
 import { api } from '../app/settings';
 import {
   allGenresCategory,
@@ -21,6 +22,7 @@ import {
   type VideoInfo,
   type VideoList,
 } from '../models';
+import { isCurrentProgramme } from '../models/cards';
 import {
   loadCategoriesAction,
   loadChannelCategoriesAction,
@@ -30,13 +32,29 @@ import {
   selectChannels,
   selectFeaturedSections,
   selectLoadStates,
-  storeLoadAction,
   type AppState,
   type FeaturedChannel,
 } from '../store';
 import { TimeService } from './time.service';
 import { ConnectivityService } from './connectivity.service';
-import { loadListIntoStore, records } from './answer-records';
+import {
+  bannerOf,
+  categoryOf,
+  channelOf,
+  featuredSectionOf,
+  fieldOf,
+  id,
+  isRecord,
+  listOf,
+  loadListIntoStore,
+  type Reader,
+  recordOf,
+  searchResultOf,
+  tvshowOf,
+  videoInfoOf,
+  videoListOf,
+  videoOf,
+} from './answer-records';
 
 /** Module and action of a featured source are plain path words; anything else could point the request elsewhere. */
 const PATH_WORD = /^[A-Za-z0-9_-]+$/;
@@ -54,10 +72,13 @@ export const STORE_LOADS = {
 export const FEATURED_SECTIONS_CAP = 20;
 /** At most this many items of one answer go into one tape. */
 export const TAPE_ITEMS_CAP = 50;
+/** The cards ask for a day's guide with this limit. */
+const DAY_GUIDE_LIMIT = 500;
 
-interface GuideAnswer {
-  tvshows?: { items?: Tvshow[] | null } | null;
-}
+const featuredChannelOf = recordOf<FeaturedChannel>({ channel_id: id });
+
+/** What a featured section's content answer adds to the section: its fields, the videos read and capped. */
+type SectionContent = Record<string, unknown>;
 
 /** Catalogue, programme guide and stream requests; shared content goes into the store. */
 @Injectable({ providedIn: 'root' })
@@ -65,63 +86,49 @@ export class DataService {
   private readonly http = inject(HttpClient);
   private readonly store = inject<Store<AppState>>(Store);
   private readonly time = inject(TimeService);
-  private readonly merged = new Subject<number>();
   /** featured content requests in flight, by source */
   private readonly featuredRequests = new Map<string, Observable<void>>();
-  /** sources whose content has been merged */
-  private readonly mergedSources = new Set<string>();
+  /** the content answers merged so far, by source */
+  private readonly mergedContent = signal<ReadonlyMap<string, SectionContent>>(new Map());
+  private readonly storedSectionList = toSignal(this.store.select(selectFeaturedSections), { initialValue: [] });
 
   /**
-   * Position (in the stored featured sections) of a section whose content has
-   * just been merged into it; the slice itself is not replaced by the merge.
+   * The stored featured sections, each with its source's content merged into it
+   * once that has arrived; the stored records themselves are left as they are.
    */
-  readonly featuredContentMerged: Observable<number> = this.merged.asObservable();
+  readonly featuredSections: Signal<FeaturedSection[]> = computed(() => {
+    const merged = this.mergedContent();
+    return this.storedSectionList().map((section) => {
+      const content = merged.get(sourceKey(section.source) ?? '');
+      return content ? { ...section, ...content } : section;
+    });
+  });
 
   constructor() {
     // the network is back: what failed to reach the store is asked again, once
     inject(ConnectivityService).reconnected.subscribe(() => this.retryFailedLoads(Object.values(STORE_LOADS)));
   }
 
-  loadChannels(): void {
-    loadListIntoStore(
-      this.http,
-      this.store,
-      STORE_LOADS.channels,
-      (answer: { channels?: Channel[] } | null) => answer?.channels,
-      (channels) => loadChannelsAction({ channels }),
+  loadChannels(): Observable<void> {
+    return this.load(STORE_LOADS.channels, 'channels', channelOf, (channels) => loadChannelsAction({ channels }));
+  }
+
+  loadFeatureChannels(): Observable<void> {
+    return this.load(STORE_LOADS.featuredChannels, 'channels', featuredChannelOf, (channels) =>
+      loadFeaturedChannelsAction({ featured_channels: channels }),
     );
   }
 
-  loadFeatureChannels(): void {
-    loadListIntoStore(
-      this.http,
-      this.store,
-      STORE_LOADS.featuredChannels,
-      (answer: { channels?: FeaturedChannel[] } | null) => answer?.channels,
-      (channels) => loadFeaturedChannelsAction({ featured_channels: channels }),
-    );
-  }
-
-  loadChannelCategories(): void {
-    loadListIntoStore(
-      this.http,
-      this.store,
-      STORE_LOADS.channelCategories,
-      (answer: Category[] | null) => answer,
-      (categories) => loadChannelCategoriesAction({ categories: [allGenresCategory(), ...categories] }),
+  loadChannelCategories(): Observable<void> {
+    return this.load(STORE_LOADS.channelCategories, null, categoryOf, (categories) =>
+      loadChannelCategoriesAction({ categories: [allGenresCategory(), ...categories] }),
     );
   }
 
   /** Once per run (the list pages rely on the positions of that load); again only after a failure. */
-  loadVodCategories(): void {
-    if (this.isLoadedOrLoading(STORE_LOADS.vodCategories)) return;
-    loadListIntoStore(
-      this.http,
-      this.store,
-      STORE_LOADS.vodCategories,
-      (answer: Category[] | null) => answer,
-      (categories) => loadCategoriesAction({ categories }),
-    );
+  loadVodCategories(): Observable<void> {
+    if (this.isLoadedOrLoading(STORE_LOADS.vodCategories)) return EMPTY;
+    return this.load(STORE_LOADS.vodCategories, null, categoryOf, (categories) => loadCategoriesAction({ categories }));
   }
 
   /**
@@ -131,29 +138,10 @@ export class DataService {
    * value when the load failed. Once per run, again only after a failure.
    */
   loadVodFeatured(): Observable<void> {
-    const stored = new AsyncSubject<void>();
-    if (this.isLoadedOrLoading(STORE_LOADS.vodFeatured)) {
-      stored.complete();
-      return stored.asObservable();
-    }
-    const status = (value: 'loading' | 'loaded' | 'failed') =>
-      this.store.dispatch(storeLoadAction({ path: STORE_LOADS.vodFeatured, status: value }));
-    status('loading');
-    this.http.get<{ sections?: FeaturedSection[] } | null>(api(STORE_LOADS.vodFeatured)).subscribe({
-      next: (answer) => {
-        if (!answer || !Array.isArray(answer.sections)) return status('failed');
-        const sections = answer.sections.slice(0, FEATURED_SECTIONS_CAP);
-        this.store.dispatch(loadHomeVodAction({ featured: { sections } }));
-        status('loaded');
-        stored.next();
-      },
-      error: () => {
-        status('failed');
-        stored.complete();
-      },
-      complete: () => stored.complete(),
-    });
-    return stored.asObservable();
+    if (this.isLoadedOrLoading(STORE_LOADS.vodFeatured)) return EMPTY;
+    return this.load(STORE_LOADS.vodFeatured, 'sections', featuredSectionOf, (sections) =>
+      loadHomeVodAction({ featured: { sections: sections.slice(0, FEATURED_SECTIONS_CAP) } }),
+    );
   }
 
   /**
@@ -165,13 +153,13 @@ export class DataService {
    */
   loadFeaturedContent(position: number): Observable<void> {
     const section = this.storedSections()[position];
-    if (!section || typeof section !== 'object') return EMPTY;
+    if (!section) return EMPTY;
     const key = sourceKey(section.source);
     if (key === null) {
       console.debug(`featured section skipped: its source names no plain API path: ${JSON.stringify(section.source)}`);
       return EMPTY;
     }
-    if (this.mergedSources.has(key)) return of(undefined);
+    if (this.mergedContent().has(key)) return of(undefined);
     let request = this.featuredRequests.get(key);
     if (!request) {
       request = this.loadVodHomeContent(section.source).pipe(
@@ -189,38 +177,43 @@ export class DataService {
 
   /** Loads into the store again, of those named, the ones whose last load failed. */
   retryFailedLoads(paths: readonly string[]): void {
-    const loaders: Record<string, () => void> = {
+    const loaders: Record<string, () => Observable<void>> = {
       [STORE_LOADS.channels]: () => this.loadChannels(),
       [STORE_LOADS.featuredChannels]: () => this.loadFeatureChannels(),
       [STORE_LOADS.channelCategories]: () => this.loadChannelCategories(),
       [STORE_LOADS.vodCategories]: () => this.loadVodCategories(),
-      [STORE_LOADS.vodFeatured]: () => void this.loadVodFeatured(),
+      [STORE_LOADS.vodFeatured]: () => this.loadVodFeatured(),
     };
     const states = this.loadStates();
     for (const path of paths) if (states[path] === 'failed') loaders[path]?.();
   }
 
+  /** The programme on air: begun and not yet ended (the card that shows it asks again at its stop second). */
   getCurrentTvShow(channelId: NumericId): Observable<Tvshow> {
     const now = this.time.currentTime;
-    return this.dayGuide(channelId).pipe(
-      map((items) => items.find((show) => toId(show.start) <= now && toId(show.stop) >= now) ?? emptyTvshow()),
+    return this.getTvshows(channelId, this.time.getDate(), DAY_GUIDE_LIMIT).pipe(
+      map((items) => items.find((show) => isCurrentProgramme(show, now)) ?? emptyTvshow()),
     );
   }
 
   getNextTvShow(channelId: NumericId): Observable<Tvshow> {
     const now = this.time.currentTime;
-    return this.dayGuide(channelId).pipe(
+    return this.getTvshows(channelId, this.time.getDate(), DAY_GUIDE_LIMIT).pipe(
       map((items) => items.find((show) => toId(show.stop) >= now && toId(show.start) > now) ?? emptyTvshow()),
     );
   }
 
-  getTvshows(channelId: NumericId, date: string): Observable<Tvshow[]> {
-    const params = new HttpParams().set('channels[]', String(channelId)).set('from', date).set('to', date);
-    return this.http.get<GuideAnswer | null>(api('v2/epg/tvshows'), { params }).pipe(map(guideItems));
+  /** A channel's guide for a day ("YYYY-MM-DD" or `getDate`), in answer order; the cards ask with a limit, the channel pages without. */
+  getTvshows(channelId: NumericId, date: string, limit?: number): Observable<Tvshow[]> {
+    let params = new HttpParams().set('channels[]', String(channelId)).set('from', date).set('to', date);
+    if (limit !== undefined) params = params.set('limit', String(limit));
+    return this.http
+      .get<unknown>(api('v2/epg/tvshows'), { params })
+      .pipe(map((answer) => listOf(tvshowOf)(fieldOf(fieldOf(answer, 'tvshows'), 'items'))));
   }
 
   /** Fails with status 0, sending nothing, when the source names no plain API path. */
-  loadVodHomeContent(source: FeaturedSource): Observable<Record<string, unknown>> {
+  loadVodHomeContent(source: FeaturedSource): Observable<SectionContent | null> {
     const path = featuredPath(source);
     if (path === null) {
       console.debug(`featured section skipped: its source names no plain API path: ${JSON.stringify(source)}`);
@@ -230,24 +223,25 @@ export class DataService {
       .set('size', String(source.params?.size ?? ''))
       .set('category_id', blankIfZero(source.params?.category_id))
       .set('genre_id', blankIfZero(source.params?.genre_id));
-    return this.http.get<Record<string, unknown>>(api(path), { params });
+    return this.http.get<unknown>(api(path), { params }).pipe(map(sectionContentOf));
   }
 
   getVideoInfo(videoId: NumericId): Observable<VideoInfo | undefined> {
     const params = new HttpParams().set('id[]', String(videoId));
     return this.http
-      .get<{ videos?: VideoInfo[] | null } | null>(api('v2/content/video'), { params })
-      .pipe(map((answer) => firstOf(answer?.videos)));
+      .get<unknown>(api('v2/content/video'), { params })
+      .pipe(map((answer) => firstOf(fieldOf(answer, 'videos'), videoInfoOf)));
   }
 
   getTvshowInfo(tvshowId: string): Observable<Tvshow | undefined> {
     const params = new HttpParams().set('id[]', String(tvshowId));
     return this.http
-      .get<{ tvshows?: Tvshow[] | null } | null>(api('v2/content/tvshow'), { params })
-      .pipe(map((answer) => firstOf(answer?.tvshows)));
+      .get<unknown>(api('v2/content/tvshow'), { params })
+      .pipe(map((answer) => firstOf(fieldOf(answer, 'tvshows'), tvshowOf)));
   }
 
-  loadVideoContent(categoryId: NumericId, genreId: NumericId, size?: number, offset?: number): Observable<VideoList> {
+  /** A catalogue list; null when the answer holds no list of videos. */
+  loadVideoContent(categoryId: NumericId, genreId: NumericId, size?: number, offset?: number): Observable<VideoList | null> {
     const params = new HttpParams()
       .set('size', blankIfZero(size))
       .set('offset', blankIfZero(offset))
@@ -257,14 +251,14 @@ export class DataService {
       .set('sort', 'last')
       .set('year_from', '')
       .set('year_to', '');
-    return this.http.get<VideoList>(api('v2/content/videos'), { params });
+    return this.http.get<unknown>(api('v2/content/videos'), { params }).pipe(map(videoListOf));
   }
 
   /** Banners this client can show: those with a mobile picture. */
   getBanners(): Observable<Banner[]> {
     return this.http
-      .get<Banner[] | null>(api('v2/content/banners2'))
-      .pipe(map((answer) => (Array.isArray(answer) ? answer.filter((banner) => !!banner?.img_url_mobile) : [])));
+      .get<unknown>(api('v2/content/banners2'))
+      .pipe(map((answer) => listOf(bannerOf)(answer).filter((banner) => !!banner.img_url_mobile)));
   }
 
   searchContent(query: string): Observable<SearchResult> {
@@ -273,7 +267,7 @@ export class DataService {
       .set('channels', 'true')
       .set('videos', 'true')
       .set('tvshows', 'true');
-    return this.http.get<SearchResult>(api('v2/search'), { params });
+    return this.http.get<unknown>(api('v2/search'), { params }).pipe(map(searchResultOf));
   }
 
   getChannelStream(channelId: NumericId): Observable<StreamInfo> {
@@ -297,26 +291,12 @@ export class DataService {
     return this.store.select(selectChannels).pipe(map((channels) => channelTapes(genres, channels)));
   }
 
-  private dayGuide(channelId: NumericId): Observable<Tvshow[]> {
-    const day = this.time.getDate();
-    const params = new HttpParams()
-      .set('channels[]', String(channelId))
-      .set('from', day)
-      .set('to', day)
-      .set('limit', '500');
-    return this.http.get<GuideAnswer | null>(api('v2/epg/tvshows'), { params }).pipe(map(guideItems));
+  private mergeContent(key: string, content: SectionContent | null): void {
+    this.mergedContent.update((merged) => new Map(merged).set(key, content ?? {}));
   }
 
-  private mergeContent(key: string, content: Record<string, unknown> | null): void {
-    this.mergedSources.add(key);
-    if (!content || typeof content !== 'object') return;
-    const fields = Array.isArray(content['videos']) ? { ...content, videos: records(content['videos']).slice(0, TAPE_ITEMS_CAP) } : content;
-    this.storedSections().forEach((section, position) => {
-      if (!section || typeof section !== 'object' || sourceKey(section.source) !== key) return;
-      // The one sanctioned in-place change of a stored record.
-      Object.assign(section, fields);
-      this.merged.next(position);
-    });
+  private load<Item>(path: string, field: string | null, entry: Reader<Item | null>, action: (list: Item[]) => Action): Observable<void> {
+    return loadListIntoStore(this.http, this.store, path, field, entry, action);
   }
 
   private isLoadedOrLoading(path: string): boolean {
@@ -380,11 +360,16 @@ function blankIfZero(value: NumericId | null | undefined): string {
   return value === undefined || value === null || value === '' || toId(value) === 0 ? '' : String(value);
 }
 
-function guideItems(answer: GuideAnswer | null): Tvshow[] {
-  const items = answer?.tvshows?.items;
-  return Array.isArray(items) ? records(items) : [];
+/** The first entry of an answer's list, read; undefined when there is none or it is no record. */
+function firstOf<T>(list: unknown, read: (entry: unknown) => T | null): T | undefined {
+  return Array.isArray(list) ? (read(list[0]) ?? undefined) : undefined;
 }
 
-function firstOf<T>(list: T[] | null | undefined): T | undefined {
-  return Array.isArray(list) ? list[0] : undefined;
+/** A featured section's content: its fields, with the videos (when a list) read and capped. */
+function sectionContentOf(answer: unknown): SectionContent | null {
+  if (!isRecord(answer)) return null;
+  const videos = answer['videos'];
+  if (videos === undefined) return answer;
+  // videos that are no list leave the section without a tape
+  return { ...answer, videos: Array.isArray(videos) ? listOf(videoOf)(videos).slice(0, TAPE_ITEMS_CAP) : undefined };
 }

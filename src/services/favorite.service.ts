@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpClient, HttpParams } from '@angular/common/http';
 import { Store, type Action } from '@ngrx/store';
-import { Observable, catchError, map, of, shareReplay } from 'rxjs';
+import { Observable, catchError, map, merge, of, shareReplay } from 'rxjs';
 import { api } from '../app/settings';
 import { Toasts } from './ui/toasts';
 import { ContentType, parseContentType, sameId, toId, type FavoriteEntry, type ModalSettings, type NumericId } from '../models';
@@ -21,7 +21,7 @@ import {
   type AppState,
 } from '../store';
 import { TimeService } from './time.service';
-import { loadListIntoStore } from './answer-records';
+import { favoriteEntryOf, loadListIntoStore } from './answer-records';
 
 /** Endpoint path segment per content type (singular; the list endpoints are plural). */
 const SEGMENT: Record<ContentType, string> = {
@@ -46,11 +46,13 @@ export class FavoriteService {
   private readonly time = inject(TimeService);
   private readonly toasts = inject(Toasts);
 
-  /** Loads the three lists; each answer replaces its list, a failed one leaves it. */
-  loadFavorite(): void {
-    this.loadList('channels', (channels) => loadFavoriteChannelsAction({ channels }));
-    this.loadList('videos', (videos) => loadFavoriteVideosAction({ videos }));
-    this.loadList('tvshows', (tvshows) => loadFavoriteTvshowsAction({ tvshows }));
+  /** Loads the three lists; each answer replaces its list, a failed one leaves it. Emits once per list stored. */
+  loadFavorite(): Observable<void> {
+    return merge(
+      this.loadList('channels', (channels) => loadFavoriteChannelsAction({ channels })),
+      this.loadList('videos', (videos) => loadFavoriteVideosAction({ videos })),
+      this.loadList('tvshows', (tvshows) => loadFavoriteTvshowsAction({ tvshows })),
+    );
   }
 
   isChannelFavorite(channelId: NumericId): Observable<boolean> {
@@ -119,12 +121,13 @@ export class FavoriteService {
     return outcome;
   }
 
-  private loadList(key: 'channels' | 'videos' | 'tvshows', action: (entries: FavoriteEntry[]) => Action): void {
-    loadListIntoStore(
+  private loadList(key: 'channels' | 'videos' | 'tvshows', action: (entries: FavoriteEntry[]) => Action): Observable<void> {
+    return loadListIntoStore(
       this.http,
       this.store,
       `v2/favorite/${key}`,
-      (answer: Partial<Record<typeof key, FavoriteEntry[]>> | null) => answer?.[key],
+      key,
+      favoriteEntryOf,
       action,
     );
   }

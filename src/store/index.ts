@@ -31,8 +31,8 @@ export const appReducers: ActionReducerMap<AppState> = {
   loadStates: loadStatesReducer,
 };
 
-// The featured sections' contents are merged into the stored sections in place
-// when they arrive, so the development-time freezing of state and actions is off.
+// Programme records get their covers filled in place once found (the image
+// service), so the development-time freezing of state and actions is off.
 export const appStoreConfig: RootStoreConfig<AppState> = {
   runtimeChecks: { strictStateImmutability: false, strictActionImmutability: false },
 };

@@ -36,8 +36,8 @@ export class AccountInfoComponent implements OnInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (info) => {
-          const email = (info as { email?: unknown } | null)?.email;
-          if (typeof email === 'string') this.userInfo.set({ ...info, email });
+          // an e-mail that is no text reads as blank; a missing one changes nothing
+          if (info?.email !== undefined) this.userInfo.set(info);
         },
         error: () => undefined,
       });

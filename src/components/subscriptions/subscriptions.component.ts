@@ -4,7 +4,6 @@ import { emptyProductList, type ProductList, type Subscription } from '../../mod
 import { AuthService } from '../../services/auth.service';
 import { SubscriptionSelection } from '../subscription-item/subscription-selection';
 import { TariffsComponent } from '../tariffs/tariffs.component';
-import { productListOf } from '../tariffs/products';
 import { UserSubscriptionsComponent } from '../user-subscriptions/user-subscriptions.component';
 import { LoadFailureComponent } from '../load-failure/load-failure.component';
 import { LoadState } from '../load-failure/load-state';
@@ -54,8 +53,7 @@ export class SubscriptionsComponent implements OnInit {
     this.tariffsLoad
       .track(this.auth.getTariffs())
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((answer) => {
-        const list = productListOf(answer);
+      .subscribe((list) => {
         if (list) this.products.set(list);
         else this.tariffsLoad.fail();
       });
@@ -73,8 +71,7 @@ export class SubscriptionsComponent implements OnInit {
     this.subscriptionsLoad
       .track(this.auth.getUserSubscriptions())
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((answer) => {
-        const list = Array.isArray(answer) ? answer.filter((row) => typeof row === 'object' && row !== null) : [];
+      .subscribe((list) => {
         if (list.length === 0) return;
         this.userSubscriptions.set(list);
         if (follow) this.selection.follow(list);

@@ -1,7 +1,5 @@
-import type { DestroyRef } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { num } from '../../services/answer-records';
 import { sameId, toId, type NumericId, type Product, type ProductList, type ProductOption } from '../../models';
-import type { AuthService } from '../../services/auth.service';
 
 /** An id counts as chosen when it reads as a whole number other than 0. */
 export function isChosenId(id: NumericId | null | undefined): boolean {
@@ -11,8 +9,7 @@ export function isChosenId(id: NumericId | null | undefined): boolean {
 
 /** A price or cost as a number; anything else the service might send counts as 0. */
 export function amountOf(value: unknown): number {
-  const amount = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof amount === 'number' && Number.isFinite(amount) ? amount : 0;
+  return num()(value);
 }
 
 /** A sum in its shortest decimal form: 9.9, 27, 6.67. */
@@ -49,45 +46,3 @@ export function chosenTariff(products: ProductList, tariffId: NumericId | null, 
   return choice ? { ...choice.tariff, options: [choice.option] } : null;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
-
-/**
- * A product list answer, keeping only products and options that are records and
- * payment codes that are texts; null when the answer holds no product list.
- */
-export function productListOf(answer: unknown): ProductList | null {
-  if (!isRecord(answer) || !Array.isArray(answer['products'])) return null;
-  const products = answer['products'].filter(isRecord).map((product) => {
-    const options = Array.isArray(product['options']) ? product['options'].filter(isRecord) : [];
-    return { ...product, options } as unknown as Product;
-  });
-  return { products, pay_sys: paySystemsOf(answer) ?? [] };
-}
-
-/** The payment-system codes of a product list answer, or null when it has none. */
-export function paySystemsOf(answer: unknown): string[] | null {
-  if (!isRecord(answer) || !Array.isArray(answer['pay_sys'])) return null;
-  return answer['pay_sys'].filter((code): code is string => typeof code === 'string' && code !== '');
-}
-
-/**
- * Asks for the tariffs on sale while the caller lives and hands on what `read` finds
- * in the answer; an answer without it, or a failed request, changes nothing.
- */
-export function readTariffs<T>(
-  auth: AuthService,
-  destroyRef: DestroyRef,
-  read: (answer: unknown) => T | null,
-  apply: (found: T) => void,
-): void {
-  auth
-    .getTariffs()
-    .pipe(takeUntilDestroyed(destroyRef))
-    .subscribe({
-      next: (answer) => {
-        const found = read(answer);
-        if (found !== null) apply(found);
-      },
-      error: () => undefined,
-    });
-}

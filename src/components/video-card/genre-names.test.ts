@@ -22,6 +22,6 @@ describe('genre names on content cards', () => {
     ] as unknown as Category[];
     expect(videoGenreNames(categories, [12, '11', 10])).toEqual(['Комедии', 'Детективы', 'Комедии', 'Драмы']);
     expect(videoGenreNames(categories, [])).toEqual([]);
-    expect(videoGenreNames(null, [10])).toEqual([]);
+    expect(videoGenreNames([], [10])).toEqual([]);
   });
 });

@@ -14,13 +14,12 @@ export function genreDisplayName(name: string | null | undefined): string {
 
 /** Display names of the video's genres, gathered over all categories in category order. */
 export function videoGenreNames(
-  categories: readonly Category[] | null | undefined,
-  genreIds: readonly NumericId[] | null | undefined,
+  categories: readonly Category[],
+  genreIds: readonly NumericId[] | undefined,
 ): string[] {
-  const ids = Array.isArray(genreIds) ? genreIds : [];
-  if (ids.length === 0 || !Array.isArray(categories)) return [];
+  if (!genreIds?.length) return [];
   return categories
-    .flatMap((category) => (Array.isArray(category?.genres) ? category.genres : []))
-    .filter((genre) => genre && includesId(ids, genre.id))
+    .flatMap((category) => category.genres ?? [])
+    .filter((genre) => includesId(genreIds, genre.id))
     .map((genre) => genreDisplayName(genre.name));
 }

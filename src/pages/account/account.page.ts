@@ -27,7 +27,7 @@ export class AccountPage implements OnDestroy {
 
   // Navigation parameter, set by the navigation stack before ngOnInit: "subscription" or none,
   // both open the subscriptions segment.
-  @Input() page: string | null | undefined;
+  @Input() page: string | undefined;
 
   readonly isAccountSelected = signal(false);
 

@@ -1,11 +1,12 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { checkmarkCircle } from 'ionicons/icons';
 import { HeaderButton, PaymentRequest, type Product, type Subscription } from '../../models';
 import { registerIcons } from '../../app/icons';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
-import { formatSum, productListOf, readTariffs } from '../../components/tariffs/products';
+import { formatSum } from '../../components/tariffs/products';
 import { AuthService } from '../../services/auth.service';
 import { AnalyticsTracker } from '../../platform/analytics';
 import { billingSumm, firstOption, payableOptionIds, payableTariffs, tariffsForRenewal } from './billing';
@@ -27,8 +28,9 @@ export class BillingConfirmPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   // Navigation parameters, set by the navigation stack before ngOnInit; one of them is given.
-  @Input() tariff: Product | null | undefined;
-  @Input() user_subscriptions: Subscription | null | undefined;
+  @Input() tariff: Product | undefined;
+  /** set when a held subscription is being renewed */
+  @Input() user_subscriptions: Subscription | undefined;
 
   readonly headerButtons = [HeaderButton.BUTTON_BACK, HeaderButton.BUTTON_SEARCH, HeaderButton.BUTTON_FAVORITE];
 
@@ -52,7 +54,7 @@ export class BillingConfirmPage implements OnInit {
   }
 
   get isHaveExtendSubscriptions(): boolean {
-    return typeof this.user_subscriptions === 'object' && this.user_subscriptions !== null;
+    return this.user_subscriptions !== undefined;
   }
 
   ngOnInit(): void {
@@ -74,9 +76,15 @@ export class BillingConfirmPage implements OnInit {
 
   convertSubscriptionsToTariffs(): void {
     const subscription = this.user_subscriptions!;
-    readTariffs(this.auth, this.destroyRef, productListOf, (list) => {
-      if (!this.isPaid()) this.selectedTariffs.set(payableTariffs(tariffsForRenewal(list, subscription)));
-    });
+    this.auth
+      .getTariffs()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (list) => {
+          if (list && !this.isPaid()) this.selectedTariffs.set(payableTariffs(tariffsForRenewal(list, subscription)));
+        },
+        error: () => undefined,
+      });
   }
 
   createPayment(code: string): void {

@@ -3,7 +3,7 @@ import { amountOf, roundMoney } from '../../components/tariffs/products';
 
 /** Of each tariff being paid for, the first option counts. */
 export function firstOption(tariff: Product) {
-  return Array.isArray(tariff?.options) ? tariff.options[0] : undefined;
+  return tariff.options[0];
 }
 
 /** The prices of the first options, summed and rounded to two decimals: 3.333 + 3.333 = 6.67. */

@@ -1,10 +1,8 @@
 import { DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { sameId, type NumericId, type PaymentInfo, type PaymentRequest, type Subscription } from '../../models';
-import { paySystemsOf, readTariffs } from '../../components/tariffs/products';
 import { AuthService } from '../../services/auth.service';
 import { AppStateFacility } from '../../platform/app-state';
-import { paymentInfoOf } from './payment-answer';
 
 /** Said in place of the payment systems once what was paid for is on the account. */
 export const PAID_TEXT = 'Подписка оформлена';
@@ -19,10 +17,6 @@ export interface PaidFor {
 function stateOf(subscription: Subscription): string {
   const { product_id, product_option_name, created_at, expired_at } = subscription;
   return JSON.stringify([String(product_id), product_option_name, created_at, expired_at]);
-}
-
-function subscriptionsOf(answer: unknown): Subscription[] {
-  return Array.isArray(answer) ? answer.filter((row): row is Subscription => typeof row === 'object' && row !== null) : [];
 }
 
 /**
@@ -61,7 +55,15 @@ export class Checkout {
   }
 
   loadPayWays(): void {
-    readTariffs(this.auth, this.destroyRef, paySystemsOf, (codes) => this.payWays.set(codes));
+    this.auth
+      .getTariffs()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (list) => {
+          if (list) this.payWays.set(list.pay_sys);
+        },
+        error: () => undefined,
+      });
   }
 
   /** Notes what the account holds now, to tell a payment made later by what changes. */
@@ -79,8 +81,7 @@ export class Checkout {
       .createPayment(request)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (answer) => {
-          const info = paymentInfoOf(answer);
+        next: (info) => {
           if (seq !== this.seq || !info || this.isPaid()) return;
           this.info.set(info);
           this.isShown.set(true);
@@ -106,7 +107,7 @@ export class Checkout {
           const before = this.before;
           if (seq !== this.returnSeq || this.isPaid() || !before) return;
           const products = paidFor.products();
-          const held = subscriptionsOf(answer).some(
+          const held = answer.some(
             (subscription) => products.some((id) => sameId(id, subscription.product_id)) && !before.has(stateOf(subscription)),
           );
           if (!held) return;
@@ -124,7 +125,7 @@ export class Checkout {
       .getUserSubscriptions()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (answer) => (this.before ??= new Set(subscriptionsOf(answer).map(stateOf))),
+        next: (answer) => (this.before ??= new Set(answer.map(stateOf))),
         error: () => undefined,
       });
   }

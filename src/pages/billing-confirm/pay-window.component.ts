@@ -6,9 +6,8 @@ import { registerIcons } from '../../app/icons';
 import { OutsideBrowser, isWebAddress } from '../../platform/browser';
 
 /** Whether the payment answer carries SMS instructions (markup that renders to nothing counts). */
-export function isHaveDescription(info: PaymentInfo | null | undefined): boolean {
-  const description = (info as { description?: unknown } | null | undefined)?.description;
-  return typeof description === 'string' && description !== '';
+export function isHaveDescription(info: PaymentInfo | null): boolean {
+  return !!info?.description;
 }
 
 /** The answer of a payment: SMS instructions, or the link to the card payment page. */

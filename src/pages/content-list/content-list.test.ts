@@ -34,14 +34,14 @@ interface PageAsk {
   genreId: NumericId;
   size?: number;
   offset?: number;
-  answer: Subject<VideoList>;
+  answer: Subject<VideoList | null>;
 }
 
 class FakeData {
   readonly asks: PageAsk[] = [];
   readonly retryFailedLoads = vi.fn();
-  loadVideoContent(categoryId: NumericId, genreId: NumericId, size?: number, offset?: number): Observable<VideoList> {
-    const answer = new Subject<VideoList>();
+  loadVideoContent(categoryId: NumericId, genreId: NumericId, size?: number, offset?: number): Observable<VideoList | null> {
+    const answer = new Subject<VideoList | null>();
     this.asks.push({ categoryId, genreId, size, offset, answer });
     return answer;
   }
@@ -204,8 +204,8 @@ describe('content list pages', () => {
       expect(cards()).toEqual([]);
       retry();
     }
-    // an answer without a list is no page either
-    data.asks.at(-1)!.answer.next({ total: 3 } as VideoList);
+    // an answer without a list (read as none where it enters) is no page either
+    data.asks.at(-1)!.answer.next(null);
     fixture.detectChanges();
     expect(host.querySelector('load-failure')).not.toBeNull();
     retry();

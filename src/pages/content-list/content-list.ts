@@ -17,7 +17,6 @@ import {
 import { selectVodCategoryList, type AppState } from '../../store';
 import { DataService, STORE_LOADS } from '../../services/data.service';
 import { LoadState, storeLoadFailed } from '../../components/load-failure/load-state';
-import { records } from '../../services/answer-records';
 
 /** How one page of the catalogue list family differs from the others. */
 export interface ContentListKind {
@@ -56,8 +55,7 @@ const PLAIN_BUTTONS: readonly HeaderButton[] = [
 
 /** The category's main genres, in its order, behind "Все жанры". */
 export function mainGenres(category: Category): Genre[] {
-  const genres = Array.isArray(category.genres) ? records(category.genres) : [];
-  return [allGenresCategory(), ...genres.filter((genre) => genre.is_main === true)];
+  return [allGenresCategory(), ...(category.genres ?? []).filter((genre) => genre.is_main === true)];
 }
 
 /** Track key of a list item: items hold a video id or a programme id. */
@@ -173,10 +171,10 @@ export abstract class ContentListPage implements OnInit {
   }
 
   private showCategory(categories: Category[]): void {
-    const category = Array.isArray(categories) ? categories[this.kind.position] : undefined;
+    const category = categories[this.kind.position];
     const categoryId = toId(category?.id);
     // until the list holds the page's position the page shows its header and title only
-    if (!category || typeof category !== 'object' || Number.isNaN(categoryId)) return;
+    if (!category || Number.isNaN(categoryId)) return;
     this.category_id = categoryId;
     this.categoryKnown.set(true);
     if (this.hasGenreFilter) {
@@ -201,17 +199,14 @@ export abstract class ContentListPage implements OnInit {
   }
 
   private receive(answer: VideoList | null): void {
-    const videos = Array.isArray(answer?.videos) ? records(answer.videos) : null;
-    if (!videos) {
+    if (!answer) {
       // an answer without a list cannot be shown: the page says so and is asked again
       this.pageLoad.fail();
       return;
     }
-    const raw: unknown = answer?.total;
-    const total = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN;
-    this.totalCount = Number.isFinite(total) ? total : undefined;
+    this.totalCount = Number.isFinite(answer.total) ? answer.total : undefined;
     // more than a page would come again with the next offset
-    const page = videos.slice(0, this.loadPart);
+    const page = answer.videos.slice(0, this.loadPart);
     this.ended = page.length < this.loadPart || (this.totalCount !== undefined && this.totalCount - (this.skip + this.loadPart) <= 0);
     this.contentFeed.update((feed) => [...feed, ...page]);
   }

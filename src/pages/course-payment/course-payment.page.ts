@@ -3,7 +3,6 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { PaymentRequest, sameId, toId, type NumericId, type Product, type ProductList, type ProductOption } from '../../models';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
-import { productListOf } from '../../components/tariffs/products';
 import { AuthService } from '../../services/auth.service';
 import { ScreenOrientationFacility } from '../../platform/screen-orientation';
 import { Checkout, PAID_TEXT } from '../billing-confirm/checkout';
@@ -40,7 +39,7 @@ export class CoursePaymentPage implements OnInit, OnDestroy {
   private readonly destroyRef = inject(DestroyRef);
 
   // Navigation parameter, set by the navigation stack before ngOnInit: the course's option id.
-  @Input() id: NumericId | null | undefined;
+  @Input() id: NumericId | undefined;
 
   course_id = NaN;
   private readonly checkout = new Checkout();
@@ -65,8 +64,7 @@ export class CoursePaymentPage implements OnInit, OnDestroy {
       .getAllTariffs()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (answer) => {
-          const list = productListOf(answer);
+        next: (list) => {
           this.payment.set(list ? findCourse(list, this.course_id) : null);
           this.checkout.loadPayWays();
         },

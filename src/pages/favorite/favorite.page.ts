@@ -66,7 +66,7 @@ export class FavoritePage implements OnInit {
     favorites
       .pipe(
         switchMap((state) =>
-          this.store.select(selectChannels).pipe(map((channels) => favoriteChannelsOf(channels, entries(state?.channels)))),
+          this.store.select(selectChannels).pipe(map((channels) => favoriteChannelsOf(channels, state.channels))),
         ),
         takeUntilDestroyed(this.destroyRef),
       )
@@ -79,22 +79,18 @@ export class FavoritePage implements OnInit {
   }
 
   private loadFavoriteVideos(state: FavoritesState): void {
-    const videos = entries(state?.videos).map((entry): Video => ({ video_id: entry.video_id }));
+    const videos = state.videos.map((entry): Video => ({ video_id: entry.video_id }));
     this.favoriteVideos.set({ type: ContentType.VIDEO, videos });
   }
 
   private loadFavoriteTvshows(state: FavoritesState): void {
-    const tvshows = entries(state?.tvshows).map((entry): Video => ({ tvshow_id: entry.tvshow_id }));
+    const tvshows = state.tvshows.map((entry): Video => ({ tvshow_id: entry.tvshow_id }));
     this.favoriteTvshows.set({ type: ContentType.TV, videos: tvshows });
   }
 }
 
 /** Favourite channels in the order of the channel list; one missing from the list is left out. */
-export function favoriteChannelsOf(channels: readonly Channel[] | null | undefined, favorites: FavoriteEntry[]): Channel[] {
+export function favoriteChannelsOf(channels: readonly Channel[], favorites: FavoriteEntry[]): Channel[] {
   const ids = favorites.flatMap((entry) => (entry.channel_id === undefined ? [] : [entry.channel_id]));
-  return (Array.isArray(channels) ? channels : []).filter((channel) => includesId(ids, channel.channel_id));
-}
-
-function entries(list: FavoriteEntry[] | null | undefined): FavoriteEntry[] {
-  return Array.isArray(list) ? list.filter((entry) => entry !== null && typeof entry === 'object') : [];
+  return channels.filter((channel) => includesId(ids, channel.channel_id));
 }

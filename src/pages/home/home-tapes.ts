@@ -65,7 +65,7 @@ export function popularChannels(channels: readonly Channel[], featured: readonly
 export function stepGenres(categories: readonly Category[], wanted: readonly NumericId[]): Genre[] {
   const seen = new Set<number>();
   return categories
-    .flatMap((category) => (Array.isArray(category?.genres) ? category.genres : []))
+    .flatMap((category) => category.genres ?? [])
     .filter((genre) => {
       if (!genre || !includesId(wanted, genre.id) || seen.has(toId(genre.id))) return false;
       seen.add(toId(genre.id));
@@ -85,7 +85,7 @@ export interface TapeView {
 
 /** A featured section's tape, once its content has been merged into it. */
 export function featuredTape(section: FeaturedSection | undefined, index: number, type: string | undefined, page: PageName): TapeView | null {
-  if (!section || !Array.isArray(section.videos)) return null;
+  if (!section?.videos) return null;
   return {
     key: `featured-${index}`,
     title: section.name,

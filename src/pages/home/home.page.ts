@@ -19,7 +19,6 @@ import {
   type Banner,
   type Channel,
   type ContentTape,
-  type FeaturedSection,
   type Genre,
   type NumericId,
 } from '../../models';
@@ -86,7 +85,7 @@ export class HomePage implements OnInit, AfterViewInit {
   readonly featuredChannels = signal<Channel[]>([]);
   readonly featuredChannelsTitle = FEATURED_CHANNELS_TITLE;
   readonly featuredChannelsTapes = signal<ContentTape[]>([]);
-  readonly featuredVod = signal<FeaturedSection[]>([]);
+  readonly featuredVod = this.data.featuredSections;
   readonly featuredFilmsTapes = signal<ContentTape[]>([]);
   readonly featuredSeriesTapes = signal<ContentTape[]>([]);
   readonly featuredCartoonsTapes = signal<ContentTape[]>([]);
@@ -179,15 +178,8 @@ export class HomePage implements OnInit, AfterViewInit {
     this.store
       .select(selectFeaturedSections)
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((sections) => {
-        this.featuredVod.set([...(sections ?? [])]);
-        // sections that come after their step was taken are asked for now
-        this.askDueSections();
-      });
-    // a section's content is merged into the stored record: show it from then on
-    this.data.featuredContentMerged
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.featuredVod.update((sections) => [...sections]));
+      // sections that come after their step was taken are asked for now
+      .subscribe(() => this.askDueSections());
     this.data
       .getChannelsForFeatured([...CHANNEL_GENRES])
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -205,7 +197,7 @@ export class HomePage implements OnInit, AfterViewInit {
       .track(this.data.getBanners())
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (banners) => this.bannersData.set(Array.isArray(banners) ? banners : []),
+        next: (banners) => this.bannersData.set(banners),
         complete: () => {
           this.bannersLoading.set(false);
           if (this.bannersData().length === 0) this.firstScreenShown();
@@ -318,7 +310,7 @@ export class HomePage implements OnInit, AfterViewInit {
     this.store
       .select(selectVodCategoryList)
       .pipe(
-        filter((categories) => Array.isArray(categories) && categories.length > 0),
+        filter((categories) => categories.length > 0),
         take(1),
         takeUntilDestroyed(this.destroyRef),
       )
@@ -333,7 +325,7 @@ export class HomePage implements OnInit, AfterViewInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => {
-          const videos = Array.isArray(answer?.videos) ? answer.videos.slice(0, TAPE_ITEMS_CAP) : [];
+          const videos = answer?.videos.slice(0, TAPE_ITEMS_CAP) ?? [];
           this.stepTapes[step].update((tapes) => [...tapes, { genre_id: genre.id, title: genre.name, videos }]);
         },
         error: () => this.failedGenres.update((failed) => [...failed, { step, genre }]),

@@ -92,8 +92,8 @@ export class LivePage implements OnInit {
   }
 
   private showChannels(state: ChannelsState): void {
-    this.channels.set(Array.isArray(state?.channels) ? state.channels : []);
-    this.categories.set(Array.isArray(state?.categories) ? state.categories : []);
+    this.channels.set(state.channels);
+    this.categories.set(state.categories);
     this.activeGenreId.set(this.genre_id ?? undefined);
     this.startFeed(this.chosenGenreId ?? this.genre_id);
   }

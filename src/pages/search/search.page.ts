@@ -7,7 +7,6 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { ContentType, sameId, type Channel, type SearchResult, type Video } from '../../models';
 import { selectChannels, type AppState } from '../../store';
 import { DataService, STORE_LOADS } from '../../services/data.service';
-import { records } from '../../services/answer-records';
 import { DevicePlatform } from '../../platform/platform-info';
 import { OrientationService } from '../../services/orientation.service';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
@@ -136,11 +135,10 @@ export class SearchPage {
     this.showNothing();
   }
 
-  renderSearchInfo(answer: SearchResult | null | undefined): void {
-    if (!answer || typeof answer !== 'object') return;
-    const found = listOf(answer.channels);
-    const videos = listOf(answer.videos);
-    const tvshows = listOf(answer.tvshows) as Video[];
+  renderSearchInfo(answer: SearchResult): void {
+    const found = answer.channels;
+    const videos = answer.videos;
+    const tvshows = answer.tvshows as Video[];
     this.foundChannels.set(found);
     this.isShowVideos.set(videos.length > 0);
     if (videos.length) this.videos.set({ type: ContentType.VIDEO, videos });
@@ -160,8 +158,4 @@ export class SearchPage {
     for (const indicator of this.indicators) indicator.dismiss();
     this.indicators.clear();
   }
-}
-
-function listOf<T>(list: readonly T[] | null | undefined): T[] {
-  return Array.isArray(list) ? records(list) : [];
 }

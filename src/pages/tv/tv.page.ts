@@ -97,8 +97,8 @@ export class TvPage implements OnInit {
   }
 
   private showChannels(state: ChannelsState): void {
-    this.channels.set(Array.isArray(state?.channels) ? state.channels : []);
-    this.categories.set(Array.isArray(state?.categories) ? state.categories : []);
+    this.channels.set(state.channels);
+    this.categories.set(state.categories);
     this.showFilteredChannels(this.hasChosenGenre ? this.selectedCategoryId() : 0);
   }
 }

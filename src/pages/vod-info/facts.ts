@@ -1,15 +1,11 @@
 import type { Channel, Tvshow, VideoInfo } from '../../models';
 import { capitalizeFirst } from '../../pipes/capitalize-first.pipe';
 
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
 /** The genre line: non-empty names, each capitalised, joined by ", "; undefined without a list. */
-export function getGenresString(list: readonly unknown[] | null | undefined): string | undefined {
-  if (!Array.isArray(list)) return undefined;
+export function getGenresString(list: readonly string[] | undefined): string | undefined {
+  if (!list) return undefined;
   return list
-    .filter((name): name is string => typeof name === 'string' && name !== '')
+    .filter((name) => name !== '')
     .map((name) => capitalizeFirst(name))
     .join(', ');
 }
@@ -17,21 +13,21 @@ export function getGenresString(list: readonly unknown[] | null | undefined): st
 /** "2008, Франция": the comma stands whenever there is a year and a country list, even an empty one. */
 export function yearAndCountries(info: VideoInfo | undefined): string {
   if (!info) return '';
-  const year = textOf(info.year);
-  const hasCountries = info.countries !== undefined && info.countries !== null;
-  const countries = Array.isArray(info.countries) ? info.countries.join(', ') : textOf(info.countries);
+  const year = info.year ?? '';
+  const hasCountries = info.countries !== undefined;
+  const countries = info.countries?.join(', ') ?? '';
   return `${year}${year && hasCountries ? ',' : ''} ${countries}`.trim();
 }
 
 /** The age mark, except the one for everybody. */
 export function shownAgeRating(info: VideoInfo | undefined): string {
-  const rating = textOf(info?.age_rating);
+  const rating = info?.age_rating ?? '';
   return rating !== '0+' ? rating : '';
 }
 
 /** The cover as a CSS background value; quotes and line breaks cannot end the address early. */
 export function posterBackground(info: VideoInfo | undefined): string | null {
-  const cover = textOf(info?.cover);
+  const cover = info?.cover ?? '';
   return cover ? `url("${cover.replace(/["\\\n\r]/g, (c) => encodeURIComponent(c))}")` : null;
 }
 

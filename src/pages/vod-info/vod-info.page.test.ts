@@ -26,6 +26,7 @@ describe('VodInfoPage', () => {
   let tvshowAnswers: Subject<Tvshow | undefined>;
   let channels: BehaviorSubject<Channel[]>;
   let storeWatchers: number;
+  let tvshowAsks: number;
   const getVideoInfo = vi.fn((_id: number): Observable<VideoInfo | undefined> => of(undefined));
 
   beforeEach(() => {
@@ -34,9 +35,10 @@ describe('VodInfoPage', () => {
     tvshowAnswers = new Subject();
     channels = new BehaviorSubject<Channel[]>([]);
     storeWatchers = 0;
+    tvshowAsks = 0;
     const data = {
       getVideoInfo,
-      getTvshowInfo: () => tvshowAnswers.asObservable(),
+      getTvshowInfo: () => defer(() => (tvshowAsks++, tvshowAnswers)),
     };
     const store = {
       select: () =>
@@ -159,6 +161,21 @@ describe('VodInfoPage', () => {
     tvshowAnswers.next({ tvshow_id: '30-1', channel_id: 30, video_id: 7, title: '', start: NOW - 3000, stop: NOW - 100 });
     expect(storeWatchers).toBe(0);
     expect(tvshowAnswers.observed).toBe(false);
+  });
+
+  it('a programme opened without its record is asked for once, for the record and for its playability', () => {
+    getVideoInfo.mockReturnValue(of(info({ video_id: 7, name: 'Передача' })));
+    const { fixture, page } = open({ type: 'tv', tvshow_id: '30-1' });
+    expect(tvshowAsks).toBe(1);
+    // beyond the archive's depth, on a channel not available: both watchers got the one answer
+    channels.next([{ channel_id: 30, available: false, dvr_sec: 1000 } as Channel]);
+    tvshowAnswers.next({ tvshow_id: '30-1', channel_id: 30, video_id: 7, title: '', start: NOW - 3000, stop: NOW - 100 });
+    tvshowAnswers.complete();
+    fixture.detectChanges();
+    expect(getVideoInfo).toHaveBeenCalledWith(7);
+    expect(page.isCanPlay()).toBe(false);
+    expect(page.isAvailable()).toBe(false);
+    expect(tvshowAsks).toBe(1);
   });
 
   it('opened without its record, the page asks for it, says when that failed, and "Повторить" fills it', () => {

@@ -17,7 +17,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { chevronDown, play, timeOutline } from 'ionicons/icons';
-import { EMPTY, Observable, catchError, distinctUntilChanged, filter, from, map, of, switchMap, take } from 'rxjs';
+import { EMPTY, Observable, catchError, distinctUntilChanged, filter, from, map, of, shareReplay, switchMap, take } from 'rxjs';
 import {
   ContentType,
   HeaderButton,
@@ -42,7 +42,7 @@ import { loadDayjs } from '../../services/dates';
 import { AuthService } from '../../services/auth.service';
 import { DevicePlatform } from '../../platform/platform-info';
 import { cutDescription, type DescriptionView } from './description';
-import { getGenresString, isArchivePlayable, posterBackground, shownAgeRating, textOf, yearAndCountries } from './facts';
+import { getGenresString, isArchivePlayable, posterBackground, shownAgeRating, yearAndCountries } from './facts';
 import { datedEpisodes, episodeRoute, sameSeason, seriesBySeason, seriesCountText, uniqueSeasons, videoRoute, type PlayRoute } from './episodes';
 import { VIDEO_NOT_FOUND, VideoAlert } from '../../services/ui/video-alert';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
@@ -73,11 +73,12 @@ export class VodInfoPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   // Navigation parameters, set by the navigation stack before ngOnInit.
-  @Input() info: VideoInfo | null | undefined;
-  @Input() genres: string[] | null | undefined;
-  @Input() type: string | null | undefined;
-  @Input() tvshow_id: string | null | undefined;
-  @Input() video_id: NumericId | null | undefined;
+  /** absent when the opener's request failed: the page asks for it */
+  @Input() info: VideoInfo | undefined;
+  @Input() genres: string[] | undefined;
+  @Input() type: string | undefined;
+  @Input() tvshow_id: string | undefined;
+  @Input() video_id: NumericId | undefined;
 
   readonly headerButtons = [HeaderButton.BUTTON_BACK, HeaderButton.BUTTON_FAVORITE, HeaderButton.BUTTON_SEARCH];
   readonly isTablet = inject(DevicePlatform).is('tablet');
@@ -112,20 +113,20 @@ export class VodInfoPage implements OnInit {
   private contentType: ContentType | undefined;
   private videoId = 0;
   private tvshowId: string | undefined;
+  private programmeRequest: Observable<Tvshow | undefined> | undefined;
 
   constructor() {
     registerIcons({ play, 'time-outline': timeOutline, 'chevron-down': chevronDown });
   }
 
   ngOnInit(): void {
-    const info = this.info && typeof this.info === 'object' ? this.info : undefined;
     this.genreLine.set(getGenresString(this.genres));
     this.contentType = parseContentType(this.type);
     const videoId = toId(this.video_id);
     this.videoId = Number.isNaN(videoId) ? 0 : videoId;
     this.tvshowId = this.tvshow_id === undefined || this.tvshow_id === null || this.tvshow_id === '' ? undefined : String(this.tvshow_id);
 
-    if (info) this.showInfo(info);
+    if (this.info) this.showInfo(this.info);
     // opened without the record (the opener's request failed): the page asks for it
     else this.loadInfo();
     this.watchFavorite();
@@ -137,7 +138,7 @@ export class VodInfoPage implements OnInit {
     const tvshowId = this.contentType === ContentType.TV ? this.tvshowId : undefined;
     let request: Observable<VideoInfo | undefined>;
     if (tvshowId !== undefined) {
-      request = this.data.getTvshowInfo(tvshowId).pipe(
+      request = this.programme(tvshowId).pipe(
         switchMap((show) => {
           const id = toId(show?.video_id);
           return Number.isNaN(id) ? of(undefined) : this.data.getVideoInfo(id);
@@ -152,16 +153,16 @@ export class VodInfoPage implements OnInit {
       .track(request)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((answer) => {
-        if (answer && typeof answer === 'object') this.showInfo(answer);
+        if (answer) this.showInfo(answer);
       });
   }
 
   private showInfo(info: VideoInfo): void {
     this.vodInfo.set(info);
-    const episodes = Array.isArray(info.episodes) ? info.episodes.filter((e) => e && typeof e === 'object') : [];
+    const episodes = info.episodes ?? [];
     this.episodes.set(episodes);
     if (this.isSeries()) this.startEpisodes(info, episodes);
-    this.descrText.set(this.makeDescrText(textOf(info.description)));
+    this.descrText.set(this.makeDescrText(info.description ?? ''));
   }
 
   getSeriesBySeason(season: Episode['season']): Episode[] {
@@ -219,7 +220,7 @@ export class VodInfoPage implements OnInit {
 
   /** "Читать все": the whole description. */
   showWholeDescription(): void {
-    this.descrText.set({ html: this.sanitize(textOf(this.vodInfo()?.description)), isCut: false });
+    this.descrText.set({ html: this.sanitize(this.vodInfo()?.description ?? ''), isCut: false });
   }
 
   /** Phones show the first 250 characters of text; the cut is made in sanitized markup, never inside a tag. */
@@ -239,7 +240,7 @@ export class VodInfoPage implements OnInit {
 
   private startEpisodes(info: VideoInfo, episodes: Episode[]): void {
     if (episodes.length === 0) return;
-    const series = Array.isArray(info.series) ? info.series : [];
+    const series = info.series ?? [];
     if (series.length === 0) {
       this.loadSeriesBySeason(this.uniqueSeasons()[0]);
       return;
@@ -291,6 +292,15 @@ export class VodInfoPage implements OnInit {
     );
   }
 
+  /**
+   * The page's programme record, asked for once and shared by the record's load
+   * and the playability watchers; after a failure the next use asks anew.
+   */
+  private programme(tvshowId: string): Observable<Tvshow | undefined> {
+    this.programmeRequest ??= this.data.getTvshowInfo(tvshowId).pipe(shareReplay({ bufferSize: 1, refCount: true }));
+    return this.programmeRequest;
+  }
+
   private watchFavorite(): void {
     let favorite: Observable<boolean>;
     if (this.contentType === ContentType.TV && this.tvshowId !== undefined) favorite = this.favorites.isTvshowFavorite(this.tvshowId);
@@ -313,12 +323,12 @@ export class VodInfoPage implements OnInit {
   private watchProgramme(tvshowId: string): void {
     const channelOf = (show: Tvshow) =>
       this.store.select(selectChannels).pipe(
-        map((channels) => (Array.isArray(channels) ? channels : []).find((c) => c && sameId(c.channel_id, show.channel_id))),
+        map((channels) => channels.find((c) => sameId(c.channel_id, show.channel_id))),
         filter((channel): channel is Channel => !!channel),
       );
     const programme = (watch: (show: Tvshow) => Observable<boolean>) =>
-      this.data.getTvshowInfo(tvshowId).pipe(
-        switchMap((show) => (show && typeof show === 'object' ? watch(show) : EMPTY)),
+      this.programme(tvshowId).pipe(
+        switchMap((show) => (show ? watch(show) : EMPTY)),
         catchError(() => EMPTY),
         takeUntilDestroyed(this.destroyRef),
       );
@@ -341,7 +351,7 @@ export class VodInfoPage implements OnInit {
 
 /** An answer's fields to lay over an episode; its place in the list (season, title) stays the episode's. */
 function detailsOf(answer: VideoInfo | undefined): Record<string, unknown> {
-  if (!answer || typeof answer !== 'object') return {};
+  if (!answer) return {};
   const { season: _season, episode: _episode, ...fields } = answer as VideoInfo & Record<string, unknown>;
   return fields;
 }
