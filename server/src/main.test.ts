@@ -39,7 +39,8 @@ async function start(env: Record<string, string>): Promise<Running> {
     },
   };
   running.push(service);
-  await expect.poll(() => /demo service: (\S+)/.exec(output)?.[1], { timeout: 15_000 }).toBeTruthy();
+  // the start-up lines may come in more than one chunk: the support line is the last of them
+  await expect.poll(() => output.includes('Support reports:'), { timeout: 15_000 }).toBe(true);
   service.address = /demo service: (\S+)/.exec(output)![1];
   return service;
 }
