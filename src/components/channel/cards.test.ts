@@ -8,6 +8,7 @@ import { DataService } from '../../services/data.service';
 import { FavoriteService } from '../../services/favorite.service';
 import { TimeService } from '../../services/time.service';
 import { NavigationService } from '../../app/navigation.service';
+import { provideAppStore } from '../../store';
 import { ChannelComponent } from './channel.component';
 import { ChannelOnairComponent } from '../channel-onair/channel-onair.component';
 import { TvshowItemComponent } from '../tvshow-item/tvshow-item.component';
@@ -47,6 +48,7 @@ describe('cards over time', () => {
         { provide: FavoriteService, useValue: { isChannelFavorite: () => of(false), isTvshowFavorite: () => of(false) } },
         { provide: AuthService, useValue: { isLogin: false, signedIn: signal(false), loginStateController: new Subject<void>() } },
         { provide: NavigationService, useValue: navigation },
+        provideAppStore(),
       ],
     });
   });
