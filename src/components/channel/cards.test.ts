@@ -140,6 +140,29 @@ describe('cards over time', () => {
     expect(data.getCurrentTvShow).toHaveBeenCalledTimes(asked);
   });
 
+  it.each([
+    ['channel card', ChannelComponent, { channel }],
+    ['live card', ChannelOnairComponent, { channel }],
+    ['programme row', TvshowItemComponent, { tvshow: programme(at(10, 0), at(11, 0)), currentChannel: channel }],
+    ['programme tile', TvshowTapeItemComponent, { tvshow: programme(at(10, 0), at(11, 0)), channel }],
+  ])('the %s names its progress bar with the programme on air', (_, component, inputs) => {
+    data.getCurrentTvShow.mockReturnValue(of(programme(at(10, 0), at(11, 0))));
+    const fixture = create(component as Type<unknown>, inputs);
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('[role="progressbar"]').getAttribute('aria-label')).toBe('Новости');
+  });
+
+  it('Enter on a focused card opens it, and Enter on a control inside the card does not', () => {
+    const fixture = create(ChannelComponent, { channel });
+    const enter = (target: Element) => target.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    const card = fixture.nativeElement.querySelector('.channel-card') as HTMLElement;
+    expect(card.tabIndex).toBe(0);
+    enter(card.querySelector('.picture')!);
+    expect(navigation.push).not.toHaveBeenCalled();
+    enter(card);
+    expect(navigation.push).toHaveBeenCalledWith('ChannelPlayerPage', { channel_id: 5 });
+  });
+
   it('a tap on a programme row or tile on air does nothing; on an ended one it opens the information', () => {
     const onAir = programme(at(10, 0), at(11, 0));
     const ended = { ...programme(at(8, 0), at(9, 0)), cover: 'own.jpg' };
