@@ -8,6 +8,7 @@ import { afterEachTick } from '../../services/time.service';
 import { LongPressDirective } from '../../directives/long-press.directive';
 import { ChannelCard } from '../channel/channel-card';
 import { FavoriteRemoveComponent } from '../favorite-remove/favorite-remove.component';
+import { ChannelMarksComponent } from '../channel-marks/channel-marks.component';
 import { ProgressLineComponent } from '../progress-line/progress-line.component';
 
 export interface TvshowLine {
@@ -18,7 +19,7 @@ export interface TvshowLine {
 /** A live card: the channel's picture now, the programme on air with its progress, and the next one. */
 @Component({
   selector: 'channel-onair',
-  imports: [ProgressLineComponent, LongPressDirective, FavoriteRemoveComponent],
+  imports: [ProgressLineComponent, LongPressDirective, FavoriteRemoveComponent, ChannelMarksComponent],
   templateUrl: './channel-onair.component.html',
   styleUrl: './channel-onair.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -20,6 +20,7 @@ import { OrientationService } from '../../services/orientation.service';
 import { AutoHide } from '../player-controls/auto-hide';
 import { fullSizeToggle } from '../player-controls/full-size';
 import { TvshowTapeItemComponent } from '../tvshow-tape-item/tvshow-tape-item.component';
+import { ChannelMarksComponent } from '../channel-marks/channel-marks.component';
 
 /** A newly bound tape is laid out by then. */
 export const TAPE_SCROLL_DELAY = 1000;
@@ -31,7 +32,7 @@ export const TAPE_SCROLL_DELAY = 1000;
  */
 @Component({
   selector: 'channel-player-controller',
-  imports: [IonIcon, TvshowTapeItemComponent],
+  imports: [IonIcon, TvshowTapeItemComponent, ChannelMarksComponent],
   templateUrl: './channel-player-controller.component.html',
   styleUrl: './channel-player-controller.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -8,6 +8,7 @@ import { DataService } from '../../services/data.service';
 import { FavoriteService } from '../../services/favorite.service';
 import { TimeService } from '../../services/time.service';
 import { NavigationService } from '../../app/navigation.service';
+import { provideAppStore } from '../../store';
 import { ChannelComponent } from './channel.component';
 import { ChannelOnairComponent } from '../channel-onair/channel-onair.component';
 import { TvshowItemComponent } from '../tvshow-item/tvshow-item.component';
@@ -47,6 +48,7 @@ describe('cards over time', () => {
         { provide: FavoriteService, useValue: { isChannelFavorite: () => of(false), isTvshowFavorite: () => of(false) } },
         { provide: AuthService, useValue: { isLogin: false, signedIn: signal(false), loginStateController: new Subject<void>() } },
         { provide: NavigationService, useValue: navigation },
+        provideAppStore(),
       ],
     });
   });
@@ -136,6 +138,29 @@ describe('cards over time', () => {
     const asked = data.getCurrentTvShow.mock.calls.length;
     tick(at(10, 15, 5));
     expect(data.getCurrentTvShow).toHaveBeenCalledTimes(asked);
+  });
+
+  it.each([
+    ['channel card', ChannelComponent, { channel }],
+    ['live card', ChannelOnairComponent, { channel }],
+    ['programme row', TvshowItemComponent, { tvshow: programme(at(10, 0), at(11, 0)), currentChannel: channel }],
+    ['programme tile', TvshowTapeItemComponent, { tvshow: programme(at(10, 0), at(11, 0)), channel }],
+  ])('the %s names its progress bar with the programme on air', (_, component, inputs) => {
+    data.getCurrentTvShow.mockReturnValue(of(programme(at(10, 0), at(11, 0))));
+    const fixture = create(component as Type<unknown>, inputs);
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('[role="progressbar"]').getAttribute('aria-label')).toBe('Новости');
+  });
+
+  it('Enter on a focused card opens it, and Enter on a control inside the card does not', () => {
+    const fixture = create(ChannelComponent, { channel });
+    const enter = (target: Element) => target.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    const card = fixture.nativeElement.querySelector('.channel-card') as HTMLElement;
+    expect(card.tabIndex).toBe(0);
+    enter(card.querySelector('.picture')!);
+    expect(navigation.push).not.toHaveBeenCalled();
+    enter(card);
+    expect(navigation.push).toHaveBeenCalledWith('ChannelPlayerPage', { channel_id: 5 });
   });
 
   it('a tap on a programme row or tile on air does nothing; on an ended one it opens the information', () => {

@@ -9,11 +9,12 @@ import { LongPressDirective } from '../../directives/long-press.directive';
 import { ProgressLineComponent } from '../progress-line/progress-line.component';
 import { ChannelCard } from './channel-card';
 import { FavoriteRemoveComponent } from '../favorite-remove/favorite-remove.component';
+import { ChannelMarksComponent } from '../channel-marks/channel-marks.component';
 
 /** A channel tile of the tapes: its picture, the programme on air and how far it has run. */
 @Component({
   selector: 'channel',
-  imports: [ProgressLineComponent, LongPressDirective, FavoriteRemoveComponent],
+  imports: [ProgressLineComponent, LongPressDirective, FavoriteRemoveComponent, ChannelMarksComponent],
   templateUrl: './channel.component.html',
   styleUrl: './channel.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -5,6 +5,7 @@ import { isArchiveProgramme, isCurrentProgramme, programmeInfo, programmeProgres
 import { DataService } from '../../services/data.service';
 import { TimeService } from '../../services/time.service';
 import { ImageService } from '../../services/image.service';
+import { ChannelDirectory } from '../channel-marks/channel-marks';
 
 /** What the programme cards share: the marks and progress bar that follow the ticks, and the tap on an ended one. */
 @Directive()
@@ -13,12 +14,15 @@ export abstract class ProgrammeCard {
   protected readonly time = inject(TimeService);
   protected readonly images = inject(ImageService);
   protected readonly destroyRef = inject(DestroyRef);
+  private readonly channels = inject(ChannelDirectory);
 
   readonly tvshow = input<Tvshow>(emptyTvshow());
 
   readonly isCurrent = computed(() => isCurrentProgramme(this.tvshow(), this.time.now()));
   readonly isArchive = computed(() => isArchiveProgramme(this.tvshow(), this.archiveDepth(), this.time.now()));
   readonly startTime = computed(() => this.time.convertToTime(this.tvshow()?.start));
+  /** the programme's channel as the channel list has it now, for the marks */
+  readonly markChannel = computed(() => this.channels.find(this.tvshow()?.channel_id));
   /** On air the bar follows the clock; off air it shows `offAirProgress` of its last value. */
   readonly progress = linkedSignal<{ tvshow: Tvshow; now: number }, number>({
     source: () => ({ tvshow: this.tvshow(), now: this.time.now() }),

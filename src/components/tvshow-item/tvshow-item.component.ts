@@ -10,6 +10,7 @@ import { AuthService } from '../../services/auth.service';
 import { ProgressLineComponent } from '../progress-line/progress-line.component';
 import { ProgrammeCard } from './programme-card';
 import { FavoriteRemoveComponent } from '../favorite-remove/favorite-remove.component';
+import { ChannelMarksComponent } from '../channel-marks/channel-marks.component';
 
 /** Where a tap on an ended programme leads: its information page, with exactly these parameters. */
 export interface TvshowRedirect {
@@ -22,7 +23,7 @@ export interface TvshowRedirect {
 /** One line of a channel's programme guide. */
 @Component({
   selector: 'tvshow-item',
-  imports: [IonIcon, ProgressLineComponent, FavoriteRemoveComponent],
+  imports: [IonIcon, ProgressLineComponent, FavoriteRemoveComponent, ChannelMarksComponent],
   templateUrl: './tvshow-item.component.html',
   styleUrl: './tvshow-item.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

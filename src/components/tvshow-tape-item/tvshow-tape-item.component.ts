@@ -8,11 +8,12 @@ import { NavigationService } from '../../app/navigation.service';
 import { registerIcons } from '../../app/icons';
 import { ProgressLineComponent } from '../progress-line/progress-line.component';
 import { ProgrammeCard } from '../tvshow-item/programme-card';
+import { ChannelMarksComponent } from '../channel-marks/channel-marks.component';
 
 /** One tile of a channel's programme tape. */
 @Component({
   selector: 'tvshow-tape-item',
-  imports: [IonIcon, ProgressLineComponent],
+  imports: [IonIcon, ProgressLineComponent, ChannelMarksComponent],
   templateUrl: './tvshow-tape-item.component.html',
   styleUrl: './tvshow-tape-item.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -8,6 +8,7 @@ import {
   emptyVideoInfo,
   parseContentType,
   toId,
+  type NumericId,
   type Tvshow,
   type Video,
   type VideoInfo,
@@ -21,6 +22,8 @@ import { ContentModalService } from '../../services/content-modal.service';
 import { AuthService } from '../../services/auth.service';
 import { LongPressDirective } from '../../directives/long-press.directive';
 import { FavoriteRemoveComponent } from '../favorite-remove/favorite-remove.component';
+import { ChannelMarksComponent } from '../channel-marks/channel-marks.component';
+import { ChannelDirectory } from '../channel-marks/channel-marks';
 import { videoGenreNames } from './genre-names';
 
 /** What a content card stands for: a video by `video_id`, else a programme by `tvshow_id`. */
@@ -38,7 +41,7 @@ export function cardItemOf(content: Video | null | undefined): CardItem | null {
 /** A cover with the item's name and genres, for videos, series, courses and programmes. */
 @Component({
   selector: 'video-card',
-  imports: [LongPressDirective, FavoriteRemoveComponent],
+  imports: [LongPressDirective, FavoriteRemoveComponent, ChannelMarksComponent],
   templateUrl: './video-card.component.html',
   styleUrl: './video-card.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -51,6 +54,7 @@ export class VideoCardComponent implements OnInit {
   private readonly navigation = inject(NavigationService);
   private readonly store = inject<Store<AppState>>(Store);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly channels = inject(ChannelDirectory);
 
   readonly content = input<Video | null | undefined>(undefined);
   readonly type = input<ContentType | string>(ContentType.VIDEO);
@@ -64,6 +68,9 @@ export class VideoCardComponent implements OnInit {
   readonly isTvshow = computed(() => parseContentType(this.type()) === ContentType.TV);
   readonly isLogin = inject(AuthService).signedIn;
   readonly item = computed(() => cardItemOf(this.content()));
+  /** a programme's channel, known once its record has arrived; it carries the channel's marks */
+  private readonly programmeChannelId = signal<NumericId | undefined>(undefined);
+  readonly markChannel = computed(() => this.channels.find(this.programmeChannelId()));
   readonly isFavorite = toSignal(
     toObservable(this.item).pipe(
       switchMap((item) => {
@@ -125,6 +132,7 @@ export class VideoCardComponent implements OnInit {
     return this.data.getTvshowInfo(tvshowId).pipe(
       switchMap((tvshow) => {
         const videoId = toId(tvshow?.video_id);
+        this.programmeChannelId.set(tvshow?.channel_id);
         if (!tvshow || Number.isNaN(videoId)) return EMPTY;
         return this.data.getVideoInfo(videoId).pipe(map((info) => this.withCover(info, tvshow)));
       }),

@@ -12,6 +12,7 @@ import { LongPressDirective } from '../../directives/long-press.directive';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 import { FavoriteRemoveComponent } from '../../components/favorite-remove/favorite-remove.component';
+import { ChannelMarksComponent } from '../../components/channel-marks/channel-marks.component';
 import { storeLoadFailed } from '../../components/load-failure/load-state';
 import { DataService, STORE_LOADS } from '../../services/data.service';
 import { channelsOfGenre } from '../live/channel-filter';
@@ -19,7 +20,7 @@ import { channelsOfGenre } from '../live/channel-filter';
 /** A grid of channel logos; a tap opens the channel's programme guide. */
 @Component({
   selector: 'page-tv',
-  imports: [IonContent, SimpleHeaderComponent, LongPressDirective, LoadFailureComponent, FavoriteRemoveComponent],
+  imports: [IonContent, SimpleHeaderComponent, LongPressDirective, LoadFailureComponent, FavoriteRemoveComponent, ChannelMarksComponent],
   templateUrl: './tv.page.html',
   styleUrl: './tv.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,0 +1,77 @@
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Store } from '@ngrx/store';
+import { of } from 'rxjs';
+import type { Channel, Tvshow } from '../../models';
+import { NavigationService } from '../../app/navigation.service';
+import { AuthService } from '../../services/auth.service';
+import { DataService } from '../../services/data.service';
+import { ImageService } from '../../services/image.service';
+import { loadChannelsAction, provideAppStore } from '../../store';
+import { TvshowTapeItemComponent } from '../tvshow-tape-item/tvshow-tape-item.component';
+import { ChannelMarksComponent } from './channel-marks.component';
+
+const LOCK = '[role="img"][aria-label="Требуется подписка"]';
+const channel = (available: boolean | undefined, age_rating = '12+') =>
+  ({ channel_id: 14, name: 'Премьера Кино', genres: [], logo: '', age_rating, dvr_sec: 0, available }) as Channel;
+
+describe('channel marks', () => {
+  const signedIn = signal(true);
+
+  beforeEach(() => {
+    signedIn.set(true);
+    TestBed.configureTestingModule({
+      providers: [
+        provideAppStore(),
+        { provide: AuthService, useValue: { isLogin: true, signedIn } },
+        { provide: DataService, useValue: { getVideoInfo: () => of(undefined) } },
+        { provide: ImageService, useValue: { loadTvshowThumbnail: () => of(undefined) } },
+        { provide: NavigationService, useValue: {} },
+      ],
+    });
+  });
+
+  const marksOf = (element: HTMLElement) => ({
+    lock: element.querySelectorAll(LOCK).length,
+    adult: [...element.querySelectorAll('.adult')].map((mark) => mark.textContent!.trim()),
+  });
+
+  it.each([
+    [true, true, '18+', { lock: 1, adult: ['18+'] }],
+    [true, true, '12+', { lock: 1, adult: [] }],
+    [true, false, '18+', { lock: 0, adult: ['18+'] }],
+    [true, false, '0+', { lock: 0, adult: [] }],
+    [false, true, '18+', { lock: 0, adult: ['18+'] }],
+    [false, true, '12+', { lock: 0, adult: [] }],
+    [false, false, '18+', { lock: 0, adult: ['18+'] }],
+    [false, false, '12+', { lock: 0, adult: [] }],
+    // a record that does not say whether it is open is not taken for a closed one
+    [true, undefined, '12+', { lock: 0, adult: [] }],
+  ])('signed in %s, closed %s, rated %s', (signed, closed, rating, expected) => {
+    signedIn.set(signed);
+    const fixture = TestBed.createComponent(ChannelMarksComponent);
+    fixture.componentRef.setInput('channel', channel(closed === undefined ? undefined : !closed, rating));
+    fixture.detectChanges();
+    expect(marksOf(fixture.nativeElement)).toEqual(expected);
+  });
+
+  it('a programme tile takes the marks of its channel from the channel list, and follows the list and the sign-in', () => {
+    const store = TestBed.inject(Store);
+    store.dispatch(loadChannelsAction({ channels: [channel(false, '18+')] }));
+    const fixture = TestBed.createComponent(TvshowTapeItemComponent);
+    // the tape's own channel record is stale: the list decides
+    fixture.componentRef.setInput('channel', channel(true));
+    fixture.componentRef.setInput('tvshow', { tvshow_id: 'p1', channel_id: '14', title: 'Фильм', start: 1, stop: 2, video_id: 7 } as Tvshow);
+    fixture.detectChanges();
+    expect(marksOf(fixture.nativeElement)).toEqual({ lock: 1, adult: ['18+'] });
+
+    store.dispatch(loadChannelsAction({ channels: [channel(true, '18+')] }));
+    fixture.detectChanges();
+    expect(marksOf(fixture.nativeElement)).toEqual({ lock: 0, adult: ['18+'] });
+
+    store.dispatch(loadChannelsAction({ channels: [channel(false, '18+')] }));
+    signedIn.set(false);
+    fixture.detectChanges();
+    expect(marksOf(fixture.nativeElement)).toEqual({ lock: 0, adult: ['18+'] });
+  });
+});
