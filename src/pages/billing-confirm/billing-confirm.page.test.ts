@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import type { ProductList, Subscription } from '../../models';
 import { AuthService } from '../../services/auth.service';
+import { DataService } from '../../services/data.service';
 import { NavigationService } from '../../app/navigation.service';
 import { AnalyticsTracker } from '../../platform/analytics';
 import { OutsideBrowser } from '../../platform/browser';
@@ -17,10 +18,14 @@ const catalogue: ProductList = {
   pay_sys: ['assist', 'ipay_mts', 'webmoney'],
 };
 
+/** the channel list is asked again once a purchase is held */
+const data = { loadChannels: vi.fn() };
+
 function billingProviders(auth: FakeBilling, browser = { openOutside: vi.fn(() => true) }, appState = new FakeAppState()) {
   return [
     { provide: AppStateFacility, useValue: appState },
     { provide: AuthService, useValue: auth },
+    { provide: DataService, useValue: data },
     { provide: NavigationService, useValue: { push: vi.fn(), pop: vi.fn(), setRoot: vi.fn(), canGoBack: vi.fn(async () => true) } },
     { provide: AnalyticsTracker, useValue: { trackView: vi.fn() } },
     { provide: MenuController, useValue: { toggle: vi.fn(async () => true) } },
@@ -149,6 +154,7 @@ describe('BillingConfirmPage', () => {
       { what: 'a renewal whose end moved', params: { user_subscriptions: subscription }, back: 'foreground', after: [renewed], paid: true },
       { what: 'a renewal not paid yet', params: { user_subscriptions: subscription }, back: 'shown', after: [subscription], paid: false },
     ])('$what: paid $paid', ({ params, back, after, paid }) => {
+      data.loadChannels.mockClear();
       const { fixture, page } = open(params);
       for (const request of auth.tariffs) reply(request, catalogue);
       // what the account held when the page opened
@@ -165,6 +171,7 @@ describe('BillingConfirmPage', () => {
       reply(auth.subscriptions.at(-1)!, after);
 
       const { text, buttons, element } = shown(fixture);
+      expect(data.loadChannels).toHaveBeenCalledTimes(paid ? 1 : 0);
       if (paid) {
         expect(text).toBe('Продление подписок Подписка оформлена');
         expect(buttons).toEqual([]);

@@ -2,6 +2,7 @@ import { DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { sameId, type NumericId, type PaymentInfo, type PaymentRequest, type Subscription } from '../../models';
 import { AuthService } from '../../services/auth.service';
+import { DataService } from '../../services/data.service';
 import { AppStateFacility } from '../../platform/app-state';
 
 /** Said in place of the payment systems once what was paid for is on the account. */
@@ -31,6 +32,7 @@ function stateOf(subscription: Subscription): string {
  */
 export class Checkout {
   private readonly auth = inject(AuthService);
+  private readonly data = inject(DataService);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly payWays = signal<string[]>([]);
@@ -114,6 +116,8 @@ export class Checkout {
           this.awaiting = false;
           this.isPaid.set(true);
           this.isShown.set(false);
+          // what the viewer may watch has changed: the channel list says so
+          this.data.loadChannels();
           paidFor.onPaid?.();
         },
         error: () => undefined,

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import type { ProductList } from '../../models';
 import { AuthService } from '../../services/auth.service';
+import { DataService } from '../../services/data.service';
 import { NavigationService } from '../../app/navigation.service';
 import { ScreenOrientationFacility } from '../../platform/screen-orientation';
 import { AppStateFacility } from '../../platform/app-state';
@@ -30,6 +31,7 @@ describe('CoursePaymentPage', () => {
       providers: [
         { provide: AppStateFacility, useValue: appState },
         { provide: AuthService, useValue: auth },
+        { provide: DataService, useValue: { loadChannels: vi.fn() } },
         { provide: NavigationService, useValue: { push: vi.fn(), pop: vi.fn(), setRoot: vi.fn(), canGoBack: vi.fn(async () => true) } },
         { provide: MenuController, useValue: { toggle: vi.fn(async () => true) } },
         { provide: ScreenOrientationFacility, useValue: orientation },
