@@ -4,11 +4,13 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  afterRenderEffect,
   computed,
   inject,
   input,
   linkedSignal,
   output,
+  untracked,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { expand, pause, play } from 'ionicons/icons';
@@ -20,18 +22,22 @@ import { OrientationService } from '../../services/orientation.service';
 import { AutoHide } from '../player-controls/auto-hide';
 import { fullSizeToggle } from '../player-controls/full-size';
 import { TvshowTapeItemComponent } from '../tvshow-tape-item/tvshow-tape-item.component';
+import { NowPlayingComponent } from '../player-controls/now-playing.component';
+import { PipButtonComponent } from '../player-controls/pip-button.component';
+import type { PictureInPicture } from '../player/picture-in-picture';
 
 /** A newly bound tape is laid out by then. */
 export const TAPE_SCROLL_DELAY = 1000;
 
 /**
- * Touch controls over a playing channel: the channel strip, the day's
- * programme tape, play/pause and the full-size button. It plays nothing
- * itself; the page answers its events.
+ * Touch controls over a playing channel: the channel strip, the name of the
+ * channel and of the programme on air, the day's programme tape, play/pause,
+ * picture-in-picture and the full-size button. It plays nothing itself; the
+ * page answers its events.
  */
 @Component({
   selector: 'channel-player-controller',
-  imports: [IonIcon, TvshowTapeItemComponent],
+  imports: [IonIcon, TvshowTapeItemComponent, NowPlayingComponent, PipButtonComponent],
   templateUrl: './channel-player-controller.component.html',
   styleUrl: './channel-player-controller.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -47,6 +53,10 @@ export class ChannelPlayerControllerComponent implements AfterViewInit {
   readonly tvshows = input<Tvshow[] | null | undefined>([]);
   readonly isPlaying = input(false);
   readonly isCanPlay = input<boolean | null | undefined>(false);
+  /** the programme on air; unbound, the tape's current one */
+  readonly onAir = input<Tvshow | null | undefined>(undefined);
+  /** the player's picture-in-picture, for its button */
+  readonly pictureInPicture = input<PictureInPicture | null | undefined>(undefined);
 
   readonly onChannelChange = output<Channel>();
   readonly controlEvents = output<PlayerEvent>();
@@ -67,18 +77,26 @@ export class ChannelPlayerControllerComponent implements AfterViewInit {
     return Array.isArray(list) ? list : [];
   });
   readonly now = this.time.now;
+  readonly programmeTitle = computed(() => (this.onAir() ?? this.tape().find((tvshow) => this.isCurrentTvshow(tvshow)))?.title ?? '');
+  /** the viewer has tapped a channel: the strip moves smoothly from then on */
+  private tapped = false;
 
   private readonly scrollTimers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
     registerIcons({ play, pause, expand });
     this.destroyRef.onDestroy(() => this.scrollTimers.forEach((timer) => clearTimeout(timer)));
+    // the strip opens on the playing channel, and follows the channel the page binds (also one it binds late)
+    afterRenderEffect(() => {
+      this.activeChannel();
+      this.strip();
+      untracked(() => this.centre('.strip', '.channel-card.active', this.tapped ? 'smooth' : 'instant'));
+    });
   }
 
   ngAfterViewInit(): void {
     this.controls.followTouches(this.host.nativeElement);
     this.showControls();
-    this.scrollToCurrentChannel();
     this.scrollToCurrentTvshow();
   }
 
@@ -96,6 +114,7 @@ export class ChannelPlayerControllerComponent implements AfterViewInit {
 
   changeActiveChannel(channel: Channel): void {
     // compared with the channel the page bound: with none bound every tap chooses
+    this.tapped = true;
     if (!sameId(channel?.channel_id, this.selectedChannel()?.channel_id)) {
       this.tape.set([]);
       this.onChannelChange.emit(channel);
@@ -129,7 +148,7 @@ export class ChannelPlayerControllerComponent implements AfterViewInit {
   }
 
   /** Scrolls the first marked element to the middle of its row, both ways; only the row moves, never the page. */
-  private centre(rowSelector: string, markSelector: string): void {
+  private centre(rowSelector: string, markSelector: string, behavior: ScrollBehavior = 'smooth'): void {
     const row = this.host.nativeElement.querySelector<HTMLElement>(rowSelector);
     const mark = row?.querySelector<HTMLElement>(markSelector);
     if (!row || !mark) return;
@@ -138,7 +157,7 @@ export class ChannelPlayerControllerComponent implements AfterViewInit {
     row.scrollTo?.({
       left: row.scrollLeft + box.left - rowBox.left - (rowBox.width - box.width) / 2,
       top: row.scrollTop + box.top - rowBox.top - (rowBox.height - box.height) / 2,
-      behavior: 'smooth',
+      behavior,
     });
   }
 }
