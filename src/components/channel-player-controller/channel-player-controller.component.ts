@@ -4,8 +4,10 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  afterRenderEffect,
+  Injector,
+  afterNextRender,
   computed,
+  effect,
   inject,
   input,
   linkedSignal,
@@ -87,10 +89,13 @@ export class ChannelPlayerControllerComponent implements AfterViewInit {
     registerIcons({ play, pause, expand });
     this.destroyRef.onDestroy(() => this.scrollTimers.forEach((timer) => clearTimeout(timer)));
     // the strip opens on the playing channel, and follows the channel the page binds (also one it binds late)
-    afterRenderEffect(() => {
+    const injector = inject(Injector);
+    effect(() => {
       this.activeChannel();
       this.strip();
-      untracked(() => this.centre('.strip', '.channel-card.active', this.tapped ? 'smooth' : 'instant'));
+      untracked(() =>
+        afterNextRender(() => this.centre('.strip', '.channel-card.active', this.tapped ? 'smooth' : 'instant'), { injector }),
+      );
     });
   }
 
