@@ -1,8 +1,8 @@
 // What the players tell the system media controls (lock screen, notification,
 // headset) and what those controls do, against the demo service; and the
 // picture-in-picture button where the browser offers it.
-import type { Locator, Page } from '@playwright/test';
-import { expect, expectPlaying, fromMenu, keepDemoSignedIn, openHome, signInNewViewer, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, expectPlaying, keepDemoSignedIn, openFirstChannel, signInNewViewer, test } from './fixtures';
 
 interface Metadata {
   title: string;
@@ -43,16 +43,6 @@ const press = (page: Page, action: string, details: Record<string, number> = {})
     },
     [action, details] as const,
   );
-
-/** The live list, then a tap on its first card (channel 1, open to every account). */
-async function openFirstChannel(page: Page): Promise<Locator> {
-  await openHome(page);
-  await fromMenu(page, 'ТВ: Сейчас в эфире');
-  await page.locator('page-live channel-onair').first().locator('.picture').click();
-  const player = page.locator('page-channel-player');
-  await expect(player).toHaveCount(1);
-  return player;
-}
 
 test('a live channel names its programme and channel; the next and previous track switch channels as the strip does', async ({ page, request }) => {
   await captureMediaActions(page);

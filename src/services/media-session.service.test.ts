@@ -1,24 +1,16 @@
 import { TestBed } from '@angular/core/testing';
-import { MediaSessionFacility, type MediaActionHandler } from '../platform/media-session';
+import { MediaSessionFacility } from '../platform/media-session';
+import { fakeMediaSession } from '../testing/media-session.testing';
 import { MediaSessionService, type NowPlaying } from './media-session.service';
 
 describe('MediaSessionService', () => {
-  const session = {
-    metadata: null as unknown,
-    state: '',
-    handlers: new Map<string, MediaActionHandler>(),
-    setMetadata: vi.fn((details: unknown) => (session.metadata = details)),
-    setPlaybackState: vi.fn((state: string) => (session.state = state)),
-    setActionHandler: vi.fn((action: string, handler: MediaActionHandler | null) =>
-      handler ? session.handlers.set(action, handler) : session.handlers.delete(action),
-    ),
-  };
+  const session = fakeMediaSession();
   const playing = (title: string, actions: NowPlaying['actions']): NowPlaying => ({ details: { title }, playing: true, actions });
 
   beforeEach(() => {
     vi.clearAllMocks();
-    session.handlers.clear();
-    TestBed.configureTestingModule({ providers: [{ provide: MediaSessionFacility, useValue: session }] });
+    session.reset();
+    TestBed.configureTestingModule({ providers: [session.provider()] });
   });
 
   it('the latest page holds the controls; the page under it changes nothing until it is shown again', () => {

@@ -5,9 +5,9 @@ import { PlayerEventKind, type Channel, type Tvshow } from '../../models';
 import { AuthService } from '../../services/auth.service';
 import { DataService } from '../../services/data.service';
 import { DevicePlatform } from '../../platform/platform-info';
-import { MediaSessionFacility, type MediaActionHandler } from '../../platform/media-session';
 import { fakeScreen, orientationProviders } from '../../testing/orientation.testing';
 import { FakePlayer } from '../../testing/player.testing';
+import { fakeMediaSession } from '../../testing/media-session.testing';
 import { ChannelPlayerPage } from './channel-player.page';
 
 const channel = (id: number, age_rating = '12+') => ({ channel_id: id, name: `К${id}`, genres: [], age_rating }) as unknown as Channel;
@@ -18,15 +18,7 @@ describe('ChannelPlayerPage', () => {
   let guides: Subject<Tvshow[]>[];
   const login = { isLogin: true };
   const screen = fakeScreen();
-  const session = {
-    metadata: null as unknown,
-    handlers: new Map<string, MediaActionHandler>(),
-    setMetadata: vi.fn((details: unknown) => (session.metadata = details)),
-    setPlaybackState: vi.fn(),
-    setActionHandler: vi.fn((action: string, handler: MediaActionHandler | null) =>
-      handler ? session.handlers.set(action, handler) : session.handlers.delete(action),
-    ),
-  };
+  const session = fakeMediaSession();
 
   afterEach(() => (login.isLogin = true));
 
@@ -47,7 +39,7 @@ describe('ChannelPlayerPage', () => {
           },
         },
         { provide: DevicePlatform, useValue: { is: () => true } },
-        { provide: MediaSessionFacility, useValue: session },
+        session.provider(),
         orientationProviders(screen),
       ],
     });
@@ -77,7 +69,7 @@ describe('ChannelPlayerPage', () => {
   });
 
   it('the system controls name the programme on air and the channel; next and previous track choose the neighbours as a tap would', () => {
-    session.handlers.clear();
+    session.reset();
     const { fixture, page, player } = open(4);
     const now = Math.round(Date.now() / 1000);
     guides[0].next([

@@ -4,10 +4,10 @@ import { of } from 'rxjs';
 import { ControlEventKind, PlayerEventKind } from '../../models';
 import { KeyValueStorage } from '../../platform/storage';
 import { DevicePlatform } from '../../platform/platform-info';
-import { MediaSessionFacility, type MediaActionHandler } from '../../platform/media-session';
 import { DataService } from '../../services/data.service';
 import { ImageService } from '../../services/image.service';
 import { orientationProviders } from '../../testing/orientation.testing';
+import { fakeMediaSession } from '../../testing/media-session.testing';
 import { PlayerComponent } from '../../components/player/player.component';
 import { VideoPlayerControllerComponent } from '../../components/video-player-controller/video-player-controller.component';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
@@ -49,16 +49,7 @@ describe('VideoPlayerPage', () => {
   };
 
   /** What the system controls were told last, and their actions. */
-  const session = {
-    metadata: null as unknown,
-    state: '',
-    handlers: new Map<string, MediaActionHandler>(),
-    setMetadata: vi.fn((details: unknown) => (session.metadata = details)),
-    setPlaybackState: vi.fn((state: string) => (session.state = state)),
-    setActionHandler: vi.fn((action: string, handler: MediaActionHandler | null) =>
-      handler ? session.handlers.set(action, handler) : session.handlers.delete(action),
-    ),
-  };
+  const session = fakeMediaSession();
   const data = {
     getVideoInfo: vi.fn(() => of({ name: 'Старый сад', cover: 'cover-101.jpg' })),
     getTvshowInfo: vi.fn(() => of({ tvshow_id: 'tv-30-1700000000', channel_id: 30, title: 'Новости', cover: '' })),
@@ -67,7 +58,7 @@ describe('VideoPlayerPage', () => {
   function open(id: unknown, type: string): void {
     TestBed.configureTestingModule({
       providers: [
-        { provide: MediaSessionFacility, useValue: session },
+        session.provider(),
         { provide: DataService, useValue: data },
         { provide: ImageService, useValue: { getTvshowFrame: () => 'frame-30.jpg' } },
         orientationProviders(orientation),
@@ -100,8 +91,7 @@ describe('VideoPlayerPage', () => {
     vi.useFakeTimers();
     vi.clearAllMocks();
     stored = new Map();
-    Object.assign(session, { metadata: null, state: '' });
-    session.handlers.clear();
+    session.reset();
   });
 
   afterEach(() => vi.useRealTimers());
