@@ -2,7 +2,7 @@
 // headset) and what those controls do, against the demo service; and the
 // picture-in-picture button where the browser offers it.
 import type { Page } from '@playwright/test';
-import { expect, expectPlaying, keepDemoSignedIn, openFirstChannel, signInNewViewer, test } from './fixtures';
+import { expect, expectPlaying, fromMenu, keepDemoSignedIn, openFirstChannel, openHome, signInNewViewer, test } from './fixtures';
 
 interface Metadata {
   title: string;
@@ -138,4 +138,17 @@ test('the controls offer picture-in-picture exactly where the browser does', asy
   await player.locator('.player-area').click({ position: { x: 200, y: 300 } });
   await button.click();
   await expect.poll(() => page.evaluate(() => document.pictureInPictureElement)).toBeNull();
+});
+
+test('a channel further along the strip: the strip opens on it, and the controls name it', async ({ page, request }) => {
+  await signInNewViewer(page, request);
+  await openHome(page);
+  await fromMenu(page, 'ТВ: Сейчас в эфире');
+  // the tenth channel: on a phone's width its strip entry lies beyond the first screenful
+  await page.locator('page-live channel-onair').nth(9).locator('.picture').click();
+  const player = page.locator('page-channel-player');
+  const active = player.locator('channel-player-controller .channel-card[aria-current="true"]');
+  await expect(active).toBeInViewport();
+  const name = await active.getAttribute('aria-label');
+  await expect(player.locator('channel-player-controller now-playing .heading')).toHaveText(name!);
 });
