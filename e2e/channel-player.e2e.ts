@@ -2,7 +2,7 @@
 // from the live list, its channel strip, the 18+ PIN step, the sign-in and
 // subscription panels, and the channel review page's guide by day.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { buyOption, expect, expectPlaying, pageSettled, signInNewViewer, signInOnLoginPage, test, fromMenu, openHome } from './fixtures';
+import { buyOption, expect, expectPlaying, pageSettled, signInNewViewer, signInOnLoginPage, test, fromMenu, openFirstChannel, openHome } from './fixtures';
 
 const STREAM = '/api/v1/stream/channel';
 const GUIDE = '/api/v2/epg/tvshows';
@@ -23,16 +23,6 @@ function streamRequests(page: Page): string[] {
     if (url.pathname === STREAM) seen.push(url.searchParams.get('id') ?? '');
   });
   return seen;
-}
-
-/** The live list, then a tap on its first card (channel 1, open to every account). */
-async function openFirstChannel(page: Page): Promise<Locator> {
-  await openHome(page);
-  await fromMenu(page, 'ТВ: Сейчас в эфире');
-  await page.locator('page-live channel-onair').first().locator('.picture').click();
-  const player = page.locator('page-channel-player');
-  await expect(player).toHaveCount(1);
-  return player;
 }
 
 /** The strip's card of a channel; the strip slides away 4 s after the last touch, a tap on the picture brings it back. */

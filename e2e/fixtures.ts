@@ -131,6 +131,16 @@ export async function fromMenu(page: Page, entry: string): Promise<void> {
   await page.locator('ion-menu').getByText(entry).click();
 }
 
+/** The live list, then a tap on its first card (channel 1, open to every account). */
+export async function openFirstChannel(page: Page): Promise<Locator> {
+  await openHome(page);
+  await fromMenu(page, 'ТВ: Сейчас в эфире');
+  await page.locator('page-live channel-onair').first().locator('.picture').click();
+  const player = page.locator('page-channel-player');
+  await expect(player).toHaveCount(1);
+  return player;
+}
+
 /** The video's clock runs: it started and then moved on by more than a second. */
 export async function expectPlaying(scope: Locator): Promise<void> {
   const video = scope.locator('player video');

@@ -16,6 +16,7 @@ export class FakePlayer {
   readonly pause = vi.fn();
   readonly resume = vi.fn();
   readonly isParentControlNeeded = signal(false);
+  readonly isStreaming = signal(false);
   readonly onAdultCheckerComplete = vi.fn();
 }
 

@@ -16,6 +16,7 @@ const tvshows = [{ tvshow_id: 'a', title: 'А', start: 1, stop: 2 }] as Tvshow[]
       [channels]="channels"
       [tvshows]="tvshows()"
       [isCanPlay]="canPlay()"
+      [onAir]="onAir()"
       (onChannelChange)="chosen.push($event)"
       (controlEvents)="controls.push($event)"
     ></channel-player-controller>
@@ -26,6 +27,7 @@ class Host {
   readonly channels = channels;
   readonly tvshows = signal<Tvshow[]>(tvshows);
   readonly canPlay = signal<boolean | undefined>(undefined);
+  readonly onAir = signal<Tvshow | undefined>(undefined);
   readonly chosen: Channel[] = [];
   readonly controls: PlayerEvent[] = [];
 }
@@ -94,6 +96,36 @@ describe('ChannelPlayerControllerComponent', () => {
     refresh();
     expect(cards().map((card) => card.classList.contains('active'))).toEqual([false, false, true]);
     expect(controller.tape()).toEqual(tvshows);
+  });
+
+  it('names the channel and the programme on air: the one the page binds, else the tape\'s current one', () => {
+    const { controller, host, refresh } = render();
+    // the caption's own view is not built here: what the controller gives it
+    const caption = () => `${controller.activeChannel().name} ${controller.programmeTitle()}`;
+    const now = Math.round(Date.now() / 1000);
+    host.tvshows.set([{ tvshow_id: 'b', channel_id: 1, title: 'Новости', start: now - 60, stop: now + 600 }] as Tvshow[]);
+    refresh();
+    expect(caption()).toBe('К1 Новости');
+    host.onAir.set({ tvshow_id: 'c', title: 'Погода' } as Tvshow);
+    refresh();
+    expect(caption()).toBe('К1 Погода');
+  });
+
+  it('the strip opens on the playing channel at once, also one the page binds late', () => {
+    const scrollTo = vi.fn();
+    const original = HTMLElement.prototype.scrollTo;
+    HTMLElement.prototype.scrollTo = scrollTo as typeof original;
+    try {
+      const { host, refresh } = render();
+      expect(scrollTo).toHaveBeenCalledWith(expect.objectContaining({ behavior: 'instant' }));
+      scrollTo.mockClear();
+      host.selected.set(channels[2]);
+      refresh();
+      expect(scrollTo).toHaveBeenCalledTimes(1);
+      expect(scrollTo).toHaveBeenCalledWith(expect.objectContaining({ behavior: 'instant' }));
+    } finally {
+      HTMLElement.prototype.scrollTo = original;
+    }
   });
 
   it('play/pause exists only while the stream can play, and asks the page', () => {

@@ -4,11 +4,15 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
+  afterNextRender,
   computed,
+  effect,
   inject,
   input,
   linkedSignal,
   output,
+  untracked,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { expand, pause, play } from 'ionicons/icons';
@@ -21,18 +25,22 @@ import { AutoHide } from '../player-controls/auto-hide';
 import { fullSizeToggle } from '../player-controls/full-size';
 import { TvshowTapeItemComponent } from '../tvshow-tape-item/tvshow-tape-item.component';
 import { ChannelMarksComponent } from '../channel-marks/channel-marks.component';
+import { NowPlayingComponent } from '../player-controls/now-playing.component';
+import { PipButtonComponent } from '../player-controls/pip-button.component';
+import type { PictureInPicture } from '../player/picture-in-picture';
 
 /** A newly bound tape is laid out by then. */
 export const TAPE_SCROLL_DELAY = 1000;
 
 /**
- * Touch controls over a playing channel: the channel strip, the day's
- * programme tape, play/pause and the full-size button. It plays nothing
- * itself; the page answers its events.
+ * Touch controls over a playing channel: the channel strip, the name of the
+ * channel and of the programme on air, the day's programme tape, play/pause,
+ * picture-in-picture and the full-size button. It plays nothing itself; the
+ * page answers its events.
  */
 @Component({
   selector: 'channel-player-controller',
-  imports: [IonIcon, TvshowTapeItemComponent, ChannelMarksComponent],
+  imports: [IonIcon, TvshowTapeItemComponent, ChannelMarksComponent, NowPlayingComponent, PipButtonComponent],
   templateUrl: './channel-player-controller.component.html',
   styleUrl: './channel-player-controller.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -48,6 +56,10 @@ export class ChannelPlayerControllerComponent implements AfterViewInit {
   readonly tvshows = input<Tvshow[] | null | undefined>([]);
   readonly isPlaying = input(false);
   readonly isCanPlay = input<boolean | null | undefined>(false);
+  /** the programme on air; unbound, the tape's current one */
+  readonly onAir = input<Tvshow | null | undefined>(undefined);
+  /** the player's picture-in-picture, for its button */
+  readonly pictureInPicture = input<PictureInPicture | null | undefined>(undefined);
 
   readonly onChannelChange = output<Channel>();
   readonly controlEvents = output<PlayerEvent>();
@@ -68,18 +80,29 @@ export class ChannelPlayerControllerComponent implements AfterViewInit {
     return Array.isArray(list) ? list : [];
   });
   readonly now = this.time.now;
+  readonly programmeTitle = computed(() => (this.onAir() ?? this.tape().find((tvshow) => this.isCurrentTvshow(tvshow)))?.title ?? '');
+  /** the viewer has tapped a channel: the strip moves smoothly from then on */
+  private tapped = false;
 
   private readonly scrollTimers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
     registerIcons({ play, pause, expand });
     this.destroyRef.onDestroy(() => this.scrollTimers.forEach((timer) => clearTimeout(timer)));
+    // the strip opens on the playing channel, and follows the channel the page binds (also one it binds late)
+    const injector = inject(Injector);
+    effect(() => {
+      this.activeChannel();
+      this.strip();
+      untracked(() =>
+        afterNextRender(() => this.centre('.strip', '.channel-card.active', this.tapped ? 'smooth' : 'instant'), { injector }),
+      );
+    });
   }
 
   ngAfterViewInit(): void {
     this.controls.followTouches(this.host.nativeElement);
     this.showControls();
-    this.scrollToCurrentChannel();
     this.scrollToCurrentTvshow();
   }
 
@@ -97,6 +120,7 @@ export class ChannelPlayerControllerComponent implements AfterViewInit {
 
   changeActiveChannel(channel: Channel): void {
     // compared with the channel the page bound: with none bound every tap chooses
+    this.tapped = true;
     if (!sameId(channel?.channel_id, this.selectedChannel()?.channel_id)) {
       this.tape.set([]);
       this.onChannelChange.emit(channel);
@@ -130,7 +154,7 @@ export class ChannelPlayerControllerComponent implements AfterViewInit {
   }
 
   /** Scrolls the first marked element to the middle of its row, both ways; only the row moves, never the page. */
-  private centre(rowSelector: string, markSelector: string): void {
+  private centre(rowSelector: string, markSelector: string, behavior: ScrollBehavior = 'smooth'): void {
     const row = this.host.nativeElement.querySelector<HTMLElement>(rowSelector);
     const mark = row?.querySelector<HTMLElement>(markSelector);
     if (!row || !mark) return;
@@ -139,7 +163,7 @@ export class ChannelPlayerControllerComponent implements AfterViewInit {
     row.scrollTo?.({
       left: row.scrollLeft + box.left - rowBox.left - (rowBox.width - box.width) / 2,
       top: row.scrollTop + box.top - rowBox.top - (rowBox.height - box.height) / 2,
-      behavior: 'smooth',
+      behavior,
     });
   }
 }

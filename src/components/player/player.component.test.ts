@@ -13,6 +13,7 @@ import { ImageService } from '../../services/image.service';
 import { TimeService } from '../../services/time.service';
 import { AppStateFacility } from '../../platform/app-state';
 import { ScreenOrientationFacility } from '../../platform/screen-orientation';
+import { PictureInPictureFacility } from '../../platform/picture-in-picture';
 
 /** Stands in for hls.js: records what the player asks of it and raises its events on demand. */
 class FakeHls {
@@ -69,6 +70,14 @@ describe('player', () => {
   let events: PlayerEventKind[];
   let answers: Subject<StreamInfo>[];
   let appState: (isActive: boolean) => void;
+  let pipChange: ((active: boolean) => void) | undefined;
+  const pip = {
+    offered: true,
+    isActive: vi.fn(() => false),
+    enter: vi.fn(async () => true),
+    leave: vi.fn(async () => undefined),
+    onChange: vi.fn((_video: HTMLVideoElement, listener: (active: boolean) => void) => ((pipChange = listener), () => undefined)),
+  };
   const auth = { isLogin: true, logout: vi.fn(() => (auth.isLogin = false)) };
   const stream = vi.fn(() => {
     const answer = new Subject<StreamInfo>();
@@ -114,6 +123,7 @@ describe('player', () => {
         { provide: ScreenOrientationFacility, useValue: { unlock: vi.fn(async () => undefined) } },
         { provide: AppStateFacility, useValue: { onChange: (listener: (a: boolean) => void) => ((appState = listener), () => undefined) } },
         { provide: HLS_ENGINE, useValue: () => Promise.resolve(FakeHls) },
+        { provide: PictureInPictureFacility, useValue: pip },
       ],
     });
     fixture = TestBed.createComponent(PlayerComponent);
@@ -478,6 +488,55 @@ describe('player', () => {
       expect(play).toHaveBeenCalledTimes(2);
     } finally {
       nav.remove();
+    }
+  });
+
+  it('in picture-in-picture the background does not pause the video; back from its window the usual rule holds', async () => {
+    TestBed.tick();
+    expect(pip.onChange).toHaveBeenCalledWith(video(), expect.any(Function));
+    // offered, but nothing streams yet: no button
+    expect(player.pictureInPicture.available()).toBe(false);
+    player.play(30, ContentType.CHANNEL);
+    answers[0].next({ stream_url: STREAM });
+    await settle();
+    engine().raise('hlsManifestParsed');
+    video().dispatchEvent(new Event('loadedmetadata'));
+    expect(player.pictureInPicture.available()).toBe(true);
+    player.pictureInPicture.toggle();
+    expect(pip.enter).toHaveBeenCalledWith(video());
+    pipChange!(true);
+    play.mockClear();
+
+    appState(false);
+    expect(pause).not.toHaveBeenCalled();
+    // the window closed while the app is away: paused as the background asks
+    pipChange!(false);
+    expect(pause).toHaveBeenCalledTimes(1);
+    appState(true);
+    expect(play).toHaveBeenCalledTimes(1);
+    appState(false);
+    expect(pause).toHaveBeenCalledTimes(2);
+
+    // the player goes: its video leaves the window
+    pipChange!(true);
+    fixture.destroy();
+    expect(pip.leave).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers no picture-in-picture where the platform does not', async () => {
+    pip.offered = false;
+    try {
+      const other = TestBed.createComponent(PlayerComponent);
+      other.detectChanges();
+      other.componentInstance.play(30, ContentType.CHANNEL);
+      answers.at(-1)!.next({ stream_url: STREAM });
+      await settle();
+      engine().raise('hlsManifestParsed');
+      other.nativeElement.querySelector('video').dispatchEvent(new Event('loadedmetadata'));
+      expect(other.componentInstance.isStreaming()).toBe(true);
+      expect(other.componentInstance.pictureInPicture.available()).toBe(false);
+    } finally {
+      pip.offered = true;
     }
   });
 

@@ -24,7 +24,10 @@
  * a later PLAYER_READY means it plays again.
  *
  * The player shows its own panels (sign-in, subscription, error) and a buffering
- * mark, and pauses in the background. It starts the video only while its page
+ * mark, and pauses in the background, except while its video plays in the
+ * picture-in-picture window (`pictureInPicture`, whose `toggle` is the
+ * controls' button). `isStreaming()` tells whether a stream plays (from
+ * PLAYER_READY until a stop or a failure). It starts the video only while its page
  * is the one shown: a stream that becomes ready under a covering page stays
  * paused (PLAYER_PAUSE follows PLAYER_READY), and the page decides on its
  * return whether to resume. A page that pushes another page over itself should
@@ -33,9 +36,10 @@
  *
  * Its parts: `EngineSession` (hls.js, one engine at a time), `PlayerPanel` (the
  * panels), `Refusals` (sign-out and the pages the panels open), `AdultCheck`
- * (the PIN gate), `SurfaceWatch` (the surface's events), `watchPageShown`.
+ * (the PIN gate), `SurfaceWatch` (the surface's events), `watchPageShown`,
+ * `PictureInPicture`.
  */
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, inject, output, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, inject, output, signal, viewChild } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { IonButton } from '@ionic/angular/ion-button';
 import { tap, type Observable } from 'rxjs';
@@ -52,6 +56,7 @@ import { AdultCheck } from './adult-check';
 import { SurfaceWatch } from './surface-watch';
 import { watchPageShown } from './page-shown';
 import { PLAYER_MESSAGES, PlayerPanel, type Panel } from './player-panel';
+import { PictureInPicture } from './picture-in-picture';
 import { Refusals, statusOf } from './refusal';
 
 /** The one video surface: plays a channel, a programme or a video by id over hls.js. */
@@ -81,6 +86,17 @@ export class PlayerComponent {
   private readonly watch = new SurfaceWatch((event) => this.emit(event));
   /** the video waits for data: the buffering mark shows */
   readonly isBuffering = this.watch.isBuffering;
+  private readonly streaming = signal(false);
+  /** a stream plays (or is paused): from its metadata until a stop or a failure */
+  readonly isStreaming = this.streaming.asReadonly();
+  /** the app is in the background */
+  private background = false;
+  readonly pictureInPicture = new PictureInPicture(
+    () => this.surface,
+    this.streaming,
+    // back from its window: the background rule holds again
+    () => this.background && this.pause(),
+  );
 
   private readonly engine = new EngineSession(inject(HLS_ENGINE), {
     parsed: () => {
@@ -102,9 +118,13 @@ export class PlayerComponent {
   constructor() {
     void inject(ScreenOrientationFacility).unlock();
     const stopAppState = inject(AppStateFacility).onChange(this.onAppState);
-    afterNextRender(() => this.watchPage());
+    afterNextRender(() => {
+      this.watchPage();
+      if (this.surface) this.pictureInPicture.watch(this.surface);
+    });
     this.destroyRef.onDestroy(() => {
       stopAppState();
+      this.pictureInPicture.end();
       this.stopPageWatch?.();
       this.stop();
       this.engine.flush();
@@ -159,6 +179,7 @@ export class PlayerComponent {
   /** Ends the item: its engine, its panel, a play waiting for the PIN; "Повторить" has nothing to replay. */
   stop(): void {
     this.token++;
+    this.streaming.set(false);
     this.streamRequest.cancel();
     this.refusals.forget();
     this.gate.cancel();
@@ -269,11 +290,15 @@ export class PlayerComponent {
   }
 
   private showPanel(panel: Panel, message: string, event: PlayerEventKind): void {
+    this.streaming.set(false);
     this.panels.show(panel, message);
     this.emit(event);
   }
 
   private readonly onAppState = (isActive: boolean): void => {
+    this.background = !isActive;
+    // in its window the video is watched outside the app: the viewer's own controls decide
+    if (this.pictureInPicture.active()) return;
     if (!isActive) this.pause();
     else if (this.engine.active) this.startSurface();
   };
@@ -299,6 +324,7 @@ export class PlayerComponent {
   }
 
   private emit(event: PlayerEventKind): void {
+    if (event === PlayerEventKind.PLAYER_READY) this.streaming.set(true);
     if (!this.destroyRef.destroyed) this.playerEvents.emit(event);
   }
 

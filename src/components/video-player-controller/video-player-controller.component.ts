@@ -8,18 +8,22 @@ import { iconName, registerIcons } from '../../app/icons';
 import { TimeService } from '../../services/time.service';
 import { AutoHide } from '../player-controls/auto-hide';
 import { fullSizeToggle } from '../player-controls/full-size';
+import { NowPlayingComponent } from '../player-controls/now-playing.component';
+import { PipButtonComponent } from '../player-controls/pip-button.component';
+import type { PictureInPicture } from '../player/picture-in-picture';
 
 /** How far the bar moves down when hidden, in base text sizes: out of sight. */
 export const HIDDEN_CONTROL_POSITION = 5;
 
 /**
- * Touch controls over a playing video: play/pause, the seek bar with the
- * position and the duration, and the full-size button. It plays nothing
+ * Touch controls over a playing video: its title, play/pause, the seek bar
+ * with the position and the duration, picture-in-picture and the full-size
+ * button. It plays nothing
  * itself; the page answers `controlEvents`.
  */
 @Component({
   selector: 'video-player-controller',
-  imports: [IonIcon, IonRange],
+  imports: [IonIcon, IonRange, NowPlayingComponent, PipButtonComponent],
   templateUrl: './video-player-controller.component.html',
   styleUrl: './video-player-controller.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -32,6 +36,10 @@ export class VideoPlayerControllerComponent implements AfterViewInit {
   readonly currentTime = input<number | null | undefined>(0);
   readonly isPlaying = input<boolean | null | undefined>(false);
   readonly isCanPlay = input<boolean | null | undefined>(false);
+  /** the film's or episode's title */
+  readonly title = input<string | null | undefined>('');
+  /** the player's picture-in-picture, for its button */
+  readonly pictureInPicture = input<PictureInPicture | null | undefined>(undefined);
 
   readonly controlEvents = output<PlayerEvent>();
 

@@ -7,6 +7,7 @@ import { DataService } from '../../services/data.service';
 import { DevicePlatform } from '../../platform/platform-info';
 import { fakeScreen, orientationProviders } from '../../testing/orientation.testing';
 import { FakePlayer } from '../../testing/player.testing';
+import { fakeMediaSession } from '../../testing/media-session.testing';
 import { ChannelPlayerPage } from './channel-player.page';
 
 const channel = (id: number, age_rating = '12+') => ({ channel_id: id, name: `К${id}`, genres: [], age_rating }) as unknown as Channel;
@@ -17,6 +18,7 @@ describe('ChannelPlayerPage', () => {
   let guides: Subject<Tvshow[]>[];
   const login = { isLogin: true };
   const screen = fakeScreen();
+  const session = fakeMediaSession();
 
   afterEach(() => (login.isLogin = true));
 
@@ -37,6 +39,7 @@ describe('ChannelPlayerPage', () => {
           },
         },
         { provide: DevicePlatform, useValue: { is: () => true } },
+        session.provider(),
         orientationProviders(screen),
       ],
     });
@@ -63,6 +66,39 @@ describe('ChannelPlayerPage', () => {
     expect(player.stop).toHaveBeenCalledTimes(2);
     page.onAdultCheckerComplete(true);
     expect(player.onAdultCheckerComplete).toHaveBeenCalledWith(true);
+  });
+
+  it('the system controls name the programme on air and the channel; next and previous track choose the neighbours as a tap would', () => {
+    session.reset();
+    const { fixture, page, player } = open(4);
+    const now = Math.round(Date.now() / 1000);
+    guides[0].next([
+      { tvshow_id: 'past', channel_id: 4, title: 'Утро', start: now - 7200, stop: now - 60 },
+      { tvshow_id: 'on', channel_id: 4, title: 'Новости', start: now - 60, stop: now + 600 },
+    ] as Tvshow[]);
+    fixture.detectChanges();
+    // nothing streams yet
+    expect(session.metadata).toBeNull();
+    player.isStreaming.set(true);
+    fixture.detectChanges();
+    expect(session.metadata).toEqual({ title: 'Новости', artist: 'К4', artwork: expect.stringMatching(/media\/channels\/logos\/4\.png$/) });
+    expect(page.onAir()?.title).toBe('Новости');
+
+    // round from the last channel to the first
+    session.handlers.get('nexttrack')!({});
+    expect(page.currentChannel()?.channel_id).toBe(1);
+    // the previous of the first: the last; the one before it is 18+ and goes to the player's PIN gate too
+    session.handlers.get('previoustrack')!({});
+    session.handlers.get('previoustrack')!({});
+    expect(player.play.mock.calls.map(([id]) => id)).toEqual([4, 1, 4, 53]);
+    expect(player.stop).toHaveBeenCalledTimes(3);
+    session.handlers.get('pause')!({});
+    expect(player.pause).toHaveBeenCalled();
+
+    // a stopped player: the controls are cleared
+    player.isStreaming.set(false);
+    fixture.detectChanges();
+    expect(session.metadata).toBeNull();
   });
 
   it.each([[999], [0], [undefined], ['x']])('channel_id %j plays nothing', (id) => {

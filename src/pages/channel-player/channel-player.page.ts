@@ -21,7 +21,7 @@ import { SimpleHeaderComponent } from '../../components/simple-header/simple-hea
 import { PlayerComponent } from '../../components/player/player.component';
 import { ModalAdultComponent } from '../../components/modal-adult/modal-adult.component';
 import { ChannelPlayerControllerComponent } from '../../components/channel-player-controller/channel-player-controller.component';
-import { ChannelCore, channelIndex, dayGuide } from '../channel-core/channel-core';
+import { ChannelCore, channelIndex, dayGuide, neighbourChannel } from '../channel-core/channel-core';
 
 /** One live channel over the whole width, with the channel strip and the day's tape over the picture. */
 @Component({
@@ -46,7 +46,13 @@ export class ChannelPlayerPage {
   readonly channels = toSignal(this.store.select(selectChannels), { initialValue: [] as Channel[] });
   readonly tvshows = signal<Tvshow[]>([]);
   private readonly player = viewChild.required(PlayerComponent);
-  private readonly core = new ChannelCore(this.player);
+  private readonly core = new ChannelCore(this.player, {
+    channel: this.currentChannel,
+    guide: this.tvshows,
+    step: (direction) => this.stepChannel(direction),
+  });
+  /** the programme on air, named over the picture */
+  readonly onAir = this.core.onAir;
   readonly isPlaying = this.core.isPlaying;
   readonly isCanPlay = this.core.isCanPlay;
   readonly isLandscape = this.core.isLandscape;
@@ -124,6 +130,12 @@ export class ChannelPlayerPage {
     this.loadChannelTvshows();
     this.player().stop();
     this.playChannel();
+  }
+
+  /** The system controls' previous and next track: the neighbouring channel of the strip, as if tapped. */
+  stepChannel(direction: 1 | -1): void {
+    const channel = neighbourChannel(this.channels(), this.channelNumber(), direction);
+    if (channel) this.changeActiveChannel(channel);
   }
 
   onControlEvent(event: PlayerEvent): void {

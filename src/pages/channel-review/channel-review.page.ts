@@ -43,6 +43,8 @@ import { LoadFailureComponent } from '../../components/load-failure/load-failure
 import { ChannelPlayerControllerComponent } from '../../components/channel-player-controller/channel-player-controller.component';
 import { AutoHide } from '../../components/player-controls/auto-hide';
 import { landscapeButton } from '../../components/player-controls/full-size';
+import { NowPlayingComponent } from '../../components/player-controls/now-playing.component';
+import { PipButtonComponent } from '../../components/player-controls/pip-button.component';
 import { ChannelCore, channelIndex, dayGuide } from '../channel-core/channel-core';
 import { TODAY_INDEX, buildDateScale, type DayEntry } from './day-scale';
 import { channelsOfCategory } from './channels-of-category';
@@ -67,6 +69,8 @@ export const LIST_SCROLL_OFFSET = 100;
     TvshowItemComponent,
     ChannelPlayerControllerComponent,
     LoadFailureComponent,
+    NowPlayingComponent,
+    PipButtonComponent,
   ],
   templateUrl: './channel-review.page.html',
   styleUrl: './channel-review.page.scss',
@@ -98,7 +102,13 @@ export class ChannelReviewPage implements OnInit, AfterViewInit {
   private readonly controls = new AutoHide();
   readonly isShowControls = this.controls.visible;
   private readonly player = viewChild.required(PlayerComponent);
-  private readonly core = new ChannelCore(this.player);
+  private readonly core = new ChannelCore(this.player, {
+    channel: this.currentChannel,
+    guide: this.tvshows,
+    step: (direction) => (direction > 0 ? this.loadNextChannel() : this.loadPreviousChannel()),
+  });
+  /** the programme on air, named over the picture */
+  readonly onAir = this.core.onAir;
   readonly isPlaying = this.core.isPlaying;
   readonly isCanPlay = this.core.isCanPlay;
   readonly isLandscape = this.core.isLandscape;

@@ -1,9 +1,13 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, forwardRef, output, signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { of } from 'rxjs';
 import { ControlEventKind, PlayerEventKind } from '../../models';
 import { KeyValueStorage } from '../../platform/storage';
 import { DevicePlatform } from '../../platform/platform-info';
+import { DataService } from '../../services/data.service';
+import { ImageService } from '../../services/image.service';
 import { orientationProviders } from '../../testing/orientation.testing';
+import { fakeMediaSession } from '../../testing/media-session.testing';
 import { PlayerComponent } from '../../components/player/player.component';
 import { VideoPlayerControllerComponent } from '../../components/video-player-controller/video-player-controller.component';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
@@ -44,9 +48,19 @@ describe('VideoPlayerPage', () => {
     onChange: vi.fn(() => () => undefined),
   };
 
+  /** What the system controls were told last, and their actions. */
+  const session = fakeMediaSession();
+  const data = {
+    getVideoInfo: vi.fn(() => of({ name: 'Старый сад', cover: 'cover-101.jpg' })),
+    getTvshowInfo: vi.fn(() => of({ tvshow_id: 'tv-30-1700000000', channel_id: 30, title: 'Новости', cover: '' })),
+  };
+
   function open(id: unknown, type: string): void {
     TestBed.configureTestingModule({
       providers: [
+        session.provider(),
+        { provide: DataService, useValue: data },
+        { provide: ImageService, useValue: { getTvshowFrame: () => 'frame-30.jpg' } },
         orientationProviders(orientation),
         { provide: DevicePlatform, useValue: { is: (kind: string) => kind === 'mobile' } },
         {
@@ -77,6 +91,7 @@ describe('VideoPlayerPage', () => {
     vi.useFakeTimers();
     vi.clearAllMocks();
     stored = new Map();
+    session.reset();
   });
 
   afterEach(() => vi.useRealTimers());
@@ -132,6 +147,46 @@ describe('VideoPlayerPage', () => {
     if (then) raise(then);
     fixture.destroy();
     expect(stored.get('101')).toBe(after);
+  });
+
+  it.each([
+    ['a film', 101, 'video', { title: 'Старый сад', artwork: 'cover-101.jpg' }],
+    // a programme without a cover of its own shows its frame
+    ['a programme', 'tv-30-1700000000', 'tvshow', { title: 'Новости', artwork: 'frame-30.jpg' }],
+  ])('%s: the title over the picture and on the system controls while playable; their seeks; cleared on leaving', (_, id, type, details) => {
+    open(id, type);
+    fixture.detectChanges();
+    expect(page.title()).toBe(details.title);
+    // nothing plays yet
+    expect(session.metadata).toBeNull();
+    expect(session.handlers.size).toBe(0);
+
+    raise(PlayerEventKind.PLAYER_READY);
+    fixture.detectChanges();
+    expect(session.metadata).toEqual(details);
+    expect(session.state).toBe('playing');
+    expect([...session.handlers.keys()].sort()).toEqual(['pause', 'play', 'seekbackward', 'seekforward', 'seekto']);
+
+    player.position = 100;
+    session.handlers.get('seekbackward')!({});
+    expect(player.position).toBe(90);
+    session.handlers.get('seekforward')!({});
+    session.handlers.get('seekforward')!({});
+    expect(player.position).toBe(110);
+    session.handlers.get('seekto')!({ seekTime: 9000 });
+    // never past the end
+    expect(player.position).toBe(5400);
+    expect(page.currentTime()).toBe(5400);
+    session.handlers.get('pause')!({});
+    expect(player.pause).toHaveBeenCalled();
+
+    raise(PlayerEventKind.PLAYER_PAUSE);
+    fixture.detectChanges();
+    expect(session.state).toBe('paused');
+    fixture.destroy();
+    expect(session.metadata).toBeNull();
+    expect(session.state).toBe('none');
+    expect(session.handlers.size).toBe(0);
   });
 
   it('a stream played again on the page goes on from where it was, not from the stored position', () => {

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Input, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Input, computed, inject, signal, viewChild } from '@angular/core';
+import { tap } from 'rxjs';
 import { IonContent } from '@ionic/angular/ion-content';
 import {
   ControlEventKind,
@@ -10,6 +11,12 @@ import {
   type PlayerEvent,
 } from '../../models';
 import { WatchMemoryService } from '../../services/watch-memory.service';
+import { DataService } from '../../services/data.service';
+import { ImageService } from '../../services/image.service';
+import { LatestRequest } from '../../services/latest-request';
+import { publishNowPlaying, type MediaActions, type NowPlaying } from '../../services/media-session.service';
+import type { MediaDetails } from '../../platform/media-session';
+import { videoDetailsOf } from './video-title';
 import { OrientationService } from '../../services/orientation.service';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
 import { PlayerComponent } from '../../components/player/player.component';
@@ -20,6 +27,8 @@ import { ModalAdultComponent } from '../../components/modal-adult/modal-adult.co
 export const CURRENT_TIME_INTERVAL = 1000;
 /** Left this close to the end, a video starts from the beginning next time. */
 export const END_MARGIN_SECONDS = 5;
+/** The system controls' seek backward and forward step. */
+export const SEEK_STEP_SECONDS = 10;
 
 /** One catalogue video or archived programme over the whole width, with the seek bar over the picture. */
 @Component({
@@ -32,6 +41,8 @@ export const END_MARGIN_SECONDS = 5;
 export class VideoPlayerPage {
   private readonly memory = inject(WatchMemoryService);
   private readonly orientation = inject(OrientationService);
+  private readonly data = inject(DataService);
+  private readonly images = inject(ImageService);
   private readonly destroyRef = inject(DestroyRef);
 
   /** navigation parameters, set by the navigation stack before the page starts; passed to the player as they are */
@@ -44,6 +55,17 @@ export class VideoPlayerPage {
   readonly isPlaying = signal(false);
   readonly isCanPlay = signal(false);
   readonly isLandscape = this.orientation.isLandscape;
+  /** the film's or episode's title and cover, once the service has told them */
+  private readonly details = signal<MediaDetails | null>(null);
+  readonly title = computed(() => this.details()?.title ?? '');
+  private readonly detailsRequest = new LatestRequest();
+  private readonly actions: MediaActions = {
+    play: () => this.player().resume(),
+    pause: () => this.player().pause(),
+    seekbackward: () => this.seek(this.player().currentTime - SEEK_STEP_SECONDS),
+    seekforward: () => this.seek(this.player().currentTime + SEEK_STEP_SECONDS),
+    seekto: ({ seekTime }) => typeof seekTime === 'number' && this.seek(seekTime),
+  };
 
   private readonly player = viewChild.required(PlayerComponent);
   private ticker: ReturnType<typeof setInterval> | null = null;
@@ -63,6 +85,7 @@ export class VideoPlayerPage {
       // the player stops and destroys its engine itself when it goes away
     });
     this.orientation.portraitOnLeaving(this.destroyRef);
+    publishNowPlaying(() => this.nowPlaying());
   }
 
   ionViewDidEnter(): void {
@@ -70,6 +93,7 @@ export class VideoPlayerPage {
       this.shown = true;
       this.starting = true;
       this.player().play(this.id as NumericId, this.type ?? '');
+      this.loadDetails();
       return;
     }
     // back from a page opened over this one (search, favourites, sign-in)
@@ -155,10 +179,21 @@ export class VideoPlayerPage {
     this.ticker = null;
   }
 
+  /** While the stream is playable (a video page plays one item): its title, cover and the system controls' actions. */
+  private nowPlaying(): NowPlaying | null {
+    if (!this.isCanPlay()) return null;
+    return { details: this.details(), playing: this.isPlaying(), actions: this.actions };
+  }
+
+  private loadDetails(): void {
+    this.detailsRequest.run(videoDetailsOf(this.data, this.images, this.id, this.type).pipe(tap((details) => this.details.set(details))));
+  }
+
   /** The position shows at once, and is what is kept if the viewer leaves before the next tick. */
   private seek(position: number): void {
     const player = this.player();
-    player.seek(position);
+    const duration = player.duration;
+    player.seek(duration > 0 ? Math.min(position, duration) : position);
     this.currentTime.set(player.currentTime);
   }
 
