@@ -73,12 +73,9 @@ export class ChannelPlayerControllerComponent implements AfterViewInit {
 
   /** Unset, the first channel of the strip counts as the chosen one. */
   readonly activeChannel = computed(() => this.selectedChannel() ?? this.channels()?.[0] ?? emptyChannel());
-  readonly strip = computed(() => (Array.isArray(this.channels()) ? this.channels()! : []));
+  readonly strip = computed(() => this.channels() ?? []);
   /** Emptied by a tap on another channel until the page binds that channel's list. */
-  readonly tape = linkedSignal<Tvshow[]>(() => {
-    const list = this.tvshows();
-    return Array.isArray(list) ? list : [];
-  });
+  readonly tape = linkedSignal<Tvshow[]>(() => this.tvshows() ?? []);
   readonly now = this.time.now;
   readonly programmeTitle = computed(() => (this.onAir() ?? this.tape().find((tvshow) => this.isCurrentTvshow(tvshow)))?.title ?? '');
   /** the viewer has tapped a channel: the strip moves smoothly from then on */

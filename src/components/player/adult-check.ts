@@ -86,7 +86,7 @@ export class AdultCheck {
 
   private channelRecord(channelId: number): Observable<Channel> {
     return this.store.select(selectChannels).pipe(
-      map((channels) => (Array.isArray(channels) ? channels : []).find((channel) => sameId(channel?.channel_id, channelId))),
+      map((channels) => channels.find((channel) => sameId(channel.channel_id, channelId))),
       filter((channel): channel is Channel => !!channel),
     );
   }
