@@ -2,6 +2,7 @@ import { CUSTOM_ELEMENTS_SCHEMA, Component, forwardRef, output, signal } from '@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ControlEventKind, PlayerEventKind } from '../../models';
 import { KeyValueStorage } from '../../platform/storage';
+import { ContinueWatchingService } from '../../services/continue-watching.service';
 import { DevicePlatform } from '../../platform/platform-info';
 import { orientationProviders } from '../../testing/orientation.testing';
 import { PlayerComponent } from '../../components/player/player.component';
@@ -37,6 +38,7 @@ describe('VideoPlayerPage', () => {
   let page: VideoPlayerPage;
   let player: FakePlayer;
   let stored: Map<string, string>;
+  const continueWatching = { remember: vi.fn() };
   const orientation = {
     lockPortrait: vi.fn(async () => undefined),
     unlock: vi.fn(async () => undefined),
@@ -48,6 +50,7 @@ describe('VideoPlayerPage', () => {
     TestBed.configureTestingModule({
       providers: [
         orientationProviders(orientation),
+        { provide: ContinueWatchingService, useValue: continueWatching },
         { provide: DevicePlatform, useValue: { is: (kind: string) => kind === 'mobile' } },
         {
           provide: KeyValueStorage,
@@ -132,6 +135,9 @@ describe('VideoPlayerPage', () => {
     if (then) raise(then);
     fixture.destroy();
     expect(stored.get('101')).toBe(after);
+    // the continue tape hears of every position the page stores, with what its card shows
+    const told = (events as PlayerEventKind[]).includes(PlayerEventKind.PLAYER_READY) ? [[{ content_id: '101', time: Number(after ?? 0) }, 'video', 5400]] : [];
+    expect(continueWatching.remember.mock.calls).toEqual(told);
   });
 
   it('a stream played again on the page goes on from where it was, not from the stored position', () => {

@@ -10,6 +10,7 @@ import {
   type PlayerEvent,
 } from '../../models';
 import { WatchMemoryService } from '../../services/watch-memory.service';
+import { ContinueWatchingService } from '../../services/continue-watching.service';
 import { OrientationService } from '../../services/orientation.service';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
 import { PlayerComponent } from '../../components/player/player.component';
@@ -31,6 +32,7 @@ export const END_MARGIN_SECONDS = 5;
 })
 export class VideoPlayerPage {
   private readonly memory = inject(WatchMemoryService);
+  private readonly continueWatching = inject(ContinueWatchingService);
   private readonly orientation = inject(OrientationService);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -170,6 +172,9 @@ export class VideoPlayerPage {
     if (!this.wasReady) return;
     const position = this.currentTime();
     const time = this.duration() - position >= END_MARGIN_SECONDS ? position : 0;
-    this.memory.setInMemory(new WatchRecord(String(this.id ?? ''), time));
+    const record = new WatchRecord(String(this.id ?? ''), time);
+    this.memory.setInMemory(record);
+    // and what the home page's "Продолжить просмотр" card shows of it
+    this.continueWatching.remember(record, this.type, this.duration());
   }
 }
