@@ -166,6 +166,8 @@ export class ModalSettings {
     public type: ContentType,
     public info?: VideoInfo,
     public genres?: string[],
+    /** given by the "Продолжить просмотр" tape: the window offers "Убрать из списка", which runs it */
+    public forget?: () => void,
   ) {}
 }
 

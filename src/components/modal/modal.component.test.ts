@@ -59,17 +59,19 @@ describe('modal', () => {
     return (fixture.nativeElement as HTMLElement).querySelector(selector);
   }
 
-  it.each<[string, boolean, boolean, ContentType, string[]]>([
+  it.each<[string, boolean, boolean, ContentType, string[], boolean?]>([
     ['a signed-in viewer, a favourite video', true, true, ContentType.VIDEO, ['Удалить из избранного', 'Подробнее', 'Отмена']],
     ['a signed-in viewer, another programme', true, false, ContentType.TV, ['Добавить в избранное', 'Подробнее', 'Отмена']],
     ['a signed-out viewer, a favourite video', false, true, ContentType.VIDEO, ['Подробнее', 'Отмена']],
     ['a signed-out viewer, a channel', false, false, ContentType.CHANNEL, ['Отмена']],
     ['a signed-in viewer, a channel', true, false, ContentType.CHANNEL, ['Добавить в избранное', 'Отмена']],
-  ])('offers %s the right buttons', (_name, signedIn, isFavourite, type, expected) => {
+    ['a signed-out viewer, a video of the continue tape', false, false, ContentType.VIDEO, ['Убрать из списка', 'Подробнее', 'Отмена'], true],
+    ['a signed-in viewer, a programme of the continue tape', true, false, ContentType.TV, ['Добавить в избранное', 'Убрать из списка', 'Подробнее', 'Отмена'], true],
+  ])('offers %s the right buttons', (_name, signedIn, isFavourite, type, expected, fromContinueTape = false) => {
     auth.signedIn.set(signedIn);
     favourite.next(isFavourite);
     expect(buttons()).toEqual([]);
-    open(new ModalSettings(type === ContentType.TV ? 'abc' : '7', type));
+    open(new ModalSettings(type === ContentType.TV ? 'abc' : '7', type, undefined, undefined, fromContinueTape ? () => undefined : undefined));
     expect(buttons()).toEqual(expected);
   });
 
@@ -136,6 +138,14 @@ describe('modal', () => {
     open(new ModalSettings(id, type, info, ['Драма']));
     tap('Подробнее');
     expect(navigation.push).toHaveBeenCalledExactlyOnceWith('VodInfoPage', { info, genres: ['Драма'], type, ...ids });
+    expect(buttons()).toEqual([]);
+  });
+
+  it('"Убрать из списка" has the tape forget the item and closes at once', () => {
+    const forget = vi.fn();
+    open(new ModalSettings('128', ContentType.VIDEO, undefined, undefined, forget));
+    tap('Убрать из списка');
+    expect(forget).toHaveBeenCalledTimes(1);
     expect(buttons()).toEqual([]);
   });
 });

@@ -13,7 +13,7 @@ interface ModalView {
   isFavorite: boolean;
 }
 
-/** The content action window: favourite add or remove, details, cancel. Lives in the root view. */
+/** The content action window: favourite add or remove, forgetting a resume position, details, cancel. Lives in the root view. */
 @Component({
   selector: 'modal',
   templateUrl: './modal.component.html',
@@ -53,6 +53,12 @@ export class ModalComponent {
   removeFromFavorite(): void {
     const settings = this.modalSettings();
     if (settings) this.favorites.deleteFromFavorite(settings);
+    this.closeModal();
+  }
+
+  /** "Убрать из списка": the tape that opened the window forgets the item's position. */
+  forgetPosition(): void {
+    this.modalSettings()?.forget?.();
     this.closeModal();
   }
 

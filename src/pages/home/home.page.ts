@@ -9,6 +9,7 @@ import {
   inject,
   signal,
   viewChild,
+  ViewContainerRef,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
@@ -77,6 +78,7 @@ export class HomePage implements OnInit, AfterViewInit {
   private readonly browser = inject(OutsideBrowser);
   private readonly destroyRef = inject(DestroyRef);
   private readonly content = viewChild.required(IonContent, { read: ElementRef<HTMLIonContentElement> });
+  private readonly continueTape = viewChild('continueTape', { read: ViewContainerRef });
 
   readonly bannersData = signal<Banner[]>([]);
   /** until the banners' answer: their place is held */
@@ -188,6 +190,10 @@ export class HomePage implements OnInit, AfterViewInit {
 
   ngAfterViewInit(): void {
     void this.watchEndOfPage();
+    // "Продолжить просмотр" comes in a chunk of its own: the start-up bundle does not carry it
+    void import('./continue-tape.component').then(({ ContinueTapeComponent }) => {
+      if (!this.destroyed) this.continueTape()?.createComponent(ContinueTapeComponent);
+    });
   }
 
   /** The banners; "Повторить" of their failure block. */

@@ -3,6 +3,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { of } from 'rxjs';
 import { ControlEventKind, PlayerEventKind } from '../../models';
 import { KeyValueStorage } from '../../platform/storage';
+import { ContinueWatchingService } from '../../services/continue-watching.service';
 import { DevicePlatform } from '../../platform/platform-info';
 import { DataService } from '../../services/data.service';
 import { ImageService } from '../../services/image.service';
@@ -41,6 +42,7 @@ describe('VideoPlayerPage', () => {
   let page: VideoPlayerPage;
   let player: FakePlayer;
   let stored: Map<string, string>;
+  const continueWatching = { remember: vi.fn() };
   const orientation = {
     lockPortrait: vi.fn(async () => undefined),
     unlock: vi.fn(async () => undefined),
@@ -62,6 +64,7 @@ describe('VideoPlayerPage', () => {
         { provide: DataService, useValue: data },
         { provide: ImageService, useValue: { getTvshowFrame: () => 'frame-30.jpg' } },
         orientationProviders(orientation),
+        { provide: ContinueWatchingService, useValue: continueWatching },
         { provide: DevicePlatform, useValue: { is: (kind: string) => kind === 'mobile' } },
         {
           provide: KeyValueStorage,
@@ -147,6 +150,9 @@ describe('VideoPlayerPage', () => {
     if (then) raise(then);
     fixture.destroy();
     expect(stored.get('101')).toBe(after);
+    // the continue tape hears of every position the page stores, with what its card shows
+    const told = (events as PlayerEventKind[]).includes(PlayerEventKind.PLAYER_READY) ? [[{ content_id: '101', time: Number(after ?? 0) }, 'video', 5400]] : [];
+    expect(continueWatching.remember.mock.calls.map((call) => call.slice(0, 3))).toEqual(told);
   });
 
   it.each([

@@ -16,7 +16,8 @@ import { ImageService } from '../../services/image.service';
 import { LatestRequest } from '../../services/latest-request';
 import { publishNowPlaying, type MediaActions, type NowPlaying } from '../../services/media-session.service';
 import type { MediaDetails } from '../../platform/media-session';
-import { videoDetailsOf } from './video-title';
+import { videoDetailsOf } from '../../services/video-details';
+import { ContinueWatchingService } from '../../services/continue-watching.service';
 import { OrientationService } from '../../services/orientation.service';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
 import { PlayerComponent } from '../../components/player/player.component';
@@ -40,6 +41,7 @@ export const SEEK_STEP_SECONDS = 10;
 })
 export class VideoPlayerPage {
   private readonly memory = inject(WatchMemoryService);
+  private readonly continueWatching = inject(ContinueWatchingService);
   private readonly orientation = inject(OrientationService);
   private readonly data = inject(DataService);
   private readonly images = inject(ImageService);
@@ -205,6 +207,9 @@ export class VideoPlayerPage {
     if (!this.wasReady) return;
     const position = this.currentTime();
     const time = this.duration() - position >= END_MARGIN_SECONDS ? position : 0;
-    this.memory.setInMemory(new WatchRecord(String(this.id ?? ''), time));
+    const record = new WatchRecord(String(this.id ?? ''), time);
+    this.memory.setInMemory(record);
+    // and what the home page's "Продолжить просмотр" card shows of it
+    this.continueWatching.remember(record, this.type, this.duration(), this.details());
   }
 }

@@ -1,8 +1,8 @@
 import { map, of, type Observable } from 'rxjs';
-import { ContentType, TVSHOW_ALIAS, toId, type NumericId } from '../../models';
-import type { DataService } from '../../services/data.service';
-import type { ImageService } from '../../services/image.service';
-import type { MediaDetails } from '../../platform/media-session';
+import { ContentType, TVSHOW_ALIAS, toId, type NumericId } from '../models';
+import type { DataService } from './data.service';
+import type { ImageService } from './image.service';
+import type { MediaDetails } from '../platform/media-session';
 
 /**
  * The title and picture of what the video page plays: a film's or an

@@ -1,0 +1,120 @@
+// The home page's "Продолжить просмотр" tape against the demo service: filled
+// by watching a film, continued from there, and emptied by a long press.
+import type { Locator, Page } from '@playwright/test';
+import { expect, keepDemoSignedIn, pageSettled, test } from './fixtures';
+
+/** Video 128 of the films list, open to the demo account, 93 minutes long. */
+const FILM = { name: 'Старый сад', id: '128', seconds: 93 * 60 };
+
+const tape = (page: Page) => page.locator('page-home continue-tape');
+const cards = (page: Page) => tape(page).locator('.continue-card');
+const position = (player: Locator) => player.locator('video').evaluate((video: HTMLVideoElement) => video.currentTime);
+const stored = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(name), key);
+
+async function home(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Главная' })).toBeVisible();
+  await expect(page.locator('page-home slider-content').first()).toBeVisible();
+}
+
+/** "Смотреть" on the information page: the player, once its video runs. */
+async function watch(page: Page): Promise<Locator> {
+  const info = page.locator('page-vod-info');
+  await expect(info.getByRole('heading', { name: FILM.name, level: 1 })).toBeVisible();
+  await info.getByRole('button', { name: 'Смотреть' }).click();
+  const player = page.locator('page-video-player');
+  await expect.poll(() => position(player), { timeout: 15_000 }).toBeGreaterThan(0);
+  return player;
+}
+
+/** Back from the player and the information page, then "Главная" in the menu. */
+async function backHome(page: Page): Promise<void> {
+  for (const shown of ['page-video-player', 'page-vod-info']) {
+    await page.locator(shown).getByRole('button', { name: 'Назад' }).click();
+    await expect(page.locator(shown)).toHaveCount(0);
+  }
+  await menu(page, 'Главная');
+  await expect(page.locator('page-home')).toBeVisible();
+}
+
+async function menu(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Меню' }).last().click();
+  await page.locator('ion-menu').getByRole('button', { name: entry, exact: true }).click();
+}
+
+/** A finger resting on the card until the long press opens the action window. */
+async function longPress(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 3 };
+  // until the page's entrance and the menu's exit are over, touches land elsewhere
+  await expect.poll(() => target.evaluate((element, { x, y }) => element.contains(document.elementFromPoint(x, y)), point)).toBe(true);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await expect(page.locator('modal .modal-window')).toBeVisible();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('a film watched for a few seconds waits on the home page, continues from there, and leaves the tape on "Убрать из списка"', async ({ page, request }) => {
+  await keepDemoSignedIn(page, request);
+  await home(page);
+  await pageSettled(page);
+  await expect(tape(page).locator('slider-content')).toHaveCount(0);
+
+  await menu(page, 'Фильмы');
+  await page.locator('films video-card').filter({ hasText: FILM.name }).first().click();
+  let player = await watch(page);
+  await expect.poll(() => position(player), { timeout: 15_000 }).toBeGreaterThan(3);
+  await backHome(page);
+
+  const kept = Number(await stored(page, FILM.id));
+  expect(kept).toBeGreaterThan(2);
+  await expect(tape(page).locator('.tape-title-text')).toHaveText(/продолжить просмотр/i);
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page).locator('.continue-name')).toHaveText(FILM.name);
+  const progress = Number(await cards(page).locator('progress-line').getAttribute('aria-valuenow'));
+  expect(progress).toBeCloseTo((100 * kept) / FILM.seconds, 3);
+  // the tape sits above the channel tapes
+  await expect(page.locator('page-home .tapes > *').first()).toHaveJSProperty('tagName', 'CONTINUE-TAPE');
+
+  // a tap opens the film as its card elsewhere does; "Смотреть" goes on from the stored position
+  await cards(page).click();
+  player = await watch(page);
+  expect(await position(player)).toBeGreaterThanOrEqual(kept - 0.5);
+  expect(await position(player)).toBeLessThan(kept + 10);
+  await backHome(page);
+  await expect(cards(page)).toHaveCount(1);
+
+  await longPress(page, cards(page));
+  await page.getByRole('button', { name: 'Убрать из списка' }).click();
+  await expect(page.locator('modal .modal-window')).toHaveCount(0);
+  await expect(tape(page).locator('slider-content')).toHaveCount(0);
+  expect(await stored(page, FILM.id)).toBeNull();
+});
+
+test('signed out, the tape shows what the device keeps, and its card leads to the sign-in button', async ({ page }) => {
+  await page.addInitScript(
+    ([id, seconds]) => {
+      localStorage.setItem(id, '600');
+      const entry = { id, kind: 'video', title: 'Старый сад', cover: '', duration: seconds, storedAt: 1 };
+      localStorage.setItem('continue_watching', JSON.stringify([entry, { id: '129', kind: 'video', title: 'Окончен', duration: 100, storedAt: 2 }]));
+    },
+    [FILM.id, FILM.seconds] as const,
+  );
+  await home(page);
+  // the other entry has no stored position: nothing to continue
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page).locator('progress-line')).toHaveAttribute('aria-valuenow', String((100 * 600) / FILM.seconds));
+  await cards(page).click();
+  const info = page.locator('page-vod-info');
+  await expect(info.getByRole('heading', { name: FILM.name, level: 1 })).toBeVisible();
+  await expect(info.getByRole('button', { name: 'Авторизоваться' })).toBeVisible();
+});
+
+test('a stored list that does not read leaves the home page as it is', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('continue_watching', '{broken'));
+  await home(page);
+  await pageSettled(page);
+  await expect(tape(page).locator('slider-content')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Главная' })).toBeVisible();
+});

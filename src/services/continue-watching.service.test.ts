@@ -1,0 +1,142 @@
+import { TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideStore } from '@ngrx/store';
+import { appReducers, appStoreConfig } from '../store';
+import { WatchRecord } from '../models';
+import { CONTINUE_LIST_CAP, CONTINUE_LIST_KEY, ContinueWatchingService, readContinueList } from './continue-watching.service';
+
+const entry = (id: string, storedAt: number, extra: object = {}) => ({ id, kind: 'video', title: `Фильм ${id}`, cover: '', duration: 5400, storedAt, ...extra });
+
+const providers = [provideHttpClient(), provideHttpClientTesting(), provideStore(appReducers, appStoreConfig)];
+
+describe('ContinueWatchingService', () => {
+  let backend: HttpTestingController;
+  let clock: number;
+
+  beforeEach(() => {
+    localStorage.clear();
+    clock = 1_700_000_000_000;
+    vi.spyOn(Date, 'now').mockImplementation(() => clock);
+    TestBed.configureTestingModule({ providers });
+    backend = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => {
+    backend.verify();
+    vi.restoreAllMocks();
+  });
+
+  const service = () => TestBed.inject(ContinueWatchingService);
+  /** What the player page does when it is left at `time` seconds. */
+  function leave(continueWatching: ContinueWatchingService, id: string, time: number, type = 'video', duration = 5400): void {
+    clock += 1000;
+    const record = new WatchRecord(id, time);
+    if (time) localStorage.setItem(id, String(time));
+    else localStorage.removeItem(id);
+    continueWatching.remember(record, type, duration);
+  }
+  const ids = (continueWatching: ContinueWatchingService) => continueWatching.items().map((item) => item.id);
+  const videoInfo = (id: string) => backend.expectOne((r) => r.url.endsWith('v2/content/video') && r.params.get('id[]') === id);
+
+  it('keeps the most recent first, at most 20; one watched again moves to the front without asking for its title again', () => {
+    const continueWatching = service();
+    for (let id = 1; id <= CONTINUE_LIST_CAP + 2; id++) {
+      leave(continueWatching, String(id), 60 * id);
+      videoInfo(String(id)).flush({ videos: [{ video_id: id, name: `Фильм ${id}`, cover: `/c/${id}.jpg` }] });
+    }
+    expect(ids(continueWatching)).toEqual(Array.from({ length: CONTINUE_LIST_CAP }, (_, index) => String(CONTINUE_LIST_CAP + 2 - index)));
+
+    leave(continueWatching, '5', 1000);
+    expect(continueWatching.items()[0]).toEqual({ id: '5', kind: 'video', title: 'Фильм 5', cover: '/c/5.jpg', duration: 5400, storedAt: clock, time: 1000 });
+    expect(continueWatching.items()).toHaveLength(CONTINUE_LIST_CAP);
+    // what a later start reads
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers });
+    expect(ids(TestBed.inject(ContinueWatchingService)).slice(0, 3)).toEqual(['5', '22', '21']);
+  });
+
+  it("a programme is described by its title and, without a cover, its channel's frame; a failed answer leaves the card untitled", () => {
+    const continueWatching = service();
+    leave(continueWatching, 'id77', 300, 'tvshow', 3600);
+    backend
+      .expectOne((r) => r.url.endsWith('v2/content/tvshow') && r.params.get('id[]') === 'id77')
+      .flush({ tvshows: [{ tvshow_id: 'id77', channel_id: 12, title: 'Новости', start: 1000, stop: 4600, video_id: 9 }] });
+    leave(continueWatching, '128', 200);
+    videoInfo('128').flush('', { status: 500, statusText: 'Server Error' });
+
+    const [film, programme] = continueWatching.items();
+    expect(programme).toMatchObject({ id: 'id77', kind: 'tv', title: 'Новости', duration: 3600, time: 300 });
+    expect(programme.cover).toContain('c=12');
+    expect(film).toMatchObject({ id: '128', title: '', cover: '', time: 200 });
+  });
+
+  it('takes the title and cover the player page showed, asking nothing', () => {
+    const continueWatching = service();
+    localStorage.setItem('128', '200');
+    continueWatching.remember(new WatchRecord('128', 200), 'video', 5400, { title: 'Ночной поезд', artwork: '/c/128.jpg' });
+    expect(continueWatching.items()[0]).toMatchObject({ id: '128', title: 'Ночной поезд', cover: '/c/128.jpg', time: 200 });
+  });
+
+  it('shows only unfinished items whose position is still stored; forgetting drops both', () => {
+    const continueWatching = service();
+    leave(continueWatching, '1', 600);
+    leave(continueWatching, '2', 900);
+    leave(continueWatching, '3', 50, 'video', 0);
+    backend.match(() => true).forEach((request) => request.flush({ videos: [] }));
+    expect(ids(continueWatching)).toEqual(['3', '2', '1']);
+
+    // left at its end: the player removes the position
+    leave(continueWatching, '2', 0);
+    expect(ids(continueWatching)).toEqual(['3', '1']);
+
+    continueWatching.forget('1');
+    expect(localStorage.getItem('1')).toBeNull();
+    expect(ids(continueWatching)).toEqual(['3']);
+    expect(readContinueList(localStorage.getItem(CONTINUE_LIST_KEY)).map((item) => item.id)).toEqual(['3']);
+    // the resume position keeps its own format
+    expect(localStorage.getItem('3')).toBe('50');
+  });
+
+  it.each([
+    { case: 'mid-way', time: 600, shown: true },
+    { case: 'exactly 5 s before the end', time: 5395, shown: true },
+    { case: 'within the last 5 s', time: 5396, shown: false },
+    { case: 'no position', time: 0, shown: false },
+    { case: 'a position that does not read', time: 'abc', shown: false },
+  ])('the finished rule: $case', ({ time, shown }) => {
+    localStorage.setItem(CONTINUE_LIST_KEY, JSON.stringify([entry('7', 1)]));
+    localStorage.setItem('7', String(time));
+    expect(ids(service())).toEqual(shown ? ['7'] : []);
+  });
+
+  it.each([
+    ['not JSON', '{oops'],
+    ['not a list', '{"id":"1"}'],
+    ['null', 'null'],
+    ['a text', '"1"'],
+  ])('a stored list that is %s reads as empty and is written over', (_case, stored) => {
+    localStorage.setItem(CONTINUE_LIST_KEY, stored);
+    const continueWatching = service();
+    expect(continueWatching.items()).toEqual([]);
+    leave(continueWatching, '1', 600);
+    videoInfo('1').flush({ videos: [] });
+    expect(ids(continueWatching)).toEqual(['1']);
+  });
+
+  it('reads the usable entries of a damaged list: by time, each id once, fields of the wrong kind as empty', () => {
+    const stored = [
+      null,
+      7,
+      { id: 5, kind: 'video' },
+      entry('1', 10),
+      { id: '2', kind: 'channel', storedAt: 30 },
+      entry('3', 20, { title: { x: 1 }, duration: 'long', cover: 4 }),
+      entry('1', 40),
+    ];
+    expect(readContinueList(JSON.stringify(stored))).toEqual([
+      entry('3', 20, { title: '', duration: 0, cover: '' }),
+      entry('1', 10),
+    ]);
+  });
+});

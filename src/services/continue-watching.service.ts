@@ -1,0 +1,134 @@
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { EMPTY, catchError, filter, map, take, type Observable } from 'rxjs';
+import { ContentType, WatchRecord, parseContentType, toId, type ContinueEntry } from '../models';
+import { KeyValueStorage } from '../platform/storage';
+import { isRecord, num, text } from './answer-records';
+import { DataService } from './data.service';
+import { ImageService } from './image.service';
+import { videoDetailsOf } from './video-details';
+import type { MediaDetails } from '../platform/media-session';
+import { WatchMemoryService } from './watch-memory.service';
+
+/** The tape's list, beside the resume positions (which keep their own keys). */
+export const CONTINUE_LIST_KEY = 'continue_watching';
+export const CONTINUE_LIST_CAP = 20;
+/** The player's own end rule: left within its last 5 seconds, an item starts over, so it is finished. */
+export const FINISHED_WITHIN_SECONDS = 5;
+
+/** A card of the tape: the entry with its stored position. */
+export interface ContinueItem extends ContinueEntry {
+  /** seconds */
+  time: number;
+}
+
+type Details = Pick<ContinueEntry, 'title' | 'cover'>;
+
+function detailsOf(shown: MediaDetails): Details {
+  return { title: shown.title, cover: shown.artwork ?? '' };
+}
+
+export function isUnfinished(time: number, duration: number): boolean {
+  return time > 0 && (duration <= 0 || duration - time >= FINISHED_WITHIN_SECONDS);
+}
+
+/** The stored list as written; anything unreadable reads as no entry, and a broken list as an empty one. */
+export function readContinueList(stored: string | null): ContinueEntry[] {
+  let value: unknown;
+  try {
+    value = JSON.parse(stored ?? '[]');
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(value)) return [];
+  const seen = new Set<string>();
+  return value
+    .map(entryOf)
+    .filter((entry): entry is ContinueEntry => !!entry && !seen.has(entry.id) && !!seen.add(entry.id))
+    .sort((a, b) => b.storedAt - a.storedAt)
+    .slice(0, CONTINUE_LIST_CAP);
+}
+
+function entryOf(value: unknown): ContinueEntry | null {
+  if (!isRecord(value)) return null;
+  const id = text()(value['id']);
+  const kind = parseContentType(text()(value['kind']));
+  if (id === '' || (kind !== ContentType.VIDEO && kind !== ContentType.TV)) return null;
+  return {
+    id,
+    kind,
+    title: text()(value['title']),
+    cover: text()(value['cover']),
+    duration: num()(value['duration']),
+    storedAt: num()(value['storedAt']),
+  };
+}
+
+/**
+ * The items left unfinished in the video player, for the home page's
+ * "Продолжить просмотр" tape: read from the device only, never asked of the
+ * service. A position shares its id's key with the resume position, so a
+ * programme and a video with the same digits are one entry.
+ */
+@Injectable({ providedIn: 'root' })
+export class ContinueWatchingService {
+  private readonly storage = inject(KeyValueStorage);
+  private readonly memory = inject(WatchMemoryService);
+  private readonly data = inject(DataService);
+  private readonly images = inject(ImageService);
+  private readonly list = signal(readContinueList(this.storage.get(CONTINUE_LIST_KEY)));
+
+  /** Most recent first; only items whose resume position is still stored and not at the end. */
+  readonly items = computed<ContinueItem[]>(() =>
+    this.list().flatMap((entry) => {
+      const { time } = this.memory.getFromMemory(entry.id);
+      return isUnfinished(time, entry.duration) ? [{ ...entry, time }] : [];
+    }),
+  );
+
+  /**
+   * The player stored a position: its item moves to the front, or leaves the
+   * list when the position was removed. Its title and cover are what the player
+   * page showed; when it had none, they are asked for once, and until they come
+   * the entry has none.
+   */
+  remember(record: WatchRecord, type: string | null | undefined, duration: number, shown?: MediaDetails | null): void {
+    const kind = parseContentType(type ?? '');
+    const id = record.content_id;
+    if (id === '' || (kind !== ContentType.VIDEO && kind !== ContentType.TV)) return;
+    if (!record.time) {
+      this.forget(id);
+      return;
+    }
+    const known = shown ? detailsOf(shown) : this.list().find((entry) => entry.id === id && entry.kind === kind);
+    const entry: ContinueEntry = { id, kind, title: known?.title ?? '', cover: known?.cover ?? '', duration, storedAt: Date.now() };
+    this.save([entry, ...this.list().filter((other) => other.id !== id)]);
+    if (!entry.title) {
+      this.describe(entry).subscribe((details) => this.save(this.list().map((other) => (other.id === id ? { ...other, ...details } : other))));
+    }
+  }
+
+  /** "Убрать из списка": the item leaves the tape and its resume position is forgotten. */
+  forget(id: string | number): void {
+    const key = String(id);
+    this.memory.setInMemory(new WatchRecord(key, 0));
+    this.save(this.list().filter((entry) => entry.id !== key));
+  }
+
+  private save(list: ContinueEntry[]): void {
+    const kept = list.slice(0, CONTINUE_LIST_CAP);
+    this.list.set(kept);
+    this.storage.set(CONTINUE_LIST_KEY, JSON.stringify(kept));
+  }
+
+  /** A video's name and cover; a programme's title and cover, or its channel's frame. */
+  private describe(entry: ContinueEntry): Observable<Details> {
+    // without an answer the card shows no title; the next stored position asks again
+    return videoDetailsOf(this.data, this.images, entry.id, entry.kind).pipe(
+      take(1),
+      filter((found): found is MediaDetails => !!found),
+      map(detailsOf),
+      catchError(() => EMPTY),
+    );
+  }
+
+}
