@@ -22,6 +22,8 @@ export default defineConfig({
       'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36',
     locale: 'ru-RU',
     trace: 'off',
+    // a service worker would carry the app's requests past page.route; the offline-start test allows it
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium(),
       args: [

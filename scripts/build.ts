@@ -1,4 +1,5 @@
-// Builds the client, then compresses its text files at full strength so that
+// Draws the install icons, builds the client (with its service worker and the
+// worker's file list), then compresses its text files at full strength so that
 // the demo service sends them as they are (brotli or gzip, as the browser
 // accepts). Settings come from the environment when given, else the defaults
 // of angular.json (the demo service on the same origin).
@@ -7,6 +8,7 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { writeAppIcons } from './app-icons';
 
 const settingVariables = [
   'NOLVIK_API_BASE',
@@ -17,6 +19,8 @@ const settingVariables = [
 ] as const;
 
 const DEFAULT_OUTPUT = join(import.meta.dirname, '..', 'dist/nolvik-tv');
+/** where the drawn icons wait for the build, which ships them under icons/ (angular.json) */
+const ICONS_DIR = join(import.meta.dirname, '..', 'dist/app-icons');
 
 /** text files worth compressing; pictures and fonts are compressed already */
 const COMPRESSIBLE_FILE = /\.(?:js|mjs|css|html|svg|json|webmanifest|txt|xml)$/;
@@ -54,6 +58,7 @@ export function precompress(dir: string): { files: number; bytes: number; br: nu
 }
 
 export function buildClient(outputPath = DEFAULT_OUTPUT): boolean {
+  writeAppIcons(ICONS_DIR);
   const defines = settingVariables
     .filter((name) => process.env[name] !== undefined)
     .flatMap((name) => ['--define', `${name}=${JSON.stringify(process.env[name])}`]);

@@ -79,8 +79,15 @@ const SERVICE_PREFIXES = ['/api/', '/pay/', '/site/', '/wowza2/', '/partner/'];
  */
 const HASHED_CLIENT_FILE = /^(?:media\/)?[\w.-]+-[\w-]{8}\.[a-z0-9]+$/;
 
+/**
+ * The service worker and its list of the build's files: a browser that kept an old
+ * copy would go on serving the old app, so they are revalidated whatever their names.
+ */
+const SERVICE_WORKER_FILES = new Set(['ngsw-worker.js', 'ngsw.json', 'safety-worker.js', 'worker-basic.min.js']);
+
 function clientCacheControl(relativePath: string): string {
   const path = relativePath.replace(/\.(?:br|gz)$/, '');
+  if (SERVICE_WORKER_FILES.has(path)) return 'no-cache';
   return HASHED_CLIENT_FILE.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 

@@ -20,6 +20,10 @@ const files = {
   // the build's chunk merging names chunks with mixed-case hashes
   'chunk-B-Jo_c1V.js': 'export const merged = 1;\n',
   'assets/logo.svg': `<svg xmlns="http://www.w3.org/2000/svg">${'<rect width="1" height="1"/>'.repeat(60)}</svg>`,
+  // the service worker and its file list
+  'ngsw-worker.js': 'self.version = 1;\n',
+  'safety-worker.js': 'self.registration.unregister();\n',
+  'ngsw.json': '{"configVersion":1,"hashTable":{}}',
 };
 
 let app: FastifyInstance;
@@ -75,6 +79,9 @@ describe('client files', () => {
     { url: '/index.html', cache: 'no-cache', type: /^text\/html/ },
     { url: '/live/channel?id=1', cache: 'no-cache', type: /^text\/html/ }, // a client route: index.html
     { url: '/assets/logo.svg', cache: 'no-cache', type: /^image\/svg\+xml/ }, // no hash in its name
+    { url: '/ngsw-worker.js', cache: 'no-cache', type: /javascript/ },
+    { url: '/safety-worker.js', cache: 'no-cache', type: /javascript/ },
+    { url: '/ngsw.json', cache: 'no-cache', type: /^application\/json/ },
   ])('$url: cache-control $cache', async ({ url, cache, type }) => {
     for (const encoding of ['br', undefined]) {
       const answer = await get(url, encoding);

@@ -1,4 +1,4 @@
-import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationConfig, isDevMode, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { RequestDecorator } from '../services/request-decorator';
@@ -9,6 +9,7 @@ import { pageTransition } from './page-transition';
 import { SideMenuController } from './side-menu';
 import { PAGE_REGISTRY } from './page-registry';
 import { appPages } from './pages';
+import { provideAppUpdates } from './app-update';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -20,5 +21,6 @@ export const appConfig: ApplicationConfig = {
     // the header and the root share the controller that does not drop a tap while the menu slides
     SideMenuController,
     { provide: MenuController, useExisting: SideMenuController },
+    provideAppUpdates({ enabled: !isDevMode() }),
   ],
 };

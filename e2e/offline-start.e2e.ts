@@ -1,0 +1,79 @@
+// The installed web app: the service worker keeps the app, so a start without a
+// network still draws it; the install icons are the logo's mark on the app's colour.
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const OFFLINE = 'Нет подключения к интернету';
+
+/** The page is controlled by the service worker, which holds the app and the interface pictures. */
+function appCached(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    if (!navigator.serviceWorker.controller) return false;
+    const holds = async (group: string, path: string) => {
+      for (const name of (await caches.keys()).filter((key) => key.endsWith(`:assets:${group}:cache`)))
+        if (await (await caches.open(name)).match(path)) return true;
+      return false;
+    };
+    return (await holds('app', '/index.html')) && (await holds('interface-pictures', '/assets/logo.svg'));
+  });
+}
+
+test.describe('with the service worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('a second start without a network draws the app and says so; the network back, the channels load', async ({ page, context }) => {
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Главная' })).toBeVisible();
+    // registered once start-up settles, then it fetches the whole app before it takes over
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await expect.poll(() => appCached(page), { timeout: 30_000 }).toBe(true);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Главная' })).toBeVisible();
+    // Chromium's network emulation leaves navigator.onLine true in a page loaded while
+    // offline (a device without a network reports false); telling it again brings it in line
+    await context.setOffline(false);
+    await context.setOffline(true);
+    await expect(page.locator('offline-banner').getByText(OFFLINE)).toBeVisible();
+    await expect.poll(() => page.locator('.menu-logo').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect(page.locator('page-home channel')).toHaveCount(0);
+
+    await context.setOffline(false);
+    await expect(page.locator('offline-banner').getByText(OFFLINE)).toHaveCount(0);
+    await expect(page.locator('page-home channel').first()).toBeVisible();
+  });
+});
+
+test('the install icons: PNGs of their declared sizes, the mark inside the maskable safe zone', async ({ page }) => {
+  await page.goto('/');
+  const manifest = (await (await page.request.get('/manifest.webmanifest')).json()) as {
+    icons: { src: string; sizes: string; type: string; purpose: string }[];
+  };
+  const pngs = manifest.icons.filter((icon) => icon.type === 'image/png');
+  expect(pngs.map((icon) => `${icon.sizes} ${icon.purpose}`).sort()).toEqual([
+    '192x192 any',
+    '192x192 maskable',
+    '512x512 any',
+    '512x512 maskable',
+  ]);
+  for (const icon of pngs) {
+    const picture = await page.evaluate(async (src) => {
+      const bitmap = await createImageBitmap(await (await fetch(src)).blob());
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+      const size = bitmap.width;
+      const rgb = (x: number, y: number) => Array.from(data.subarray((y * size + x) * 4, (y * size + x) * 4 + 3));
+      // whatever lies outside the circle a launcher's mask keeps must be plain background
+      let outsideSafeZone = 0;
+      for (let y = 0; y < size; y++)
+        for (let x = 0; x < size; x++)
+          if (Math.hypot(x + 0.5 - size / 2, y + 0.5 - size / 2) > 0.4 * size && rgb(x, y).join() !== rgb(0, 0).join()) outsideSafeZone++;
+      return { width: bitmap.width, height: bitmap.height, corner: rgb(0, 0), centre: rgb(size / 2, size / 2), outsideSafeZone };
+    }, icon.src);
+    const side = Number(icon.sizes.split('x')[0]);
+    expect(picture).toEqual({ width: side, height: side, corner: [0x10, 0x12, 0x18], centre: [0xff, 0x8a, 0x1f], outsideSafeZone: 0 });
+  }
+});
