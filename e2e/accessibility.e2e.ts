@@ -114,3 +114,27 @@ for (const [name, reach] of pages) {
     expect(findings, findings.map((finding) => `${finding.id}: ${finding.targets.join(' | ')}`).join('\n')).toEqual([]);
   });
 }
+
+test('zoom stays allowed, a tile reached by the keyboard shows its focus and opens with Enter, and less motion means no page slide', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await openFromMenu(page, 'ТВ: Программа передач', 'page-tv .channel-tile');
+  const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+  expect(viewport).not.toMatch(/user-scalable\s*=\s*no|maximum-scale\s*=\s*1(\.0)?\b/);
+
+  const tile = page.locator('page-tv .channel-tile').first();
+  // the keyboard moves on from the tile and back to it (once the menu has gone)
+  await expect(page.locator('ion-menu')).toBeHidden();
+  await tile.focus();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Shift+Tab');
+  await expect(tile).toBeFocused();
+  expect(await tile.evaluate((element) => element.matches(':focus-visible') && getComputedStyle(element).outlineStyle)).toBe('solid');
+
+  await page.keyboard.press('Enter');
+  // the review page comes in at once: no animation of the page change runs
+  await expect(page.locator('page-channel-review')).toHaveCount(1);
+  const moving = await page.evaluate(() =>
+    document.getAnimations().filter((animation) => Number(animation.effect?.getComputedTiming().duration ?? 0) > 1).length,
+  );
+  expect(moving).toBe(0);
+});
