@@ -1,4 +1,5 @@
 import { mdTransitionAnimation, type AnimationBuilder } from '@ionic/core/components';
+import { prefersReducedMotion } from './reduced-motion';
 
 /**
  * The platform's page transition, with one repair: a page that leaves in the "back"
@@ -10,5 +11,6 @@ export const pageTransition: AnimationBuilder = (baseEl, opts) => {
   const animation = mdTransitionAnimation(baseEl, opts);
   const entering = (opts as { enteringEl?: HTMLElement } | undefined)?.enteringEl;
   animation.beforeAddWrite(() => entering?.style.removeProperty('display'));
+  if (prefersReducedMotion()) animation.duration(0);
   return animation;
 };

@@ -22,12 +22,14 @@ import { ChannelComponent } from '../channel/channel.component';
 import { VideoCardComponent } from '../video-card/video-card.component';
 import { TAPE_SPACE_BETWEEN, slidesPerViewFor } from './slides-per-view';
 import { upgradeWithSwiper } from './swiper-loader';
+import { reducedMotionSlides } from '../../app/reduced-motion';
 import type { TapeRedirect } from './tape-redirect';
 
 export interface SliderOptions {
   slidesPerView: number;
   spaceBetween: number;
   freeMode: boolean;
+  speed?: number;
 }
 
 export const SHOW_ALL = 'Показать все';
@@ -75,6 +77,7 @@ export class SliderContentComponent implements AfterViewInit {
     slidesPerView: slidesPerViewFor(this.contentType(), this.isTablet, this.isLandscape()),
     spaceBetween: TAPE_SPACE_BETWEEN,
     freeMode: false,
+    ...reducedMotionSlides(),
   }));
 
   readonly showAll = SHOW_ALL;

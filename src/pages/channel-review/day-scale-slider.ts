@@ -1,6 +1,7 @@
 import { DestroyRef, inject } from '@angular/core';
 import type { SwiperContainer } from 'swiper/element';
 import type { SwiperOptions } from 'swiper/types';
+import { prefersReducedMotion } from '../../app/reduced-motion';
 
 /** Three days in view, 15 px apart, the active one centred, moving by whole days. */
 export const DAY_SCALE_OPTIONS: SwiperOptions = {
@@ -50,7 +51,7 @@ export class DayScaleSlider {
   slideTo(index: number): number | undefined {
     const swiper = this.ready ? this.element?.swiper : undefined;
     if (!swiper) return undefined;
-    swiper.slideTo(index, DAY_SLIDE_SPEED);
+    swiper.slideTo(index, prefersReducedMotion() ? 0 : DAY_SLIDE_SPEED);
     return swiper.activeIndex;
   }
 

@@ -13,6 +13,7 @@ import {
 import type { SwiperContainer } from 'swiper/element';
 import type { Banner } from '../../models';
 import { upgradeWithSwiper, type SwiperParts } from '../../components/slider-content/swiper-loader';
+import { reducedMotionSlides } from '../../app/reduced-motion';
 
 /** Below this screen width the centred banner takes the whole width. */
 export const NARROW_SCREEN_PX = 450;
@@ -37,6 +38,7 @@ export function carouselOptions(parts: SwiperParts): Record<string, unknown> {
     pagination: { clickable: false },
     breakpoints: { [NARROW_SCREEN_PX]: { slidesPerView: 1 / (1 - 2 * SIDE_SPACE) } },
     injectStyles: [DOTS_CSS],
+    ...reducedMotionSlides(),
   };
 }
 

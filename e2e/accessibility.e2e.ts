@@ -1,0 +1,140 @@
+// Every page, reached as a viewer reaches it, scanned with axe-core: no serious
+// or critical finding.
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { createRequire } from 'node:module';
+import { expect, keepDemoSignedIn, openFirstChannel, openHome, pageSettled, test } from './fixtures';
+
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+interface Finding {
+  id: string;
+  impact: string | null;
+  targets: string[];
+}
+
+/** The serious and critical findings of a scan of the whole document, with where they were seen. */
+async function scan(page: Page): Promise<Finding[]> {
+  await page.addScriptTag({ path: axePath });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: { id: string; impact: string | null; nodes: { target: unknown[] }[] }[] }> } }).axe;
+    const { violations } = await axe.run(document, { resultTypes: ['violations'] });
+    return violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map((violation) => ({ id: violation.id, impact: violation.impact, targets: violation.nodes.slice(0, 3).map((node) => node.target.join(' ')) }));
+  });
+}
+
+/** Menu entry, then the page's root once it shows what it lists. */
+async function openFromMenu(page: Page, entry: string, shown: string): Promise<Locator> {
+  await openHome(page);
+  await page.getByRole('button', { name: 'Меню' }).click();
+  await page.locator('ion-menu [data-page]').filter({ hasText: new RegExp(`^\\s*${entry}\\s*$`) }).click();
+  const content = page.locator(shown).first();
+  await expect(content).toBeVisible();
+  return content;
+}
+
+type Reach = (page: Page, request: APIRequestContext) => Promise<Locator>;
+
+const signedIn =
+  (reach: (page: Page) => Promise<Locator>): Reach =>
+  async (page, request) => {
+    await keepDemoSignedIn(page, request);
+    return reach(page);
+  };
+
+const pages: [string, Reach][] = [
+  [
+    'home',
+    async (page) => {
+      await openHome(page);
+      return page.locator('page-home slider-content').first();
+    },
+  ],
+  ['live', (page) => openFromMenu(page, 'ТВ: Сейчас в эфире', 'page-live channel-onair')],
+  ['TV', (page) => openFromMenu(page, 'ТВ: Программа передач', 'page-tv .channel-tile')],
+  ['films', (page) => openFromMenu(page, 'Фильмы', 'films video-card')],
+  [
+    "a series' information",
+    async (page) => {
+      await openFromMenu(page, 'Сериалы', 'video-card');
+      await page.locator('video-card').filter({ hasText: 'Северный маяк' }).first().click();
+      return page.locator('page-vod-info').getByRole('heading', { name: 'Северный маяк', level: 1 });
+    },
+  ],
+  [
+    'search with results',
+    async (page) => {
+      await openHome(page);
+      await page.getByRole('button', { name: 'Поиск' }).click();
+      const search = page.locator('page-search');
+      await search.getByPlaceholder('Найти').fill('Ноч');
+      await search.locator('ion-content').getByRole('button', { name: 'Поиск' }).click();
+      return search.locator('slider-content channel').first();
+    },
+  ],
+  [
+    'favourites',
+    signedIn(async (page) => {
+      await openHome(page);
+      await page.getByRole('button', { name: 'Избранное' }).click();
+      return page.locator('page-favorite');
+    }),
+  ],
+  ['login', (page) => openFromMenu(page, 'Личный кабинет', 'page-login')],
+  ['account', signedIn((page) => openFromMenu(page, 'Личный кабинет', 'page-account'))],
+  ['support', (page) => openFromMenu(page, 'Поддержка', 'page-support')],
+  ['channel player', signedIn((page) => openFirstChannel(page))],
+  [
+    'video player',
+    signedIn(async (page) => {
+      await openFromMenu(page, 'Фильмы', 'films video-card');
+      await page.locator('films video-card').filter({ hasText: 'Старый сад' }).first().click();
+      await page.locator('page-vod-info').getByRole('button', { name: 'Смотреть' }).click();
+      return page.locator('page-video-player');
+    }),
+  ],
+  [
+    'review',
+    signedIn(async (page) => {
+      await openFromMenu(page, 'ТВ: Программа передач', 'page-tv .channel-tile');
+      await page.locator('page-tv .channel-tile').first().click();
+      return page.locator('page-channel-review tvshow-item').first();
+    }),
+  ],
+];
+
+for (const [name, reach] of pages) {
+  test(`the ${name} page has no serious or critical accessibility finding`, async ({ page, request }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const shown = await reach(page, request);
+    await expect(shown).toBeVisible();
+    await pageSettled(page);
+    const findings = await scan(page);
+    expect(findings, findings.map((finding) => `${finding.id}: ${finding.targets.join(' | ')}`).join('\n')).toEqual([]);
+  });
+}
+
+test('zoom stays allowed, a tile reached by the keyboard shows its focus and opens with Enter, and less motion means no page slide', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await openFromMenu(page, 'ТВ: Программа передач', 'page-tv .channel-tile');
+  const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+  expect(viewport).not.toMatch(/user-scalable\s*=\s*no|maximum-scale\s*=\s*1(\.0)?\b/);
+
+  const tile = page.locator('page-tv .channel-tile').first();
+  // the keyboard moves on from the tile and back to it (once the menu has gone)
+  await expect(page.locator('ion-menu')).toBeHidden();
+  await tile.focus();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Shift+Tab');
+  await expect(tile).toBeFocused();
+  expect(await tile.evaluate((element) => element.matches(':focus-visible') && getComputedStyle(element).outlineStyle)).toBe('solid');
+
+  await page.keyboard.press('Enter');
+  // the review page comes in at once: no animation of the page change runs
+  await expect(page.locator('page-channel-review')).toHaveCount(1);
+  const moving = await page.evaluate(() =>
+    document.getAnimations().filter((animation) => Number(animation.effect?.getComputedTiming().duration ?? 0) > 1).length,
+  );
+  expect(moving).toBe(0);
+});
