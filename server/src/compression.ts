@@ -75,11 +75,20 @@ class CompressedAnswers {
   }
 }
 
+function isStream(payload: unknown): boolean {
+  return typeof (payload as { pipe?: unknown } | null)?.pipe === 'function';
+}
+
 /** An onSend hook: the payload compressed as the caller asked, or unchanged. */
 export function answerCompressor() {
   const caches = { br: new CompressedAnswers(), gzip: new CompressedAnswers() };
   return async (req: FastifyRequest, reply: FastifyReply, payload: unknown) => {
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) {
+      // The plugin weighs only strings and buffers against its threshold: a small
+      // file it would stream through an encoder, to no gain, unless told not to.
+      if (isStream(payload) && Number(reply.getHeader('content-length') ?? Infinity) < COMPRESS_THRESHOLD) req.headers['x-no-compression'] = '1';
+      return payload;
+    }
     if (reply.hasHeader('content-encoding')) return payload;
     const type = reply.getHeader('content-type');
     if (typeof type !== 'string' || !COMPRESSIBLE.test(type)) return payload;

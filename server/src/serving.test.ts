@@ -72,6 +72,19 @@ describe('client files', () => {
   });
 
   it.each([
+    { what: 'a small client file', url: '/chunk-B-Jo_c1V.js', body: files['chunk-B-Jo_c1V.js'] },
+    { what: 'the service worker', url: '/ngsw-worker.js', body: files['ngsw-worker.js'] },
+    { what: 'a small API answer', url: '/api/v9/nothing', body: '{"error":"not found"}' },
+  ])('$what, under a kilobyte, goes as it is even when compression is asked', async ({ url, body }) => {
+    for (const asked of ['br', 'gzip, deflate, br']) {
+      const answer = await get(url, asked);
+      expect(answer.headers['content-encoding']).toBeUndefined();
+      expect(Number(answer.headers['content-length'])).toBe(Buffer.byteLength(body));
+      expect(answer.body).toBe(body);
+    }
+  });
+
+  it.each([
     { url: '/main-AB12CD34.js', cache: 'public, max-age=31536000, immutable', type: /javascript/ },
     { url: '/chunk-EF56GH78.js', cache: 'public, max-age=31536000, immutable', type: /javascript/ },
     { url: '/chunk-B-Jo_c1V.js', cache: 'public, max-age=31536000, immutable', type: /javascript/ },
