@@ -7,9 +7,10 @@
 // development build (the engine count exists there only): the measure builds
 // one into a folder of its own, or takes EVENING_CLIENT_DIR, and serves it
 // from a service of its own. EVENING_ROUNDS sets the rounds (20; fewer for a
-// quick look).
+// quick look). EVENING_SNAPSHOTS names a folder for heap snapshots taken after
+// the first, the second and the last round, to compare what the rounds kept.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { createWriteStream, existsSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type CDPSession, type Locator, type Page } from '@playwright/test';
@@ -21,7 +22,8 @@ import { startService } from './service';
 const ROUNDS = Number(process.env['EVENING_ROUNDS'] ?? 20);
 const WATCH_MS = 10_000;
 const SWITCHES = 3;
-const HEAP_BUDGET_KB = 5 * 1024;
+const HEAP_BUDGET_KB = 2 * 1024;
+const SNAPSHOTS = process.env['EVENING_SNAPSHOTS'];
 const COUNT_TOLERANCE = 0.05;
 const FILM = 'Старый сад';
 
@@ -154,6 +156,19 @@ async function count(page: Page, cdp: CDPSession): Promise<Count> {
   return { heapKB: usedSize / 1024, nodes: dom.nodes, listeners: dom.jsEventListeners, documents: dom.documents, ...inPage };
 }
 
+/** A heap snapshot into `file`, written as Chromium streams it. */
+async function snapshot(cdp: CDPSession, file: string): Promise<void> {
+  const out = createWriteStream(file);
+  const write = ({ chunk }: { chunk: string }) => out.write(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', write);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', write);
+    await new Promise((resolve) => out.end(resolve));
+  }
+}
+
 export const eveningMemory: Measure = {
   name: 'evening-memory',
   title: `memory over a long evening, ${ROUNDS} rounds, development build`,
@@ -179,6 +194,10 @@ export const eveningMemory: Measure = {
           `  round ${r}/${ROUNDS} (${Math.round((Date.now() - started) / 1000)} s): heap ${(c.heapKB / 1024).toFixed(1)} MB, ` +
             `${c.nodes} nodes, ${c.listeners} listeners, ${c.engines ?? '?'} hls.js engines, ${c.intervals} intervals, ${c.timeouts} timeouts`,
         );
+        if (SNAPSHOTS && (r <= 2 || r === ROUNDS)) {
+          mkdirSync(SNAPSHOTS, { recursive: true });
+          await snapshot(cdp, join(SNAPSHOTS, `round-${r}.heapsnapshot`));
+        }
       }
       await context.close();
       const [first, last] = [counts[0], counts.at(-1)!];
