@@ -5,6 +5,8 @@ import { parseStreamUrl } from '../../services/stream-engine';
 
 /** What the engine's owner hears from it. */
 export interface EngineReports {
+  /** the engine holds the surface: it may be asked to start, and starts once data comes */
+  attached(): void;
   /** the manifest is parsed: the surface may start */
   parsed(): void;
   /** the one media recovery ran: the surface was attached again, paused */
@@ -30,6 +32,11 @@ export class EngineSession {
 
   get active(): boolean {
     return this.hls !== null;
+  }
+
+  /** Loads the engine's code while the stream's address is still asked for. */
+  preload(): void {
+    this.loadEngine().catch(() => undefined);
   }
 
   /** Plays `url` on `surface`; `current` tells whether the owner still wants it once the engine has loaded. */
@@ -60,6 +67,7 @@ export class EngineSession {
     hls.on(Hls.Events.ERROR, this.onError);
     hls.loadSource(parseStreamUrl(url));
     hls.attachMedia(media);
+    this.reports.attached();
   }
 
   /** Destroys the engine; its leftovers are cut 5 s later. */

@@ -83,12 +83,18 @@ export class PlayerComponent {
   private readonly gate = new AdultCheck(inject(Store), this.data);
   /** the PIN panel is to be shown by the page */
   readonly isParentControlNeeded = this.gate.isParentControlNeeded;
-  private readonly watch = new SurfaceWatch((event) => this.emit(event));
+  private readonly watch = new SurfaceWatch(
+    (event) => this.emit(event),
+    () => this.starting.set(false),
+  );
   /** the video waits for data: the buffering mark shows */
   readonly isBuffering = this.watch.isBuffering;
   private readonly streaming = signal(false);
   /** a stream plays (or is paused): from its metadata until a stop or a failure */
   readonly isStreaming = this.streaming.asReadonly();
+  private readonly starting = signal(false);
+  /** a stream is asked for and has no frame yet: what else the page loads may wait for it */
+  readonly isStarting = this.starting.asReadonly();
   /** the app is in the background */
   private background = false;
   readonly pictureInPicture = new PictureInPicture(
@@ -99,9 +105,14 @@ export class PlayerComponent {
   );
 
   private readonly engine = new EngineSession(inject(HLS_ENGINE), {
-    parsed: () => {
+    // asked at once: the video starts with its first data, not a task later
+    attached: () => {
       if (this.surface) this.watch.start(this.surface);
       this.startSurface();
+    },
+    // again, should a new load have cut the first start short
+    parsed: () => {
+      if (this.surface?.paused && !this.covered) this.startSurface();
     },
     // the surface is attached again paused: play on where it was
     recovered: () => this.startSurface(),
@@ -180,6 +191,7 @@ export class PlayerComponent {
   stop(): void {
     this.token++;
     this.streaming.set(false);
+    this.starting.set(false);
     this.streamRequest.cancel();
     this.refusals.forget();
     this.gate.cancel();
@@ -247,6 +259,8 @@ export class PlayerComponent {
 
   private request(answer: Observable<StreamInfo>, id: NumericId, type: ContentType): void {
     const token = this.token;
+    this.starting.set(true);
+    this.engine.preload();
     this.streamRequest.run(
       answer.pipe(
         tap({
@@ -291,6 +305,7 @@ export class PlayerComponent {
 
   private showPanel(panel: Panel, message: string, event: PlayerEventKind): void {
     this.streaming.set(false);
+    this.starting.set(false);
     this.panels.show(panel, message);
     this.emit(event);
   }
