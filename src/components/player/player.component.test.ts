@@ -93,6 +93,7 @@ describe('player', () => {
     loadChannels: vi.fn(),
   };
   const navigation = { push: vi.fn(async () => true) };
+  const loadEngine = vi.fn(() => Promise.resolve(FakeHls));
   let channels: BehaviorSubject<Channel[]>;
   let paused = true;
   const play = vi.fn(() => {
@@ -122,7 +123,7 @@ describe('player', () => {
         { provide: Store, useValue: { select: () => channels.pipe(map((list) => list)) } },
         { provide: ScreenOrientationFacility, useValue: { unlock: vi.fn(async () => undefined) } },
         { provide: AppStateFacility, useValue: { onChange: (listener: (a: boolean) => void) => ((appState = listener), () => undefined) } },
-        { provide: HLS_ENGINE, useValue: () => Promise.resolve(FakeHls) },
+        { provide: HLS_ENGINE, useValue: loadEngine },
         { provide: PictureInPictureFacility, useValue: pip },
       ],
     });
@@ -151,10 +152,15 @@ describe('player', () => {
   it('plays a handed-out address through a new engine with the short loading settings', async () => {
     player.play(30, ContentType.CHANNEL);
     expect(data.getChannelStream).toHaveBeenCalledWith(30);
+    // the engine's code loads alongside the address, and the tape's covers wait for the first frame
+    expect(loadEngine).toHaveBeenCalled();
+    expect(player.isStarting()).toBe(true);
     answers[0].next({ stream_url: STREAM });
     await settle();
     expect(engine().source).toBe('https://streams.example/live/30.m3u8?sig=abc');
     expect(engine().media).toBe(video());
+    // the surface is asked to play once the engine holds it, not a parse later
+    expect(play).toHaveBeenCalledTimes(1);
     for (const kind of ['manifestLoadPolicy', 'playlistLoadPolicy', 'fragLoadPolicy']) {
       expect(engine().config[kind].default).toMatchObject({
         maxLoadTimeMs: 2000,
@@ -167,6 +173,9 @@ describe('player', () => {
     engine().raise('hlsManifestParsed');
     expect(play).toHaveBeenCalledTimes(1);
     video().dispatchEvent(new Event('loadedmetadata'));
+    expect(player.isStarting()).toBe(true);
+    video().dispatchEvent(new Event('loadeddata'));
+    expect(player.isStarting()).toBe(false);
     video().dispatchEvent(new Event('playing'));
     video().dispatchEvent(new Event('pause'));
     expect(events).toEqual([PlayerEventKind.PLAYER_READY, PlayerEventKind.PLAYER_PLAY, PlayerEventKind.PLAYER_PAUSE]);
