@@ -155,12 +155,16 @@ describe('player', () => {
     // the engine's code loads alongside the address, and the tape's covers wait for the first frame
     expect(loadEngine).toHaveBeenCalled();
     expect(player.isStarting()).toBe(true);
+    await settle();
+    // the engine holds the surface before the address comes, and the surface is asked to play
+    expect(engine().media).toBe(video());
+    expect(engine().source).toBe('');
+    expect(play).toHaveBeenCalledTimes(1);
     answers[0].next({ stream_url: STREAM });
     await settle();
     expect(engine().source).toBe('https://streams.example/live/30.m3u8?sig=abc');
     expect(engine().media).toBe(video());
-    // the surface is asked to play once the engine holds it, not a parse later
-    expect(play).toHaveBeenCalledTimes(1);
+
     for (const kind of ['manifestLoadPolicy', 'playlistLoadPolicy', 'fragLoadPolicy']) {
       expect(engine().config[kind].default).toMatchObject({
         maxLoadTimeMs: 2000,
@@ -194,10 +198,11 @@ describe('player', () => {
     ['a video with an expired sign-in (401)', ContentType.VIDEO, 401, 'Для просмотра видео необходимо авторизоваться', PlayerEventKind.PLAYER_ERROR_LOGIN, null],
     ['a channel failing with 500', ContentType.CHANNEL, 500, PLAYER_MESSAGES.loadFailed, PlayerEventKind.PLAYER_ERROR, 'frame-30.svg'],
     ['a programme without an answer (0)', ContentType.TV, 0, PLAYER_MESSAGES.loadFailed, PlayerEventKind.PLAYER_ERROR, null],
-  ])('%s shows its panel and raises its event', (_case, type, status, message, event, poster) => {
+  ])('%s shows its panel and raises its event', async (_case, type, status, message, event, poster) => {
     player.play(type === ContentType.TV ? '30-1700000000' : 30, type);
     answers[0].error(refusal(status));
-    fixture.detectChanges();
+    // the engine readied for the address is not created once the address is refused
+    await settle();
     expect(text()).toContain(message);
     expect(events).toEqual([event]);
     expect(video().classList).toContain('hidden');

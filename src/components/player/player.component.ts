@@ -259,16 +259,17 @@ export class PlayerComponent {
 
   private request(answer: Observable<StreamInfo>, id: NumericId, type: ContentType): void {
     const token = this.token;
+    const current = (): boolean => token === this.token && !this.destroyRef.destroyed;
     this.starting.set(true);
-    this.engine.preload();
+    // the engine readies itself on the surface while the address is asked for
+    this.engine.prepare(() => this.surface, current);
     this.streamRequest.run(
       answer.pipe(
         tap({
           next: (stream) => {
             if (token !== this.token) return;
             const url = stream?.stream_url;
-            const current = (): boolean => token === this.token && !this.destroyRef.destroyed;
-            if (typeof url === 'string' && url !== '') void this.engine.start(url, () => this.surface, current);
+            if (typeof url === 'string' && url !== '') void this.engine.start(url, current);
             else this.showLoadError();
           },
           error: (error: unknown) => {
@@ -280,6 +281,8 @@ export class PlayerComponent {
   }
 
   private refused(status: number, id: NumericId, type: ContentType): void {
+    // the engine readied for the address has nothing to play
+    this.destroyHls();
     if (status === 401) {
       this.refusals.signedOut();
       this.showLoginPanel(id, type);
