@@ -27,11 +27,13 @@
  * mark, and pauses in the background, except while its video plays in the
  * picture-in-picture window (`pictureInPicture`, whose `toggle` is the
  * controls' button). `isStreaming()` tells whether a stream plays (from
- * PLAYER_READY until a stop or a failure). It starts the video only while its page
- * is the one shown: a stream that becomes ready under a covering page stays
- * paused (PLAYER_PAUSE follows PLAYER_READY), and the page decides on its
- * return whether to resume. A page that pushes another page over itself should
- * still pause the player itself.
+ * PLAYER_READY until a stop or a failure); `isStarting()` whether one is asked
+ * for and shows no frame yet (what else a page loads may wait for it). The
+ * engine is readied on the surface while the address is asked for. It starts
+ * the video only while its page is the one shown: a stream that becomes ready
+ * under a covering page stays paused (PLAYER_PAUSE follows PLAYER_READY), and
+ * the page decides on its return whether to resume. A page that pushes
+ * another page over itself should still pause the player itself.
  * The player destroys its engine when it goes away; a page need not stop it then.
  *
  * Its parts: `EngineSession` (hls.js, one engine at a time), `PlayerPanel` (the
