@@ -41,6 +41,11 @@ export class EngineSession {
     return this.hls !== null;
   }
 
+  /** Loads the engine's code ahead of any item (its page is still being built). */
+  preload(): void {
+    this.loadEngine().catch(() => undefined);
+  }
+
   /** A new engine on `surface`, waiting for its address; `current` tells whether the owner still wants it once the engine has loaded. */
   prepare(surface: () => HTMLVideoElement | undefined, current: () => boolean): void {
     this.stop();

@@ -130,6 +130,8 @@ export class PlayerComponent {
 
   constructor() {
     void inject(ScreenOrientationFacility).unlock();
+    // the engine's code loads while the page around the player is still being built
+    this.engine.preload();
     const stopAppState = inject(AppStateFacility).onChange(this.onAppState);
     afterNextRender(() => {
       this.watchPage();
