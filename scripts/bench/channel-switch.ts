@@ -1,20 +1,20 @@
 // Time from a tap on another channel in the player's strip to that channel's
-// first frame, the first channel playing; anchor: the bare hls.js page
-// switching from the same channel to the same other one (its old engine
-// destroyed, a new one started, as the player does). Run by run in turn, each
-// in a fresh browser context.
+// first frame, the first channel playing, with the processor as it is and
+// slowed 4x; anchor: the bare hls.js page at the same slowdown switching from
+// the same channel to the same other one. Run by run in turn, each in a fresh
+// browser context.
 import type { Browser } from '@playwright/test';
 import type { Measure } from './measure';
 import {
   FIRST_CHANNEL,
-  GIVE_UP_MS,
   launch,
   openBarePage,
   openLiveList,
   phoneContext,
+  phonePage,
   playableChannels,
+  playbackFigures,
   readyStripCard,
-  show,
   signIn,
   tapBareButton,
   tapFirstLiveCard,
@@ -23,14 +23,13 @@ import {
   type SignIn,
 } from './playback';
 
-const BUDGET_RATIO = 1.25;
 /** how long the first channel plays before the switch */
 const PLAYING_MS = 1000;
 
-async function appRun(browser: Browser, baseURL: string, account: SignIn, next: PlayableChannel): Promise<number | null> {
+async function appRun(browser: Browser, baseURL: string, account: SignIn, next: PlayableChannel, slowdown: number): Promise<number | null> {
   const context = await phoneContext(browser, account);
   try {
-    const page = await context.newPage();
+    const page = await phonePage(context, slowdown);
     await openLiveList(page, baseURL);
     if ((await tapToFrame(page, () => tapFirstLiveCard(page))) === null) return null;
     await page.waitForTimeout(PLAYING_MS);
@@ -40,10 +39,10 @@ async function appRun(browser: Browser, baseURL: string, account: SignIn, next: 
   }
 }
 
-async function bareRun(browser: Browser, baseURL: string, account: SignIn, next: PlayableChannel): Promise<number | null> {
+async function bareRun(browser: Browser, baseURL: string, account: SignIn, next: PlayableChannel, slowdown: number): Promise<number | null> {
   const context = await phoneContext(browser, account);
   try {
-    const page = await context.newPage();
+    const page = await phonePage(context, slowdown);
     await openBarePage(page, baseURL, [FIRST_CHANNEL, next.id]);
     if ((await tapToFrame(page, tapBareButton(page, FIRST_CHANNEL))) === null) return null;
     await page.waitForTimeout(PLAYING_MS);
@@ -63,25 +62,12 @@ export const channelSwitch: Measure = {
     if (!next) throw new Error('the demo account has no second channel to switch to');
     const browser = await launch(chromium);
     try {
-      await appRun(browser, baseURL, account, next);
-      await bareRun(browser, baseURL, account, next);
-      const samples: (number | null)[] = [];
-      const anchor: (number | null)[] = [];
-      for (let run = 1; run <= runs; run += 1) {
-        samples.push(await appRun(browser, baseURL, account, next));
-        anchor.push(await bareRun(browser, baseURL, account, next));
-        console.log(`  run ${run}/${runs}: app ${show(samples.at(-1)!)}, bare hls.js ${show(anchor.at(-1)!)}`);
-      }
-      return [
-        {
-          name: `first frame after the switch (${FIRST_CHANNEL} → ${next.id})`,
-          unit: 'ms',
-          samples,
-          anchor,
-          budget: { maxRatio: BUDGET_RATIO },
-          note: samples.every((value) => value === null) ? `the app showed no frame within ${GIVE_UP_MS / 1000} s` : undefined,
-        },
-      ];
+      return await playbackFigures(
+        `first frame after the switch (${FIRST_CHANNEL} → ${next.id})`,
+        runs,
+        (slowdown) => appRun(browser, baseURL, account, next, slowdown),
+        (slowdown) => bareRun(browser, baseURL, account, next, slowdown),
+      );
     } finally {
       await browser.close();
     }

@@ -4,6 +4,7 @@
 // and the clock from a tap to the first video frame of the stream it started.
 import { chromium, errors, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { CHROMIUM_FLAGS, PHONE } from './browser';
+import type { Figure } from './measure';
 import { BARE_HLS_PATH } from './service';
 
 export const DEMO_ACCOUNT = {
@@ -15,6 +16,9 @@ export const DEMO_ACCOUNT = {
 export const GIVE_UP_MS = 20_000;
 /** the first card of the live list, open to every account */
 export const FIRST_CHANNEL = 1;
+/** the processor as it is, and slowed as a middling phone's (the app's and the floor's alike) */
+export const CPU_SLOWDOWNS = [1, 4] as const;
+const BUDGET_RATIO = 1.25;
 
 export interface SignIn {
   token: string;
@@ -101,6 +105,45 @@ export async function phoneContext(browser: Browser, { token, user }: SignIn): P
   );
   await context.addInitScript(frameClock);
   return context;
+}
+
+/** A new page of `context`, its processor slowed `slowdown` times from its start. */
+export async function phonePage(context: BrowserContext, slowdown: number): Promise<Page> {
+  const page = await context.newPage();
+  if (slowdown !== 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  return page;
+}
+
+/** One run: a fresh context at the given slowdown, its tap-to-frame time or null. */
+export type PlaybackRun = (slowdown: number) => Promise<number | null>;
+
+/**
+ * A figure per slowdown: the app's runs and the floor's in turn, after one
+ * unrecorded pair so that neither side pays for the service's first answers.
+ */
+export async function playbackFigures(name: string, runs: number, app: PlaybackRun, bare: PlaybackRun): Promise<Figure[]> {
+  const figures: Figure[] = [];
+  for (const slowdown of CPU_SLOWDOWNS) {
+    const suffix = slowdown === 1 ? '' : `, ${slowdown}x CPU slowdown`;
+    await app(slowdown);
+    await bare(slowdown);
+    const samples: (number | null)[] = [];
+    const anchor: (number | null)[] = [];
+    for (let run = 1; run <= runs; run += 1) {
+      samples.push(await app(slowdown));
+      anchor.push(await bare(slowdown));
+      console.log(`  ${slowdown}x CPU, run ${run}/${runs}: app ${show(samples.at(-1)!)}, bare hls.js ${show(anchor.at(-1)!)}`);
+    }
+    figures.push({
+      name: name + suffix,
+      unit: 'ms',
+      samples,
+      anchor,
+      budget: { maxRatio: BUDGET_RATIO },
+      note: samples.every((value) => value === null) ? `the app showed no frame within ${GIVE_UP_MS / 1000} s` : undefined,
+    });
+  }
+  return figures;
 }
 
 /**

@@ -58,6 +58,8 @@ export class ChannelPlayerControllerComponent implements AfterViewInit {
   readonly isCanPlay = input<boolean | null | undefined>(false);
   /** the programme on air; unbound, the tape's current one */
   readonly onAir = input<Tvshow | null | undefined>(undefined);
+  /** the tape's tiles ask for no covers yet */
+  readonly coversHeld = input(false);
   /** the player's picture-in-picture, for its button */
   readonly pictureInPicture = input<PictureInPicture | null | undefined>(undefined);
 

@@ -5,6 +5,8 @@ import { parseStreamUrl } from '../../services/stream-engine';
 
 /** What the engine's owner hears from it. */
 export interface EngineReports {
+  /** the engine holds the surface: it may be asked to start, and starts once data comes */
+  attached(): void;
   /** the manifest is parsed: the surface may start */
   parsed(): void;
   /** the one media recovery ran: the surface was attached again, paused */
@@ -15,11 +17,18 @@ export interface EngineReports {
 
 /**
  * The HLS engine of one player: at most one instance at a time, created per
- * address and destroyed on `stop`, with the error policy of `StreamFailures`.
+ * item and destroyed on `stop`, with the error policy of `StreamFailures`.
+ * The engine is created and given the surface while the item's address is
+ * still asked for (`prepare`), so that the media source is open when the
+ * address comes (`start`).
  */
 export class EngineSession {
   private hls: HlsEngine | null = null;
   private engineClass: HlsClass | null = null;
+  /** the engine prepared for the address asked for; none once it has one, or after a stop */
+  private ready: Promise<HlsEngine | null> | null = null;
+  /** bumped by every stop: an engine still loading its code for an older item is not created */
+  private generation = 0;
   private readonly failures = new StreamFailures();
   private readonly disposer = new EngineDisposer();
 
@@ -32,38 +41,30 @@ export class EngineSession {
     return this.hls !== null;
   }
 
-  /** Plays `url` on `surface`; `current` tells whether the owner still wants it once the engine has loaded. */
-  async start(url: string, surface: () => HTMLVideoElement | undefined, current: () => boolean): Promise<void> {
-    let Hls: HlsClass;
-    try {
-      Hls = await this.loadEngine();
-    } catch (error) {
-      console.debug('player: the engine could not be loaded', error);
-      if (current()) this.reports.failed();
-      return;
-    }
-    if (!current()) return;
-    const media = surface();
-    if (!media || !Hls.isSupported()) {
-      console.debug('player: this browser cannot play HLS streams');
-      this.reports.failed();
-      return;
-    }
+  /** Loads the engine's code ahead of any item (its page is still being built). */
+  preload(): void {
+    this.loadEngine().catch(() => undefined);
+  }
+
+  /** A new engine on `surface`, waiting for its address; `current` tells whether the owner still wants it once the engine has loaded. */
+  prepare(surface: () => HTMLVideoElement | undefined, current: () => boolean): void {
     this.stop();
-    const hls = new Hls(HLS_CONFIG);
-    engineCount.created(hls);
-    this.engineClass = Hls;
-    this.hls = hls;
-    this.failures.reset();
-    hls.on(Hls.Events.MANIFEST_PARSED, () => this.reports.parsed());
-    hls.on(Hls.Events.FRAG_LOADED, () => this.failures.fragmentLoaded());
-    hls.on(Hls.Events.ERROR, this.onError);
+    this.ready = this.create(surface, current);
+  }
+
+  /** Plays `url` on the engine prepared for it; nothing when none was, or it was stopped since. */
+  async start(url: string, current: () => boolean): Promise<void> {
+    const ready = this.ready;
+    this.ready = null;
+    const hls = await ready;
+    if (!hls || hls !== this.hls || !current()) return;
     hls.loadSource(parseStreamUrl(url));
-    hls.attachMedia(media);
   }
 
   /** Destroys the engine; its leftovers are cut 5 s later. */
   stop(): void {
+    this.ready = null;
+    this.generation++;
     const hls = this.hls;
     if (!hls) return;
     this.hls = null;
@@ -76,6 +77,36 @@ export class EngineSession {
     this.disposer.flush();
   }
 
+  private async create(surface: () => HTMLVideoElement | undefined, current: () => boolean): Promise<HlsEngine | null> {
+    const generation = this.generation;
+    const wanted = (): boolean => generation === this.generation && current();
+    let Hls: HlsClass;
+    try {
+      Hls = await this.loadEngine();
+    } catch (error) {
+      console.debug('player: the engine could not be loaded', error);
+      if (wanted()) this.reports.failed();
+      return null;
+    }
+    if (!wanted()) return null;
+    const media = surface();
+    if (!media || !Hls.isSupported()) {
+      console.debug('player: this browser cannot play HLS streams');
+      this.reports.failed();
+      return null;
+    }
+    const hls = new Hls(HLS_CONFIG);
+    engineCount.created(hls);
+    this.engineClass = Hls;
+    this.hls = hls;
+    this.failures.reset();
+    hls.on(Hls.Events.MANIFEST_PARSED, () => this.reports.parsed());
+    hls.on(Hls.Events.FRAG_LOADED, () => this.failures.fragmentLoaded());
+    hls.on(Hls.Events.ERROR, this.onError);
+    hls.attachMedia(media);
+    this.reports.attached();
+    return hls;
+  }
   private readonly onError = (_event: unknown, data: EngineError): void => {
     if (!data || !this.hls) return;
     const verdict = this.failures.judge(data, this.engineClass?.ErrorTypes.MEDIA_ERROR);

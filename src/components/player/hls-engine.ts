@@ -11,6 +11,9 @@ const LOADING: LoadPolicy = {
 };
 
 export const HLS_CONFIG: Partial<HlsConfig> = {
+  // the first segment is asked for with the playlist's answer, not once the
+  // media source has opened: a late open would wait for the engine's next tick
+  startFragPrefetch: true,
   manifestLoadPolicy: LOADING,
   playlistLoadPolicy: LOADING,
   fragLoadPolicy: LOADING,

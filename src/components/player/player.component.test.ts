@@ -93,6 +93,7 @@ describe('player', () => {
     loadChannels: vi.fn(),
   };
   const navigation = { push: vi.fn(async () => true) };
+  const loadEngine = vi.fn(() => Promise.resolve(FakeHls));
   let channels: BehaviorSubject<Channel[]>;
   let paused = true;
   const play = vi.fn(() => {
@@ -122,7 +123,7 @@ describe('player', () => {
         { provide: Store, useValue: { select: () => channels.pipe(map((list) => list)) } },
         { provide: ScreenOrientationFacility, useValue: { unlock: vi.fn(async () => undefined) } },
         { provide: AppStateFacility, useValue: { onChange: (listener: (a: boolean) => void) => ((appState = listener), () => undefined) } },
-        { provide: HLS_ENGINE, useValue: () => Promise.resolve(FakeHls) },
+        { provide: HLS_ENGINE, useValue: loadEngine },
         { provide: PictureInPictureFacility, useValue: pip },
       ],
     });
@@ -151,10 +152,19 @@ describe('player', () => {
   it('plays a handed-out address through a new engine with the short loading settings', async () => {
     player.play(30, ContentType.CHANNEL);
     expect(data.getChannelStream).toHaveBeenCalledWith(30);
+    // the engine's code loads alongside the address, and the tape's covers wait for the first frame
+    expect(loadEngine).toHaveBeenCalled();
+    expect(player.isStarting()).toBe(true);
+    await settle();
+    // the engine holds the surface before the address comes, and the surface is asked to play
+    expect(engine().media).toBe(video());
+    expect(engine().source).toBe('');
+    expect(play).toHaveBeenCalledTimes(1);
     answers[0].next({ stream_url: STREAM });
     await settle();
     expect(engine().source).toBe('https://streams.example/live/30.m3u8?sig=abc');
     expect(engine().media).toBe(video());
+
     for (const kind of ['manifestLoadPolicy', 'playlistLoadPolicy', 'fragLoadPolicy']) {
       expect(engine().config[kind].default).toMatchObject({
         maxLoadTimeMs: 2000,
@@ -167,6 +177,9 @@ describe('player', () => {
     engine().raise('hlsManifestParsed');
     expect(play).toHaveBeenCalledTimes(1);
     video().dispatchEvent(new Event('loadedmetadata'));
+    expect(player.isStarting()).toBe(true);
+    video().dispatchEvent(new Event('loadeddata'));
+    expect(player.isStarting()).toBe(false);
     video().dispatchEvent(new Event('playing'));
     video().dispatchEvent(new Event('pause'));
     expect(events).toEqual([PlayerEventKind.PLAYER_READY, PlayerEventKind.PLAYER_PLAY, PlayerEventKind.PLAYER_PAUSE]);
@@ -185,10 +198,11 @@ describe('player', () => {
     ['a video with an expired sign-in (401)', ContentType.VIDEO, 401, 'Для просмотра видео необходимо авторизоваться', PlayerEventKind.PLAYER_ERROR_LOGIN, null],
     ['a channel failing with 500', ContentType.CHANNEL, 500, PLAYER_MESSAGES.loadFailed, PlayerEventKind.PLAYER_ERROR, 'frame-30.svg'],
     ['a programme without an answer (0)', ContentType.TV, 0, PLAYER_MESSAGES.loadFailed, PlayerEventKind.PLAYER_ERROR, null],
-  ])('%s shows its panel and raises its event', (_case, type, status, message, event, poster) => {
+  ])('%s shows its panel and raises its event', async (_case, type, status, message, event, poster) => {
     player.play(type === ContentType.TV ? '30-1700000000' : 30, type);
     answers[0].error(refusal(status));
-    fixture.detectChanges();
+    // the engine readied for the address is not created once the address is refused
+    await settle();
     expect(text()).toContain(message);
     expect(events).toEqual([event]);
     expect(video().classList).toContain('hidden');

@@ -27,11 +27,13 @@
  * mark, and pauses in the background, except while its video plays in the
  * picture-in-picture window (`pictureInPicture`, whose `toggle` is the
  * controls' button). `isStreaming()` tells whether a stream plays (from
- * PLAYER_READY until a stop or a failure). It starts the video only while its page
- * is the one shown: a stream that becomes ready under a covering page stays
- * paused (PLAYER_PAUSE follows PLAYER_READY), and the page decides on its
- * return whether to resume. A page that pushes another page over itself should
- * still pause the player itself.
+ * PLAYER_READY until a stop or a failure); `isStarting()` whether one is asked
+ * for and shows no frame yet (what else a page loads may wait for it). The
+ * engine is readied on the surface while the address is asked for. It starts
+ * the video only while its page is the one shown: a stream that becomes ready
+ * under a covering page stays paused (PLAYER_PAUSE follows PLAYER_READY), and
+ * the page decides on its return whether to resume. A page that pushes
+ * another page over itself should still pause the player itself.
  * The player destroys its engine when it goes away; a page need not stop it then.
  *
  * Its parts: `EngineSession` (hls.js, one engine at a time), `PlayerPanel` (the
@@ -83,12 +85,18 @@ export class PlayerComponent {
   private readonly gate = new AdultCheck(inject(Store), this.data);
   /** the PIN panel is to be shown by the page */
   readonly isParentControlNeeded = this.gate.isParentControlNeeded;
-  private readonly watch = new SurfaceWatch((event) => this.emit(event));
+  private readonly watch = new SurfaceWatch(
+    (event) => this.emit(event),
+    () => this.starting.set(false),
+  );
   /** the video waits for data: the buffering mark shows */
   readonly isBuffering = this.watch.isBuffering;
   private readonly streaming = signal(false);
   /** a stream plays (or is paused): from its metadata until a stop or a failure */
   readonly isStreaming = this.streaming.asReadonly();
+  private readonly starting = signal(false);
+  /** a stream is asked for and has no frame yet: what else the page loads may wait for it */
+  readonly isStarting = this.starting.asReadonly();
   /** the app is in the background */
   private background = false;
   readonly pictureInPicture = new PictureInPicture(
@@ -99,9 +107,14 @@ export class PlayerComponent {
   );
 
   private readonly engine = new EngineSession(inject(HLS_ENGINE), {
-    parsed: () => {
+    // asked at once: the video starts with its first data, not a task later
+    attached: () => {
       if (this.surface) this.watch.start(this.surface);
       this.startSurface();
+    },
+    // again, should a new load have cut the first start short
+    parsed: () => {
+      if (this.surface?.paused && !this.covered) this.startSurface();
     },
     // the surface is attached again paused: play on where it was
     recovered: () => this.startSurface(),
@@ -117,6 +130,8 @@ export class PlayerComponent {
 
   constructor() {
     void inject(ScreenOrientationFacility).unlock();
+    // the engine's code loads while the page around the player is still being built
+    this.engine.preload();
     const stopAppState = inject(AppStateFacility).onChange(this.onAppState);
     afterNextRender(() => {
       this.watchPage();
@@ -180,6 +195,7 @@ export class PlayerComponent {
   stop(): void {
     this.token++;
     this.streaming.set(false);
+    this.starting.set(false);
     this.streamRequest.cancel();
     this.refusals.forget();
     this.gate.cancel();
@@ -247,14 +263,17 @@ export class PlayerComponent {
 
   private request(answer: Observable<StreamInfo>, id: NumericId, type: ContentType): void {
     const token = this.token;
+    const current = (): boolean => token === this.token && !this.destroyRef.destroyed;
+    this.starting.set(true);
+    // the engine readies itself on the surface while the address is asked for
+    this.engine.prepare(() => this.surface, current);
     this.streamRequest.run(
       answer.pipe(
         tap({
           next: (stream) => {
             if (token !== this.token) return;
             const url = stream?.stream_url;
-            const current = (): boolean => token === this.token && !this.destroyRef.destroyed;
-            if (typeof url === 'string' && url !== '') void this.engine.start(url, () => this.surface, current);
+            if (typeof url === 'string' && url !== '') void this.engine.start(url, current);
             else this.showLoadError();
           },
           error: (error: unknown) => {
@@ -266,6 +285,8 @@ export class PlayerComponent {
   }
 
   private refused(status: number, id: NumericId, type: ContentType): void {
+    // the engine readied for the address has nothing to play
+    this.destroyHls();
     if (status === 401) {
       this.refusals.signedOut();
       this.showLoginPanel(id, type);
@@ -291,6 +312,7 @@ export class PlayerComponent {
 
   private showPanel(panel: Panel, message: string, event: PlayerEventKind): void {
     this.streaming.set(false);
+    this.starting.set(false);
     this.panels.show(panel, message);
     this.emit(event);
   }

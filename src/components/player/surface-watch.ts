@@ -15,7 +15,11 @@ export class SurfaceWatch {
   private waitTimer: ReturnType<typeof setTimeout> | undefined;
   private lastTime = NaN;
 
-  constructor(private readonly emit: (event: PlayerEventKind) => void) {}
+  constructor(
+    private readonly emit: (event: PlayerEventKind) => void,
+    /** the surface has its first frame */
+    private readonly framed: () => void = () => undefined,
+  ) {}
 
   get listening(): boolean {
     return this.surface !== null;
@@ -86,6 +90,7 @@ export class SurfaceWatch {
 
   private readonly listeners: readonly [string, () => void][] = [
     ['loadedmetadata', this.onReady],
+    ['loadeddata', () => this.framed()],
     ['playing', this.onPlaying],
     ['pause', this.onPause],
     ['waiting', this.onWaiting],

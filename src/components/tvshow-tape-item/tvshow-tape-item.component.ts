@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, signal } f
 import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { folder } from 'ionicons/icons';
-import { EMPTY, map, switchMap, tap } from 'rxjs';
+import { EMPTY, filter, map, switchMap, take, tap } from 'rxjs';
 import { ContentType, emptyChannel, toId, type Channel } from '../../models';
 import { NavigationService } from '../../app/navigation.service';
 import { registerIcons } from '../../app/icons';
@@ -22,6 +22,8 @@ export class TvshowTapeItemComponent extends ProgrammeCard {
   private readonly navigation = inject(NavigationService);
 
   readonly channel = input<Channel>(emptyChannel());
+  /** the cover is not asked for yet (the player's stream comes first); once asked, it is not held again */
+  readonly held = input(false);
 
   /** the programme's cover once the image service has filled it; none shows the channel logo */
   readonly cover = signal<string | null | undefined>(undefined);
@@ -30,13 +32,17 @@ export class TvshowTapeItemComponent extends ProgrammeCard {
   constructor() {
     super();
     registerIcons({ folder });
+    const released = toObservable(this.held).pipe(
+      filter((held) => !held),
+      take(1),
+    );
     // a new programme drops the cover request of the previous one
     toObservable(this.tvshow)
       .pipe(
         tap((tvshow) => this.cover.set(tvshow?.cover)),
         switchMap((tvshow) =>
           tvshow && !Number.isNaN(toId(tvshow.video_id))
-            ? this.images.loadTvshowThumbnail(tvshow).pipe(map(() => tvshow.cover))
+            ? released.pipe(switchMap(() => this.images.loadTvshowThumbnail(tvshow).pipe(map(() => tvshow.cover))))
             : EMPTY,
         ),
         takeUntilDestroyed(),

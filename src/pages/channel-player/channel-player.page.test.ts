@@ -48,10 +48,18 @@ describe('ChannelPlayerPage', () => {
     const page = fixture.componentInstance;
     page.channel_id = channel_id as number;
     fixture.detectChanges();
-    page.ionViewDidEnter();
     const player = fixture.debugElement.children[0].componentInstance as FakePlayer;
-    return { fixture, page, player };
+    const askedBeforeEntering = player.play.mock.calls.map(([id]) => id);
+    page.ionViewDidEnter();
+    return { fixture, page, player, askedBeforeEntering };
   }
+
+  it('asks the player for the channel as the page is created, while it slides in; its coming in asks nothing more', () => {
+    const { player, askedBeforeEntering } = open(1);
+    expect(askedBeforeEntering).toEqual([1]);
+    expect(player.play).toHaveBeenCalledTimes(1);
+    expect(player.resume).not.toHaveBeenCalled();
+  });
 
   it('every channel, 18+ ones too, goes to the player, which holds it for the PIN; the panel answers the player', () => {
     const { page, player } = open('52');

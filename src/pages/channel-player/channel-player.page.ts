@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Input, inject, signal, viewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, Input, inject, signal, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -31,7 +31,7 @@ import { ChannelCore, channelIndex, dayGuide, neighbourChannel } from '../channe
   styleUrl: './channel-player.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ChannelPlayerPage {
+export class ChannelPlayerPage implements AfterViewInit {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly auth = inject(AuthService);
   private readonly time = inject(TimeService);
@@ -62,17 +62,22 @@ export class ChannelPlayerPage {
   private readonly loadGuide = dayGuide((tvshows) => this.tvshows.set(tvshows));
   /** a play asked for before the channel's record was found in the list */
   private awaitingChannel = false;
-  private shown = false;
+  /** the page has come in once: the channel started as the page was created */
+  private entered = false;
 
   constructor() {
     // the player also destroys its engine when it goes away
     this.destroyRef.onDestroy(() => this.player()?.stop());
   }
 
+  /** The channel starts with the tap, while the page slides in, not once it is in. */
+  ngAfterViewInit(): void {
+    this.initializeChannel();
+  }
+
   ionViewDidEnter(): void {
-    if (!this.shown) {
-      this.shown = true;
-      this.initializeChannel();
+    if (!this.entered) {
+      this.entered = true;
       return;
     }
     if (this.isPageInited) this.player().resume();

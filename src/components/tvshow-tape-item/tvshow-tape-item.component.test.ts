@@ -1,0 +1,61 @@
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Subject, of } from 'rxjs';
+import type { Channel, Tvshow } from '../../models';
+import { AuthService } from '../../services/auth.service';
+import { DataService } from '../../services/data.service';
+import { FavoriteService } from '../../services/favorite.service';
+import { ImageService } from '../../services/image.service';
+import { NavigationService } from '../../app/navigation.service';
+import { provideAppStore } from '../../store';
+import { TvshowTapeItemComponent } from './tvshow-tape-item.component';
+
+const channel = { channel_id: 5, name: 'Пятый', genres: [], logo: '', age_rating: '12+', dvr_sec: 0 } as unknown as Channel;
+const tvshow = (id: string): Tvshow => ({ tvshow_id: id, channel_id: 5, title: id, start: 0, stop: 1, video_id: 7 }) as Tvshow;
+
+describe('programme tile', () => {
+  const images = {
+    loadTvshowThumbnail: vi.fn((item: Tvshow) => {
+      item.cover = `cover-${item.tvshow_id}.jpg`;
+      return of(undefined);
+    }),
+  };
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ImageService, useValue: images },
+        { provide: DataService, useValue: { getVideoInfo: () => of(undefined) } },
+        { provide: FavoriteService, useValue: { isChannelFavorite: () => of(false), isTvshowFavorite: () => of(false) } },
+        { provide: AuthService, useValue: { isLogin: false, signedIn: signal(false), loginStateController: new Subject<void>() } },
+        { provide: NavigationService, useValue: { push: vi.fn() } },
+        provideAppStore(),
+      ],
+    });
+  });
+
+  it('asks for its cover only once released, and a later hold does not ask again', () => {
+    const fixture = TestBed.createComponent(TvshowTapeItemComponent);
+    const set = (name: string, value: unknown) => {
+      fixture.componentRef.setInput(name, value);
+      fixture.detectChanges();
+    };
+    set('channel', channel);
+    set('held', true);
+    set('tvshow', tvshow('a'));
+    expect(images.loadTvshowThumbnail).not.toHaveBeenCalled();
+    set('held', false);
+    expect(images.loadTvshowThumbnail.mock.calls.map(([item]) => item.tvshow_id)).toEqual(['a']);
+    expect(fixture.componentInstance.cover()).toBe('cover-a.jpg');
+    set('held', true);
+    set('held', false);
+    expect(images.loadTvshowThumbnail).toHaveBeenCalledTimes(1);
+    // a new programme waits for the next release
+    set('held', true);
+    set('tvshow', tvshow('b'));
+    expect(images.loadTvshowThumbnail).toHaveBeenCalledTimes(1);
+    set('held', false);
+    expect(images.loadTvshowThumbnail.mock.calls.map(([item]) => item.tvshow_id)).toEqual(['a', 'b']);
+  });
+});
