@@ -28,7 +28,10 @@ export abstract class ChannelCard {
   readonly picture = computed(() => (this.isAdult() ? this.imageStub() : this.frame()));
   readonly isLogin = inject(AuthService).signedIn;
   protected readonly favoriteIds = inject(FavoriteIds);
-  readonly isFavorite = computed(() => this.favoriteIds.channels().has(this.channelId()));
+  readonly isFavorite = computed(() => {
+    const id = this.channelId();
+    return !Number.isNaN(id) && this.favoriteIds.channels().has(id);
+  });
 
   openChannel(): void {
     void this.navigation.push('ChannelPlayerPage', { channel_id: this.channelId() });
