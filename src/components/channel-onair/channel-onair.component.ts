@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, linkedSignal, signal } from '@angular/core';
-import { takeUntilDestroyed, toObservable, toSignal } from '@angular/core/rxjs-interop';
-import { EMPTY, Subject, catchError, combineLatest, concatMap, map, of, switchMap, tap } from 'rxjs';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { EMPTY, Subject, catchError, switchMap, tap } from 'rxjs';
 import { ContentType, ModalSettings, emptyTvshow, toId, type Tvshow } from '../../models';
 import { hasEnded, programmeInfo, programmeProgress } from '../../models/cards';
 import { DataService } from '../../services/data.service';
@@ -10,6 +10,7 @@ import { ChannelCard } from '../channel/channel-card';
 import { FavoriteRemoveComponent } from '../favorite-remove/favorite-remove.component';
 import { ChannelMarksComponent } from '../channel-marks/channel-marks.component';
 import { ProgressLineComponent } from '../progress-line/progress-line.component';
+import { OnAirGuide } from './on-air-guide';
 
 export interface TvshowLine {
   startTime: string;
@@ -27,24 +28,12 @@ export interface TvshowLine {
 export class ChannelOnairComponent extends ChannelCard implements OnInit {
   private readonly data = inject(DataService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly guide = inject(OnAirGuide);
 
   /** taken when the card is (re)initialised */
   readonly logo = signal('');
   /** at most two: the programme on air, then the next one */
   readonly tvshows = signal<TvshowLine[]>([]);
-  /** favourite state of each programme line, by `tvshow_id` */
-  private readonly tvshowFavorites = toSignal(
-    toObservable(this.tvshows).pipe(
-      switchMap((lines) => {
-        const ids = lines.map((line) => line.tvshow.tvshow_id).filter((id) => id !== undefined && id !== null);
-        if (ids.length === 0) return of(new Map<string, boolean>());
-        return combineLatest(ids.map((id) => this.favorites.isTvshowFavorite(String(id)))).pipe(
-          map((flags) => new Map(ids.map((id, index) => [String(id), flags[index]]))),
-        );
-      }),
-    ),
-    { initialValue: new Map<string, boolean>() },
-  );
 
   /** the programme on air's share run so far; while the lines are asked again it keeps its last value */
   readonly progress = linkedSignal<{ first: TvshowLine | undefined; now: number }, number>({
@@ -64,9 +53,7 @@ export class ChannelOnairComponent extends ChannelCard implements OnInit {
     this.reload
       .pipe(
         switchMap((id) =>
-          this.data.getCurrentTvShow(id).pipe(
-            tap((tvshow) => this.appendLine(tvshow)),
-            concatMap(() => this.data.getNextTvShow(id)),
+          this.guide.lines(id).pipe(
             tap((tvshow) => this.appendLine(tvshow)),
             catchError(() => {
               this.failed = true;
@@ -120,7 +107,7 @@ export class ChannelOnairComponent extends ChannelCard implements OnInit {
   }
 
   getIsTvshowFavorite(tvshowId: string | undefined): boolean {
-    return tvshowId !== undefined && this.tvshowFavorites().get(String(tvshowId)) === true;
+    return tvshowId !== undefined && tvshowId !== null && this.favoriteIds.tvshows().has(String(tvshowId));
   }
 
   /** Opens the window once the programme's information has arrived; a failed request opens nothing. */

@@ -8,7 +8,8 @@ import { DataService } from '../../services/data.service';
 import { FavoriteService } from '../../services/favorite.service';
 import { TimeService } from '../../services/time.service';
 import { NavigationService } from '../../app/navigation.service';
-import { provideAppStore } from '../../store';
+import { loadFavoriteChannelsAction, loadFavoriteTvshowsAction, provideAppStore } from '../../store';
+import { Store } from '@ngrx/store';
 import { ChannelComponent } from './channel.component';
 import { ChannelOnairComponent } from '../channel-onair/channel-onair.component';
 import { TvshowItemComponent } from '../tvshow-item/tvshow-item.component';
@@ -150,6 +151,21 @@ describe('cards over time', () => {
     const fixture = create(component as Type<unknown>, inputs);
     fixture.detectChanges();
     expect(fixture.nativeElement.querySelector('[role="progressbar"]').getAttribute('aria-label')).toBe('Новости');
+  });
+
+  it('the favourite marks of the channel cards and of the live card\'s lines follow the favourites as they change', () => {
+    data.getCurrentTvShow.mockReturnValue(of(programme(at(10, 0), at(11, 0))));
+    data.getNextTvShow.mockReturnValue(of(programme(at(11, 0), at(12, 0))));
+    const cards = [create(ChannelComponent, { channel }), create(ChannelOnairComponent, { channel })].map((f) => f.componentInstance);
+    const live = cards[1] as ChannelOnairComponent;
+    const marks = () => [...cards.map((card) => card.isFavorite()), ...[at(10, 0), at(11, 0)].map((start) => live.getIsTvshowFavorite(`p${start}`))];
+    expect(marks()).toEqual([false, false, false, false]);
+    const store = TestBed.inject(Store);
+    store.dispatch(loadFavoriteChannelsAction({ channels: [{ channel_id: '5', added_time: 1 }] }));
+    store.dispatch(loadFavoriteTvshowsAction({ tvshows: [{ tvshow_id: `p${at(11, 0)}`, added_time: 1 }] }));
+    expect(marks()).toEqual([true, true, false, true]);
+    store.dispatch(loadFavoriteChannelsAction({ channels: [{ channel_id: 6, added_time: 1 }] }));
+    expect(marks()).toEqual([false, false, false, true]);
   });
 
   it('Enter on a focused card opens it, and Enter on a control inside the card does not', () => {

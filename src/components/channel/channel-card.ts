@@ -1,19 +1,16 @@
 import { Directive, computed, inject, input, signal } from '@angular/core';
-import { toObservable, toSignal } from '@angular/core/rxjs-interop';
-import { distinctUntilChanged, map, of, switchMap } from 'rxjs';
 import { ContentType, ModalSettings, emptyChannel, toId, type Channel } from '../../models';
 import { ADULT_STUB_CHANNEL, CARD_FRAME, isAdultChannel } from '../../models/cards';
 import { NavigationService } from '../../app/navigation.service';
-import { FavoriteService } from '../../services/favorite.service';
 import { TimeService } from '../../services/time.service';
 import { ImageService } from '../../services/image.service';
 import { ContentModalService } from '../../services/content-modal.service';
 import { AuthService } from '../../services/auth.service';
+import { FavoriteIds } from './favorite-ids';
 
 /** What the channel cards share: the channel's pictures, its favourite mark, and what a tap on it does. */
 @Directive()
 export abstract class ChannelCard {
-  protected readonly favorites = inject(FavoriteService);
   protected readonly time = inject(TimeService);
   protected readonly images = inject(ImageService);
   protected readonly modalCtrl = inject(ContentModalService);
@@ -30,14 +27,11 @@ export abstract class ChannelCard {
   readonly isAdult = computed(() => isAdultChannel(this.channel()));
   readonly picture = computed(() => (this.isAdult() ? this.imageStub() : this.frame()));
   readonly isLogin = inject(AuthService).signedIn;
-  readonly isFavorite = toSignal(
-    toObservable(this.channel).pipe(
-      map((channel) => toId(channel?.channel_id)),
-      distinctUntilChanged(),
-      switchMap((id) => (Number.isNaN(id) ? of(false) : this.favorites.isChannelFavorite(id))),
-    ),
-    { initialValue: false },
-  );
+  protected readonly favoriteIds = inject(FavoriteIds);
+  readonly isFavorite = computed(() => {
+    const id = this.channelId();
+    return !Number.isNaN(id) && this.favoriteIds.channels().has(id);
+  });
 
   openChannel(): void {
     void this.navigation.push('ChannelPlayerPage', { channel_id: this.channelId() });

@@ -3,6 +3,7 @@ import { Store } from '@ngrx/store';
 import { BehaviorSubject, map } from 'rxjs';
 import type { Channel } from '../../models';
 import { DataService } from '../../services/data.service';
+import { OnAirGuide } from '../../components/channel-onair/on-air-guide';
 import { LivePage } from './live.page';
 
 const channelsOf = (count: number, genre: number | string, from = 1): Channel[] =>
@@ -16,12 +17,14 @@ describe('LivePage', () => {
   const slice = (channels: Channel[], loadStates: Record<string, string> = {}) =>
     root.next({ channelsData: { channels, featured_channels: [], categories: [] }, loadStates });
   const data = { retryFailedLoads: vi.fn() };
+  const guide = { prefetch: vi.fn(), forget: vi.fn() };
 
   function page(genre_id?: number | string): LivePage {
     TestBed.configureTestingModule({
       providers: [
         { provide: Store, useValue: { select: (selector: (state: unknown) => unknown) => root.pipe(map(selector)) } },
         { provide: DataService, useValue: data },
+        { provide: OnAirGuide, useValue: guide },
       ],
     });
     const live = TestBed.runInInjectionContext(() => new LivePage());
@@ -33,7 +36,10 @@ describe('LivePage', () => {
   const ids = (live: LivePage) => live.channelsFeed().map((channel) => channel.channel_id);
 
   // 45 channels of genre 105 ("105" as text on some), then 5 of another genre
-  beforeEach(() => slice([...channelsOf(40, 105), ...channelsOf(5, '105', 41), ...channelsOf(5, 98, 46)]));
+  beforeEach(() => {
+    vi.clearAllMocks();
+    slice([...channelsOf(40, 105), ...channelsOf(5, '105', 41), ...channelsOf(5, 98, 46)]);
+  });
 
   it('shows 20 matching channels, then 40, 45, and nothing more on later triggers', () => {
     const live = page('105');
@@ -45,6 +51,12 @@ describe('LivePage', () => {
       counts.push(live.channelsFeed().length);
     }
     expect(counts).toEqual([20, 40, 45, 45]);
+    // each page's guide is asked for ahead of its cards, page by page
+    expect(guide.prefetch.mock.calls.map(([ids]) => [ids[0], ids.at(-1), ids.length])).toEqual([
+      [1, 20, 20],
+      [21, 40, 20],
+      [41, 45, 5],
+    ]);
     expect(live.activeGenreId()).toBe('105');
   });
 

@@ -8,13 +8,14 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRow } from '@ionic/angular/ion-row';
 import type { InfiniteScrollCustomEvent } from '@ionic/core';
-import { HeaderButton, type Category, type Channel, type NumericId } from '../../models';
+import { HeaderButton, toId, type Category, type Channel, type NumericId } from '../../models';
 import { selectChannelsData, type AppState, type ChannelsState } from '../../store';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 import { storeLoadFailed } from '../../components/load-failure/load-state';
 import { DataService, STORE_LOADS } from '../../services/data.service';
 import { ChannelOnairComponent } from '../../components/channel-onair/channel-onair.component';
+import { OnAirGuide } from '../../components/channel-onair/on-air-guide';
 import { channelsOfGenre } from './channel-filter';
 
 /** What is on air on every channel, loaded in pages as the viewer scrolls. */
@@ -34,11 +35,14 @@ import { channelsOfGenre } from './channel-filter';
   templateUrl: './live.page.html',
   styleUrl: './live.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // the page's own: its early guide requests end with it
+  providers: [OnAirGuide],
 })
 export class LivePage implements OnInit {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly destroyRef = inject(DestroyRef);
   private readonly data = inject(DataService);
+  private readonly guide = inject(OnAirGuide);
 
   /** navigation parameter, set by the navigation stack before the page starts */
   genre_id?: NumericId | null;
@@ -77,7 +81,11 @@ export class LivePage implements OnInit {
 
   loadFeed(): void {
     const next = this.filteredChannels.slice(this.skip, this.skip + this.loadPart);
-    if (next.length) this.channelsFeed.update((feed) => [...feed, ...next]);
+    if (next.length) {
+      // the guide is asked before the cards are drawn, which takes longer than its answers
+      this.guide.prefetch(next.map((channel) => toId(channel.channel_id)));
+      this.channelsFeed.update((feed) => [...feed, ...next]);
+    }
     this.skip += this.loadPart;
   }
 
@@ -102,6 +110,8 @@ export class LivePage implements OnInit {
     this.skip = 0;
     this.channelsFeed.set([]);
     this.filteredChannels = channelsOfGenre(this.channels(), genreId);
+    // a new channel list that starts as the old one keeps the requests already on their way
+    this.guide.forget(this.filteredChannels.slice(0, this.loadPart).map((channel) => toId(channel.channel_id)));
     this.loadFeed();
   }
 }

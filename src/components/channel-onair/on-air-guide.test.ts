@@ -1,0 +1,56 @@
+import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
+import { emptyTvshow, type Tvshow } from '../../models';
+import { DataService } from '../../services/data.service';
+import { OnAirGuide } from './on-air-guide';
+
+describe('OnAirGuide', () => {
+  let asked: string[];
+  let answers: Map<string, Subject<Tvshow>>;
+  const answer = (key: string, title: string) => {
+    answers.get(key)!.next({ ...emptyTvshow(), title });
+    answers.get(key)!.complete();
+  };
+  const request = (kind: string) => (id: number) => {
+    const key = `${kind}${id}`;
+    asked.push(key);
+    const subject = new Subject<Tvshow>();
+    answers.set(key, subject);
+    return subject.asObservable();
+  };
+
+  function guide(): OnAirGuide {
+    asked = [];
+    answers = new Map();
+    TestBed.configureTestingModule({
+      providers: [{ provide: DataService, useValue: { getCurrentTvShow: request('current'), getNextTvShow: request('next') } }],
+    });
+    return TestBed.inject(OnAirGuide);
+  }
+
+  it('asks each channel on air first and its next programme only after that answer, whether a card has taken it yet or not', () => {
+    const lines = guide();
+    lines.prefetch([3, 4]);
+    expect(asked).toEqual(['current3', 'current4']);
+    answer('current3', 'Сейчас');
+    expect(asked).toEqual(['current3', 'current4', 'next3']);
+    answer('next3', 'Потом');
+
+    const titles: string[] = [];
+    lines.lines(3).subscribe((tvshow) => titles.push(tvshow.title));
+    expect(titles).toEqual(['Сейчас', 'Потом']);
+    // a later start of the card asks afresh
+    lines.lines(3).subscribe();
+    expect(asked.slice(3)).toEqual(['current3']);
+  });
+
+  it('cancels what no card took, or what a card let go of, and keeps what is asked to be kept', () => {
+    const lines = guide();
+    lines.prefetch([1, 2, 3]);
+    lines.lines(1).subscribe().unsubscribe();
+    lines.forget([2]);
+    expect(['current1', 'current2', 'current3'].map((key) => answers.get(key)!.observed)).toEqual([false, true, false]);
+    lines.prefetch([2]);
+    expect(asked).toEqual(['current1', 'current2', 'current3']);
+  });
+});
