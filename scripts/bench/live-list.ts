@@ -8,7 +8,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, errors, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { CHROMIUM_FLAGS, PHONE } from './browser';
+import { CHROMIUM_FLAGS, PHONE, serviceWorkerSettled } from './browser';
 import type { Measure } from './measure';
 import { startService, type Service } from './service';
 
@@ -101,26 +101,6 @@ const markNextTap = (page: Page) =>
       once: true,
     }),
   );
-
-/**
- * The service worker's first install fetches every file of the app, and until
- * it is done the page's requests that pass through it wait; the network idle
- * above does not see those fetches. A viewer's later visits find it installed,
- * so the list is timed after it is (at most 20 s): once the worker controls the
- * page, a request through it is answered only when it has stored the app.
- */
-async function serviceWorkerSettled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const container = navigator.serviceWorker;
-    if (!container || !(await container.getRegistration())) return;
-    const settled = (async () => {
-      await container.ready;
-      if (!container.controller) await new Promise((resolve) => container.addEventListener('controllerchange', resolve, { once: true }));
-      await fetch(location.pathname, { cache: 'no-store' }).catch(() => undefined);
-    })();
-    await Promise.race([settled, new Promise((resolve) => setTimeout(resolve, 20_000))]);
-  });
-}
 
 /** Opens the app's home page, waits until its own requests are over, and taps the live list in the side menu. */
 export async function openAppLive(page: Page): Promise<number | null> {

@@ -3,7 +3,7 @@
 // app (live list, then a card) and on the bare hls.js page, the channel strip,
 // and the clock from a tap to the first video frame of the stream it started.
 import { chromium, errors, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { CHROMIUM_FLAGS, PHONE } from './browser';
+import { CHROMIUM_FLAGS, PHONE, serviceWorkerSettled } from './browser';
 import type { Figure } from './measure';
 import { BARE_HLS_PATH } from './service';
 
@@ -181,6 +181,7 @@ export async function openLiveList(page: Page, baseURL: string): Promise<void> {
   const channels = page.waitForResponse((response) => response.url().includes('/api/v2/content/channels'));
   await page.goto(`${baseURL}/`);
   await channels;
+  await serviceWorkerSettled(page);
   const menu = page.locator('ion-menu');
   // a menu tapped while it still slides in may stay open over the page
   const menuOpen = (open: boolean) =>

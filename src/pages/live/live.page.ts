@@ -14,6 +14,7 @@ import { SimpleHeaderComponent } from '../../components/simple-header/simple-hea
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 import { storeLoadFailed } from '../../components/load-failure/load-state';
 import { DataService, STORE_LOADS } from '../../services/data.service';
+import { warmStreamEngine } from '../../services/stream-engine';
 import { ChannelOnairComponent } from '../../components/channel-onair/channel-onair.component';
 import { OnAirGuide } from '../../components/channel-onair/on-air-guide';
 import { channelsOfGenre } from './channel-filter';
@@ -66,6 +67,11 @@ export class LivePage implements OnInit {
 
   /** the genre the viewer picked in the header, kept over later channel lists */
   private chosenGenreId: number | undefined;
+
+  constructor() {
+    // a tap on a card plays: the engine is ready by then
+    warmStreamEngine();
+  }
 
   ngOnInit(): void {
     this.store
