@@ -18,7 +18,7 @@ async function openTv(page: Page): Promise<{ tv: Locator; names: string[] }> {
 
 /** Scrolls the page's content to its end the way a finger does, a screen at a time. */
 async function scrollToEnd(tv: Locator): Promise<void> {
-  await tv.locator('ion-content').evaluate(async (content: HTMLIonContentElement) => {
+  await tv.locator('ion-content').evaluate(async (content: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
     const scroller = await content.getScrollElement();
     while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
       scroller.scrollTop += scroller.clientHeight;
