@@ -2,20 +2,33 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
-async function openTv(page: Page): Promise<Locator> {
+/** The TV page and the names of the catalogue's channels, in list order. */
+async function openTv(page: Page): Promise<{ tv: Locator; names: string[] }> {
   const categories = page.waitForResponse((response) => response.url().includes('/api/v2/categories/channel'));
   const channels = page.waitForResponse((response) => response.url().includes('/api/v2/content/channels'));
   await page.goto('/');
-  await Promise.all([categories, channels]);
+  const [, answer] = await Promise.all([categories, channels]);
+  const names = ((await answer.json()) as { channels: { name: string }[] }).channels.map((channel) => channel.name);
   await page.getByRole('button', { name: 'Меню' }).click();
   await page.locator('ion-menu').getByText('ТВ: Программа передач').click();
   const tv = page.locator('page-tv');
-  await expect(tv.locator('.channel-tile')).toHaveCount(60);
-  return tv;
+  await expect(tv.locator('.channel-tile').first()).toHaveAttribute('aria-label', names[0]);
+  return { tv, names };
+}
+
+/** Scrolls the page's content to its end the way a finger does, a screen at a time. */
+async function scrollToEnd(tv: Locator): Promise<void> {
+  await tv.locator('ion-content').evaluate(async (content: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
+    const scroller = await content.getScrollElement();
+    while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
+      scroller.scrollTop += scroller.clientHeight;
+      await new Promise(requestAnimationFrame);
+    }
+  });
 }
 
 test('the grid shows every channel logo, filters by genre, and a tap opens the channel guide', async ({ page }) => {
-  const tv = await openTv(page);
+  const { tv, names } = await openTv(page);
   const tiles = tv.locator('.channel-tile');
   const logo = tiles.first().locator('img');
   await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
@@ -31,15 +44,29 @@ test('the grid shows every channel logo, filters by genre, and a tap opens the c
   await expect(tiles).toHaveCount(7);
   await filter.click();
   await page.locator('modal-filter').getByText('Все жанры').click();
-  await expect(tiles).toHaveCount(60);
+  await expect(tiles.first()).toHaveAttribute('aria-label', names[0]);
 
   // a tap opens the channel's guide
   await tiles.nth(3).click();
   await expect(page.locator('page-channel-review')).toHaveCount(1);
 });
 
+test('only the rows near the screen exist; scrolled to the end, the last channels show and the first are gone', async ({ page }) => {
+  const { tv, names } = await openTv(page);
+  const tiles = tv.locator('.channel-tile');
+  expect(await tiles.count()).toBeLessThan(names.length);
+  await scrollToEnd(tv);
+  await expect(tiles.last()).toHaveAttribute('aria-label', names.at(-1)!);
+  await expect(tiles.last()).toBeInViewport();
+  await expect(tv.getByRole('link', { name: names[0], exact: true })).toHaveCount(0);
+  // the tiles stay square after the scroll, two a row
+  const [first, second] = await tiles.evaluateAll((all) => all.slice(-2).map((tile) => tile.getBoundingClientRect()));
+  expect(second.top).toBe(first.top);
+  expect(Math.abs(first.width - first.height)).toBeLessThan(1);
+});
+
 test('wider screens put four and six tiles a row', async ({ page }) => {
-  const tv = await openTv(page);
+  const { tv } = await openTv(page);
   const tiles = tv.locator('.channel-tile');
   for (const [width, perRow] of [
     [1000, 4],

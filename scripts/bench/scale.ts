@@ -86,6 +86,9 @@ async function gridScrollFrame(page: Page): Promise<{ longest: number | null; lo
   );
   const firstPaint = (await painted.jsonValue()) as number;
   const tiles = await page.locator('page-tv .channel-tile').count();
+  // a finger scrolls the phone: no mouse pointer rests over the tiles, so no
+  // hover hit tests and pointer events on every scroll as the click left one would
+  await page.mouse.move(-1, -1);
   await page.evaluate(async (step) => {
     const content = document.querySelector('page-tv ion-content') as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
     const scroller = await content.getScrollElement();

@@ -70,9 +70,25 @@ export const id: Reader<NumericId> = (value) => (typeof value === 'number' || ty
 
 export const bool: Reader<boolean> = (value) => value === true;
 
-/** The entries that read as records (or, with a value reader, the entries of that kind); anything not a list is empty. */
+/**
+ * The entries that read as records (or, with a value reader, the entries of that kind); anything not a list is empty.
+ * A list whose every entry reads as sent is kept as it is: a long answer costs no copy.
+ */
 export function listOf<T>(entry: Reader<T | null>): Reader<T[]> {
-  return (value) => (Array.isArray(value) ? value.map(entry).filter((item): item is T => item !== null && item !== undefined) : []);
+  return (value) => {
+    if (!Array.isArray(value)) return [];
+    let out: T[] | null = null;
+    for (let i = 0; i < value.length; i += 1) {
+      const item = entry(value[i]);
+      const kept = item !== null && item !== undefined;
+      if (out === null) {
+        if (kept && item === value[i]) continue;
+        out = value.slice(0, i) as T[];
+      }
+      if (kept) out.push(item);
+    }
+    return out ?? (value as T[]);
+  };
 }
 
 export const texts: Reader<string[]> = listOf((value) => (typeof value === 'string' ? value : null));
@@ -82,15 +98,23 @@ type Fields<T> = { [K in keyof T]-?: Reader<T[K]> };
 
 /**
  * A record reader: null unless the answer is a record; the named fields that
- * are present read by their readers, the others kept as sent.
+ * are present read by their readers, the others kept as sent. A record whose
+ * fields all read as sent is kept as it is; one that reads otherwise is a copy.
  */
 export function recordOf<T>(fields: Fields<T>): Reader<T | null> {
   const names = Object.keys(fields) as (keyof T & string)[];
   return (value) => {
     if (!isRecord(value)) return null;
-    const out: Record<string, unknown> = { ...value };
-    for (const name of names) if (value[name] !== undefined) out[name] = fields[name](value[name]);
-    return out as T;
+    let out: Record<string, unknown> | null = null;
+    for (const name of names) {
+      const sent = value[name];
+      if (sent === undefined) continue;
+      const read = fields[name](sent);
+      if (read === sent) continue;
+      out ??= { ...value };
+      out[name] = read;
+    }
+    return (out ?? value) as T;
   };
 }
 

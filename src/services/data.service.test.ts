@@ -3,7 +3,7 @@ import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Store, provideStore } from '@ngrx/store';
 import { firstValueFrom } from 'rxjs';
-import { DataService, FEATURED_SECTIONS_CAP, TAPE_ITEMS_CAP } from './data.service';
+import { DataService, FEATURED_SECTIONS_CAP, TAPE_ITEMS_CAP, channelTapes } from './data.service';
 import { RequestDecorator } from './request-decorator';
 import { ConnectivityFacility } from '../platform/connectivity';
 import { appReducers, appStoreConfig, loadChannelsAction, type AppState } from '../store';
@@ -222,6 +222,15 @@ describe('DataService', () => {
     report(true);
     backend.expectOne((r) => r.url === '/api/v2/content/channels').flush({ channels: [] });
     backend.expectOne((r) => r.url === '/api/v2/featured').flush({ sections: [] });
+  });
+
+  it('a channel tape holds the first channels of its genre in list order, as many as a tape shows', () => {
+    const many = Array.from({ length: TAPE_ITEMS_CAP + 5 }, (_, i) => ({ channel_id: i + 1, genres: [i % 2 ? 99 : 105, 98] }));
+    const tapes = channelTapes([{ id: 99, name: 'Кино' }, { id: 98, name: 'Детские' }] as Category[], many as Channel[]);
+    expect(tapes.map((tape) => tape.channels!.map((channel) => channel.channel_id))).toEqual([
+      many.filter((channel) => channel.genres[0] === 99).map((channel) => channel.channel_id),
+      many.slice(0, TAPE_ITEMS_CAP).map((channel) => channel.channel_id),
+    ]);
   });
 
   it('fills channel tapes when the channel list arrives and rebuilds them without duplicates', () => {

@@ -327,10 +327,15 @@ export class DataService {
   }
 }
 
+/** A genre's tape holds its first channels in list order, as many as a tape shows: a long list is not read to its end. */
 export function channelTapes(genres: Category[], channels: Channel[]): ContentTape[] {
   const tapes: ContentTape[] = [];
   for (const genre of genres) {
-    const members = channels.filter((channel) => includesId(channel.genres, genre.id));
+    const members: Channel[] = [];
+    for (const channel of channels) {
+      if (members.length === TAPE_ITEMS_CAP) break;
+      if (includesId(channel.genres, genre.id)) members.push(channel);
+    }
     if (members.length) tapes.push({ genre_id: genre.id, title: genre.name, channels: members });
   }
   return tapes;

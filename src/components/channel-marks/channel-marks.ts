@@ -1,7 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
-import { map } from 'rxjs';
 import { toId, type Channel, type NumericId } from '../../models';
 import { isAdultChannel } from '../../models/cards';
 import { selectChannels, type AppState } from '../../store';
@@ -20,15 +19,18 @@ export function channelMarks(channel: Channel | null | undefined, signedIn: bool
   return { locked: signedIn && channel?.available === false, adult: isAdultChannel(channel) };
 }
 
-/** The channel list as it stands, by `channel_id`: one watch of the store for every programme card. */
+/**
+ * The channel list as it stands, by `channel_id`: one watch of the store for
+ * every programme card. The index is built when first asked for after a change
+ * of the list, not in the frame that takes a new list in.
+ */
 @Injectable({ providedIn: 'root' })
 export class ChannelDirectory {
-  private readonly byId = toSignal(
-    inject<Store<AppState>>(Store)
-      .select(selectChannels)
-      .pipe(map((channels) => new Map((Array.isArray(channels) ? channels : []).map((channel) => [toId(channel.channel_id), channel])))),
-    { initialValue: new Map<number, Channel>() },
-  );
+  private readonly channels = toSignal(inject<Store<AppState>>(Store).select(selectChannels), { initialValue: [] as Channel[] });
+  private readonly byId = computed(() => {
+    const channels = this.channels();
+    return new Map((Array.isArray(channels) ? channels : []).map((channel) => [toId(channel.channel_id), channel]));
+  });
 
   find(channelId: NumericId | null | undefined): Channel | undefined {
     return this.byId().get(toId(channelId));

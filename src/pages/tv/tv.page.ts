@@ -1,5 +1,19 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import type { ListRange } from '@angular/cdk/collections';
+import { CdkFixedSizeVirtualScroll, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { takeUntilDestroyed, toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { IonContent } from '@ionic/angular/ion-content';
 import { map } from 'rxjs';
@@ -16,16 +30,31 @@ import { ChannelMarksComponent } from '../../components/channel-marks/channel-ma
 import { storeLoadFailed } from '../../components/load-failure/load-state';
 import { DataService, STORE_LOADS } from '../../services/data.service';
 import { channelsOfGenre } from '../live/channel-filter';
+import { ContentScrollable } from './content-scrollable';
+import { gridColumns, gridRowSize, inRows } from './grid-rows';
 
-/** A grid of channel logos; a tap opens the channel's programme guide. */
+/**
+ * A grid of channel logos; a tap opens the channel's programme guide. Only the
+ * rows near the screen exist: a catalogue of a thousand channels would
+ * otherwise be a thousand tiles to lay out on every scroll.
+ */
 @Component({
   selector: 'page-tv',
-  imports: [IonContent, SimpleHeaderComponent, LongPressDirective, LoadFailureComponent, FavoriteRemoveComponent, ChannelMarksComponent],
+  imports: [
+    IonContent,
+    ContentScrollable,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    SimpleHeaderComponent, LongPressDirective,
+    LoadFailureComponent,
+    FavoriteRemoveComponent,
+    ChannelMarksComponent,
+  ],
   templateUrl: './tv.page.html',
   styleUrl: './tv.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TvPage implements OnInit {
+export class TvPage implements OnInit, AfterViewInit {
   private readonly store = inject<Store<AppState>>(Store);
   protected readonly ContentType = ContentType;
   private readonly modalCtrl = inject(ContentModalService);
@@ -61,11 +90,45 @@ export class TvPage implements OnInit {
   /** whether the viewer chose a genre in the header; a later channel list keeps it */
   private hasChosenGenre = false;
 
+  private readonly content = viewChild.required(IonContent, { read: ElementRef<HTMLElement> });
+  private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
+  /** the grid's width; the window's until the content is measured */
+  private readonly width = signal(typeof innerWidth === 'number' ? innerWidth : 0);
+  readonly columns = computed(() => gridColumns(this.width()));
+  readonly rowSize = computed(() => gridRowSize(this.width(), this.columns()));
+  readonly rows = computed(() => inRows(this.channelsFeed(), this.columns()));
+  private readonly rowsChange = toObservable(this.rows);
+  /** the rows the viewport asks for: those on screen and a screen or so either side */
+  private readonly range = signal<ListRange>({ start: 0, end: 0 });
+  readonly shownRows = computed(() => this.rows().slice(this.range().start, this.range().end));
+
+  constructor() {
+    afterNextRender(() => {
+      // a turn of the phone changes the tiles a row and their size
+      const observer = new ResizeObserver(([entry]) => {
+        this.width.set(entry.contentRect.width);
+        this.viewport().checkViewportSize();
+      });
+      observer.observe(this.content().nativeElement);
+      this.destroyRef.onDestroy(() => observer.disconnect());
+    });
+  }
+
   ngOnInit(): void {
     this.store
       .select(selectChannelsData)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((state) => this.showChannels(state));
+  }
+
+  ngAfterViewInit(): void {
+    // the rows are drawn by the template's own loop over the range asked for
+    const viewport = this.viewport();
+    viewport.attach({
+      dataStream: this.rowsChange,
+      measureRangeSize: (range) => (range.end - range.start) * this.rowSize(),
+    });
+    viewport.renderedRangeStream.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((range) => this.range.set(range));
   }
 
   onFilterChange(genreId: number): void {
