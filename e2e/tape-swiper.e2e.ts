@@ -27,7 +27,7 @@ test('the tapes become Swipers row by row, each showing its cards throughout and
   await expect(row.locator('swiper-slide').nth(3)).toBeAttached();
 
   // two cards along by hand while the row is still plain
-  const initialised = await row.evaluate((element: Row, ) => {
+  const initialised = await row.evaluate((element: Row) => {
     const step = element.querySelector('swiper-slide')!.getBoundingClientRect().width + 15;
     element.scrollLeft = step * 2;
     return element.swiper?.initialized === true;
