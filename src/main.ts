@@ -1,9 +1,16 @@
-import { bootstrapApplication } from '@angular/platform-browser';
+import { createApplication } from '@angular/platform-browser';
 import { AppRoot } from './app/app.component';
 import { appConfig } from './app/app.config';
 
-// Loading the code and starting the app are two tasks, not one long one, so
-// the browser can paint and answer touches between them.
-setTimeout(() => {
-  bootstrapApplication(AppRoot, appConfig).catch((err) => console.error(err));
-});
+/** the rest of the current task is left to the browser: it may paint and answer touches first */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
+
+// Loading the code, setting up the app's services and drawing the root are
+// three tasks, not one long one, so that none keeps a slow phone busy for long.
+nextTask()
+  .then(() => createApplication(appConfig))
+  .then(async (appRef) => {
+    await nextTask();
+    appRef.bootstrap(AppRoot);
+  })
+  .catch((err) => console.error(err));

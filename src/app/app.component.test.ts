@@ -15,6 +15,7 @@ import { HeaderState } from '../services/ui/header-state';
 import { NavigationService } from './navigation.service';
 import { BackButtonRule } from './back-button-rule';
 import { SideMenuController, type MenuMotion } from './side-menu';
+import { FirstBanners } from '../pages/home/first-banners';
 import type { MenuEntry } from './menu';
 import type { PageName } from './page-registry';
 
@@ -37,6 +38,7 @@ describe('AppRoot', () => {
     loadVodFeatured: vi.fn(),
   };
   const favorites = { loadFavorite: vi.fn() };
+  const firstBanners = { start: vi.fn() };
   let active: PageName | null;
   const navigation = {
     attach: vi.fn(),
@@ -71,6 +73,7 @@ describe('AppRoot', () => {
         { provide: AuthService, useValue: auth },
         { provide: DataService, useValue: data },
         { provide: FavoriteService, useValue: favorites },
+        { provide: FirstBanners, useValue: firstBanners },
         { provide: NavigationService, useValue: navigation },
         { provide: SideMenuController, useValue: menu },
         { provide: DevicePlatform, useValue: { ready: () => ready(), is: (k: string) => k === 'mobile' && mobile } },
@@ -126,7 +129,8 @@ describe('AppRoot', () => {
     mobile = onPhone;
     start();
     expect(orientation.lockPortrait).toHaveBeenCalledTimes(onPhone ? 1 : 0);
-    const loads = order(data.loadChannels, data.loadFeatureChannels, data.loadChannelCategories, data.loadVodCategories, data.loadVodFeatured);
+    // the home page's banners right behind the five loads
+    const loads = order(data.loadChannels, data.loadFeatureChannels, data.loadChannelCategories, data.loadVodCategories, data.loadVodFeatured, firstBanners.start);
     const sequence = [...(onPhone ? order(orientation.lockPortrait) : []), ...order(auth.loadUuid), ...(isSignedIn ? order(favorites.loadFavorite) : []), ...loads];
     expect(sequence).toEqual(ascending(sequence));
     expect(favorites.loadFavorite).toHaveBeenCalledTimes(isSignedIn ? 1 : 0);

@@ -1,13 +1,13 @@
-import { AfterViewInit, Component, DestroyRef, ElementRef, OnInit, computed, inject, viewChild } from '@angular/core';
+import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, ElementRef, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { HomePage } from '../pages/home/home.page';
+import { FirstBanners } from '../pages/home/first-banners';
 import { ModalComponent } from '../components/modal/modal.component';
 import { OfflineBannerComponent } from '../components/offline-banner/offline-banner.component';
 import { HeaderState } from '../services/ui/header-state';
@@ -31,9 +31,11 @@ import { SideMenuController } from './side-menu';
 /** The root view: side menu, content action window and the navigation stack. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonContent, IonIcon, IonNav, ModalComponent, OfflineBannerComponent],
+  imports: [IonApp, IonHeader, IonToolbar, IonContent, IonIcon, IonNav, ModalComponent, OfflineBannerComponent],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
+  // ion-menu is defined once the first page is there: its code is not part of the start-up bundle
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class AppRoot implements OnInit, AfterViewInit {
   private readonly auth = inject(AuthService);
@@ -49,10 +51,18 @@ export class AppRoot implements OnInit, AfterViewInit {
   private readonly backButton = inject(BackButton);
   private readonly analytics = inject(AnalyticsTracker);
   private readonly backButtonRule = inject(BackButtonRule);
+  private readonly firstBanners = inject(FirstBanners);
   private readonly destroyRef = inject(DestroyRef);
   private readonly navElement = viewChild.required('nav', { read: ElementRef<HTMLElement> });
 
   readonly rootPage = HomePage;
+  /**
+   * What the stack shows: the first page comes in a task after the root's own,
+   * so drawing the shell and drawing the page are not one long task.
+   */
+  readonly navRoot = signal<typeof HomePage | undefined>(undefined);
+  /** the side menu is defined and drawn in the tasks after the first page's */
+  readonly menuReady = signal(false);
   /** the side menu's entries; the account entry follows the sign-in state */
   readonly menuPages = computed(() => this.getMenuButtons());
   readonly logo = assetUrl('../assets/logo.svg');
@@ -82,6 +92,8 @@ export class AppRoot implements OnInit, AfterViewInit {
     this.data.loadChannelCategories();
     this.data.loadVodCategories();
     this.data.loadVodFeatured();
+    // right behind them: the first page's banners, so their picture can come with the first screen
+    this.firstBanners.start();
   }
 
   ngAfterViewInit(): void {
@@ -89,6 +101,11 @@ export class AppRoot implements OnInit, AfterViewInit {
     this.navigation.remember('HomePage', this.rootPage);
     this.navigation.attach(element as unknown as NavStack, element);
     this.destroyRef.onDestroy(() => this.navigation.detach());
+    let timer = setTimeout(() => {
+      this.navRoot.set(this.rootPage);
+      timer = setTimeout(() => void this.defineMenu());
+    });
+    this.destroyRef.onDestroy(() => clearTimeout(timer));
   }
 
   getMenuButtons(): MenuEntry[] {
@@ -120,6 +137,16 @@ export class AppRoot implements OnInit, AfterViewInit {
     const motion = await this.menu.motion().catch(() => 'closed' as const);
     if (motion === 'open' || motion === 'opening') await this.closeMenu();
     else await this.backButtonRule.press();
+  }
+
+  private async defineMenu(): Promise<void> {
+    try {
+      const { defineCustomElement } = await import('@ionic/core/components/ion-menu.js');
+      defineCustomElement();
+      this.menuReady.set(true);
+    } catch (error) {
+      console.debug('side menu could not be loaded', error);
+    }
   }
 
   private async closeMenu(): Promise<void> {

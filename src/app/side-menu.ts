@@ -45,6 +45,8 @@ export class SideMenuController extends MenuController {
   }
 
   private async settled(): Promise<void> {
+    // the menu's element is defined shortly after start; a tap before that waits for it
+    if (document.querySelector('ion-menu:not(:defined)')) await customElements.whenDefined('ion-menu');
     const deadline = Date.now() + SLIDE_LIMIT_MS;
     while ((await this.isAnimating()) && Date.now() < deadline) {
       await new Promise((resolve) => setTimeout(resolve, SLIDE_CHECK_MS));

@@ -158,11 +158,13 @@ describe('SimpleHeaderComponent', () => {
     expect(component.selectedCategory()?.id).toBe('7');
   });
 
-  it('shows the filter window with the categories while open, and closes it on "Отмена"', () => {
+  it('shows the filter window with the categories while open, and closes it on "Отмена"', async () => {
     const fixture = header({ categories: genres, headerButtons: [HeaderButton.BUTTON_FILTER] });
     const raised = vi.fn();
     fixture.componentInstance.onFilterChange.subscribe(raised);
     (fixture.nativeElement.querySelector('.filter-button') as HTMLElement).click();
+    // the window's code comes when it is first opened
+    await vi.waitFor(() => expect(fixture.nativeElement.querySelector('modal-filter')).not.toBeNull());
     fixture.detectChanges();
     const window = fixture.nativeElement.querySelector('modal-filter') as HTMLElement;
     expect([...window.querySelectorAll('.filter-entry')].map((e) => e.textContent!.trim())).toEqual([

@@ -1,4 +1,16 @@
-import { ChangeDetectionStrategy, Component, OnChanges, OnInit, inject, input, output, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnChanges,
+  OnInit,
+  ViewContainerRef,
+  inject,
+  input,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -13,7 +25,6 @@ import {
 } from '../../app/navigation.service';
 import { assetUrl, iconName, registerShellIcons } from '../../app/icons';
 import { CapitalizeFirst } from '../../pipes/capitalize-first.pipe';
-import { ModalFilterComponent } from '../modal-filter/modal-filter.component';
 import { HeaderState } from '../../services/ui/header-state';
 
 export const DEFAULT_HEADER_BUTTONS: readonly HeaderButton[] = [
@@ -25,7 +36,7 @@ export const DEFAULT_HEADER_BUTTONS: readonly HeaderButton[] = [
 /** The bar on top of every page: menu, back, genre filter, favourites and search. */
 @Component({
   selector: 'simple-header',
-  imports: [IonHeader, IonToolbar, IonIcon, CapitalizeFirst, ModalFilterComponent],
+  imports: [IonHeader, IonToolbar, IonIcon, CapitalizeFirst],
   templateUrl: './simple-header.component.html',
   styleUrl: './simple-header.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -34,6 +45,8 @@ export class SimpleHeaderComponent implements OnInit, OnChanges {
   private readonly navigation = inject(NavigationService);
   private readonly menu = inject(MenuController);
   private readonly headerState = inject(HeaderState);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly filterWindow = viewChild.required('filterWindow', { read: ViewContainerRef });
 
   readonly headerButtons = input<readonly HeaderButton[] | null | undefined>(DEFAULT_HEADER_BUTTONS);
   readonly categories = input<Category[] | null | undefined>([]);
@@ -91,11 +104,27 @@ export class SimpleHeaderComponent implements OnInit, OnChanges {
   }
 
   showModal(): void {
+    if (this.isShowModal()) return;
     this.isShowModal.set(true);
+    import('../modal-filter/modal-filter.component')
+      .then(({ ModalFilterComponent }) => {
+        // closed again, or the page went away, while the code was coming
+        if (!this.isShowModal() || this.destroyRef.destroyed) return;
+        // set once: the choice and the list stay as they are while the window is open
+        const window = this.filterWindow().createComponent(ModalFilterComponent);
+        window.setInput('categories', this.categories() ?? []);
+        window.setInput('selectedCategory', this.selectedCategory());
+        window.instance.selectCategory.subscribe((category) => this.filterChange(category));
+      })
+      .catch((error: unknown) => {
+        this.isShowModal.set(false);
+        console.debug('the filter window could not be loaded', error);
+      });
   }
 
   filterChange(category?: Category): void {
     this.isShowModal.set(false);
+    this.filterWindow().clear();
     if (!category) return;
     this.selectedCategory.set(category);
     this.onFilterChange.emit(toId(category.id));

@@ -42,26 +42,40 @@ async function load(): Promise<void> {
     const module = await import('./swiper-parts');
     // setting the rows up is a task apart from running Swiper's code
     await new Promise<void>((resolve) => whenIdle(resolve));
-    const entries = [...waiting];
-    // Defining the elements turns every row into an empty shadow root until it
-    // is initialised, so the hand-scrolled offsets are read first and every
-    // row is initialised in this same task, before anything is painted.
-    const offsets = entries.map((entry) => entry.element.scrollLeft || 0);
-    module.register();
+    const own = module.defineTapes();
     parts = { Pagination: module.Pagination };
     state = 'ready';
+    if (own) {
+      // each row waits, a plain row, for a task of its own
+      setTimeout(upgradeNext, 0);
+      return;
+    }
+    // Swiper's own elements hide every row until it is initialised: all at once,
+    // before anything is painted
+    const entries = [...waiting];
     waiting.clear();
-    entries.forEach((entry, index) => {
-      try {
-        entry.upgrade(offsets[index], parts!);
-      } catch (error) {
-        console.debug('slides could not be set up', error);
-      }
-    });
+    entries.forEach(upgradeOne);
   } catch (error) {
     state = 'failed';
     waiting.clear();
     console.debug('Swiper could not be loaded; the tapes scroll natively', error);
+  }
+}
+
+function upgradeNext(): void {
+  const [entry] = waiting;
+  if (!entry) return;
+  waiting.delete(entry);
+  upgradeOne(entry);
+  // the next row in a task of its own, soon: idle periods can be rare while the page animates
+  if (waiting.size) setTimeout(upgradeNext, 0);
+}
+
+function upgradeOne(entry: Waiting): void {
+  try {
+    entry.upgrade(entry.element.scrollLeft || 0, parts!);
+  } catch (error) {
+    console.debug('slides could not be set up', error);
   }
 }
 

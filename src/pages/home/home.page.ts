@@ -48,6 +48,7 @@ import {
   type TapeView,
 } from './home-tapes';
 import { bannerTarget } from './banner-target';
+import { FirstBanners } from './first-banners';
 
 /** How long the tapes below the popular channels wait for the banner's picture at most. */
 export const FIRST_SCREEN_WAIT_MS = 2000;
@@ -73,6 +74,7 @@ interface FailedGenre {
 })
 export class HomePage implements OnInit, AfterViewInit {
   private readonly data = inject(DataService);
+  private readonly firstBanners = inject(FirstBanners);
   private readonly store = inject<Store<AppState>>(Store);
   private readonly navigation = inject(NavigationService);
   private readonly browser = inject(OutsideBrowser);
@@ -200,7 +202,7 @@ export class HomePage implements OnInit, AfterViewInit {
   loadBanners(): void {
     this.bannersLoading.set(true);
     this.bannersLoad
-      .track(this.data.getBanners())
+      .track(this.firstBanners.take())
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (banners) => this.bannersData.set(banners),
