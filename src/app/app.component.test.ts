@@ -85,7 +85,7 @@ describe('AppRoot', () => {
         { provide: BackButtonRule, useValue: backButtonRule },
       ],
     });
-    TestBed.overrideComponent(AppRoot, { set: { imports: [], template: '<div #nav></div>' } });
+    TestBed.overrideComponent(AppRoot, { set: { imports: [], template: '<div #nav></div><ng-container #actionWindow />' } });
   });
 
   function start(): AppRoot {

@@ -1,4 +1,16 @@
-import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, ElementRef, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  ViewContainerRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,7 +20,6 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { HomePage } from '../pages/home/home.page';
 import { FirstBanners } from '../pages/home/first-banners';
-import { ModalComponent } from '../components/modal/modal.component';
 import { OfflineBannerComponent } from '../components/offline-banner/offline-banner.component';
 import { HeaderState } from '../services/ui/header-state';
 import { AuthService } from '../services/auth.service';
@@ -31,7 +42,7 @@ import { SideMenuController } from './side-menu';
 /** The root view: side menu, content action window and the navigation stack. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonHeader, IonToolbar, IonContent, IonIcon, IonNav, ModalComponent, OfflineBannerComponent],
+  imports: [IonApp, IonHeader, IonToolbar, IonContent, IonIcon, IonNav, OfflineBannerComponent],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   // ion-menu is defined once the first page is there: its code is not part of the start-up bundle
@@ -54,6 +65,7 @@ export class AppRoot implements OnInit, AfterViewInit {
   private readonly firstBanners = inject(FirstBanners);
   private readonly destroyRef = inject(DestroyRef);
   private readonly navElement = viewChild.required('nav', { read: ElementRef<HTMLElement> });
+  private readonly actionWindowHost = viewChild.required('actionWindow', { read: ViewContainerRef });
 
   readonly rootPage = HomePage;
   /**
@@ -146,6 +158,17 @@ export class AppRoot implements OnInit, AfterViewInit {
       this.menuReady.set(true);
     } catch (error) {
       console.debug('side menu could not be loaded', error);
+    }
+    await this.addActionWindow();
+  }
+
+  /** The content action window is first needed by a long press: its code comes after the menu's. */
+  private async addActionWindow(): Promise<void> {
+    try {
+      const { ModalComponent } = await import('../components/modal/modal.component');
+      if (!this.destroyRef.destroyed) this.actionWindowHost().createComponent(ModalComponent);
+    } catch (error) {
+      console.debug('the action window could not be loaded', error);
     }
   }
 

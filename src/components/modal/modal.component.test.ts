@@ -118,6 +118,19 @@ describe('modal', () => {
   });
 
   it.each([
+    ['opens what was asked before it came', () => undefined, ['Подробнее', 'Отмена']],
+    ['stays closed when that was closed again', (ctrl: ContentModalService) => ctrl.dismiss(), []],
+  ] as const)('a window created after a long press %s', (_name, then, expected) => {
+    fixture.destroy();
+    modalCtrl.create(new ModalSettings(5, ContentType.VIDEO));
+    then(modalCtrl);
+    const late = TestBed.createComponent(ModalComponent);
+    late.detectChanges();
+    const shown = [...(late.nativeElement as HTMLElement).querySelectorAll('button')].map((b) => b.textContent!.trim());
+    expect(shown).toEqual(expected);
+  });
+
+  it.each([
     ['Добавить в избранное', false, 'addToFavorite'],
     ['Удалить из избранного', true, 'deleteFromFavorite'],
   ] as const)('"%s" hands the item to the favourites and closes at once', (text, isFavourite, method) => {
