@@ -5,7 +5,7 @@
 // (40 % of the side around the centre), so any launcher shape cuts only background.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { crc32, deflateSync } from 'node:zlib';
+import { encodePng } from '../server/src/png';
 
 export const ICON_SIZES = [192, 512] as const;
 
@@ -68,33 +68,6 @@ export function drawIcon(size: number): Buffer {
     }
   }
   return pixels;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
-/** A truecolour PNG of square RGB pixels, every row unfiltered. */
-export function encodePng(size: number, rgb: Buffer): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8; // bits per channel
-  header[9] = 2; // truecolour, no alpha
-  const stride = size * 3;
-  const rows = Buffer.alloc((stride + 1) * size);
-  for (let row = 0; row < size; row++) rgb.copy(rows, row * (stride + 1) + 1, row * stride, (row + 1) * stride);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
 }
 
 /** Writes `icon-192.png` and `icon-512.png` into `dir`, for the build to ship under `icons/`. */

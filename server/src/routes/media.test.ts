@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { crc32, inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nowSec } from '../db.js';
 import type { MediaCatalog } from '../media-catalog.js';
@@ -9,11 +10,12 @@ import { registerSiteRoutes } from './site.js';
 import { answerRefusals } from '../validation.js';
 
 const channel = { channel_id: 7, name: 'Кино & <Сериалы>' };
+const mixedChannel = { channel_id: 9, name: 'Sport 24 Спорт' };
 const programme = { tvshow_id: 'p-1', channel_id: 7, title: 'Вечерние "новости"', start: 1_800_000_000, stop: 1_800_002_700 };
 const video = { video_id: 42, name: 'Ёлки <3>', duration: 1, pladform_id: 9001 };
 
 const catalog: MediaCatalog = {
-  channel: (id) => (id === channel.channel_id ? channel : undefined),
+  channel: (id) => [channel, mixedChannel].find((known) => known.channel_id === id),
   programme: (id) => (id === programme.tvshow_id ? programme : undefined),
   programmeAt: (id, time) => (id === channel.channel_id && time >= programme.start && time < programme.stop ? programme : undefined),
   video: (id) => (id === video.video_id ? video : undefined),
@@ -141,7 +143,25 @@ describe('pictures', () => {
   });
 
   it.each([
-    ['/site/media/channels/logos/7.png', 'Кино &amp; &lt;Сериалы&gt;'],
+    { id: 7, hue: 243 }, // 7 × 137.508 around the wheel
+    { id: 9, hue: 158 },
+  ])('channel $id has a 128×128 PNG logo on its hue, with its initials and its name drawn in white', async ({ id, hue }) => {
+    const answer = await get(`/site/media/channels/logos/${id}.png`);
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-type']).toBe('image/png');
+    expect(answer.headers['cache-control']).toMatch(/^public, max-age=\d+$/);
+    const png = decodePng(answer.rawPayload);
+    expect(png).toMatchObject({ width: 128, height: 128, depth: 8, colourType: 2 });
+    expect(Math.abs(hueOf(png.pixel(0, 0)) - hue)).toBeLessThan(2); // the corner is the gradient's first colour
+    const whiteIn = (top: number, bottom: number) =>
+      Array.from({ length: (bottom - top) * 128 }, (_, i) => png.pixel(i % 128, top + Math.floor(i / 128))).filter((rgb) => Math.min(...rgb) > 200).length;
+    expect(whiteIn(37, 72)).toBeGreaterThan(300); // two initials, 5-pixel strokes
+    expect(whiteIn(101, 108)).toBeGreaterThan(60); // the name, one-pixel strokes
+    expect([whiteIn(0, 37), whiteIn(72, 101), whiteIn(108, 128)]).toEqual([0, 0, 0]);
+    expect((await get(`/site/media/channels/logos/${id}.png`)).rawPayload.equals(answer.rawPayload)).toBe(true);
+  });
+
+  it.each([
     ['/site/media/covers/42.svg', 'Ёлки &lt;3&gt;'],
     ['/site/media/banners/3.svg', 'Скидки &amp; подарки'],
   ])('%s shows its name', async (url, text) => {
@@ -159,6 +179,38 @@ describe('pictures', () => {
     },
   );
 });
+
+/** the header and pixels of an unfiltered truecolour PNG, checking its signature and every chunk's CRC */
+function decodePng(file: Buffer) {
+  expect(file.subarray(0, 8).toString('latin1')).toBe('\x89PNG\r\n\x1a\n');
+  const chunks: { type: string; data: Buffer }[] = [];
+  for (let at = 8; at < file.length; ) {
+    const length = file.readUInt32BE(at);
+    const type = file.toString('latin1', at + 4, at + 8);
+    const data = file.subarray(at + 8, at + 8 + length);
+    expect(file.readUInt32BE(at + 8 + length)).toBe(crc32(file.subarray(at + 4, at + 8 + length)));
+    chunks.push({ type, data });
+    at += 12 + length;
+  }
+  expect(chunks.map((c) => c.type).filter((t) => t !== 'IDAT')).toEqual(['IHDR', 'IEND']);
+  const header = chunks[0].data;
+  const [width, height, depth, colourType] = [header.readUInt32BE(0), header.readUInt32BE(4), header[8], header[9]];
+  const rows = inflateSync(Buffer.concat(chunks.filter((c) => c.type === 'IDAT').map((c) => c.data)));
+  expect(rows.length).toBe((width * 3 + 1) * height);
+  const pixel = (x: number, y: number) => {
+    expect(rows[y * (width * 3 + 1)]).toBe(0); // no filter
+    const at = y * (width * 3 + 1) + 1 + x * 3;
+    return [rows[at], rows[at + 1], rows[at + 2]];
+  };
+  return { width, height, depth, colourType, pixel };
+}
+
+function hueOf([r, g, b]: number[]): number {
+  const [max, min] = [Math.max(r, g, b), Math.min(r, g, b)];
+  const d = max - min;
+  const h = max === r ? ((g - b) / d) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+  return (h * 60 + 360) % 360;
+}
 
 describe('partner player', () => {
   it('plays the video with that platform id with hls.js from this service', async () => {

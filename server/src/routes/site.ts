@@ -1,13 +1,17 @@
-// The web site's pictures, drawn as SVG on request from the catalogue so every
-// frame, logo, cover and banner shows what it stands for. Logos keep the ".png"
-// name the client's addresses use, whatever the content.
+// The web site's pictures, drawn on request from the catalogue so every frame,
+// logo, cover and banner shows what it stands for. Logos are PNG, as their
+// ".png" addresses say: a browser builds a document of its own for every SVG
+// picture, which a grid of a thousand logos waits on; the rest stay SVG.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { MediaCatalog } from '../media-catalog.js';
 import { sitePaths } from '../paths.js';
 import { escapeMarkup } from '../markup';
+import { encodePng } from '../png';
+import { charsIn, drawText, TEXT_HEIGHT } from '../pixel-font';
 import { notFound } from '../validation';
 
 const SVG_TYPE = 'image/svg+xml; charset=utf-8';
+const PICTURE_CACHE = 'public, max-age=300';
 const FRAME_WIDTH = { fallback: 288, min: 16, max: 1920 };
 const FRAME_HEIGHT = { fallback: 168, min: 16, max: 1080 };
 
@@ -73,8 +77,55 @@ function svg(width: number, height: number, colour: number, texts: Text[]): stri
   );
 }
 
+/** an HSL colour (hue in degrees, saturation and lightness in parts of 1) as 0–255 RGB */
+function hslToRgb(h: number, s: number, l: number): number[] {
+  const a = s * Math.min(l, 1 - l);
+  const f = (n: number) => {
+    const k = (n + h / 30) % 12;
+    return Math.round(255 * (l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))));
+  };
+  return [f(0), f(8), f(4)];
+}
+
+const LOGO_SIZE = 128;
+const WHITE = [255, 255, 255] as const;
+
+/** The logo of the SVG pictures' look: the channel's hue running dark to the lower right, its initials and its name. */
+function drawLogo(channelId: number, name: string): Buffer {
+  const colour = hue(channelId);
+  const [from, to] = [hslToRgb(colour, 0.6, 0.42), hslToRgb((colour + 40) % 360, 0.65, 0.18)];
+  const size = LOGO_SIZE;
+  const pixels = Buffer.alloc(size * size * 3);
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const t = (x + y) / (2 * (size - 1));
+      for (let c = 0; c < 3; c++) pixels[(y * size + x) * 3 + c] = Math.round(from[c] + (to[c] - from[c]) * t);
+    }
+  }
+  const canvas = { size, pixels };
+  // the initials end where the SVG's 44 px text stands (y 72), the name where its 12 px one does (y 108)
+  const big = 5;
+  drawText(canvas, initials(name), { centreX: size / 2, top: 72 - TEXT_HEIGHT * big, scale: big }, WHITE);
+  drawText(canvas, clip(name, charsIn(120, 1)), { centreX: size / 2, top: 108 - TEXT_HEIGHT, scale: 1 }, WHITE, 0.9);
+  return encodePng(size, pixels);
+}
+
+/** Logos drawn already, the least recently asked first out: a few KB each for a catalogue of 1,000+ channels. */
+const LOGOS_KEPT = 2048;
+const logos = new Map<number, { name: string; png: Buffer }>();
+
+function logo(channelId: number, name: string): Buffer {
+  const kept = logos.get(channelId);
+  logos.delete(channelId);
+  // a renamed channel is drawn again
+  const png = kept?.name === name ? kept.png : drawLogo(channelId, name);
+  logos.set(channelId, { name, png });
+  if (logos.size > LOGOS_KEPT) logos.delete(logos.keys().next().value!);
+  return png;
+}
+
 function sendSvg(reply: FastifyReply, body: string) {
-  return reply.type(SVG_TYPE).header('Cache-Control', 'public, max-age=300').send(body);
+  return reply.type(SVG_TYPE).header('Cache-Control', PICTURE_CACHE).send(body);
 }
 
 const NOT_FOUND = 'not found';
@@ -128,13 +179,7 @@ export async function registerSiteRoutes(app: FastifyInstance, catalog: MediaCat
     const id = idFromFile(request.params.file, 'png');
     const channel = id === undefined ? undefined : catalog.channel(id);
     if (!channel) throw notFound(NOT_FOUND);
-    return sendSvg(
-      reply,
-      svg(128, 128, hue(channel.channel_id), [
-        { x: 64, y: 72, size: 44, weight: 700, text: initials(channel.name) },
-        { x: 64, y: 108, size: 12, opacity: 0.9, text: fit(channel.name, 120, 12) },
-      ]),
-    );
+    return reply.type('image/png').header('Cache-Control', PICTURE_CACHE).send(logo(channel.channel_id, channel.name));
   });
 
   app.get<{ Params: { file: string } }>('/site/media/covers/:file', async (request, reply) => {
