@@ -122,6 +122,11 @@ export class NavigationService {
     this.activePage.set(view ? this.nameOf(view.component) : null);
   }
 
+  /** Loads a page's code ahead of its first opening; a failure shows when it is opened. */
+  preload(name: PageName): void {
+    (this.pages[name] as PageEntry | undefined)?.load().catch(() => undefined);
+  }
+
   private async resolve(name: PageName): Promise<Type<unknown> | null> {
     const entry = this.pages[name] as PageEntry | undefined;
     if (!entry) {

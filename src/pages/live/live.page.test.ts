@@ -3,6 +3,7 @@ import { Store } from '@ngrx/store';
 import { BehaviorSubject, map } from 'rxjs';
 import type { Channel } from '../../models';
 import { DataService } from '../../services/data.service';
+import { NavigationService } from '../../app/navigation.service';
 import { OnAirGuide } from '../../components/channel-onair/on-air-guide';
 import { LivePage } from './live.page';
 
@@ -25,6 +26,7 @@ describe('LivePage', () => {
         { provide: Store, useValue: { select: (selector: (state: unknown) => unknown) => root.pipe(map(selector)) } },
         { provide: DataService, useValue: data },
         { provide: OnAirGuide, useValue: guide },
+        { provide: NavigationService, useValue: { preload: vi.fn() } },
       ],
     });
     const live = TestBed.runInInjectionContext(() => new LivePage());

@@ -14,7 +14,7 @@ import { SimpleHeaderComponent } from '../../components/simple-header/simple-hea
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 import { storeLoadFailed } from '../../components/load-failure/load-state';
 import { DataService, STORE_LOADS } from '../../services/data.service';
-import { warmStreamEngine } from '../../services/stream-engine';
+import { warmPlayer } from '../channel-core/warm-player';
 import { ChannelOnairComponent } from '../../components/channel-onair/channel-onair.component';
 import { OnAirGuide } from '../../components/channel-onair/on-air-guide';
 import { channelsOfGenre } from './channel-filter';
@@ -69,8 +69,8 @@ export class LivePage implements OnInit {
   private chosenGenreId: number | undefined;
 
   constructor() {
-    // a tap on a card plays: the engine is ready by then
-    warmStreamEngine();
+    // a tap on a card plays: its player is ready by then
+    warmPlayer('ChannelPlayerPage');
   }
 
   ngOnInit(): void {

@@ -29,7 +29,7 @@ import { FavoriteRemoveComponent } from '../../components/favorite-remove/favori
 import { ChannelMarksComponent } from '../../components/channel-marks/channel-marks.component';
 import { storeLoadFailed } from '../../components/load-failure/load-state';
 import { DataService, STORE_LOADS } from '../../services/data.service';
-import { warmStreamEngine } from '../../services/stream-engine';
+import { warmPlayer } from '../channel-core/warm-player';
 import { channelsOfGenre } from '../live/channel-filter';
 import { ContentScrollable } from './content-scrollable';
 import { gridColumns, gridRowSize, inRows } from './grid-rows';
@@ -104,8 +104,8 @@ export class TvPage implements OnInit, AfterViewInit {
   readonly shownRows = computed(() => this.rows().slice(this.range().start, this.range().end));
 
   constructor() {
-    // a tap on a tile plays: the engine is ready by then
-    warmStreamEngine();
+    // a tap on a tile plays: its player is ready by then
+    warmPlayer('ChannelReviewPage');
     afterNextRender(() => {
       // a turn of the phone changes the tiles a row and their size
       const observer = new ResizeObserver(([entry]) => {
