@@ -27,6 +27,9 @@ test.describe('with the service worker', () => {
     // registered once start-up settles, then it fetches the whole app before it takes over
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await expect.poll(() => appCached(page), { timeout: 30_000 }).toBe(true);
+    // one prompt, set up once: setting it up must not start the set-up again
+    await expect(page.locator('app-update')).toHaveCount(1);
+    expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((all) => all.length))).toBe(1);
 
     await context.setOffline(true);
     await page.reload();

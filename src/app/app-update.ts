@@ -17,7 +17,13 @@ export function provideAppUpdates(options: { enabled: boolean }): EnvironmentPro
       useFactory: () => {
         const appRef = inject(ApplicationRef);
         const injector = inject(EnvironmentInjector);
-        return () => options.enabled && startWhenSettled(appRef, injector);
+        // every bootstrap calls the listener, the prompt's own included: only the first starts
+        let started = false;
+        return () => {
+          if (!options.enabled || started) return;
+          started = true;
+          startWhenSettled(appRef, injector);
+        };
       },
     },
   ]);
