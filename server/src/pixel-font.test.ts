@@ -13,7 +13,7 @@ describe('pixel font', () => {
 
   it('centres a line, draws what it has no glyph for as a box and keeps inside the picture', () => {
     const size = 16;
-    const canvas = { size, pixels: Buffer.alloc(size * size * 3) };
+    const canvas = { width: size, height: size, pixels: Buffer.alloc(size * size * 3) };
     // one box 5×7 at scale 1, centred: columns 5..9; a second line, 29 wide, runs off both edges
     drawText(canvas, '€', { centreX: 7.5, top: 1, scale: 1 }, [255, 255, 255]);
     drawText(canvas, 'WWWWW', { centreX: 7.5, top: 9, scale: 1 }, [100, 0, 0], 0.5);

@@ -109,7 +109,8 @@ export const charsIn = (width: number, scale: number) => Math.floor((width / sca
 export const TEXT_HEIGHT = HEIGHT;
 
 export interface Canvas {
-  size: number;
+  width: number;
+  height: number;
   /** RGB rows from the top */
   pixels: Buffer;
 }
@@ -125,20 +126,23 @@ export function drawText(
   colour: readonly number[],
   opacity = 1,
 ): void {
-  const { size, pixels } = canvas;
+  const { width, height, pixels } = canvas;
   const { scale, top } = at;
+  // a solid colour fills a cell's row at once: big frames have cells of 20 pixels and more
+  const solid = opacity === 1 ? Buffer.from(colour.slice(0, 3)) : undefined;
   let left = Math.round(at.centreX - textWidth(text, scale) / 2);
   for (const char of text) {
     const rows = glyph(char);
     for (let row = 0; row < HEIGHT; row++) {
+      const [y0, y1] = [Math.max(0, top + row * scale), Math.min(height, top + (row + 1) * scale)];
       for (let column = 0; column < WIDTH; column++) {
         if (!rows[row][column]) continue;
-        for (let y = top + row * scale; y < top + (row + 1) * scale; y++) {
-          for (let x = left + column * scale; x < left + (column + 1) * scale; x++) {
-            if (x < 0 || y < 0 || x >= size || y >= size) continue;
-            const p = (y * size + x) * 3;
-            for (let c = 0; c < 3; c++) pixels[p + c] = Math.round(pixels[p + c] + (colour[c] - pixels[p + c]) * opacity);
-          }
+        const [x0, x1] = [Math.max(0, left + column * scale), Math.min(width, left + (column + 1) * scale)];
+        if (x0 >= x1) continue;
+        for (let y = y0; y < y1; y++) {
+          const [start, end] = [(y * width + x0) * 3, (y * width + x1) * 3];
+          if (solid) pixels.fill(solid, start, end);
+          else for (let p = start; p < end; p++) pixels[p] = Math.round(pixels[p] + (colour[(p - start) % 3] - pixels[p]) * opacity);
         }
       }
     }

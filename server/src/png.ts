@@ -14,20 +14,25 @@ export function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, crc]);
 }
 
-/** A truecolour PNG of square RGB pixels, every row unfiltered. */
-export function encodePng(size: number, rgb: Buffer): Buffer {
+/**
+ * A truecolour PNG of RGB pixels, every row unfiltered: `size` is the side of a
+ * square picture or its width and height. Big pictures drawn on request ask
+ * for a fast `level`; the default packs tightest.
+ */
+export function encodePng(size: number | { width: number; height: number }, rgb: Buffer, level = 9): Buffer {
+  const { width, height } = typeof size === 'number' ? { width: size, height: size } : size;
   const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
   header[8] = 8; // bits per channel
   header[9] = 2; // truecolour, no alpha
-  const stride = size * 3;
-  const rows = Buffer.alloc((stride + 1) * size);
-  for (let row = 0; row < size; row++) rgb.copy(rows, row * (stride + 1) + 1, row * stride, (row + 1) * stride);
+  const stride = width * 3;
+  const rows = Buffer.alloc((stride + 1) * height);
+  for (let row = 0; row < height; row++) rgb.copy(rows, row * (stride + 1) + 1, row * stride, (row + 1) * stride);
   return Buffer.concat([
     SIGNATURE,
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows, { level: 9 })),
+    chunk('IDAT', deflateSync(rows, { level })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }

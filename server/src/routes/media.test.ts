@@ -112,14 +112,54 @@ describe('stream signatures', () => {
 });
 
 describe('pictures', () => {
-  it('draws a frame with the channel, its programme at that time and the local time', async () => {
-    const answer = await get(`/site/utils/show-frame.php?c=7&t=${programme.start + 600}&tr=crop&w=288&h=168`);
+  const frame = (query: string) => `/site/utils/show-frame.php?c=7&t=${programme.start + 600}&tr=crop&${query}`;
+  // the first pixel is the gradient's first colour: the hue of the id the picture draws from
+  it.each([
+    { url: frame('w=288&h=168'), width: 288, height: 168, hue: 243 },
+    { url: frame(''), width: 288, height: 168, hue: 243 }, // the list's size when none is asked
+    { url: frame('w=1&h=99999'), width: 16, height: 1080, hue: 243 },
+    { url: frame('w=5000&h=3'), width: 1920, height: 16, hue: 243 },
+    { url: '/site/utils/show-frame.php?c=9&t=1800000000&w=640&h=360', width: 640, height: 360, hue: 158 },
+    { url: '/site/media/covers/42.svg', width: 300, height: 409, hue: (42 * 7 + 3) * 137.508 % 360 },
+    { url: '/site/media/banners/3.svg', width: 1000, height: 400, hue: (3 * 11 + 5) * 137.508 % 360 },
+  ])('$url is a $width×$height PNG on its hue, the same bytes when asked again', async ({ url, width, height, hue }) => {
+    const answer = await get(url);
     expect(answer.statusCode).toBe(200);
-    expect(answer.headers['content-type']).toMatch(/^image\/svg\+xml/);
-    expect(answer.body).toContain('Кино &amp; &lt;Сериалы&gt;');
-    expect(answer.body).toContain('Вечерние &quot;новости&quot;');
-    expect(answer.body).toContain('>11:10<'); // 1 800 000 600 is 08:10 UTC
-    expect(answer.body).toContain('width="288" height="168"');
+    expect(answer.headers['content-type']).toBe('image/png');
+    expect(answer.headers['cache-control']).toMatch(/^public, max-age=\d+$/);
+    const png = decodePng(answer.rawPayload);
+    expect(png).toMatchObject({ width, height, depth: 8, colourType: 2 });
+    expect(Math.abs(hueOf(png.pixel(0, 0)) - Math.round(hue))).toBeLessThan(2);
+    expect(Math.max(...png.pixel(width - 1, height - 1))).toBeLessThan(Math.max(...png.pixel(0, 0))); // dark to the lower right
+    expect((await get(url)).rawPayload.equals(answer.rawPayload)).toBe(true);
+  });
+
+  /** the rows of a picture with white in them (the lines of text), as [first, last] runs */
+  const whiteRows = (png: ReturnType<typeof decodePng>) => {
+    const runs: number[][] = [];
+    for (let y = 0; y < png.height; y++) {
+      const lit = Array.from({ length: png.width }, (_, x) => png.pixel(x, y)).some((rgb) => Math.min(...rgb) > 200);
+      if (!lit) continue;
+      if (runs.at(-1)?.[1] === y - 1) runs.at(-1)![1] = y;
+      else runs.push([y, y]);
+    }
+    return runs;
+  };
+
+  it('draws a frame\'s channel, programme and time on the baselines of its lines, each in a font for its size', async () => {
+    // 288×168: a unit of 24 px; lines of 26.4, 19.2 and 16.8 px on y 63.84, 99.84 and 153.6, cells of 3, 2 and 2 px
+    const png = decodePng((await get(frame('w=288&h=168'))).rawPayload);
+    expect(whiteRows(png)).toEqual([
+      [43, 63],
+      [86, 99],
+      [140, 153],
+    ]);
+    // the programme at another time draws another picture; the same minute draws the same
+    const [at, sameMinute, otherProgramme] = await Promise.all(
+      [600, 630, 3000].map(async (offset) => (await get(`/site/utils/show-frame.php?c=7&t=${programme.start + offset}&w=288&h=168`)).rawPayload),
+    );
+    expect(at.equals(sameMinute)).toBe(true);
+    expect(at.equals(otherProgramme)).toBe(false);
   });
 
   it.each([
@@ -159,15 +199,6 @@ describe('pictures', () => {
     expect(whiteIn(101, 108)).toBeGreaterThan(60); // the name, one-pixel strokes
     expect([whiteIn(0, 37), whiteIn(72, 101), whiteIn(108, 128)]).toEqual([0, 0, 0]);
     expect((await get(`/site/media/channels/logos/${id}.png`)).rawPayload.equals(answer.rawPayload)).toBe(true);
-  });
-
-  it.each([
-    ['/site/media/covers/42.svg', 'Ёлки &lt;3&gt;'],
-    ['/site/media/banners/3.svg', 'Скидки &amp; подарки'],
-  ])('%s shows its name', async (url, text) => {
-    const answer = await get(url);
-    expect(answer.headers['content-type']).toMatch(/^image\/svg\+xml/);
-    expect(answer.body).toContain(text);
   });
 
   it.each(['/site/media/channels/logos/8.png', '/site/media/channels/logos/7.svg', '/site/media/covers/41.svg', '/site/media/banners/4.svg'])(

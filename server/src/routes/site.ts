@@ -1,16 +1,15 @@
 // The web site's pictures, drawn on request from the catalogue so every frame,
-// logo, cover and banner shows what it stands for. Logos are PNG, as their
-// ".png" addresses say: a browser builds a document of its own for every SVG
-// picture, which a grid of a thousand logos waits on; the rest stay SVG.
+// logo, cover and banner shows what it stands for. They are PNG, as a real
+// service's are: a browser builds a document of its own for every SVG picture
+// and paints it on the main thread, which a list of twenty frames waits on.
+// Covers and banners keep their ".svg" addresses, answered as PNG.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { MediaCatalog } from '../media-catalog.js';
 import { sitePaths } from '../paths.js';
-import { escapeMarkup } from '../markup';
 import { encodePng } from '../png';
-import { charsIn, drawText, TEXT_HEIGHT } from '../pixel-font';
+import { charsIn, drawText, TEXT_HEIGHT, type Canvas } from '../pixel-font';
 import { notFound } from '../validation';
 
-const SVG_TYPE = 'image/svg+xml; charset=utf-8';
 const PICTURE_CACHE = 'public, max-age=300';
 const FRAME_WIDTH = { fallback: 288, min: 16, max: 1920 };
 const FRAME_HEIGHT = { fallback: 168, min: 16, max: 1080 };
@@ -26,9 +25,6 @@ const hhmm = (unixSeconds: number) => {
 
 const clip = (text: string, chars: number) =>
   text.length <= chars ? text : `${text.slice(0, Math.max(1, chars - 1)).trimEnd()}…`;
-
-/** cuts text to what fits `width` at font size `size` (an average glyph is ~0.55 em) */
-const fit = (text: string, width: number, size: number) => clip(text, Math.max(1, Math.floor(width / (size * 0.55))));
 
 /** breaks text into at most `maxLines` lines of about `perLine` characters */
 function wrap(text: string, perLine: number, maxLines: number): string[] {
@@ -51,32 +47,6 @@ function initials(name: string): string {
   return letters.toUpperCase();
 }
 
-interface Text {
-  x: number;
-  y: number;
-  size: number;
-  text: string;
-  weight?: number;
-  opacity?: number;
-}
-
-function svg(width: number, height: number, colour: number, texts: Text[]): string {
-  const body = texts
-    .map(
-      (t) =>
-        `<text x="${t.x}" y="${t.y}" font-size="${t.size}" font-weight="${t.weight ?? 400}"` +
-        ` fill-opacity="${t.opacity ?? 1}" text-anchor="middle">${escapeMarkup(t.text)}</text>`,
-    )
-    .join('');
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">` +
-    `<stop offset="0" stop-color="hsl(${colour},60%,42%)"/><stop offset="1" stop-color="hsl(${(colour + 40) % 360},65%,18%)"/>` +
-    `</linearGradient></defs><rect width="100%" height="100%" fill="url(#g)"/>` +
-    `<g fill="#fff" font-family="Roboto, Arial, sans-serif">${body}</g></svg>`
-  );
-}
-
 /** an HSL colour (hue in degrees, saturation and lightness in parts of 1) as 0–255 RGB */
 function hslToRgb(h: number, s: number, l: number): number[] {
   const a = s * Math.min(l, 1 - l);
@@ -87,45 +57,94 @@ function hslToRgb(h: number, s: number, l: number): number[] {
   return [f(0), f(8), f(4)];
 }
 
-const LOGO_SIZE = 128;
 const WHITE = [255, 255, 255] as const;
+const LOGO_SIZE = 128;
 
-/** The logo of the SVG pictures' look: the channel's hue running dark to the lower right, its initials and its name. */
-function drawLogo(channelId: number, name: string): Buffer {
-  const colour = hue(channelId);
+interface Text {
+  /** the centre of the line across */
+  x: number;
+  /** the baseline, as an SVG text's y */
+  y: number;
+  /** the font size, in pixels */
+  size: number;
+  text: string;
+  /** how much of the picture's width the line may take */
+  room?: number;
+  opacity?: number;
+}
+
+/** the font's cell for a font size: its capitals stand about 0.72 em, as a sans-serif's do */
+const scaleFor = (size: number) => Math.max(1, Math.round((size * 0.72) / TEXT_HEIGHT));
+
+/**
+ * A picture of the SVG pictures' look: the hue running dark to the lower right
+ * corner across the whole box, white lines centred on their x, standing on
+ * their baseline and cut with "…" to their room.
+ */
+function drawPicture(width: number, height: number, colour: number, texts: Text[], level?: number): Buffer {
   const [from, to] = [hslToRgb(colour, 0.6, 0.42), hslToRgb((colour + 40) % 360, 0.65, 0.18)];
-  const size = LOGO_SIZE;
-  const pixels = Buffer.alloc(size * size * 3);
-  for (let y = 0; y < size; y++) {
-    for (let x = 0; x < size; x++) {
-      const t = (x + y) / (2 * (size - 1));
-      for (let c = 0; c < 3; c++) pixels[(y * size + x) * 3 + c] = Math.round(from[c] + (to[c] - from[c]) * t);
-    }
+  // every row is a stretch of one run of the gradient twice the width long, shifted down the picture
+  const span = 2 * (width - 1) + 1;
+  const run = Buffer.alloc(span * 3);
+  for (let k = 0; k < span; k++) {
+    const t = span === 1 ? 0 : k / (span - 1);
+    for (let c = 0; c < 3; c++) run[k * 3 + c] = Math.round(from[c] + (to[c] - from[c]) * t);
   }
-  const canvas = { size, pixels };
-  // the initials end where the SVG's 44 px text stands (y 72), the name where its 12 px one does (y 108)
-  const big = 5;
-  drawText(canvas, initials(name), { centreX: size / 2, top: 72 - TEXT_HEIGHT * big, scale: big }, WHITE);
-  drawText(canvas, clip(name, charsIn(120, 1)), { centreX: size / 2, top: 108 - TEXT_HEIGHT, scale: 1 }, WHITE, 0.9);
-  return encodePng(size, pixels);
+  const pixels = Buffer.alloc(width * height * 3);
+  for (let y = 0; y < height; y++) {
+    const shift = height === 1 ? 0 : Math.round((y * (width - 1)) / (height - 1));
+    run.copy(pixels, y * width * 3, shift * 3, (shift + width) * 3);
+  }
+  const canvas: Canvas = { width, height, pixels };
+  for (const t of texts) {
+    const scale = scaleFor(t.size);
+    const text = t.room === undefined ? t.text : clip(t.text, charsIn(t.room, scale));
+    drawText(canvas, text, { centreX: t.x, top: Math.round(t.y - TEXT_HEIGHT * scale), scale }, WHITE, t.opacity);
+  }
+  return encodePng({ width, height }, pixels, level);
 }
 
-/** Logos drawn already, the least recently asked first out: a few KB each for a catalogue of 1,000+ channels. */
-const LOGOS_KEPT = 2048;
-const logos = new Map<number, { name: string; png: Buffer }>();
+/**
+ * zlib's middle level for pictures drawn on request: half the bytes of the
+ * fastest (a banner of 16 KB, not 42, on a phone's network) for 3 ms more on
+ * a banner, while the tightest takes four times as long for 2% less.
+ */
+const PICTURE_DEFLATE = 6;
 
-function logo(channelId: number, name: string): Buffer {
-  const kept = logos.get(channelId);
-  logos.delete(channelId);
-  // a renamed channel is drawn again
-  const png = kept?.name === name ? kept.png : drawLogo(channelId, name);
-  logos.set(channelId, { name, png });
-  if (logos.size > LOGOS_KEPT) logos.delete(logos.keys().next().value!);
-  return png;
+/**
+ * Pictures drawn already, the least recently asked first out, keyed by all that
+ * draws them: bounded in bytes, as a frame of 1920×1080 weighs as much as a
+ * hundred logos, and in count, for the keys.
+ */
+class Pictures {
+  private readonly kept = new Map<string, Buffer>();
+  private bytes = 0;
+
+  constructor(private readonly limits: { bytes: number; count: number }) {}
+
+  get(key: string, draw: () => Buffer): Buffer {
+    const kept = this.kept.get(key);
+    if (kept) {
+      this.kept.delete(key);
+      this.kept.set(key, kept);
+      return kept;
+    }
+    const png = draw();
+    this.kept.set(key, png);
+    this.bytes += png.length + key.length;
+    while (this.kept.size > 1 && (this.bytes > this.limits.bytes || this.kept.size > this.limits.count)) {
+      const [oldest, picture] = this.kept.entries().next().value!;
+      this.kept.delete(oldest);
+      this.bytes -= picture.length + oldest.length;
+    }
+    return png;
+  }
 }
 
-function sendSvg(reply: FastifyReply, body: string) {
-  return reply.type(SVG_TYPE).header('Cache-Control', PICTURE_CACHE).send(body);
+const pictures = new Pictures({ bytes: 32 * 1024 * 1024, count: 8192 });
+
+function sendPng(reply: FastifyReply, png: Buffer) {
+  return reply.type('image/png').header('Cache-Control', PICTURE_CACHE).send(png);
 }
 
 const NOT_FOUND = 'not found';
@@ -166,42 +185,60 @@ export async function registerSiteRoutes(app: FastifyInstance, catalog: MediaCat
     const width = clamp(w ?? FRAME_WIDTH.fallback, FRAME_WIDTH);
     const height = clamp(h ?? FRAME_HEIGHT.fallback, FRAME_HEIGHT);
     const programme = catalog.programmeAt(channelId, time);
-    const unit = Math.min(width / 12, height / 6);
-    const texts: Text[] = [
-      { x: width / 2, y: height * 0.38, size: unit * 1.1, weight: 700, text: fit(channel.name, width * 0.9, unit * 1.1) },
-      { x: width / 2, y: height * 0.38 + unit * 1.5, size: unit * 0.8, text: fit(programme?.title ?? '', width * 0.9, unit * 0.8) },
-      { x: width / 2, y: height - unit * 0.6, size: unit * 0.7, opacity: 0.8, text: hhmm(time) },
-    ];
-    return sendSvg(reply, svg(width, height, hue(channelId), texts));
+    const [title, shown] = [programme?.title ?? '', hhmm(time)];
+    const png = pictures.get(`frame|${channelId}|${channel.name}|${title}|${shown}|${width}x${height}`, () => {
+      const unit = Math.min(width / 12, height / 6);
+      const room = width * 0.9;
+      return drawPicture(
+        width,
+        height,
+        hue(channelId),
+        [
+          { x: width / 2, y: height * 0.38, size: unit * 1.1, room, text: channel.name },
+          { x: width / 2, y: height * 0.38 + unit * 1.5, size: unit * 0.8, room, text: title },
+          { x: width / 2, y: height - unit * 0.6, size: unit * 0.7, opacity: 0.8, text: shown },
+        ],
+        PICTURE_DEFLATE,
+      );
+    });
+    return sendPng(reply, png);
   });
 
   app.get<{ Params: { file: string } }>('/site/media/channels/logos/:file', async (request, reply) => {
     const id = idFromFile(request.params.file, 'png');
     const channel = id === undefined ? undefined : catalog.channel(id);
     if (!channel) throw notFound(NOT_FOUND);
-    return reply.type('image/png').header('Cache-Control', PICTURE_CACHE).send(logo(channel.channel_id, channel.name));
+    // the initials end where a 44 px line would stand (y 72), the name where a 12 px one would (y 108)
+    const png = pictures.get(`logo|${channel.channel_id}|${channel.name}`, () =>
+      drawPicture(LOGO_SIZE, LOGO_SIZE, hue(channel.channel_id), [
+        { x: LOGO_SIZE / 2, y: 72, size: 44, text: initials(channel.name) },
+        { x: LOGO_SIZE / 2, y: 108, size: 12, room: 120, opacity: 0.9, text: channel.name },
+      ]),
+    );
+    return sendPng(reply, png);
   });
 
   app.get<{ Params: { file: string } }>('/site/media/covers/:file', async (request, reply) => {
     const id = idFromFile(request.params.file, 'svg');
     const video = id === undefined ? undefined : catalog.video(id);
     if (!video) throw notFound(NOT_FOUND);
-    const [width, height, size] = [300, 409, 30];
-    const lines = wrap(video.name, 16, 5);
-    const top = height / 2 - ((lines.length - 1) * size * 1.25) / 2;
-    const texts = lines.map((text, i) => ({ x: width / 2, y: top + i * size * 1.25, size, weight: 700, text }));
-    return sendSvg(reply, svg(width, height, hue(video.video_id * 7 + 3), texts));
+    const png = pictures.get(`cover|${video.video_id}|${video.name}`, () => {
+      const [width, height, size] = [300, 409, 30];
+      const lines = wrap(video.name, 16, 5);
+      const top = height / 2 - ((lines.length - 1) * size * 1.25) / 2;
+      const texts = lines.map((text, i) => ({ x: width / 2, y: top + i * size * 1.25, size, room: width, text }));
+      return drawPicture(width, height, hue(video.video_id * 7 + 3), texts, PICTURE_DEFLATE);
+    });
+    return sendPng(reply, png);
   });
 
   app.get<{ Params: { file: string } }>('/site/media/banners/:file', async (request, reply) => {
     const id = idFromFile(request.params.file, 'svg');
     const banner = id === undefined ? undefined : catalog.banner(id);
     if (!banner) throw notFound(NOT_FOUND);
-    return sendSvg(
-      reply,
-      svg(1000, 400, hue(banner.banner_id * 11 + 5), [
-        { x: 500, y: 220, size: 64, weight: 700, text: fit(banner.name, 920, 64) },
-      ]),
+    const png = pictures.get(`banner|${banner.banner_id}|${banner.name}`, () =>
+      drawPicture(1000, 400, hue(banner.banner_id * 11 + 5), [{ x: 500, y: 220, size: 64, room: 920, text: banner.name }], PICTURE_DEFLATE),
     );
+    return sendPng(reply, png);
   });
 }
