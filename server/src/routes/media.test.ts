@@ -120,8 +120,6 @@ describe('pictures', () => {
     { url: frame('w=1&h=99999'), width: 16, height: 1080, hue: 243 },
     { url: frame('w=5000&h=3'), width: 1920, height: 16, hue: 243 },
     { url: '/site/utils/show-frame.php?c=9&t=1800000000&w=640&h=360', width: 640, height: 360, hue: 158 },
-    { url: '/site/media/covers/42.svg', width: 300, height: 409, hue: (42 * 7 + 3) * 137.508 % 360 },
-    { url: '/site/media/banners/3.svg', width: 1000, height: 400, hue: (3 * 11 + 5) * 137.508 % 360 },
   ])('$url is a $width×$height PNG on its hue, the same bytes when asked again', async ({ url, width, height, hue }) => {
     const answer = await get(url);
     expect(answer.statusCode).toBe(200);
@@ -199,6 +197,16 @@ describe('pictures', () => {
     expect(whiteIn(101, 108)).toBeGreaterThan(60); // the name, one-pixel strokes
     expect([whiteIn(0, 37), whiteIn(72, 101), whiteIn(108, 128)]).toEqual([0, 0, 0]);
     expect((await get(`/site/media/channels/logos/${id}.png`)).rawPayload.equals(answer.rawPayload)).toBe(true);
+  });
+
+  it.each([
+    ['/site/media/covers/42.svg', 'Ёлки &lt;3&gt;'],
+    ['/site/media/banners/3.svg', 'Скидки &amp; подарки'],
+  ])('%s is an SVG that shows its name', async (url, text) => {
+    const answer = await get(url);
+    expect(answer.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    expect(answer.headers['cache-control']).toMatch(/^public, max-age=\d+$/);
+    expect(answer.body).toContain(text);
   });
 
   it.each(['/site/media/channels/logos/8.png', '/site/media/channels/logos/7.svg', '/site/media/covers/41.svg', '/site/media/banners/4.svg'])(

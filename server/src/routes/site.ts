@@ -1,16 +1,18 @@
 // The web site's pictures, drawn on request from the catalogue so every frame,
-// logo, cover and banner shows what it stands for. They are PNG, as a real
-// service's are: a browser builds a document of its own for every SVG picture
-// and paints it on the main thread, which a list of twenty frames waits on.
-// Covers and banners keep their ".svg" addresses, answered as PNG.
+// logo, cover and banner shows what it stands for. Frames and logos are PNG, as
+// a real service's are: a browser builds a document of its own for every SVG
+// picture and paints it on the main thread, which a list of twenty frames or a
+// grid of logos waits on. Covers and banners are SVG, as their addresses say.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { MediaCatalog } from '../media-catalog.js';
 import { sitePaths } from '../paths.js';
 import { encodePng } from '../png';
 import { charsIn, drawText, TEXT_HEIGHT, type Canvas } from '../pixel-font';
+import { escapeMarkup } from '../markup';
 import { notFound } from '../validation';
 
 const PICTURE_CACHE = 'public, max-age=300';
+const SVG_TYPE = 'image/svg+xml; charset=utf-8';
 const FRAME_WIDTH = { fallback: 288, min: 16, max: 1920 };
 const FRAME_HEIGHT = { fallback: 168, min: 16, max: 1080 };
 
@@ -73,6 +75,31 @@ interface Text {
   opacity?: number;
 }
 
+interface SvgText {
+  x: number;
+  y: number;
+  size: number;
+  text: string;
+  weight?: number;
+}
+
+/** cuts text to what fits `width` at font size `size` (an average glyph is ~0.55 em) */
+const fit = (text: string, width: number, size: number) => clip(text, Math.max(1, Math.floor(width / (size * 0.55))));
+
+/** An SVG picture of the same look as the drawn ones: the hue running dark to the lower right, white lines centred on their x. */
+function svg(width: number, height: number, colour: number, texts: SvgText[]): string {
+  const body = texts
+    .map((t) => `<text x="${t.x}" y="${t.y}" font-size="${t.size}" font-weight="${t.weight ?? 400}" text-anchor="middle">${escapeMarkup(t.text)}</text>`)
+    .join('');
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">` +
+    `<stop offset="0" stop-color="hsl(${colour},60%,42%)"/><stop offset="1" stop-color="hsl(${(colour + 40) % 360},65%,18%)"/>` +
+    `</linearGradient></defs><rect width="100%" height="100%" fill="url(#g)"/>` +
+    `<g fill="#fff" font-family="Roboto, Arial, sans-serif">${body}</g></svg>`
+  );
+}
+
 /** the font's cell for a font size: its capitals stand about 0.72 em, as a sans-serif's do */
 const scaleFor = (size: number) => Math.max(1, Math.round((size * 0.72) / TEXT_HEIGHT));
 
@@ -105,9 +132,9 @@ function drawPicture(width: number, height: number, colour: number, texts: Text[
 }
 
 /**
- * zlib's middle level for pictures drawn on request: half the bytes of the
- * fastest (a banner of 16 KB, not 42, on a phone's network) for 3 ms more on
- * a banner, while the tightest takes four times as long for 2% less.
+ * zlib's middle level for frames drawn on request: half the bytes of the
+ * fastest for a few milliseconds more on a large frame, while the tightest
+ * takes four times as long for 2% less.
  */
 const PICTURE_DEFLATE = 6;
 
@@ -142,6 +169,10 @@ class Pictures {
 }
 
 const pictures = new Pictures({ bytes: 32 * 1024 * 1024, count: 8192 });
+
+function sendSvg(reply: FastifyReply, body: string) {
+  return reply.type(SVG_TYPE).header('Cache-Control', PICTURE_CACHE).send(body);
+}
 
 function sendPng(reply: FastifyReply, png: Buffer) {
   return reply.type('image/png').header('Cache-Control', PICTURE_CACHE).send(png);
@@ -222,23 +253,17 @@ export async function registerSiteRoutes(app: FastifyInstance, catalog: MediaCat
     const id = idFromFile(request.params.file, 'svg');
     const video = id === undefined ? undefined : catalog.video(id);
     if (!video) throw notFound(NOT_FOUND);
-    const png = pictures.get(`cover|${video.video_id}|${video.name}`, () => {
-      const [width, height, size] = [300, 409, 30];
-      const lines = wrap(video.name, 16, 5);
-      const top = height / 2 - ((lines.length - 1) * size * 1.25) / 2;
-      const texts = lines.map((text, i) => ({ x: width / 2, y: top + i * size * 1.25, size, room: width, text }));
-      return drawPicture(width, height, hue(video.video_id * 7 + 3), texts, PICTURE_DEFLATE);
-    });
-    return sendPng(reply, png);
+    const [width, height, size] = [300, 409, 30];
+    const lines = wrap(video.name, 16, 5);
+    const top = height / 2 - ((lines.length - 1) * size * 1.25) / 2;
+    const texts = lines.map((text, i) => ({ x: width / 2, y: top + i * size * 1.25, size, weight: 700, text }));
+    return sendSvg(reply, svg(width, height, hue(video.video_id * 7 + 3), texts));
   });
 
   app.get<{ Params: { file: string } }>('/site/media/banners/:file', async (request, reply) => {
     const id = idFromFile(request.params.file, 'svg');
     const banner = id === undefined ? undefined : catalog.banner(id);
     if (!banner) throw notFound(NOT_FOUND);
-    const png = pictures.get(`banner|${banner.banner_id}|${banner.name}`, () =>
-      drawPicture(1000, 400, hue(banner.banner_id * 11 + 5), [{ x: 500, y: 220, size: 64, room: 920, text: banner.name }], PICTURE_DEFLATE),
-    );
-    return sendPng(reply, png);
+    return sendSvg(reply, svg(1000, 400, hue(banner.banner_id * 11 + 5), [{ x: 500, y: 220, size: 64, weight: 700, text: fit(banner.name, 920, 64) }]));
   });
 }
