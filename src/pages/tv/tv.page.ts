@@ -102,6 +102,13 @@ export class TvPage implements OnInit, AfterViewInit {
   /** the rows the viewport asks for: those on screen and a screen or so either side */
   private readonly range = signal<ListRange>({ start: 0, end: 0 });
   readonly shownRows = computed(() => this.rows().slice(this.range().start, this.range().end));
+  /**
+   * The rows whose logos load: the shown rows as of the phone's last free moment.
+   * A flick draws rows that are gone a frame later; their pictures would only
+   * cost requests and decoding while the finger waits for the next frame.
+   */
+  private readonly pictureRange = signal<ListRange>({ start: 0, end: 0 });
+  private picturesPending = false;
 
   constructor() {
     // a tap on a tile plays: the engine is ready by then
@@ -131,7 +138,14 @@ export class TvPage implements OnInit, AfterViewInit {
       dataStream: this.rowsChange,
       measureRangeSize: (range) => (range.end - range.start) * this.rowSize(),
     });
-    viewport.renderedRangeStream.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((range) => this.range.set(range));
+    viewport.renderedRangeStream.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((range) => this.showRange(range));
+  }
+
+  /** whether the logos of the `index`-th shown row may load */
+  hasPictures(index: number): boolean {
+    const row = this.range().start + index;
+    const pictures = this.pictureRange();
+    return row >= pictures.start && row < pictures.end;
   }
 
   onFilterChange(genreId: number): void {
@@ -163,9 +177,27 @@ export class TvPage implements OnInit, AfterViewInit {
     this.data.retryFailedLoads([STORE_LOADS.channels]);
   }
 
+  private showRange(range: ListRange): void {
+    this.range.set(range);
+    // the first screen shows its logos at once
+    if (this.pictureRange().end === 0) this.pictureRange.set(range);
+    if (this.picturesPending) return;
+    this.picturesPending = true;
+    whenIdle(() => {
+      this.picturesPending = false;
+      this.pictureRange.set(this.range());
+    });
+  }
+
   private showChannels(state: ChannelsState): void {
     this.channels.set(state.channels);
     this.categories.set(state.categories);
     this.showFilteredChannels(this.hasChosenGenre ? this.selectedCategoryId() : 0);
   }
+}
+
+/** Runs `task` once the main thread has nothing to do before the next frame (after a pause where there is no idle callback). */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task);
+  else setTimeout(task, 100);
 }
