@@ -108,7 +108,7 @@ export class TvPage implements OnInit, AfterViewInit {
    * cost requests and decoding while the finger waits for the next frame.
    */
   private readonly pictureRange = signal<ListRange>({ start: 0, end: 0 });
-  private picturesPending = false;
+  private picturesTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
     // a tap on a tile plays: the engine is ready by then
@@ -120,7 +120,10 @@ export class TvPage implements OnInit, AfterViewInit {
         this.viewport().checkViewportSize();
       });
       observer.observe(this.content().nativeElement);
-      this.destroyRef.onDestroy(() => observer.disconnect());
+      this.destroyRef.onDestroy(() => {
+        observer.disconnect();
+        clearTimeout(this.picturesTimer);
+      });
     });
   }
 
@@ -181,12 +184,8 @@ export class TvPage implements OnInit, AfterViewInit {
     this.range.set(range);
     // the first screen shows its logos at once
     if (this.pictureRange().end === 0) this.pictureRange.set(range);
-    if (this.picturesPending) return;
-    this.picturesPending = true;
-    whenIdle(() => {
-      this.picturesPending = false;
-      this.pictureRange.set(this.range());
-    });
+    clearTimeout(this.picturesTimer);
+    this.picturesTimer = setTimeout(() => this.pictureRange.set(this.range()), PICTURES_AFTER_MS);
   }
 
   private showChannels(state: ChannelsState): void {
@@ -196,8 +195,5 @@ export class TvPage implements OnInit, AfterViewInit {
   }
 }
 
-/** Runs `task` once the main thread has nothing to do before the next frame (after a pause where there is no idle callback). */
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task);
-  else setTimeout(task, 100);
-}
+/** How long the shown rows stay put before their logos load: longer than a frame of a flick, too short to notice once it stops. */
+const PICTURES_AFTER_MS = 100;
