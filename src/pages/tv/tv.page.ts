@@ -109,6 +109,7 @@ export class TvPage implements OnInit, AfterViewInit {
    */
   private readonly pictureRange = signal<ListRange>({ start: 0, end: 0 });
   private picturesTimer?: ReturnType<typeof setTimeout>;
+  private picturesFrame = 0;
 
   constructor() {
     // a tap on a tile plays: the engine is ready by then
@@ -123,6 +124,7 @@ export class TvPage implements OnInit, AfterViewInit {
       this.destroyRef.onDestroy(() => {
         observer.disconnect();
         clearTimeout(this.picturesTimer);
+        cancelAnimationFrame(this.picturesFrame);
       });
     });
   }
@@ -185,7 +187,35 @@ export class TvPage implements OnInit, AfterViewInit {
     // the first screen shows its logos at once
     if (this.pictureRange().end === 0) this.pictureRange.set(range);
     clearTimeout(this.picturesTimer);
-    this.picturesTimer = setTimeout(() => this.pictureRange.set(this.range()), PICTURES_AFTER_MS);
+    cancelAnimationFrame(this.picturesFrame);
+    this.picturesTimer = setTimeout(() => this.revealPictures(), PICTURES_AFTER_MS);
+  }
+
+  /** The logos on screen first, then a row either side a frame: not all the buffer's answers in one frame. */
+  private revealPictures(): void {
+    const range = this.range();
+    const viewport = this.viewport();
+    const rowSize = this.rowSize();
+    const offset = viewport.measureScrollOffset('top');
+    const onScreen = {
+      start: Math.max(range.start, Math.min(range.end, Math.floor(offset / rowSize))),
+      end: Math.min(range.end, Math.max(range.start, Math.ceil((offset + viewport.getViewportSize()) / rowSize))),
+    };
+    const shown = this.pictureRange();
+    const step = (from: ListRange): void => {
+      this.pictureRange.set(from);
+      if (from.start <= range.start && from.end >= range.end) return;
+      this.picturesFrame = requestAnimationFrame(() =>
+        step({ start: Math.max(range.start, from.start - 1), end: Math.min(range.end, from.end + 1) }),
+      );
+    };
+    // rows already showing their logos keep them
+    const overlaps = shown.start < range.end && shown.end > range.start;
+    step(
+      overlaps
+        ? { start: Math.max(range.start, Math.min(shown.start, onScreen.start)), end: Math.min(range.end, Math.max(shown.end, onScreen.end)) }
+        : onScreen,
+    );
   }
 
   private showChannels(state: ChannelsState): void {
