@@ -27,6 +27,7 @@ import { SimpleHeaderComponent } from '../../components/simple-header/simple-hea
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 import { FavoriteRemoveComponent } from '../../components/favorite-remove/favorite-remove.component';
 import { ChannelMarksComponent } from '../../components/channel-marks/channel-marks.component';
+import { channelMarks } from '../../components/channel-marks/channel-marks';
 import { storeLoadFailed } from '../../components/load-failure/load-state';
 import { DataService, STORE_LOADS } from '../../services/data.service';
 import { warmStreamEngine } from '../../services/stream-engine';
@@ -144,6 +145,12 @@ export class TvPage implements OnInit, AfterViewInit {
       measureRangeSize: (range) => (range.end - range.start) * this.rowSize(),
     });
     viewport.renderedRangeStream.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((range) => this.showRange(range));
+  }
+
+  /** a marks component only on the tiles that show one: most channels have none */
+  hasMarks(channel: Channel): boolean {
+    const marks = channelMarks(channel, this.isLogin());
+    return marks.locked || marks.adult;
   }
 
   /** whether the logos of the `index`-th shown row may load */
