@@ -59,6 +59,15 @@ test('only the rows near the screen exist; scrolled to the end, the last channel
   await expect(tiles.last()).toHaveAttribute('aria-label', names.at(-1)!);
   await expect(tiles.last()).toBeInViewport();
   await expect(tv.getByRole('link', { name: names[0], exact: true })).toHaveCount(0);
+  // the logos skipped during the flick come once it stops
+  await expect
+    .poll(() =>
+      tiles.locator('img').evaluateAll((all: HTMLImageElement[]) => {
+        const onScreen = all.filter((img) => img.getBoundingClientRect().bottom > 0);
+        return onScreen.length > 0 && onScreen.every((img) => img.naturalWidth > 0);
+      }),
+    )
+    .toBe(true);
   // the tiles stay square after the scroll, two a row
   const [first, second] = await tiles.evaluateAll((all) => all.slice(-2).map((tile) => tile.getBoundingClientRect()));
   expect(second.top).toBe(first.top);
