@@ -39,6 +39,13 @@ import { buildMenuEntries, type MenuEntry } from './menu';
 import { assetUrl, registerShellIcons } from './icons';
 import { SideMenuController } from './side-menu';
 
+function loadMenuCode(): Promise<typeof import('@ionic/core/components/ion-menu.js')> {
+  const code = import('@ionic/core/components/ion-menu.js');
+  // a failure is handled where the menu is defined
+  code.catch(() => undefined);
+  return code;
+}
+
 /** The root view: side menu, content action window and the navigation stack. */
 @Component({
   selector: 'app-root',
@@ -81,6 +88,8 @@ export class AppRoot implements OnInit, AfterViewInit {
   readonly assetUrl = assetUrl;
   /** While the device has no network the page moves down below the offline banner. */
   readonly online = inject(ConnectivityService).online;
+  /** the side menu's code, asked for at start (defined later) so that a network lost in the first moments does not lose the menu */
+  private readonly menuCode = loadMenuCode();
 
   constructor() {
     registerShellIcons();
@@ -153,7 +162,7 @@ export class AppRoot implements OnInit, AfterViewInit {
 
   private async defineMenu(): Promise<void> {
     try {
-      const { defineCustomElement } = await import('@ionic/core/components/ion-menu.js');
+      const { defineCustomElement } = await this.menuCode;
       defineCustomElement();
       this.menuReady.set(true);
     } catch (error) {
