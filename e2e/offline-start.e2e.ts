@@ -31,6 +31,9 @@ test.describe('with the service worker', () => {
     await expect(page.locator('app-update')).toHaveCount(1);
     expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((all) => all.length))).toBe(1);
 
+    // a start under the worker's control first: on the first one it only took the page over
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Главная' })).toBeVisible();
     await context.setOffline(true);
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Главная' })).toBeVisible();
