@@ -76,12 +76,16 @@ test('a film plays, the seek bar jumps, and leaving keeps the position, where it
   await page.setViewportSize({ width: 412, height: 860 });
   await expect(player.locator('simple-header')).toHaveCount(1);
 
+  // what is kept is the last second's tick before the page went: at most a
+  // tick behind the position read here, and no further on than the film
+  // played while the page was left
   const left = await position(player);
+  const leaving = Date.now();
   await leave(page, player);
+  const playedWhileLeaving = (Date.now() - leaving) / 1000;
   const kept = Number(await stored(page, FILM.id));
-  // the last second's tick
   expect(kept).toBeGreaterThan(left - 2);
-  expect(kept).toBeLessThanOrEqual(left + 0.01);
+  expect(kept).toBeLessThanOrEqual(left + playedWhileLeaving + 0.01);
 
   player = await watch(page, info, FILM);
   await expect.poll(() => playing(player)).toBe(true);
