@@ -111,10 +111,10 @@ export class SimpleHeaderComponent implements OnInit, OnChanges {
         // closed again, or the page went away, while the code was coming
         if (!this.isShowModal() || this.destroyRef.destroyed) return;
         // set once: the choice and the list stay as they are while the window is open
-        const window = this.filterWindow().createComponent(ModalFilterComponent);
-        window.setInput('categories', this.categories() ?? []);
-        window.setInput('selectedCategory', this.selectedCategory());
-        window.instance.selectCategory.subscribe((category) => this.filterChange(category));
+        const filter = this.filterWindow().createComponent(ModalFilterComponent);
+        filter.setInput('categories', this.categories() ?? []);
+        filter.setInput('selectedCategory', this.selectedCategory());
+        filter.instance.selectCategory.subscribe((category) => this.filterChange(category));
       })
       .catch((error: unknown) => {
         this.isShowModal.set(false);

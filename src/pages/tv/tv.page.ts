@@ -34,6 +34,7 @@ import { warmPlayer } from '../channel-core/warm-player';
 import { channelsOfGenre } from '../live/channel-filter';
 import { ContentScrollable } from './content-scrollable';
 import { gridColumns, gridRowSize, inRows } from './grid-rows';
+import { LogoReveal } from './logo-reveal';
 
 /**
  * A grid of channel logos; a tap opens the channel's programme guide. Only the
@@ -104,14 +105,7 @@ export class TvPage implements OnInit, AfterViewInit {
   /** the rows the viewport asks for: those on screen and a screen or so either side */
   private readonly range = signal<ListRange>({ start: 0, end: 0 });
   readonly shownRows = computed(() => this.rows().slice(this.range().start, this.range().end));
-  /**
-   * The rows whose logos load: the shown rows as of the phone's last free moment.
-   * A flick draws rows that are gone a frame later; their pictures would only
-   * cost requests and decoding while the finger waits for the next frame.
-   */
-  private readonly pictureRange = signal<ListRange>({ start: 0, end: 0 });
-  private picturesTimer?: ReturnType<typeof setTimeout>;
-  private picturesFrame = 0;
+  private readonly logos = new LogoReveal((drawn) => this.rowsOnScreen(drawn));
 
   constructor() {
     // a tap on a tile plays: its player is ready by then
@@ -125,8 +119,7 @@ export class TvPage implements OnInit, AfterViewInit {
       observer.observe(this.content().nativeElement);
       this.destroyRef.onDestroy(() => {
         observer.disconnect();
-        clearTimeout(this.picturesTimer);
-        cancelAnimationFrame(this.picturesFrame);
+        this.logos.stop();
       });
     });
   }
@@ -145,7 +138,10 @@ export class TvPage implements OnInit, AfterViewInit {
       dataStream: this.rowsChange,
       measureRangeSize: (range) => (range.end - range.start) * this.rowSize(),
     });
-    viewport.renderedRangeStream.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((range) => this.showRange(range));
+    viewport.renderedRangeStream.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((range) => {
+      this.range.set(range);
+      this.logos.follow(range);
+    });
   }
 
   /** a marks component only on the tiles that show one: most channels have none */
@@ -156,9 +152,7 @@ export class TvPage implements OnInit, AfterViewInit {
 
   /** whether the logos of the `index`-th shown row may load */
   hasPictures(index: number): boolean {
-    const row = this.range().start + index;
-    const pictures = this.pictureRange();
-    return row >= pictures.start && row < pictures.end;
+    return this.logos.has(this.range().start + index);
   }
 
   onFilterChange(genreId: number): void {
@@ -190,40 +184,15 @@ export class TvPage implements OnInit, AfterViewInit {
     this.data.retryFailedLoads([STORE_LOADS.channels]);
   }
 
-  private showRange(range: ListRange): void {
-    this.range.set(range);
-    // the first screen shows its logos at once
-    if (this.pictureRange().end === 0) this.pictureRange.set(range);
-    clearTimeout(this.picturesTimer);
-    cancelAnimationFrame(this.picturesFrame);
-    this.picturesTimer = setTimeout(() => this.revealPictures(), PICTURES_AFTER_MS);
-  }
-
-  /** The logos on screen first, then a row either side a frame: not all the buffer's answers in one frame. */
-  private revealPictures(): void {
-    const range = this.range();
+  /** The drawn rows that are on screen at the viewport's scroll offset. */
+  private rowsOnScreen(drawn: ListRange): ListRange {
     const viewport = this.viewport();
     const rowSize = this.rowSize();
     const offset = viewport.measureScrollOffset('top');
-    const onScreen = {
-      start: Math.max(range.start, Math.min(range.end, Math.floor(offset / rowSize))),
-      end: Math.min(range.end, Math.max(range.start, Math.ceil((offset + viewport.getViewportSize()) / rowSize))),
+    return {
+      start: Math.max(drawn.start, Math.min(drawn.end, Math.floor(offset / rowSize))),
+      end: Math.min(drawn.end, Math.max(drawn.start, Math.ceil((offset + viewport.getViewportSize()) / rowSize))),
     };
-    const shown = this.pictureRange();
-    const step = (from: ListRange): void => {
-      this.pictureRange.set(from);
-      if (from.start <= range.start && from.end >= range.end) return;
-      this.picturesFrame = requestAnimationFrame(() =>
-        step({ start: Math.max(range.start, from.start - 1), end: Math.min(range.end, from.end + 1) }),
-      );
-    };
-    // rows already showing their logos keep them
-    const overlaps = shown.start < range.end && shown.end > range.start;
-    step(
-      overlaps
-        ? { start: Math.max(range.start, Math.min(shown.start, onScreen.start)), end: Math.min(range.end, Math.max(shown.end, onScreen.end)) }
-        : onScreen,
-    );
   }
 
   private showChannels(state: ChannelsState): void {
@@ -232,6 +201,3 @@ export class TvPage implements OnInit, AfterViewInit {
     this.showFilteredChannels(this.hasChosenGenre ? this.selectedCategoryId() : 0);
   }
 }
-
-/** How long the shown rows stay put before their logos load: longer than a frame of a flick, too short to notice once it stops. */
-const PICTURES_AFTER_MS = 100;
