@@ -5,16 +5,25 @@ import { expect, test } from './fixtures';
 
 const OFFLINE = 'Нет подключения к интернету';
 
-/** The page is controlled by the service worker, which holds the app and the interface pictures. */
+/**
+ * The page is controlled by the service worker, and the worker holds every file
+ * of its list: until the last of them is in, the worker will not start the app
+ * for a new page without a network (it answers such a start from the network).
+ */
 function appCached(page: Page): Promise<boolean> {
   return page.evaluate(async () => {
     if (!navigator.serviceWorker.controller) return false;
-    const holds = async (group: string, path: string) => {
-      for (const name of (await caches.keys()).filter((key) => key.endsWith(`:assets:${group}:cache`)))
-        if (await (await caches.open(name)).match(path)) return true;
-      return false;
+    const list = (await (await fetch(`/ngsw.json?ngsw-cache-bust=${Math.random()}`)).json()) as {
+      assetGroups: { name: string; urls: string[] }[];
     };
-    return (await holds('app', '/index.html')) && (await holds('interface-pictures', '/assets/logo.svg'));
+    const names = await caches.keys();
+    for (const group of list.assetGroups) {
+      const name = names.find((key) => key.endsWith(`:assets:${group.name}:cache`));
+      if (!name) return false;
+      const cache = await caches.open(name);
+      for (const url of group.urls) if (!(await cache.match(url))) return false;
+    }
+    return list.assetGroups.length > 0;
   });
 }
 
@@ -24,16 +33,13 @@ test.describe('with the service worker', () => {
   test('a second start without a network draws the app and says so; the network back, the channels load', async ({ page, context }) => {
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Главная' })).toBeVisible();
-    // registered once start-up settles, then it fetches the whole app before it takes over
+    // registered once start-up settles, then it fetches the whole app and the interface pictures
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await expect.poll(() => appCached(page), { timeout: 30_000 }).toBe(true);
     // one prompt, set up once: setting it up must not start the set-up again
     await expect(page.locator('app-update')).toHaveCount(1);
     expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((all) => all.length))).toBe(1);
 
-    // a start under the worker's control first: on the first one it only took the page over
-    await page.reload();
-    await expect(page.getByRole('heading', { name: 'Главная' })).toBeVisible();
     await context.setOffline(true);
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Главная' })).toBeVisible();
@@ -45,8 +51,14 @@ test.describe('with the service worker', () => {
     await expect.poll(() => page.locator('.menu-logo').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await expect(page.locator('page-home channel')).toHaveCount(0);
 
+    // the network back, the channels are asked again. Playwright gives the page
+    // its network a moment before the worker (on a device they share one), so
+    // that request can still meet the worker cut off: its failure shows, and
+    // "Повторить" brings the channels
+    const askedAgain = page.waitForResponse((response) => response.url().includes('/api/v2/content/channels'));
     await context.setOffline(false);
     await expect(page.locator('offline-banner').getByText(OFFLINE)).toHaveCount(0);
+    if (!(await askedAgain).ok()) await page.locator('load-failure.channels-failure').getByRole('button', { name: 'Повторить' }).click();
     await expect(page.locator('page-home channel').first()).toBeVisible();
   });
 });
