@@ -79,8 +79,8 @@ test('a film plays, the seek bar jumps, and leaving keeps the position, where it
   // what is kept is the last second's tick before the page went: at most a
   // tick behind the position read here, and no further on than the film
   // played while the page was left
-  const left = await position(player);
   const leaving = Date.now();
+  const left = await position(player);
   await leave(page, player);
   const playedWhileLeaving = (Date.now() - leaving) / 1000;
   const kept = Number(await stored(page, FILM.id));
