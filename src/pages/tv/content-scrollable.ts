@@ -1,4 +1,4 @@
-import { Directive, ElementRef, type OnInit } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, inject, type OnInit } from '@angular/core';
 import { CdkVirtualScrollable, VIRTUAL_SCROLLABLE } from '@angular/cdk/scrolling';
 
 /**
@@ -11,25 +11,20 @@ import { CdkVirtualScrollable, VIRTUAL_SCROLLABLE } from '@angular/cdk/scrolling
   providers: [{ provide: VIRTUAL_SCROLLABLE, useExisting: ContentScrollable }],
 })
 export class ContentScrollable extends CdkVirtualScrollable implements OnInit {
-  private destroyed = false;
+  private readonly destroyRef = inject(DestroyRef);
 
   override ngOnInit(): void {
     // the scroller sits in the content's shadow root, there once the element is upgraded;
     // until then the content's own box stands for it (same size, not yet scrolled)
     const content = this.elementRef.nativeElement as HTMLIonContentElement;
     void content.getScrollElement().then((scroller) => {
-      if (this.destroyed) return;
+      if (this.destroyRef.destroyed) return;
       this.elementRef = new ElementRef(scroller);
       this._scrollElement = scroller;
       super.ngOnInit();
       // the list measures itself again against the real scroller
       scroller.dispatchEvent(new Event('scroll'));
     });
-  }
-
-  override ngOnDestroy(): void {
-    this.destroyed = true;
-    super.ngOnDestroy();
   }
 
   measureBoundingClientRectWithScrollOffset(from: 'left' | 'top' | 'right' | 'bottom'): number {

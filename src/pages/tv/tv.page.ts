@@ -13,12 +13,11 @@ import {
 } from '@angular/core';
 import type { ListRange } from '@angular/cdk/collections';
 import { CdkFixedSizeVirtualScroll, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { takeUntilDestroyed, toObservable, toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { IonContent } from '@ionic/angular/ion-content';
-import { map } from 'rxjs';
 import { ContentType, HeaderButton, ModalSettings, toId, type Category, type Channel, type NumericId } from '../../models';
-import { selectChannelsData, selectFavoriteChannels, type AppState, type ChannelsState } from '../../store';
+import { selectChannelsData, type AppState, type ChannelsState } from '../../store';
 import { NavigationService } from '../../app/navigation.service';
 import { ContentModalService } from '../../services/content-modal.service';
 import { AuthService } from '../../services/auth.service';
@@ -27,6 +26,7 @@ import { SimpleHeaderComponent } from '../../components/simple-header/simple-hea
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 import { FavoriteRemoveComponent } from '../../components/favorite-remove/favorite-remove.component';
 import { ChannelMarksComponent } from '../../components/channel-marks/channel-marks.component';
+import { FavoriteIds } from '../../components/channel/favorite-ids';
 import { channelMarks } from '../../components/channel-marks/channel-marks';
 import { storeLoadFailed } from '../../components/load-failure/load-state';
 import { DataService, STORE_LOADS } from '../../services/data.service';
@@ -82,14 +82,7 @@ export class TvPage implements OnInit, AfterViewInit {
   readonly isLogin = inject(AuthService).signedIn;
 
   /** one watch of the favourites for the whole grid */
-  private readonly favoriteIds = toSignal(
-    this.store.select(selectFavoriteChannels).pipe(map((entries) => new Set(entries.map((entry) => toId(entry?.channel_id))))),
-    { initialValue: new Set<number>() },
-  );
-  private readonly isFavoriteOf = computed(() => {
-    const ids = this.favoriteIds();
-    return (channelId: NumericId) => ids.has(toId(channelId));
-  });
+  private readonly favoriteChannels = inject(FavoriteIds).channels;
 
   /** whether the viewer chose a genre in the header; a later channel list keeps it */
   private hasChosenGenre = false;
@@ -177,7 +170,7 @@ export class TvPage implements OnInit, AfterViewInit {
   }
 
   isFavorite(channelId: NumericId): boolean {
-    return this.isFavoriteOf()(channelId);
+    return this.favoriteChannels().has(toId(channelId));
   }
 
   retry(): void {
