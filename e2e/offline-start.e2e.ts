@@ -43,10 +43,8 @@ test.describe('with the service worker', () => {
     await context.setOffline(true);
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Главная' })).toBeVisible();
-    // Chromium's network emulation leaves navigator.onLine true in a page loaded while
-    // offline (a device without a network reports false); telling it again brings it in line
-    await context.setOffline(false);
-    await context.setOffline(true);
+    // the network stays off from here until the test brings it back: switching it on, even
+    // for a moment, lets the app (rightly) ask for the channels and get them
     await expect(page.locator('offline-banner').getByText(OFFLINE)).toBeVisible();
     await expect.poll(() => page.locator('.menu-logo').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await expect(page.locator('page-home channel')).toHaveCount(0);
