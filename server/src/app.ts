@@ -221,8 +221,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       // "x.js.br" and "x.js.gz" beside "x.js" are sent to those who accept them
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (res, path) => {
-        res.setHeader('cache-control', clientCacheControl(relative(clientDir, path).split(sep).join('/')));
+      setHeaders: (reply, path) => {
+        reply.header('cache-control', clientCacheControl(relative(clientDir, path).split(sep).join('/')));
       },
     });
   }
