@@ -1,97 +1,26 @@
-// The account page, payment confirmation and the demo pay page. Each test has
-// an account of its own holding what the demo account holds (the basic tariff
-// for a year), so what one test buys never changes what another test sees.
+// The account page, payment confirmation and the demo pay page.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { buyOption, expect, expectPlaying, keepSignedIn, registerViewer, test, type Viewer } from './fixtures';
-
-interface SignIn {
-  auth_token: string;
-  user_id: string;
-  email: string;
-}
-
-/** the basic tariff's yearly option, the demo account's own subscription */
-const BASIC_YEAR_OPTION = 103;
-let viewer: Viewer | null = null;
-test.beforeEach(() => {
-  viewer = null;
-});
-
-async function signIn(request: APIRequestContext): Promise<SignIn> {
-  if (!viewer) {
-    viewer = await registerViewer(request);
-    await buyOption(request, viewer.token, BASIC_YEAR_OPTION);
-  }
-  return { auth_token: viewer.token, user_id: viewer.user, email: viewer.email };
-}
-
-async function openMenuEntry(page: Page, title: string): Promise<Locator> {
-  // the page on top holds the visible header
-  await page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last().getByRole('button', { name: 'Меню' }).click();
-  const entry = page.locator('ion-menu [data-page]').filter({ hasText: title });
-  await expect(entry).toBeVisible();
-  return entry;
-}
-
-/** The browser signed in through the stored token, on the home page. */
-async function signInBrowser(page: Page, request: APIRequestContext): Promise<void> {
-  const { auth_token, user_id } = await signIn(request);
-  await keepSignedIn(page, auth_token, user_id);
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Главная' })).toBeVisible();
-}
-
-/** Signed in, then "Личный кабинет" from the menu. */
-async function openAccount(page: Page, request: APIRequestContext): Promise<Locator> {
-  await signInBrowser(page, request);
-  await (await openMenuEntry(page, 'Личный кабинет')).click();
-  const account = page.locator('page-account');
-  await expect(account.getByRole('tab', { name: 'Подписки/покупки', selected: true })).toBeVisible();
-  return account;
-}
-
-const tariffs = (account: Locator) => account.locator('tariffs');
-const mySubscriptions = (account: Locator) => account.locator('user-subscriptions');
-const summ = (block: Locator) => block.locator('.summ');
-
-/** "Ассист" on an open payment page, its "ссылке" in a new window, and "Оплатить" there. */
-async function payByCard(page: Page, scope: Locator): Promise<void> {
-  await scope.getByRole('button', { name: 'Оплатить с помощью Ассист' }).click();
-  const window = scope.getByRole('dialog');
-  const [payPage] = await Promise.all([page.context().waitForEvent('page'), window.getByRole('link', { name: 'ссылке' }).click()]);
-  await payPage.getByRole('button', { name: 'Оплатить' }).click();
-  await expect(payPage.getByText('Оплата прошла успешно')).toBeVisible();
-  await payPage.close();
-  await window.getByRole('button', { name: 'OK' }).click();
-  await expect(window).toHaveCount(0);
-}
+import { expectPlaying } from './fixtures';
+import {
+  awayAndBack,
+  back,
+  buyTariff,
+  expect,
+  mySubscriptions,
+  openAccount,
+  openMenuEntry,
+  payByCard,
+  signInBrowser,
+  summ,
+  tariffs,
+  test,
+} from './account.fixtures';
 
 /** "Спорт" chosen on the account page and "Купить": its confirmation page. */
 async function buySport(page: Page, account: Locator): Promise<Locator> {
-  await tariffs(account).getByRole('radio', { name: 'Спорт' }).click();
-  await tariffs(account).getByRole('button', { name: 'Купить' }).click();
-  const confirm = page.locator('page-billing-confirm');
+  const confirm = await buyTariff(page, account, 'Спорт');
   await expect(confirm.locator('.total')).toHaveText('Итого к оплате: 6.9 руб.');
   return confirm;
-}
-
-/**
- * The app to the background and back to the foreground, as the device reports
- * it when the viewer returns from the pay page (a headless browser keeps every
- * window shown, so the report is made here).
- */
-async function awayAndBack(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    for (const state of ['hidden', 'visible'] as const) {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }
-  });
-}
-
-async function back(page: Page, pageElement: string): Promise<void> {
-  await page.locator(`${pageElement} simple-header`).getByRole('button', { name: 'Назад' }).click();
-  await expect(page.locator(pageElement)).toHaveCount(0);
 }
 
 async function stream(request: APIRequestContext, token: string, path: string, id: number): Promise<number> {
@@ -99,8 +28,8 @@ async function stream(request: APIRequestContext, token: string, path: string, i
   return answer.status();
 }
 
-test('the account lists the subscriptions and tariffs; "Купить" and "Продлить" lead to their confirmation', async ({ page, request }) => {
-  const account = await openAccount(page, request);
+test('the account lists the subscriptions and tariffs; "Купить" and "Продлить" lead to their confirmation', async ({ page, request, viewer }) => {
+  const account = await openAccount(page, viewer);
 
   const subscription = mySubscriptions(account).locator('subscription-item');
   await expect(mySubscriptions(account).getByRole('heading', { name: 'Мои подписки' })).toBeVisible();
@@ -109,7 +38,7 @@ test('the account lists the subscriptions and tariffs; "Купить" and "Пр�
   await expect(subscription).toContainText(/через (\d+ )?(месяц|месяца|месяцев|год)/);
   await subscription.getByRole('button', { name: 'Показать подробности' }).click();
   // the day the service recorded the purchase (the test may run across midnight)
-  const subscriptions = await request.get('/api/v2/billing/subscriptions', { params: { auth_token: viewer!.token } });
+  const subscriptions = await request.get('/api/v2/billing/subscriptions', { params: { auth_token: viewer.token } });
   const [year, month, day] = ((await subscriptions.json()) as { created_at: string }[])[0].created_at.split(/[- ]/);
   await expect(subscription).toContainText(`Дата приобретения${day}.${month}.${year}`);
   await expect(subscription).toContainText(/Дата завершения\d\d\.\d\d\.\d{4}/);
@@ -166,28 +95,31 @@ test('the account lists the subscriptions and tariffs; "Купить" and "Пр�
   await expect(confirm.locator('.total')).toHaveText('Итого к оплате: 9.9 руб.');
 });
 
-test('a card payment opens the pay page, paying it adds the subscription and opens the channels; SMS shows instructions', async ({
+test('SMS shows instructions; a card payment opens the pay page, paying it adds the subscription and opens the channels', async ({
   page,
   context,
   request,
+  viewer,
 }) => {
-  const { auth_token } = await signIn(request);
+  const { token: auth_token } = viewer;
   const SPORT_CHANNEL = 19;
   expect(await stream(request, auth_token, 'channel', SPORT_CHANNEL)).toBe(403);
 
-  const account = await openAccount(page, request);
+  const account = await openAccount(page, viewer);
   await expect(mySubscriptions(account).locator('subscription-item')).toHaveCount(1);
-  const confirm = await buySport(page, account);
 
-  // an SMS system: the instructions as formatted text
+  // an SMS system: the instructions as formatted text; "OK" only closes them
+  const confirm = await buyTariff(page, account, 'Кино+');
   await confirm.getByRole('button', { name: 'Оплатить через IPay МТС' }).click();
   const window = confirm.getByRole('dialog');
   await expect(window.getByRole('heading')).toHaveText('Оплата при помощи СМС-сообщения');
   await expect(window.locator('.description b').first()).toHaveText(/^NV [0-9A-F]{6}$/);
   await window.getByRole('button', { name: 'OK' }).click();
   await expect(window).toHaveCount(0);
+  await back(page, 'page-billing-confirm');
 
   // a card system: the link to the pay page, opened outside the app
+  await buySport(page, account);
   await confirm.getByRole('button', { name: 'Оплатить с помощью Ассист' }).click();
   await expect(window.getByRole('heading')).toHaveText('Оплата при помощи банковской карты');
   await expect(window).toContainText('Для оплаты перейдите по ссылке');
@@ -210,8 +142,8 @@ test('a card payment opens the pay page, paying it adds the subscription and ope
   expect(await stream(request, auth_token, 'channel', SPORT_CHANNEL)).toBe(200);
 });
 
-test('back from paying on the pay page, the confirmation says "Подписка оформлена" and offers no second payment', async ({ page, request }) => {
-  const account = await openAccount(page, request);
+test('back from paying on the pay page, the confirmation says "Подписка оформлена" and offers no second payment', async ({ page, viewer }) => {
+  const account = await openAccount(page, viewer);
   const confirm = await buySport(page, account);
 
   await confirm.getByRole('button', { name: 'Оплатить с помощью Ассист' }).click();
@@ -238,9 +170,9 @@ test('back from paying on the pay page, the confirmation says "Подписка 
   await expect(mySubscriptions(account).locator('subscription-item')).toHaveCount(2);
 });
 
-test('sign-out returns to the home page, where "Личный кабинет" leads to sign-in', async ({ page, request }) => {
-  const account = await openAccount(page, request);
-  const { email } = await signIn(request);
+test('sign-out returns to the home page, where "Личный кабинет" leads to sign-in', async ({ page, viewer }) => {
+  const account = await openAccount(page, viewer);
+  const { email } = viewer;
   await account.locator('ion-segment-button', { hasText: 'Аккаунт' }).click();
   await expect(account.getByText(`Вы вошли как: ${email}`)).toBeVisible();
   await expect(account.locator('tariffs')).toBeHidden();
@@ -256,8 +188,8 @@ test('sign-out returns to the home page, where "Личный кабинет" lea
   await expect(page.locator('page-login').getByRole('tab', { name: 'Авторизация', selected: true })).toBeVisible();
 });
 
-test('a channel not covered leads to the account page; once its tariff is paid there, it plays', async ({ page, request }) => {
-  await signInBrowser(page, request);
+test('a channel not covered leads to the account page; once its tariff is paid there, it plays', async ({ page, viewer }) => {
+  await signInBrowser(page, viewer);
   await (await openMenuEntry(page, 'ТВ: Сейчас в эфире')).click();
   await page.locator('page-live channel-onair').first().locator('.picture').click();
   const player = page.locator('page-channel-player');
@@ -291,11 +223,11 @@ test('a channel not covered leads to the account page; once its tariff is paid t
   await expectPlaying(player);
 });
 
-test('a course video refused for lack of a subscription leads to the course payment; paid there, it plays', async ({ page, request }) => {
-  const { auth_token } = await signIn(request);
+test('a course video refused for lack of a subscription leads to the course payment; paid there, it plays', async ({ page, request, viewer }) => {
+  const { token: auth_token } = viewer;
   const COURSE_VIDEO = 600;
   expect(await stream(request, auth_token, 'video', COURSE_VIDEO)).toBe(403);
-  await signInBrowser(page, request);
+  await signInBrowser(page, viewer);
   await (await openMenuEntry(page, 'Курсы')).click();
   await page.locator('courses video-card').filter({ hasText: 'Английский с нуля. Урок 1' }).first().click();
   const info = page.locator('page-vod-info');

@@ -1,12 +1,17 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { emptyProductList, type ProductList, type Subscription } from '../../models';
+import { tap } from 'rxjs';
+import { emptyProductList, sameId, type ProductList, type Subscription } from '../../models';
 import { AuthService } from '../../services/auth.service';
+import { LatestRequest } from '../../services/latest-request';
 import { SubscriptionSelection } from '../subscription-item/subscription-selection';
+import { TariffSelection } from '../tariff-item/tariff-selection';
+import { capped, shownProducts } from '../tariffs/products';
 import { TariffsComponent } from '../tariffs/tariffs.component';
 import { UserSubscriptionsComponent } from '../user-subscriptions/user-subscriptions.component';
 import { LoadFailureComponent } from '../load-failure/load-failure.component';
 import { LoadState } from '../load-failure/load-state';
+import { OpenPayments, type OpenPayment } from './open-payments';
 
 /** The subscriptions segment: the account's subscriptions and the tariffs on sale. */
 @Component({
@@ -30,7 +35,10 @@ import { LoadState } from '../load-failure/load-state';
 export class SubscriptionsComponent implements OnInit {
   private readonly auth = inject(AuthService);
   private readonly selection = inject(SubscriptionSelection);
+  private readonly tariffSelection = inject(TariffSelection);
+  private readonly payments = inject(OpenPayments);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly subscriptionsRequest = new LatestRequest();
 
   readonly userSubscriptions = signal<readonly Subscription[]>([]);
   readonly products = signal<ProductList>(emptyProductList());
@@ -38,6 +46,10 @@ export class SubscriptionsComponent implements OnInit {
   /** each block says when its own request failed, never "none" */
   readonly subscriptionsLoad = new LoadState();
   readonly tariffsLoad = new LoadState();
+
+  constructor() {
+    this.payments.bought.pipe(takeUntilDestroyed()).subscribe((bought) => this.forgetBought(bought));
+  }
 
   ngOnInit(): void {
     this.getUserData();
@@ -54,7 +66,7 @@ export class SubscriptionsComponent implements OnInit {
       .track(this.auth.getTariffs())
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((list) => {
-        if (list) this.products.set(list);
+        if (list) this.products.set(shownProducts(list));
         else this.tariffsLoad.fail();
       });
   }
@@ -68,13 +80,27 @@ export class SubscriptionsComponent implements OnInit {
   }
 
   loadSubscriptions(follow = false): void {
-    this.subscriptionsLoad
-      .track(this.auth.getUserSubscriptions())
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((list) => {
-        if (list.length === 0) return;
-        this.userSubscriptions.set(list);
-        if (follow) this.selection.follow(list);
-      });
+    this.subscriptionsRequest.run(
+      this.subscriptionsLoad.track(this.auth.getUserSubscriptions()).pipe(
+        tap((list) => {
+          if (list.length > 0) {
+            const shown = capped(list);
+            this.userSubscriptions.set(shown);
+            if (follow) this.selection.follow(shown);
+          }
+          this.payments.settle(list);
+        }),
+      ),
+    );
+  }
+
+  /** What was just bought is no longer on offer: its choice goes, so it is not paid again. */
+  private forgetBought(bought: readonly OpenPayment[]): void {
+    const option = this.tariffSelection.selectedOptionId();
+    if (bought.some((payment) => payment.optionIds.some((id) => sameId(id, option)))) this.tariffSelection.clear();
+    const subscription = this.selection.selectedSubscription();
+    if (subscription && bought.some((payment) => payment.productIds.some((id) => sameId(id, subscription.product_id)))) {
+      this.selection.clear();
+    }
   }
 }

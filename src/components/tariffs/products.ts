@@ -1,6 +1,24 @@
 import { num } from '../../services/answer-records';
 import { sameId, toId, type NumericId, type Product, type ProductList, type ProductOption } from '../../models';
 
+/**
+ * At most this many rows of one kind are drawn from one answer (subscriptions,
+ * tariffs, the periods of a tariff): a huge answer must not hold up the page.
+ */
+export const ACCOUNT_LIST_CAP = 50;
+
+export function capped<T>(list: readonly T[]): T[] {
+  return list.slice(0, ACCOUNT_LIST_CAP);
+}
+
+/** The product list as the page draws it: capped, and so is each tariff's list of periods. */
+export function shownProducts(list: ProductList): ProductList {
+  const products = capped(list.products).map((product) =>
+    product.options.length > ACCOUNT_LIST_CAP ? { ...product, options: capped(product.options) } : product,
+  );
+  return { ...list, products };
+}
+
 /** An id counts as chosen when it reads as a whole number other than 0. */
 export function isChosenId(id: NumericId | null | undefined): boolean {
   const value = toId(id);

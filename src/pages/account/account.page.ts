@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnDestroy, signal, viewChild, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnDestroy, signal, viewChild, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
@@ -8,6 +8,8 @@ import { AccountInfoComponent } from '../../components/account-info/account-info
 import { SubscriptionsComponent } from '../../components/subscriptions/subscriptions.component';
 import { SubscriptionSelection } from '../../components/subscription-item/subscription-selection';
 import { TariffSelection } from '../../components/tariff-item/tariff-selection';
+import { OpenPayments } from '../../components/subscriptions/open-payments';
+import { AppStateFacility } from '../../platform/app-state';
 
 export type AccountPoint = 'account' | 'subscr';
 
@@ -22,14 +24,25 @@ export type AccountPoint = 'account' | 'subscr';
 export class AccountPage implements OnDestroy {
   private readonly tariffSelection = inject(TariffSelection);
   private readonly subscriptionSelection = inject(SubscriptionSelection);
+  private readonly payments = inject(OpenPayments);
   private readonly subscriptions = viewChild(SubscriptionsComponent);
   private entered = false;
+  /** the page is the one the viewer sees (no payment page over it) */
+  private shown = false;
 
   // Navigation parameter, set by the navigation stack before ngOnInit: "subscription" or none,
   // both open the subscriptions segment.
   @Input() page: string | undefined;
 
   readonly isAccountSelected = signal(false);
+
+  constructor() {
+    // back in the foreground, maybe from paying outside the app: the page above asks for itself
+    const stop = inject(AppStateFacility).onChange((active) => {
+      if (active && this.shown && this.payments.isAnyOpen()) this.subscriptions()?.refreshSubscriptions();
+    });
+    inject(DestroyRef).onDestroy(stop);
+  }
 
   selectPoint(point: unknown): void {
     if (point === 'account') this.isAccountSelected.set(true);
@@ -40,6 +53,11 @@ export class AccountPage implements OnDestroy {
   ionViewWillEnter(): void {
     if (this.entered) this.subscriptions()?.refreshSubscriptions();
     this.entered = true;
+    this.shown = true;
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
   }
 
   ngOnDestroy(): void {

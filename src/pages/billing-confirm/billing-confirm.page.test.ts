@@ -92,22 +92,36 @@ describe('BillingConfirmPage', () => {
     expect(auth.payments).toHaveLength(0);
   });
 
-  it('opens the pay window with the answer of the latest press: a card link leaves the app, SMS markup is sanitized', () => {
+  it('one payment per tap: while one is created every button is held back; a failed one may be tried again', () => {
     const tariff = { ...catalogue.products[0], options: [catalogue.products[0].options[2]] };
     const { fixture, page } = open({ tariff });
     reply(auth.tariffs[0], catalogue);
-    expect(shown(fixture).text).toContain('Итого к оплате: 99 руб.');
+    let { text, element } = shown(fixture);
+    expect(text).toContain('Итого к оплате: 99 руб.');
+    const buttons = () => [...element.querySelectorAll<HTMLButtonElement>('pay-ways button')];
 
+    buttons()[0].click();
+    // the second tap of a double tap can come before the page is drawn again
     page.createPayment('assist');
     page.createPayment('ipay_mts');
-    expect(auth.payments.map((p) => p.request.product_option_id)).toEqual([[103], [103]]);
+    expect(auth.payments.map((p) => [p.request.pay_sys, p.request.product_option_id])).toEqual([['assist', [103]]]);
+    ({ element } = shown(fixture));
+    expect(buttons().map((b) => [b.disabled, b.getAttribute('aria-busy')])).toEqual([
+      [true, 'true'],
+      [true, 'false'],
+      [true, 'false'],
+    ]);
+
+    auth.payments[0].answer.error({ status: 0 });
+    ({ element } = shown(fixture));
+    expect(element.querySelector('[role="dialog"]')).toBeNull();
+    expect(buttons().map((b) => b.disabled)).toEqual([false, false, false]);
+    buttons()[1].click();
     reply(auth.payments[1].answer, {
       description: '<p>Отправьте <b>SMS</b><img src="x" onerror="alert(1)"><script>alert(2)</script> <a href="https://pay.example/1">сюда</a> <a href="javascript:alert(3)">или</a></p>',
       payment_page_url: '',
     });
-    // the older press answers last and is dropped
-    reply(auth.payments[0].answer, { description: '', payment_page_url: 'https://pay.example/old' });
-    let { element } = shown(fixture);
+    ({ element } = shown(fixture));
     const dialog = element.querySelector('[role="dialog"]')!;
     expect(dialog.querySelector('h2')!.textContent!.trim()).toBe('Оплата при помощи СМС-сообщения');
     const description = dialog.querySelector('.description')!;
@@ -123,23 +137,31 @@ describe('BillingConfirmPage', () => {
     (element.querySelector('.backdrop') as HTMLElement).click();
     expect(page.isShowPayModal()).toBe(false);
 
-    page.createPayment('assist');
-    reply(auth.payments[2].answer, { description: '', payment_page_url: 'https://pay.example/2' });
-    ({ element } = shown(fixture));
-    expect(element.querySelector('[role="dialog"] h2')!.textContent!.trim()).toBe('Оплата при помощи банковской карты');
-    const link = element.querySelector('[role="dialog"] a') as HTMLAnchorElement;
-    expect([link.textContent, link.getAttribute('href')]).toEqual(['ссылке', 'https://pay.example/2']);
-    link.click();
-    expect(browser.openOutside).toHaveBeenLastCalledWith('https://pay.example/2');
-    (element.querySelector('[role="dialog"] .ok') as HTMLElement).click();
-    expect(page.isShowPayModal()).toBe(false);
+    // another system: the payment begun is offered again, no second one is made
+    buttons()[0].click();
+    ({ text } = shown(fixture));
+    expect(auth.payments).toHaveLength(2);
+    expect(text).toContain('Оплата при помощи СМС-сообщения Оплата уже начата Отправьте SMS');
+  });
 
-    // a payment page that is not a web address is not offered as a link
+  it.each([
+    { what: 'a card payment', url: 'https://pay.example/2', link: true },
+    { what: 'a payment page that is no web address', url: 'javascript:alert(1)', link: false },
+  ])("$what: the window's OK opens what the link opens, and closes", ({ url, link }) => {
+    const { fixture, page } = open({ tariff: { ...catalogue.products[0], options: [catalogue.products[0].options[0]] } });
+    reply(auth.tariffs[0], catalogue);
     page.createPayment('assist');
-    reply(auth.payments[3].answer, { description: '', payment_page_url: 'javascript:alert(1)' });
-    ({ element } = shown(fixture));
-    expect(element.querySelector('[role="dialog"] a')).toBeNull();
-    expect(element.querySelector('[role="dialog"]')!.textContent).toContain('Для оплаты перейдите по ссылке');
+    reply(auth.payments[0].answer, { description: '', payment_page_url: url });
+    const { element } = shown(fixture);
+    const dialog = element.querySelector('[role="dialog"]')!;
+    expect(dialog.querySelector('h2')!.textContent!.trim()).toBe('Оплата при помощи банковской карты');
+    expect(dialog.textContent).toContain('Для оплаты перейдите по ссылке');
+    const anchor = dialog.querySelector('a');
+    expect(anchor?.getAttribute('href') ?? null).toBe(link ? url : null);
+    anchor?.click();
+    (dialog.querySelector('.ok') as HTMLElement).click();
+    expect(browser.openOutside.mock.calls).toEqual(link ? [[url], [url]] : []);
+    expect(page.isShowPayModal()).toBe(false);
   });
 
   describe('coming back after paying outside the app', () => {
@@ -157,15 +179,14 @@ describe('BillingConfirmPage', () => {
       data.loadChannels.mockClear();
       const { fixture, page } = open(params);
       for (const request of auth.tariffs) reply(request, catalogue);
-      // what the account held when the page opened
-      expect(auth.subscriptions).toHaveLength(1);
-      reply(auth.subscriptions[0], [subscription]);
       // a return before any payment asks nothing
       appState.awayAndBack();
-      expect(auth.subscriptions).toHaveLength(1);
+      expect(auth.subscriptions).toHaveLength(0);
 
       page.createPayment('assist');
       reply(auth.payments[0].answer, { description: '', payment_page_url: 'https://pay.example/1' });
+      // what the account held as the payment began
+      reply(auth.subscriptions[0], [subscription]);
       if (back === 'foreground') appState.awayAndBack();
       else page.ionViewWillEnter();
       reply(auth.subscriptions.at(-1)!, after);
@@ -180,8 +201,54 @@ describe('BillingConfirmPage', () => {
         expect(text).toMatch(/^Продление подписок Пакет .* Итого к оплате: .*Для оплаты перейдите по ссылке/);
         expect(buttons).toHaveLength(3);
       }
+      // no second payment either way; one not paid yet is offered again
       page.createPayment('assist');
-      expect(auth.payments).toHaveLength(paid ? 1 : 2);
+      expect(auth.payments).toHaveLength(1);
+      expect(shown(fixture).text.includes('Оплата уже начата')).toBe(!paid);
+    });
+
+    it('a payment begun on a page left is offered at once by the next page of the same option, until it shows bought', () => {
+      const first = open({ tariff: course });
+      reply(auth.tariffs[0], catalogue);
+      first.page.createPayment('assist');
+      reply(auth.payments[0].answer, { description: '', payment_page_url: 'https://pay.example/1' });
+      reply(auth.subscriptions[0], [subscription]);
+      first.fixture.destroy();
+
+      // another option of the same product is another purchase
+      const other = open({ tariff: { ...course, options: [catalogue.products[1].options[1]] } });
+      expect(shown(other.fixture).element.querySelector('[role="dialog"]')).toBeNull();
+      other.fixture.destroy();
+
+      const { fixture, page } = open({ tariff: course });
+      let { text, element } = shown(fixture);
+      expect(text).toContain('Оплата при помощи банковской карты Оплата уже начата Для оплаты перейдите по ссылке');
+      expect(element.querySelector('[role="dialog"] a')!.getAttribute('href')).toBe('https://pay.example/1');
+      page.closePayModal();
+      page.createPayment('ipay_mts');
+      expect(auth.payments).toHaveLength(1);
+
+      appState.awayAndBack();
+      reply(auth.subscriptions.at(-1)!, [subscription, courseHeld]);
+      ({ text } = shown(fixture));
+      expect(text).toBe('Продление подписок Подписка оформлена');
+      fixture.destroy();
+      // bought: the next page pays anew
+      const again = open({ tariff: course });
+      again.page.createPayment('assist');
+      expect(auth.payments).toHaveLength(2);
+    });
+
+    it('a payment begun by another account is not offered', () => {
+      const first = open({ tariff: course });
+      first.page.createPayment('assist');
+      reply(auth.payments[0].answer, { description: '', payment_page_url: 'https://pay.example/1' });
+      first.fixture.destroy();
+      auth.loginStateController.next();
+      const { fixture, page } = open({ tariff: course });
+      expect(shown(fixture).element.querySelector('[role="dialog"]')).toBeNull();
+      page.createPayment('assist');
+      expect(auth.payments).toHaveLength(2);
     });
 
     it('stops listening for the foreground when the page goes away', () => {

@@ -3,10 +3,10 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { checkmarkCircle } from 'ionicons/icons';
-import { HeaderButton, PaymentRequest, type Product, type Subscription } from '../../models';
+import { HeaderButton, type Product, type Subscription } from '../../models';
 import { registerIcons } from '../../app/icons';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
-import { formatSum } from '../../components/tariffs/products';
+import { capped, formatSum } from '../../components/tariffs/products';
 import { AuthService } from '../../services/auth.service';
 import { AnalyticsTracker } from '../../platform/analytics';
 import { billingSumm, firstOption, payableOptionIds, payableTariffs, tariffsForRenewal } from './billing';
@@ -40,6 +40,8 @@ export class BillingConfirmPage implements OnInit {
   readonly payWays = this.checkout.payWays;
   readonly isShowPayModal = this.checkout.isShown;
   readonly payModalInfo = this.checkout.info;
+  readonly isBegun = this.checkout.isBegun;
+  readonly creating = this.checkout.creating;
   readonly isPaid = this.checkout.isPaid;
   readonly paidText = PAID_TEXT;
 
@@ -61,11 +63,12 @@ export class BillingConfirmPage implements OnInit {
     this.checkout.loadPayWays();
     // once what is paid for is held, the choice goes and nothing is offered for payment again
     this.checkout.watch({
+      options: () => payableOptionIds(this.selectedTariffs()),
       products: () => this.selectedTariffs().map((tariff) => tariff.product_id),
       onPaid: () => this.selectedTariffs.set([]),
     });
     if (this.isHaveExtendSubscriptions) this.convertSubscriptionsToTariffs();
-    else if (this.tariff) this.selectedTariffs.set(payableTariffs([this.tariff]));
+    else if (this.tariff) this.showTariffs([this.tariff]);
     this.analytics.trackView('billing');
   }
 
@@ -81,18 +84,22 @@ export class BillingConfirmPage implements OnInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (list) => {
-          if (list && !this.isPaid()) this.selectedTariffs.set(payableTariffs(tariffsForRenewal(list, subscription)));
+          if (list && !this.isPaid()) this.showTariffs(tariffsForRenewal(list, subscription));
         },
         error: () => undefined,
       });
   }
 
   createPayment(code: string): void {
-    const ids = payableOptionIds(this.selectedTariffs());
-    if (ids.length > 0) this.checkout.pay(new PaymentRequest(code, ids));
+    this.checkout.pay(code);
   }
 
   closePayModal(): void {
     this.checkout.close();
+  }
+
+  private showTariffs(tariffs: readonly Product[]): void {
+    this.selectedTariffs.set(capped(payableTariffs(tariffs)));
+    this.checkout.offerBegun();
   }
 }

@@ -5,6 +5,9 @@ import type { PaymentInfo } from '../../models';
 import { registerIcons } from '../../app/icons';
 import { OutsideBrowser, isWebAddress } from '../../platform/browser';
 
+/** Said over a payment offered again instead of a second one. */
+export const BEGUN_TEXT = 'Оплата уже начата';
+
 /** Whether the payment answer carries SMS instructions (markup that renders to nothing counts). */
 export function isHaveDescription(info: PaymentInfo | null): boolean {
   return !!info?.description;
@@ -22,7 +25,10 @@ export class PayWindowComponent {
   private readonly browser = inject(OutsideBrowser);
 
   readonly info = input.required<PaymentInfo>();
+  /** the payment was begun earlier and is offered again */
+  readonly begun = input(false);
   readonly closed = output<void>();
+  readonly begunText = BEGUN_TEXT;
 
   readonly isHaveDescription = computed(() => isHaveDescription(this.info()));
   /** only a web address becomes a link */
@@ -39,6 +45,12 @@ export class PayWindowComponent {
     event.preventDefault();
     const url = this.pageUrl();
     if (url) this.browser.openOutside(url);
+  }
+
+  /** The main button goes on to pay: it opens the payment page, when there is one, and closes the window. */
+  confirm(event: Event): void {
+    this.openPage(event);
+    this.closed.emit();
   }
 
   /** Links inside the instructions leave the app too, and only for web addresses. */

@@ -80,9 +80,9 @@ describe('CoursePaymentPage', () => {
     const { fixture, page } = open(1102);
     reply(auth.allTariffs[0], catalogue);
     reply(auth.tariffs[0], catalogue);
-    reply(auth.subscriptions[0], []);
     page.createPayment('assist');
     reply(auth.payments[0].answer, { description: '', payment_page_url: 'https://pay.example/1' });
+    reply(auth.subscriptions[0], []);
     appState.awayAndBack();
     reply(auth.subscriptions[1], [
       { product_id: 11, product_name: 'Курс', product_option_name: 'Доступ на год', created_at: '2026-12-25 10:00:00', expired_at: '2027-12-25 10:00:00', cost: 39 },

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
-import { PaymentRequest, sameId, toId, type NumericId, type Product, type ProductList, type ProductOption } from '../../models';
+import { sameId, toId, type NumericId, type Product, type ProductList, type ProductOption } from '../../models';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
 import { AuthService } from '../../services/auth.service';
 import { ScreenOrientationFacility } from '../../platform/screen-orientation';
@@ -48,13 +48,17 @@ export class CoursePaymentPage implements OnInit, OnDestroy {
   readonly payWays = this.checkout.payWays;
   readonly isShowPayModal = this.checkout.isShown;
   readonly payModalInfo = this.checkout.info;
+  readonly isBegun = this.checkout.isBegun;
+  readonly creating = this.checkout.creating;
   readonly isPaid = this.checkout.isPaid;
   readonly paidText = PAID_TEXT;
 
   ngOnInit(): void {
     void this.orientation.lockPortrait();
     this.course_id = toId(this.id);
+    // a course no active product holds cannot be paid for
     this.checkout.watch({
+      options: () => (this.payment() ? [this.course_id] : []),
       products: () => {
         const found = this.payment();
         return found ? [found.product.product_id] : [];
@@ -66,6 +70,7 @@ export class CoursePaymentPage implements OnInit, OnDestroy {
       .subscribe({
         next: (list) => {
           this.payment.set(list ? findCourse(list, this.course_id) : null);
+          this.checkout.offerBegun();
           this.checkout.loadPayWays();
         },
         error: () => undefined,
@@ -82,8 +87,7 @@ export class CoursePaymentPage implements OnInit, OnDestroy {
   }
 
   createPayment(code: string): void {
-    // a course no active product holds cannot be paid for
-    if (this.payment()) this.checkout.pay(new PaymentRequest(code, [this.course_id]));
+    this.checkout.pay(code);
   }
 
   closePayModal(): void {
