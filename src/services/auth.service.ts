@@ -14,7 +14,8 @@ import {
   type ProductList,
   type Subscription,
 } from '../models';
-import { accountInfoOf, listOf, paymentInfoOf, productListOf, subscriptionOf } from './answer-records';
+import { listOf } from './answer-records';
+import { accountInfoOf, paymentInfoOf, productListOf, subscriptionOf } from './account-records';
 
 const TOKEN_KEY = 'user_token';
 const USER_ID_KEY = 'user_id';

@@ -37,24 +37,19 @@ import {
 } from '../store';
 import { TimeService } from './time.service';
 import { ConnectivityService } from './connectivity.service';
+import { fieldOf, id, isRecord, listOf, recordOf, type Reader } from './answer-records';
 import {
   bannerOf,
   categoryOf,
   channelOf,
   featuredSectionOf,
-  fieldOf,
-  id,
-  isRecord,
-  listOf,
-  loadListIntoStore,
-  type Reader,
-  recordOf,
   searchResultOf,
   tvshowOf,
   videoInfoOf,
   videoListOf,
   videoOf,
-} from './answer-records';
+} from './catalogue-records';
+import { loadListIntoStore } from './store-loads';
 
 /** Module and action of a featured source are plain path words; anything else could point the request elsewhere. */
 const PATH_WORD = /^[A-Za-z0-9_-]+$/;
