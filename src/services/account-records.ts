@@ -1,7 +1,7 @@
-// The account and billing answers (subscriptions, products, payments, the
-// account itself) read into typed records.
-import type { AccountInfo, PaymentInfo, Product, ProductList, ProductOption, Subscription } from '../models';
-import { digits, id, isRecord, listOf, num, recordOf, text, texts, type Reader } from './answer-records';
+// The account and billing answers (sign-in, e-mail check, subscriptions,
+// products, payments, the account itself) read into typed records.
+import type { AccountInfo, EmailCheckResult, LoginResult, PaymentInfo, Product, ProductList, ProductOption, Subscription } from '../models';
+import { digits, fieldOf, id, isRecord, listOf, num, recordOf, text, texts, type Reader } from './answer-records';
 
 export const subscriptionOf = recordOf<Subscription>({
   product_id: id,
@@ -52,3 +52,18 @@ export const accountInfoOf = recordOf<AccountInfo>({
   email: text(),
   pass_code: (value) => (typeof value === 'number' || typeof value === 'string' ? value : null),
 });
+
+/** Both sign-in values as non-empty texts (a whole-number user id as its digits), or null: a sign-in without them would leave the viewer signed out. */
+export function loginResultOf(answer: unknown): LoginResult | null {
+  const token = fieldOf(answer, 'auth_token');
+  const sentId = fieldOf(answer, 'user_id');
+  const userId = typeof sentId === 'number' && Number.isInteger(sentId) ? String(sentId) : sentId;
+  if (typeof token !== 'string' || token === '' || typeof userId !== 'string' || userId === '') return null;
+  return { auth_token: token, user_id: userId };
+}
+
+/** The e-mail check's answer; null without its flag, which says nothing about the address. */
+export function emailCheckOf(answer: unknown): EmailCheckResult | null {
+  const exists = fieldOf(answer, 'exists');
+  return typeof exists === 'boolean' ? { exists } : null;
+}
