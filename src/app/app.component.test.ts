@@ -1,109 +1,134 @@
-import { signal } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { Subject } from 'rxjs';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { AppRoot } from './app.component';
 import { AuthService } from '../services/auth.service';
-import { DataService } from '../services/data.service';
-import { FavoriteService } from '../services/favorite.service';
+import { RequestDecorator } from '../services/request-decorator';
+import { HeaderState } from '../services/ui/header-state';
+import { provideAppStore } from '../store';
+import { HomePage } from '../pages/home/home.page';
+import { DeviceIdentifier } from '../platform/device-id';
+import { ConnectivityFacility } from '../platform/connectivity';
 import { DevicePlatform } from '../platform/platform-info';
 import { ScreenOrientationFacility } from '../platform/screen-orientation';
 import { StatusBarFacility } from '../platform/status-bar';
 import { SplashScreenFacility } from '../platform/splash-screen';
 import { BackButton } from '../platform/back-button';
 import { AnalyticsTracker } from '../platform/analytics';
-import { HeaderState } from '../services/ui/header-state';
 import { NavigationService } from './navigation.service';
 import { BackButtonRule } from './back-button-rule';
 import { SideMenuController, type MenuMotion } from './side-menu';
-import { FirstBanners } from '../pages/home/first-banners';
+import { PAGE_REGISTRY, type PageName, type PageRegistry } from './page-registry';
 import type { MenuEntry } from './menu';
-import type { PageName } from './page-registry';
+
+// The root over the real services, store and navigation; the fakes are the HTTP
+// backend, the device facilities, the side menu's controller and `ion-nav`.
+
+const OTHER_PAGES: PageName[] = ['FilmsPage', 'CoursesPage', 'VodInfoPage', 'SupportPage', 'AccountPage', 'LoginPage'];
+const components = new Map<PageName, unknown>([['HomePage', HomePage], ...OTHER_PAGES.map((name): [PageName, unknown] => [name, class {}])]);
+const pages = Object.fromEntries(
+  [...components].map(([name, component]) => [name, { segment: name, load: async () => component }]),
+) as unknown as PageRegistry;
+
+/** What `ion-nav` keeps: the views on the stack, the last one on show. */
+function fakeNav() {
+  const views: { component: unknown }[] = [{ component: HomePage }];
+  return {
+    views,
+    push: async (component: unknown) => (views.push({ component }), true),
+    pop: async () => (views.pop(), true),
+    popToRoot: async () => (views.splice(1), true),
+    setRoot: async (component: unknown) => (views.splice(0, views.length, { component }), true),
+    canGoBack: async () => views.length > 1,
+    getActive: async () => views.at(-1),
+  };
+}
+
+const START_UP = [
+  '/api/v2/categories/channel',
+  '/api/v2/categories/video',
+  '/api/v2/content/banners2',
+  '/api/v2/content/channels',
+  '/api/v2/featured',
+  '/api/v2/featured/channels?size=10',
+];
+const FAVOURITES = ['/api/v2/favorite/channels', '/api/v2/favorite/tvshows', '/api/v2/favorite/videos'];
 
 describe('AppRoot', () => {
-  const loginState = new Subject<void>();
-  const signedIn = signal(false);
-  const auth = {
-    signedIn,
-    get isLogin() {
-      return signedIn();
-    },
-    loadUuid: vi.fn(),
-    loginStateController: loginState.asObservable(),
-  };
-  const data = {
-    loadChannels: vi.fn(),
-    loadFeatureChannels: vi.fn(),
-    loadChannelCategories: vi.fn(),
-    loadVodCategories: vi.fn(),
-    loadVodFeatured: vi.fn(),
-  };
-  const favorites = { loadFavorite: vi.fn() };
-  const firstBanners = { start: vi.fn() };
-  let active: PageName | null;
-  const navigation = {
-    attach: vi.fn(),
-    detach: vi.fn(),
-    remember: vi.fn(),
-    currentRoute: () => (active === 'HomePage' || active === 'FilmsPage' ? active : 'AnyPage'),
-    isActiveNav: (name: PageName) => active !== null && name === navigation.currentRoute(),
-    push: vi.fn(async () => true),
-    setRoot: vi.fn(async () => true),
-  };
-  const orientation = { lockPortrait: vi.fn(async () => undefined) };
-  let mobile: boolean;
+  let backend: HttpTestingController;
+  let deviceId: (id: string) => void;
   let ready: () => Promise<void>;
-  const removeBackButton = vi.fn();
+  let mobile: boolean;
+  let motion: MenuMotion;
+  let pressBack: () => Promise<void>;
+  const orientation = { lockPortrait: vi.fn(async () => undefined) };
   const statusBar = { setDefaultStyle: vi.fn(async () => undefined) };
   const splashScreen = { hide: vi.fn(async () => undefined) };
-  const backButton = { subscribe: vi.fn((_press: () => unknown) => removeBackButton) };
+  const releaseBackButton = vi.fn();
   const analytics = { start: vi.fn(async (_id: string) => undefined), trackView: vi.fn() };
-  const backButtonRule = { press: vi.fn(async () => undefined) };
-  let motion: MenuMotion;
   const menu = { close: vi.fn(async () => true), motion: vi.fn(async () => motion) };
 
   beforeEach(() => {
     vi.clearAllMocks();
-    signedIn.set(false);
-    active = 'HomePage';
+    localStorage.clear();
     mobile = true;
     motion = 'closed';
+    pressBack = () => Promise.reject(new Error('the back button was never taken'));
     ready = () => new Promise(() => undefined);
     TestBed.configureTestingModule({
       providers: [
-        { provide: AuthService, useValue: auth },
-        { provide: DataService, useValue: data },
-        { provide: FavoriteService, useValue: favorites },
-        { provide: FirstBanners, useValue: firstBanners },
-        { provide: NavigationService, useValue: navigation },
+        provideHttpClient(withInterceptors([RequestDecorator])),
+        provideHttpClientTesting(),
+        provideAppStore(),
+        { provide: PAGE_REGISTRY, useValue: pages },
+        { provide: DeviceIdentifier, useValue: { get: () => new Promise<string>((resolve) => (deviceId = resolve)) } },
+        { provide: ConnectivityFacility, useValue: { isOnline: () => true, onChange: () => () => undefined } },
         { provide: SideMenuController, useValue: menu },
-        { provide: DevicePlatform, useValue: { ready: () => ready(), is: (k: string) => k === 'mobile' && mobile } },
+        { provide: DevicePlatform, useValue: { ready: () => ready(), is: (kind: string) => kind === 'mobile' && mobile } },
         { provide: ScreenOrientationFacility, useValue: orientation },
         { provide: StatusBarFacility, useValue: statusBar },
         { provide: SplashScreenFacility, useValue: splashScreen },
-        { provide: BackButton, useValue: backButton },
+        { provide: BackButton, useValue: { subscribe: (press: () => Promise<void>) => ((pressBack = press), releaseBackButton) } },
         { provide: AnalyticsTracker, useValue: analytics },
-        { provide: BackButtonRule, useValue: backButtonRule },
       ],
     });
     TestBed.overrideComponent(AppRoot, { set: { imports: [], template: '<div #nav></div><ng-container #actionWindow />' } });
+    backend = TestBed.inject(HttpTestingController);
   });
 
-  function start(): AppRoot {
+  function start(): { fixture: ComponentFixture<AppRoot>; root: AppRoot; nav: ReturnType<typeof fakeNav> } {
     const fixture = TestBed.createComponent(AppRoot);
+    const nav = fakeNav();
+    Object.assign((fixture.nativeElement as HTMLElement).querySelector('div')!, nav);
     fixture.detectChanges();
-    return fixture.componentInstance;
+    return { fixture, root: fixture.componentInstance, nav };
   }
 
-  const order = (...mocks: { mock: { invocationCallOrder: number[] } }[]) =>
-    mocks.map((m) => m.mock.invocationCallOrder[0]);
-  const ascending = (values: number[]) => [...values].sort((a, b) => a - b);
-
+  /** The requests sent since the last look. */
+  function sent(): TestRequest[] {
+    return backend.match(() => true);
+  }
+  /** Their addresses as the app wrote them (the decoration's query apart), in any order. */
+  const addresses = (requests: TestRequest[]) => requests.map((request) => request.request.url).sort();
   const entry = (root: AppRoot, title: string): MenuEntry => root.menuPages().find((e) => e.title === title)!;
+  const shown = (nav: ReturnType<typeof fakeNav>) => nav.views.map((view) => [...components].find(([, c]) => c === view.component)![0]);
 
-  it('starts: portrait, device id, menu, the five loads; favourites only when signed in', () => {
-    const root = start();
-    expect(orientation.lockPortrait).toHaveBeenCalledOnce();
-    expect(auth.loadUuid).toHaveBeenCalledOnce();
+  it.each<[string, boolean, boolean]>([
+    ['signed out, on a phone', false, true],
+    ['signed in, not on a phone', true, false],
+  ])('starts without waiting for the platform (%s): the start-up loads, and the favourites only when signed in', (_, signedIn, onPhone) => {
+    if (signedIn) {
+      localStorage.setItem('user_token', 'tok-1');
+      localStorage.setItem('user_id', '7');
+    }
+    mobile = onPhone;
+    const { root } = start();
+    const requests = sent();
+    expect(addresses(requests)).toEqual([...START_UP, ...(signedIn ? FAVOURITES : [])].sort());
+    // the device identifier has not come yet: they carry the placeholder
+    expect(new Set(requests.map((request) => request.request.params.get('uuid')))).toEqual(new Set(['12345']));
+    expect(orientation.lockPortrait).toHaveBeenCalledTimes(onPhone ? 1 : 0);
+    expect(entry(root, 'Личный кабинет').name).toBe(signedIn ? 'AccountPage' : 'LoginPage');
     expect(root.menuPages().map((e) => e.title)).toEqual([
       'Главная',
       'ТВ: Сейчас в эфире',
@@ -116,106 +141,90 @@ describe('AppRoot', () => {
       'Личный кабинет',
       'Поддержка',
     ]);
-    for (const load of Object.values(data)) expect(load).toHaveBeenCalledOnce();
-    expect(favorites.loadFavorite).not.toHaveBeenCalled();
-    expect(navigation.attach).toHaveBeenCalledOnce();
+    expect([statusBar.setDefaultStyle, splashScreen.hide, analytics.start].map((call) => call.mock.calls.length)).toEqual([0, 0, 0]);
   });
 
-  it.each<[string, boolean, boolean]>([
-    ['signed in, on a phone', true, true],
-    ['signed out, not a phone', false, false],
-  ])('starts in order without waiting for the platform (%s)', (_, isSignedIn, onPhone) => {
-    signedIn.set(isSignedIn);
-    mobile = onPhone;
-    start();
-    expect(orientation.lockPortrait).toHaveBeenCalledTimes(onPhone ? 1 : 0);
-    // the home page's banners right behind the five loads
-    const loads = order(data.loadChannels, data.loadFeatureChannels, data.loadChannelCategories, data.loadVodCategories, data.loadVodFeatured, firstBanners.start);
-    const sequence = [...(onPhone ? order(orientation.lockPortrait) : []), ...order(auth.loadUuid), ...(isSignedIn ? order(favorites.loadFavorite) : []), ...loads];
-    expect(sequence).toEqual(ascending(sequence));
-    expect(favorites.loadFavorite).toHaveBeenCalledTimes(isSignedIn ? 1 : 0);
-    expect(statusBar.setDefaultStyle).not.toHaveBeenCalled();
+  it('a sign-in reloads the channels and loads the favourites, with the device identifier; a sign-out reloads the channels only', async () => {
+    const { root } = start();
+    sent();
+    deviceId('device-7');
+    const auth = TestBed.inject(AuthService);
+    auth.signIn('demo@nolvik.tv', 'nolvik-demo');
+    backend.expectOne((request) => request.url === '/api/v1/account/login').flush({ auth_token: 'tok-1', user_id: '7' });
+    expect(entry(root, 'Личный кабинет').name).toBe('AccountPage');
+    await vi.waitFor(() => expect(addresses(sent())).toEqual(['/api/v2/content/channels', ...FAVOURITES]));
+
+    auth.logout();
+    expect(entry(root, 'Личный кабинет').name).toBe('LoginPage');
+    const afterSignOut = await vi.waitFor(() => {
+      const requests = sent();
+      expect(addresses(requests)).toEqual(['/api/v2/content/channels']);
+      return requests;
+    });
+    expect(afterSignOut[0].request.params.get('uuid')).toBe('device-7');
   });
 
   it.each<[string, boolean]>([
     ['the tracker starts: the view "home" is recorded', true],
-    ['the tracker fails: one debug line, and the rest still runs', false],
-  ])('once the platform is ready: status bar, splash, analytics (%s)', async (_, trackerStarts) => {
+    ['the tracker fails: one debug line, and the rest still happens', false],
+  ])('once the platform is ready, styles the status bar, hides the splash and starts the analytics (%s)', async (_, trackerStarts) => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     if (!trackerStarts) analytics.start.mockRejectedValueOnce(new Error('no tracker identifier'));
     ready = async () => undefined;
-    const fixture = TestBed.createComponent(AppRoot);
-    fixture.detectChanges();
+    start();
     await vi.waitFor(() => expect(analytics.start).toHaveBeenCalledOnce());
     await Promise.resolve();
-
-    const sequence = order(statusBar.setDefaultStyle, splashScreen.hide, analytics.start);
-    expect(sequence).toEqual(ascending(sequence));
-    expect(analytics.trackView).toHaveBeenCalledTimes(trackerStarts ? 1 : 0);
-    if (trackerStarts) expect(analytics.trackView).toHaveBeenCalledWith('home');
-    expect(debug).toHaveBeenCalledTimes(trackerStarts ? 0 : 1);
-    fixture.destroy();
+    expect(statusBar.setDefaultStyle).toHaveBeenCalledOnce();
+    expect(splashScreen.hide).toHaveBeenCalledOnce();
+    expect(analytics.trackView.mock.calls).toEqual(trackerStarts ? [['home']] : []);
+    expect(debug.mock.calls.filter(([line]) => String(line).startsWith('analytics'))).toHaveLength(trackerStarts ? 0 : 1);
     debug.mockRestore();
   });
 
-  it('wires the back-button rule when it is created, before its view and the platform; it goes away with the root', () => {
+  it('holds the back button from its creation, before anything is drawn, and lets go of it when it goes away', async () => {
     const fixture = TestBed.createComponent(AppRoot);
-    expect(backButton.subscribe).toHaveBeenCalledOnce();
-    expect(navigation.attach).not.toHaveBeenCalled();
-    expect(statusBar.setDefaultStyle).not.toHaveBeenCalled();
+    const press = vi.spyOn(TestBed.inject(BackButtonRule), 'press').mockResolvedValue();
+    await pressBack();
+    expect(press).toHaveBeenCalledOnce();
+    expect(releaseBackButton).not.toHaveBeenCalled();
     fixture.destroy();
-    expect(removeBackButton).toHaveBeenCalledOnce();
+    expect(releaseBackButton).toHaveBeenCalledOnce();
   });
 
-  it.each<[MenuMotion, 'rule' | 'close']>([
-    ['closed', 'rule'],
-    ['closing', 'rule'],
-    ['open', 'close'],
-    ['opening', 'close'],
-  ])('a back press with the side menu %s: %s', async (state, expected) => {
-    start();
+  it.each<[MenuMotion, 'goes back' | 'closes the menu']>([
+    ['closed', 'goes back'],
+    ['closing', 'goes back'],
+    ['open', 'closes the menu'],
+    ['opening', 'closes the menu'],
+  ])('a back press with the side menu %s %s', async (state, expected) => {
+    const { nav } = start();
+    await TestBed.inject(NavigationService).push('FilmsPage');
     motion = state;
-    await backButton.subscribe.mock.calls[0][0]();
-    expect(backButtonRule.press).toHaveBeenCalledTimes(expected === 'rule' ? 1 : 0);
-    expect(menu.close).toHaveBeenCalledTimes(expected === 'close' ? 1 : 0);
+    await pressBack();
+    expect(shown(nav)).toEqual(expected === 'goes back' ? ['HomePage'] : ['HomePage', 'FilmsPage']);
+    expect(menu.close).toHaveBeenCalledTimes(expected === 'closes the menu' ? 1 : 0);
   });
 
-  it('answers sign-in with one channel load and one favourites load, sign-out with a channel load only', async () => {
-    const root = start();
-    vi.clearAllMocks();
-    signedIn.set(true);
-    loginState.next();
-    expect(entry(root, 'Личный кабинет').name).toBe('AccountPage');
-    expect(data.loadChannels).toHaveBeenCalledOnce();
-    expect(favorites.loadFavorite).toHaveBeenCalledOnce();
-    expect(order(data.loadChannels, favorites.loadFavorite)).toEqual(ascending(order(data.loadChannels, favorites.loadFavorite)));
-    expect(data.loadFeatureChannels).not.toHaveBeenCalled();
-
-    vi.clearAllMocks();
-    signedIn.set(false);
-    loginState.next();
-    expect(entry(root, 'Личный кабинет').name).toBe('LoginPage');
-    expect(data.loadChannels).toHaveBeenCalledOnce();
-    expect(favorites.loadFavorite).not.toHaveBeenCalled();
-  });
-
-  it.each<[string, PageName | null, string, 'none' | 'push' | 'setRoot']>([
-    ['the active films entry does nothing', 'FilmsPage', 'Фильмы', 'none'],
-    ['courses while on courses pushes another', 'CoursesPage', 'Курсы', 'push'],
-    ['home from any depth resets the stack', 'VodInfoPage', 'Главная', 'setRoot'],
-    ['home while on home does nothing', 'HomePage', 'Главная', 'none'],
-    ['support pushes the support page', 'HomePage', 'Поддержка', 'push'],
-  ])('goTo: %s', async (_, current, title, expected) => {
-    const root = start();
-    active = current;
+  it.each<[string, PageName[], string, PageName[] | 'unchanged']>([
+    ['the entry of the films page on show does nothing', ['FilmsPage'], 'Фильмы', 'unchanged'],
+    ['courses while on courses opens another', ['CoursesPage'], 'Курсы', ['HomePage', 'CoursesPage', 'CoursesPage']],
+    ['home from any depth leaves the home page alone on the stack', ['FilmsPage', 'VodInfoPage'], 'Главная', ['HomePage']],
+    ['home while on home does nothing', [], 'Главная', 'unchanged'],
+    ['support opens the support page', [], 'Поддержка', ['HomePage', 'SupportPage']],
+  ])('a menu entry: %s', async (_, opened, title, expected) => {
+    const { root, nav } = start();
+    const navigation = TestBed.inject(NavigationService);
+    for (const name of opened) await navigation.push(name);
+    const before = [...nav.views];
+    await vi.waitFor(() => expect(navigation.activePage()).toBe(opened.at(-1) ?? 'HomePage'));
     TestBed.inject(HeaderState).toggle('favorite');
     const chosen = entry(root, title);
-    await root.goTo(chosen);
-    expect(navigation.push).toHaveBeenCalledTimes(expected === 'push' ? 1 : 0);
-    expect(navigation.setRoot).toHaveBeenCalledTimes(expected === 'setRoot' ? 1 : 0);
-    if (expected === 'push') expect(navigation.push).toHaveBeenCalledWith(chosen.name);
-    if (expected === 'setRoot') expect(navigation.setRoot).toHaveBeenCalledWith('HomePage');
-    expect(TestBed.inject(HeaderState).isFavoriteOpen()).toBe(expected === 'none');
-  });
+    expect(root.isActiveNav(chosen)).toBe(expected === 'unchanged');
 
+    await root.goTo(chosen);
+    // nothing done: the very same views, none drawn anew
+    if (expected === 'unchanged') expect(nav.views.every((view, i) => view === before[i]) && nav.views.length === before.length).toBe(true);
+    else expect(shown(nav)).toEqual(expected);
+    expect(TestBed.inject(HeaderState).isFavoriteOpen()).toBe(expected === 'unchanged');
+  });
 });

@@ -1,11 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpClient, HttpErrorResponse, HttpRequest, provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { firstValueFrom, throwError } from 'rxjs';
-import { AuthService, PLACEHOLDER_UUID } from './auth.service';
+import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
+import { firstValueFrom, throwError, type Observable } from 'rxjs';
+import { AuthService, PLACEHOLDER_UUID, type SignInOutcome } from './auth.service';
 import { RequestDecorator } from './request-decorator';
 import { unreadableAnswers } from './api-error';
 import { DeviceIdentifier } from '../platform/device-id';
+import { AnalyticsTracker } from '../platform/analytics';
 import { PaymentRequest } from '../models';
 
 describe('AuthService and request decoration', () => {
@@ -13,15 +14,18 @@ describe('AuthService and request decoration', () => {
   let backend: HttpTestingController;
   let auth: AuthService;
   const deviceId = { get: vi.fn<() => Promise<string>>() };
+  const analytics = { trackView: vi.fn() };
 
   beforeEach(() => {
     localStorage.clear();
     deviceId.get.mockReset().mockRejectedValue(new Error('no device facility'));
+    analytics.trackView.mockReset();
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(withInterceptors([RequestDecorator, unreadableAnswers])),
         provideHttpClientTesting(),
         { provide: DeviceIdentifier, useValue: deviceId },
+        { provide: AnalyticsTracker, useValue: analytics },
       ],
     });
     http = TestBed.inject(HttpClient);
@@ -123,6 +127,75 @@ describe('AuthService and request decoration', () => {
     expect(request.request.params.get('email')).toBe('a@b.by');
     expect(request.request.params.get('password')).toBe('secret');
     request.flush({ auth_token: 't', user_id: '1' });
+  });
+
+  describe('signing in', () => {
+    const login = () => backend.expectOne((r) => r.url === '/api/v1/account/login');
+    const outcomeOf = (outcome: Observable<SignInOutcome | string>) => {
+      const seen: string[] = [];
+      outcome.subscribe((value) => seen.push(value));
+      return seen;
+    };
+
+    it.each<[string, (request: TestRequest) => void, SignInOutcome, string[]]>([
+      ['both values', (r) => r.flush({ auth_token: 'tok-9', user_id: '9' }), 'signed-in', ['tok-9', '9']],
+      ['a whole-number user id', (r) => r.flush({ auth_token: 'tok-9', user_id: 9 }), 'signed-in', ['tok-9', '9']],
+      ['no token', (r) => r.flush({ user_id: '9' }), 'refused', ['', '']],
+      ['an empty token', (r) => r.flush({ auth_token: '', user_id: '9' }), 'refused', ['', '']],
+      ['a fractional user id', (r) => r.flush({ auth_token: 'tok-9', user_id: 9.5 }), 'refused', ['', '']],
+      ['no record', (r) => r.flush(null), 'refused', ['', '']],
+      ['a refusal', (r) => r.flush({ error: 'no' }, { status: 401, statusText: 'Unauthorized' }), 'refused', ['', '']],
+      ['no answer', (r) => r.error(new ProgressEvent('error')), 'refused', ['', '']],
+    ])('an answer with %s: %s, storing %j', async (_, respond, expected, stored) => {
+      const events: boolean[] = [];
+      auth.loginStateController.subscribe(() => events.push(auth.isLogin));
+      const seen = outcomeOf(auth.signIn('a@b.by', 'secret'));
+      respond(login());
+      expect(seen).toEqual([expected]);
+      expect([auth.token, auth.user_id]).toEqual(stored);
+      expect(auth.signedIn()).toBe(expected === 'signed-in');
+      await vi.waitFor(() => expect(events).toEqual(expected === 'signed-in' ? [true] : []));
+    });
+
+    it('lands though nobody watches the outcome', () => {
+      auth.signIn('a@b.by', 'secret');
+      login().flush({ auth_token: 'tok-1', user_id: '1' });
+      expect(auth.isLogin).toBe(true);
+    });
+
+    it.each<[string, (request: TestRequest) => void]>([
+      ['signs in as well', (r) => r.flush({ auth_token: 'tok-2', user_id: '2' })],
+      ['is refused', (r) => r.flush({ error: 'no' }, { status: 401, statusText: 'Unauthorized' })],
+    ])('never replaces a sign-in made while it was under way: a later answer that %s is superseded', (_, respond) => {
+      const first = outcomeOf(auth.signIn('a@b.by', 'secret'));
+      const second = outcomeOf(auth.signIn('a@b.by', 'secret'));
+      const [one, two] = backend.match((r) => r.url === '/api/v1/account/login');
+      one.flush({ auth_token: 'tok-1', user_id: '1' });
+      respond(two);
+      expect([first, second]).toEqual([['signed-in'], ['superseded']]);
+      expect([auth.token, auth.user_id]).toEqual(['tok-1', '1']);
+    });
+
+    it('a registration signs in with the same values and records "register" once that sign-in is sent', () => {
+      const seen = outcomeOf(auth.signUp('new@b.by', 'secret-42'));
+      const registration = backend.expectOne((r) => r.url === '/api/v1/account/registration');
+      expect([registration.request.method, registration.request.params.get('email'), registration.request.params.get('password')]).toEqual(['POST', 'new@b.by', 'secret-42']);
+      registration.flush({});
+      const request = login();
+      expect([request.request.params.get('email'), request.request.params.get('password')]).toEqual(['new@b.by', 'secret-42']);
+      expect(analytics.trackView.mock.calls).toEqual([['register']]);
+      request.flush({ auth_token: 'tok-3', user_id: '3' });
+      expect(seen).toEqual(['signed-in']);
+      expect(auth.isLogin).toBe(true);
+    });
+
+    it('a refused registration sends no sign-in and records nothing', () => {
+      const seen = outcomeOf(auth.signUp('demo@b.by', 'secret-42'));
+      backend.expectOne((r) => r.url === '/api/v1/account/registration').flush({ error: 'taken' }, { status: 409, statusText: 'Conflict' });
+      expect(seen).toEqual(['registration-refused']);
+      expect(analytics.trackView).not.toHaveBeenCalled();
+      backend.expectNone((r) => r.url === '/api/v1/account/login');
+    });
   });
 
   it('posts a payment as a multipart form with the options joined into one field', () => {

@@ -1,9 +1,10 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { HttpClient } from '@angular/common/http';
-import { Observable, Subject, asyncScheduler, map, observeOn } from 'rxjs';
+import { AsyncSubject, Observable, Subject, asyncScheduler, catchError, map, observeOn, of } from 'rxjs';
 import { api } from '../app/settings';
 import { KeyValueStorage } from '../platform/storage';
 import { DeviceIdentifier } from '../platform/device-id';
+import { AnalyticsTracker } from '../platform/analytics';
 import {
   toId,
   type AccountInfo,
@@ -14,11 +15,22 @@ import {
   type ProductList,
   type Subscription,
 } from '../models';
-import { accountInfoOf, listOf, paymentInfoOf, productListOf, subscriptionOf } from './answer-records';
+import { listOf } from './answer-records';
+import { accountInfoOf, emailCheckOf, loginResultOf, paymentInfoOf, productListOf, subscriptionOf } from './account-records';
 
 const TOKEN_KEY = 'user_token';
 const USER_ID_KEY = 'user_id';
 export const PLACEHOLDER_UUID = '12345';
+
+/**
+ * How a sign-in ended: `signed-in`, the answer's sign-in is stored and the
+ * login-state event raised; `refused`, the service refused the values (or
+ * answered without a sign-in); `superseded`, a sign-in was made while this one
+ * was under way (a repeated press, another screen), which it never replaces.
+ */
+export type SignInOutcome = 'signed-in' | 'refused' | 'superseded';
+/** How a registration ended: refused, or the outcome of the sign-in that follows it. */
+export type SignUpOutcome = SignInOutcome | 'registration-refused';
 
 /** Sign-in state, device identifier, and the account and billing requests. */
 @Injectable({ providedIn: 'root' })
@@ -26,6 +38,7 @@ export class AuthService {
   private readonly http = inject(HttpClient);
   private readonly storage = inject(KeyValueStorage);
   private readonly deviceIdentifier = inject(DeviceIdentifier);
+  private readonly analytics = inject(AnalyticsTracker);
   private readonly loginState = new Subject<void>();
   private readonly signedInState = signal(this.isLogin);
 
@@ -77,8 +90,9 @@ export class AuthService {
     );
   }
 
-  checkEmail(email: string): Observable<EmailCheckResult> {
-    return this.http.get<EmailCheckResult>(api('v2/auth/check'), { params: { email } });
+  /** null when the answer lacks its flag: that says nothing about the address. */
+  checkEmail(email: string): Observable<EmailCheckResult | null> {
+    return this.http.get<unknown>(api('v2/auth/check'), { params: { email } }).pipe(map(emailCheckOf));
   }
 
   login(email: string, password: string): Observable<LoginResult> {
@@ -87,6 +101,47 @@ export class AuthService {
 
   register(email: string, password: string): Observable<unknown> {
     return this.http.post(api('v1/account/registration'), {}, { params: { email, password } });
+  }
+
+  /**
+   * Signs in and keeps the sign-in: stores the answer's values, then raises the
+   * login-state event. It lands whether or not the outcome is still watched (a
+   * viewer who left the login page is signed in all the same).
+   */
+  signIn(email: string, password: string): Observable<SignInOutcome> {
+    // the sign-in as it is when the request leaves: one made later is never replaced
+    const before = this.token;
+    const outcome = new AsyncSubject<SignInOutcome>();
+    this.login(email, password)
+      .pipe(
+        map(loginResultOf),
+        catchError(() => of(null)),
+      )
+      .subscribe((result) => {
+        outcome.next(this.keepSignIn(result, before));
+        outcome.complete();
+      });
+    return outcome.asObservable();
+  }
+
+  /**
+   * Registers, then signs in with the same values; the view "register" is
+   * recorded as soon as that sign-in is sent. Runs to its end whether or not
+   * the outcome is still watched.
+   */
+  signUp(email: string, password: string): Observable<SignUpOutcome> {
+    const outcome = new AsyncSubject<SignUpOutcome>();
+    this.register(email, password).subscribe({
+      next: () => {
+        this.signIn(email, password).subscribe(outcome);
+        this.analytics.trackView('register');
+      },
+      error: () => {
+        outcome.next('registration-refused');
+        outcome.complete();
+      },
+    });
+    return outcome.asObservable();
   }
 
   /** null when the answer is no record. */
@@ -118,6 +173,15 @@ export class AuthService {
 
   checkPinIsValid(pin: string): Observable<boolean> {
     return this.getAccountInfo().pipe(map((info) => pinMatches(info?.pass_code, pin)));
+  }
+
+  private keepSignIn(result: LoginResult | null, tokenBefore: string): SignInOutcome {
+    if (this.isLogin && this.token !== tokenBefore) return 'superseded';
+    if (!result) return 'refused';
+    this.token = result.auth_token;
+    this.user_id = result.user_id;
+    this.changeLoginState();
+    return 'signed-in';
   }
 
   private store(key: string, value: string): void {

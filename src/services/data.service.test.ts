@@ -1,50 +1,17 @@
-import { TestBed } from '@angular/core/testing';
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Store, provideStore } from '@ngrx/store';
 import { firstValueFrom } from 'rxjs';
-import { DataService, FEATURED_SECTIONS_CAP, TAPE_ITEMS_CAP, channelTapes } from './data.service';
-import { RequestDecorator } from './request-decorator';
-import { ConnectivityFacility } from '../platform/connectivity';
-import { appReducers, appStoreConfig, loadChannelsAction, type AppState } from '../store';
-import type { Category, Channel, ContentTape } from '../models';
+import { loadChannelsAction } from '../store';
+import type { Channel } from '../models';
 import { hasEnded } from '../models/cards';
+import { setUpDataService, type DataServiceFixture } from './data.testing';
 
 describe('DataService', () => {
-  let report: (online: boolean) => void;
-  let data: DataService;
-  let backend: HttpTestingController;
-  let store: Store<AppState>;
+  let data: DataServiceFixture['data'];
+  let backend: DataServiceFixture['backend'];
+  let store: DataServiceFixture['store'];
+  let slice: DataServiceFixture['slice'];
+  let report: DataServiceFixture['report'];
 
-  beforeEach(() => {
-    localStorage.clear();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(withInterceptors([RequestDecorator])),
-        provideHttpClientTesting(),
-        provideStore(appReducers, appStoreConfig),
-        {
-          provide: ConnectivityFacility,
-          useValue: { isOnline: () => true, onChange: (listener: (online: boolean) => void) => ((report = listener), () => undefined) },
-        },
-      ],
-    });
-    data = TestBed.inject(DataService);
-    backend = TestBed.inject(HttpTestingController);
-    store = TestBed.inject(Store);
-  });
-
-  afterEach(() => {
-    backend.verify();
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
-
-  function slice<K extends keyof AppState>(name: K): AppState[K] {
-    let value!: AppState[K];
-    store.select(name).subscribe((current) => (value = current)).unsubscribe();
-    return value;
-  }
+  beforeEach(() => ({ data, backend, store, slice, report } = setUpDataService()));
 
   it('asks a catalogue list with every key in order, empty values included', () => {
     data.loadVideoContent(1, 0, 15, 0).subscribe();
@@ -140,32 +107,6 @@ describe('DataService', () => {
     expect(slice('vodCategories').categories).toEqual([{ id: 1 }]);
   });
 
-  it.each([
-    ['a plain source', { version: 2, module: 'content', action: 'videos' }, '/api/v2/content/videos'],
-    ['a version as decimal text', { version: ' 3', module: 'Top_list-2', action: 'all' }, '/api/v3/Top_list-2/all'],
-    ['a module that climbs out', { version: 2, module: '../../pay', action: 'collect' }, null],
-    ['missing fields', {}, null],
-    ['no source at all', null, null],
-    ['a version that carries a path', { version: '2/../../pay', module: 'content', action: 'videos' }, null],
-    ['a hexadecimal version', { version: '0x2', module: 'content', action: 'videos' }, null],
-    ['a fractional version', { version: 2.5, module: 'content', action: 'videos' }, null],
-    ['a negative version', { version: -2, module: 'content', action: 'videos' }, null],
-    ['an encoded slash', { version: 2, module: 'content%2F..', action: 'videos' }, null],
-    ['an action with a query', { version: 2, module: 'content', action: 'videos?size=1' }, null],
-    ['an empty action', { version: 2, module: 'content', action: '' }, null],
-    ['a module that is not text', { version: 2, module: ['content'], action: 'videos' }, null],
-  ])('featured section with %s: content from %s', (_name, source, address) => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    data.loadVodFeatured().subscribe();
-    const section = { name: 'Фильмы', type: 'video', source: source && { ...source, params: { size: 10 } } };
-    backend.expectOne((r) => r.url === '/api/v2/featured').flush({ sections: [section] });
-    data.loadFeaturedContent(0).subscribe();
-    if (address) backend.expectOne((r) => r.url === address).flush({ total: 0, videos: [] });
-    // a skipped section sends nothing (verified after each test) and stays in the store without content
-    expect(debug).toHaveBeenCalledTimes(address ? 0 : 1);
-    expect(slice('vodCategories').featured.sections).toMatchObject([{ name: 'Фильмы' }]);
-  });
-
   it('leaves the slices as they were after failures and answers without the list, and records those loads as failed', () => {
     store.dispatch(loadChannelsAction({ channels: [{ channel_id: 1 } as Channel] }));
     const kept = slice('channelsData');
@@ -224,99 +165,6 @@ describe('DataService', () => {
     backend.expectOne((r) => r.url === '/api/v2/featured').flush({ sections: [] });
   });
 
-  it('a channel tape holds the first channels of its genre in list order, as many as a tape shows', () => {
-    const many = Array.from({ length: TAPE_ITEMS_CAP + 5 }, (_, i) => ({ channel_id: i + 1, genres: [i % 2 ? 99 : 105, 98] }));
-    const tapes = channelTapes([{ id: 99, name: 'Кино' }, { id: 98, name: 'Детские' }] as Category[], many as Channel[]);
-    expect(tapes.map((tape) => tape.channels!.map((channel) => channel.channel_id))).toEqual([
-      many.filter((channel) => channel.genres[0] === 99).map((channel) => channel.channel_id),
-      many.slice(0, TAPE_ITEMS_CAP).map((channel) => channel.channel_id),
-    ]);
-  });
-
-  it('fills channel tapes when the channel list arrives and rebuilds them without duplicates', () => {
-    const genres = [
-      { id: 99, name: 'Кино' },
-      { id: 105, name: 'Спорт' },
-      { id: 98, name: 'Детские' },
-    ] as Category[];
-    const seen: ContentTape[][] = [];
-    data.getChannelsForFeatured(genres).subscribe((tapes) => seen.push(tapes));
-    expect(seen).toEqual([[]]);
-
-    const channels = [
-      { channel_id: 1, genres: [99] },
-      { channel_id: 2, genres: ['105', 99] },
-      { channel_id: 3, genres: null },
-      null,
-    ] as unknown as Channel[];
-    const answer = { channels };
-    data.loadChannels();
-    backend.expectOne((r) => r.url === '/api/v2/content/channels').flush(answer);
-    data.loadChannels();
-    backend.expectOne((r) => r.url === '/api/v2/content/channels').flush(answer);
-
-    // entries are read into typed records: a missing list reads as empty, a null entry is left out
-    const stored = slice('channelsData').channels;
-    expect(stored.map((channel) => channel.genres)).toEqual([[99], ['105', 99], []]);
-    const expected = [
-      { genre_id: 99, title: 'Кино', channels: [stored[0], stored[1]] },
-      { genre_id: 105, title: 'Спорт', channels: [stored[1]] },
-    ];
-    expect(seen).toEqual([[], expected, expected]);
-  });
-
-  it('stores the featured sections and merges a section\'s content only when asked, once per source', async () => {
-    const stored = firstValueFrom(data.loadVodFeatured(), { defaultValue: 'never' });
-    const source = (category_id: number) => ({ version: 2, module: 'content', action: 'videos', params: { size: 10, category_id } });
-    backend.expectOne((r) => r.url === '/api/v2/featured').flush({
-      sections: [
-        { name: 'Фильмы', type: 'video', source: source(1) },
-        { name: 'Сериалы', type: 'video', source: source(0) },
-        { name: 'Сериалы ещё раз', type: 'video', source: source(0) },
-      ],
-    });
-    expect(await stored).toBeUndefined();
-    const sections = slice('vodCategories').featured.sections;
-    expect(sections.map((section) => section.videos)).toEqual([undefined, undefined, undefined]);
-    backend.expectNone((r) => r.url === '/api/v2/content/videos');
-
-    const outcomes: string[] = [];
-    const follow = (position: number) =>
-      data.loadFeaturedContent(position).subscribe({ next: () => outcomes.push(`${position} in`), error: () => outcomes.push(`${position} failed`) });
-    follow(0);
-    follow(1);
-    follow(2);
-    const [films, series] = backend.match((r) => r.url === '/api/v2/content/videos');
-    expect(films.request.params.toString()).toMatch(/^size=10&category_id=1&genre_id=&/);
-    expect(series.request.params.get('category_id')).toBe('');
-    // one answer fills both sections of the same source, and no more items than a tape takes
-    series.flush({ total: 1, videos: Array.from({ length: 80 }, (_, i) => ({ video_id: i })) });
-    films.flush(null, { status: 500, statusText: 'Error' });
-
-    // the stored records stay as they came; the signal shows them merged
-    expect(slice('vodCategories').featured.sections).toBe(sections);
-    expect(sections[1].videos).toBeUndefined();
-    const shown = data.featuredSections();
-    expect(shown[1]).toMatchObject({ name: 'Сериалы', total: 1 });
-    expect(shown[1].videos).toHaveLength(TAPE_ITEMS_CAP);
-    expect(shown[2].videos).toBe(shown[1].videos);
-    expect(shown[0].videos).toBeUndefined();
-    expect(outcomes).toEqual(['1 in', '2 in', '0 failed']);
-
-    // merged content is not asked again; a failed one is
-    follow(1);
-    follow(0);
-    backend.expectOne((r) => r.url === '/api/v2/content/videos').flush({ total: 1, videos: [{ video_id: 9 }] });
-    expect(data.featuredSections()[0].videos).toEqual([{ video_id: 9 }]);
-  });
-
-  it('keeps at most FEATURED_SECTIONS_CAP sections of one answer', () => {
-    data.loadVodFeatured().subscribe();
-    const many = Array.from({ length: 5000 }, (_, i) => ({ name: `s${i}`, source: { version: 2, module: 'content', action: 'videos', params: { size: i } } }));
-    backend.expectOne((r) => r.url === '/api/v2/featured').flush({ sections: many });
-    expect(slice('vodCategories').featured.sections).toHaveLength(FEATURED_SECTIONS_CAP);
-  });
-
   it('hands a failed query to the caller with its status', async () => {
     const stream = firstValueFrom(data.getVideoStream(5)).catch((error: { status: number }) => error.status);
     backend.expectOne('/api/v1/stream/video?id=5&auth_token=&uuid=12345&device=android-by').flush(null, {
@@ -335,4 +183,3 @@ describe('DataService', () => {
     expect(await none).toBeUndefined();
   });
 });
-

@@ -21,7 +21,8 @@ import {
   type AppState,
 } from '../store';
 import { TimeService } from './time.service';
-import { favoriteEntryOf, loadListIntoStore } from './answer-records';
+import { favoriteEntryOf } from './catalogue-records';
+import { loadListIntoStore } from './store-loads';
 
 /** Endpoint path segment per content type (singular; the list endpoints are plural). */
 const SEGMENT: Record<ContentType, string> = {

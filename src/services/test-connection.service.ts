@@ -1,7 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { HttpClient, HttpParams } from '@angular/common/http';
-import { firstValueFrom } from 'rxjs';
-import { settings } from '../app/settings';
+import { HttpClient } from '@angular/common/http';
 import { DevicePlatform } from '../platform/platform-info';
 import { DeviceInformation } from '../platform/device-info';
 import { NetworkInformation } from '../platform/network-info';
@@ -9,13 +7,9 @@ import { NetworkInterfaces } from '../platform/network-interfaces';
 import { AndroidPermissions } from '../platform/permissions';
 import { AppVersion } from '../platform/app-version';
 import { AuthService } from './auth.service';
-import { isApiAddress } from './request-decorator';
 import {
-  durationSince,
-  failureBodyText,
   generateId,
   plainText,
-  requestFailureText,
   type AppVersionInfo,
   type EntryStatus,
   type TestEntry,
@@ -23,10 +17,10 @@ import {
   type TestProgress,
   type TestUrlItem,
   withoutQueries,
-  withoutQuery,
 } from './test-connection/records';
 import { StreamChecker, TEST_HLS_ENGINE } from './test-connection/stream-check';
 import { checkNetwork, checkNetworkInterface, checkPermissionsAndroid, getDeviceInfo } from './test-connection/device-steps';
+import { loadUrls, runUrl, uploadReport } from './test-connection/service-steps';
 
 export * from './test-connection/records';
 
@@ -133,7 +127,7 @@ export class TestConnectionService {
     }
 
     if (run !== this.run) return;
-    await this.uploadResultToApi(run, params.url, params.username);
+    await uploadReport(this.http, params.url, params.username, this.items, (entry) => this.pushItem(run, entry));
     if (run !== this.run) return;
     this.pushItem(run, { text: 'Testing completed', localizedText: 'Тест завершен', status: 1 });
     this.stopTest(false);
@@ -162,11 +156,13 @@ export class TestConnectionService {
       case 4:
         return checkNetworkInterface(this.interfaces, params.url, push);
       case 5:
-        return this.loadUrls(run, params.url);
+        return loadUrls(this.http, params.url, push);
       case 6:
         return this.runUrls(run, urls, params);
-      case 7:
-        return this.runUrl(run, item, params);
+      case 7: {
+        const isCurrent = () => run === this.run;
+        return runUrl({ http: this.http, auth: this.auth, streams: this.streams, add: this.add(run), isCurrent }, item, params);
+      }
       case 8:
         return this.getAppInfo(run, true);
       default:
@@ -215,31 +211,6 @@ export class TestConnectionService {
     }
   }
 
-  private async loadUrls(run: number, url: string): Promise<TestUrlItem[] | null> {
-    const domain = settings.serviceDomain;
-    this.pushItem(run, { text: `[Load urls] from ${url}`, status: 1 });
-    if (!url) {
-      this.pushItem(run, { text: 'URL is not valid. Stop.', localizedText: `Нет подключения к ${domain}. Ошибка #3`, status: -1 });
-      return null;
-    }
-    const address = `${url}/v2/epg/test-connection-items`;
-    let answer: unknown;
-    try {
-      answer = await firstValueFrom(this.http.get<unknown>(address));
-    } catch (error) {
-      const text = `Get test urls error: ${requestFailureText(error, address)}`;
-      this.pushItem(run, { text, localizedText: `Нет подключения к ${domain}. Ошибка #2`, status: -1 });
-      return null;
-    }
-    const items = (answer as { items?: unknown } | null)?.items;
-    if (!Array.isArray(items) || items.length === 0) {
-      this.pushItem(run, { text: 'Testing URLs are empty', localizedText: `Нет подключения к ${domain}. Ошибка #1`, status: -1 });
-      return null;
-    }
-    this.pushItem(run, { text: `Found ${items.length} URLs to test`, localizedText: `Проверка подключения к ${domain}`, status: 1 });
-    return items as TestUrlItem[];
-  }
-
   private async runUrls(run: number, urls: TestUrlItem[] | null, params: TestParams): Promise<void> {
     this.pushItem(run, { text: '[Run urls]', status: 1 });
     if (!urls || urls.length === 0) {
@@ -247,65 +218,5 @@ export class TestConnectionService {
       return;
     }
     for (const item of urls) await this.runTestStep(run, 7, params, null, item);
-  }
-
-  private async runUrl(run: number, value: unknown, params: TestParams): Promise<void> {
-    const add = this.add(run);
-    const item = (value && typeof value === 'object' ? value : {}) as TestUrlItem;
-    if (typeof item.url !== 'string' || item.url === '') {
-      add('Item is empty', -1);
-      return;
-    }
-    const name = String(item.name ?? '');
-    add(`[Run url] ${name}`, 1);
-    add(`Request ${name}`, 1);
-
-    // The list is outside input: an address off the API is only read, and never with the token.
-    const own = isApiAddress(item.url);
-    let query = new HttpParams();
-    const given = item.params && typeof item.params === 'object' ? (item.params as Record<string, unknown>) : {};
-    for (const [key, raw] of Object.entries(given)) {
-      if (!own && key === 'auth_token') continue;
-      if (typeof raw === 'string' || typeof raw === 'number' || typeof raw === 'boolean') query = query.set(key, String(raw));
-    }
-    if (own && given['auth_token'] === 'token') {
-      if (!this.auth.isLogin || !this.auth.token) {
-        add('Skip. No auth', 2);
-        return;
-      }
-      query = query.set('auth_token', this.auth.token);
-    }
-
-    const method = own && typeof item.method === 'string' && item.method ? item.method.toUpperCase() : 'GET';
-    const start = Date.now();
-    let answer: unknown;
-    try {
-      answer = await firstValueFrom(this.http.request<unknown>(method, item.url, { params: query }));
-    } catch (error) {
-      add(`Error: ${failureBodyText(error)}`, -1, durationSince(start));
-      return;
-    }
-    // a replaced run's late answer must not start a stream check over the new run's
-    if (run !== this.run) return;
-    const details = durationSince(start);
-    const record = (answer && typeof answer === 'object' ? answer : {}) as Record<string, unknown>;
-    if (item.result === undefined || item.result === null) {
-      add('Completed', 1, details);
-    } else if (item.result === 'token' && record['auth_token'] !== undefined) {
-      add('Completed. Set token', 1, details);
-    } else if (item.result === 'stream' && typeof record['stream_url'] === 'string' && record['stream_url']) {
-      add('Completed. Check HLS', 1, details);
-      await this.streams.check(record['stream_url'], params, add, () => run === this.run);
-    }
-  }
-
-  private async uploadResultToApi(run: number, url: string, username: string): Promise<void> {
-    this.pushItem(run, { text: '[Upload result]', status: 1 });
-    try {
-      await firstValueFrom(this.http.post(`${url}/v2/epg/test-connection-upload`, { username, url: withoutQuery(url), items: this.items() }));
-      this.pushItem(run, { text: 'Completed', status: 1 });
-    } catch (error) {
-      this.pushItem(run, { text: `Error: ${failureBodyText(error)}`, status: -1 });
-    }
   }
 }

@@ -6,11 +6,9 @@ import {
   addFavoriteVideoAction,
   appReducers,
   appStoreConfig,
-  channelsReducer,
   deleteFavoriteChannelAction,
   deleteFavoriteTvshowAction,
   deleteFavoriteVideoAction,
-  favoritesReducer,
   loadCategoriesAction,
   loadChannelCategoriesAction,
   loadChannelsAction,
@@ -20,10 +18,7 @@ import {
   loadFeaturedChannelsAction,
   loadHomeVodAction,
   loadTvshowsAction,
-  loadStatesReducer,
   storeLoadAction,
-  tvshowsReducer,
-  vodReducer,
   type AppState,
 } from './index';
 import type { Category, Channel, FeaturedSection, Tvshow } from '../models';
@@ -58,14 +53,7 @@ const before: AppState = deepFreeze({
 });
 
 type Slice = keyof AppState;
-type AnyReducer = (state: unknown, action: Action) => Record<string, unknown>;
-const reducers = {
-  channelsData: channelsReducer,
-  vodCategories: vodReducer,
-  tvshowsData: tvshowsReducer,
-  favoritesData: favoritesReducer,
-  loadStates: loadStatesReducer,
-} as unknown as Record<Slice, AnyReducer>;
+const SLICES = Object.keys(before) as Slice[];
 
 // [action, slice, the lists it yields (others must stay the same objects)]
 const rows: [string, Action, Slice, Record<string, unknown>][] = [
@@ -88,64 +76,66 @@ const rows: [string, Action, Slice, Record<string, unknown>][] = [
   ['DELETE_FAVORITE_VIDEO removes the id', deleteFavoriteVideoAction({ id: '5' }), 'favoritesData', { videos: [] }],
 ];
 
-describe('store slices', () => {
-  it.each(rows)('%s', (_name, action, slice, changed) => {
+describe('store', () => {
+  let store: Store<AppState>;
+  /** how often each slice's watchers heard from it */
+  let seen: Record<Slice, number>;
+
+  function start(initialState?: AppState): void {
+    TestBed.configureTestingModule({ providers: [provideStore(appReducers, { ...appStoreConfig, initialState })] });
+    store = TestBed.inject(Store);
+    seen = Object.fromEntries(SLICES.map((slice) => [slice, 0])) as Record<Slice, number>;
+    for (const slice of SLICES) store.select(slice).subscribe(() => seen[slice]++);
+  }
+
+  function state(): AppState {
+    let current!: AppState;
+    store.subscribe((value) => (current = value)).unsubscribe();
+    return current;
+  }
+
+  it('starts with empty slices, each handed to its watchers at once', () => {
+    start();
+    expect(state()).toEqual({
+      channelsData: { channels: [], featured_channels: [], categories: [] },
+      vodCategories: { categories: [], featured: { sections: [] } },
+      tvshowsData: { tvshows: [] },
+      favoritesData: { channels: [], tvshows: [], videos: [] },
+      loadStates: {},
+    });
+    expect(Object.values(seen)).toEqual(SLICES.map(() => 1));
+  });
+
+  it.each(rows)('%s, and only that slice changes and tells its watchers', (_name, action, slice, changed) => {
+    start(before);
+    store.dispatch(action);
+    const next = state();
     const previous = before[slice] as unknown as Record<string, unknown>;
-    const next = reducers[slice](previous, action);
-    expect(next).toEqual({ ...previous, ...changed });
-    expect(next).not.toBe(previous);
+    const after = next[slice] as unknown as Record<string, unknown>;
+    expect(after).toEqual({ ...previous, ...changed });
     for (const key of Object.keys(previous)) {
-      if (key in changed) expect(next[key]).not.toBe(previous[key]);
-      else expect(next[key]).toBe(previous[key]);
+      if (key in changed) expect(after[key]).not.toBe(previous[key]);
+      else expect(after[key]).toBe(previous[key]);
+    }
+    for (const other of SLICES) {
+      if (other !== slice) expect(next[other]).toBe(before[other]);
+      expect(seen[other]).toBe(other === slice ? 2 : 1);
     }
   });
 
-  it('copies a replacing payload rather than keeping the caller\'s list', () => {
+  it('keeps a copy of a replacing payload rather than the caller\'s list', () => {
+    start(before);
     const channels = [ch(1)];
-    expect(channelsReducer(before.channelsData, loadChannelsAction({ channels })).channels).not.toBe(channels);
+    store.dispatch(loadChannelsAction({ channels }));
+    expect(state().channelsData.channels).toEqual(channels);
+    expect(state().channelsData.channels).not.toBe(channels);
   });
 
-  it('leaves every slice the same value for an unknown action', () => {
-    for (const slice of Object.keys(reducers) as Slice[]) {
-      expect(reducers[slice](before[slice], { type: 'SOMETHING_ELSE' })).toBe(before[slice]);
-    }
-  });
-
-  describe('notifications', () => {
-    let store: Store<AppState>;
-    let seen: Record<Slice, number>;
-
-    beforeEach(() => {
-      TestBed.configureTestingModule({ providers: [provideStore(appReducers, appStoreConfig)] });
-      store = TestBed.inject(Store);
-      seen = { channelsData: 0, vodCategories: 0, tvshowsData: 0, favoritesData: 0, loadStates: 0 };
-      for (const slice of Object.keys(seen) as Slice[]) store.select(slice).subscribe(() => seen[slice]++);
-    });
-
-    it('gives the empty initial values at once', () => {
-      let channels: unknown;
-      store.select('channelsData').subscribe((value) => (channels = value));
-      expect(channels).toEqual({ channels: [], featured_channels: [], categories: [] });
-      expect(seen).toEqual({ channelsData: 1, vodCategories: 1, tvshowsData: 1, favoritesData: 1, loadStates: 1 });
-    });
-
-    it.each<[string, Action, Slice | null]>([
-      ['ADD_FAVORITE_VIDEO', addFavoriteVideoAction({ video: { video_id: 1, added_time: 1 } }), 'favoritesData'],
-      ['DELETE_FAVORITE_CHANNEL of an absent id', deleteFavoriteChannelAction({ id: 3 }), 'favoritesData'],
-      ['LOAD_CHANNELS', loadChannelsAction({ channels: [] }), 'channelsData'],
-      ['LOAD_CATEGORIES', loadCategoriesAction({ categories: [] }), 'vodCategories'],
-      ['LOAD_TVSHOWS', loadTvshowsAction({ tvshows: [] }), 'tvshowsData'],
-      ['STORE_LOAD', storeLoadAction({ path: 'v2/featured', status: 'failed' }), 'loadStates'],
-      ['an unknown action', { type: 'SOMETHING_ELSE' }, null],
-    ])('%s notifies only the slice it changed', (_name, action, slice) => {
-      store.dispatch(action);
-      expect(seen).toEqual({
-        channelsData: slice === 'channelsData' ? 2 : 1,
-        vodCategories: slice === 'vodCategories' ? 2 : 1,
-        tvshowsData: slice === 'tvshowsData' ? 2 : 1,
-        favoritesData: slice === 'favoritesData' ? 2 : 1,
-        loadStates: slice === 'loadStates' ? 2 : 1,
-      });
-    });
+  it('changes no slice and tells no one for an unknown action', () => {
+    start(before);
+    store.dispatch({ type: 'SOMETHING_ELSE' });
+    expect(state()).toEqual(before);
+    for (const slice of SLICES) expect(state()[slice]).toBe(before[slice]);
+    expect(Object.values(seen)).toEqual(SLICES.map(() => 1));
   });
 });

@@ -88,6 +88,8 @@ describe('stream signatures', () => {
   it.each([
     { what: 'a valid signature', url: () => signer.sign(live), status: 200 },
     { what: 'a valid signature on a segment of its stream', url: () => `/wowza2/live/7/seg0.ts${queryOf(signer.sign(live))}`, status: 200 },
+    { what: 'a signature handed out four hours ago: a long evening of watching', url: () => signer.sign(live, nowSec() - 4 * 3600), status: 200 },
+    { what: 'a signature in the last seconds of its lifetime', url: () => signer.sign(live, nowSec() - STREAM_LIFETIME_SEC + 5), status: 200 },
     { what: 'an expired signature', url: () => signer.sign(live, nowSec() - STREAM_LIFETIME_SEC - 1), status: 403 },
     { what: 'a signature of another stream (altered path)', url: () => `/wowza2/vod/42/playlist.m3u8${queryOf(signer.sign(live))}`, status: 403 },
     { what: 'a segment of another stream', url: () => `/wowza2/archive/p-1/seg0.ts${queryOf(signer.sign(live))}`, status: 403 },
@@ -102,12 +104,6 @@ describe('stream signatures', () => {
     const answer = await get(url());
     expect(answer.statusCode).toBe(status);
     expect(answer.headers['access-control-allow-origin']).toBe('*');
-  });
-
-  it('last a long evening', () => {
-    const expires = Number(/expires=(\d+)/.exec(signer.sign(live, 1_800_000_000))![1]);
-    expect(expires - 1_800_000_000).toBe(STREAM_LIFETIME_SEC);
-    expect(STREAM_LIFETIME_SEC).toBeGreaterThanOrEqual(4 * 3600);
   });
 });
 

@@ -3,7 +3,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { Store, provideStore } from '@ngrx/store';
 import { NavigationService } from '../../app/navigation.service';
-import { DataService, TAPE_ITEMS_CAP } from '../../services/data.service';
+import { DataService } from '../../services/data.service';
+import { TAPE_ITEMS_CAP } from '../../services/content-tapes';
 import {
   appReducers,
   appStoreConfig,

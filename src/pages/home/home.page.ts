@@ -25,7 +25,8 @@ import {
 } from '../../models';
 import { selectChannelsData, selectFeaturedSections, selectVodCategoryList, type AppState } from '../../store';
 import { NavigationService, type PageName } from '../../app/navigation.service';
-import { DataService, STORE_LOADS, TAPE_ITEMS_CAP } from '../../services/data.service';
+import { DataService, STORE_LOADS } from '../../services/data.service';
+import { TAPE_ITEMS_CAP } from '../../services/content-tapes';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 import { LoadState, storeLoadFailed } from '../../components/load-failure/load-state';
 import { OutsideBrowser } from '../../platform/browser';

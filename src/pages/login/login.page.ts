@@ -1,13 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, effect, inject, signal, untracked, viewChild } from '@angular/core';
+import { tap } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
-import type { EmailCheckResult, LoginResult } from '../../models';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
 import { BACK_ANIMATION, NavigationService } from '../../app/navigation.service';
-import { AuthService } from '../../services/auth.service';
-import { AnalyticsTracker } from '../../platform/analytics';
+import { AuthService, type SignUpOutcome } from '../../services/auth.service';
+import { LatestRequest } from '../../services/latest-request';
 
 /** An e-mail counts as filled in from this length on; the service's check decides the rest. */
 export const MIN_EMAIL_LENGTH = 5;
@@ -34,8 +33,6 @@ export const LOGIN_MESSAGES = {
 export class LoginPage {
   private readonly auth = inject(AuthService);
   private readonly navigation = inject(NavigationService);
-  private readonly analytics = inject(AnalyticsTracker);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly emailField = viewChild('emailField', { read: ElementRef });
   private readonly passwordField = viewChild('passwordField', { read: ElementRef });
   private readonly confirmField = viewChild('confirmField', { read: ElementRef });
@@ -71,20 +68,23 @@ export class LoginPage {
       this.isPassFieldEmpty(),
   );
 
-  /** Only the latest e-mail check counts; a tab switch outdates every check in flight. */
-  private checkSeq = 0;
-  /** Bumped by a tab switch: refusals of requests sent in the other mode are not shown. */
-  private modeSeq = 0;
-  /** A second answer to a repeated press must not pop the page under this one. */
-  private signedIn = false;
-  /** Covered by another page or gone: a sign-in answered then is kept, but moves no page. */
+  /** The latest e-mail check; a newer one or a tab switch drops it. */
+  private readonly emailCheck = new LatestRequest();
+  /**
+   * The page's reaction to the latest press of the mode's button: a newer press
+   * or a tab switch drops the one before (the sign-in itself still lands).
+   */
+  private readonly action = new LatestRequest();
+  /** Covered by another page: a sign-in made then moves no page until this one is shown again. */
   private covered = false;
-  private destroyed = false;
-  /** the sign-in landed while another page covered this one */
   private popOnReturn = false;
 
   constructor() {
-    this.destroyRef.onDestroy(() => (this.destroyed = true));
+    // Signed in, by a press of this page or meanwhile: the page has done its job.
+    // It goes away with the page, so a sign-in answered after the page was left moves nothing.
+    effect(() => {
+      if (this.auth.signedIn()) untracked(() => this.leave());
+    });
   }
 
   ionViewWillEnter(): void {
@@ -112,8 +112,8 @@ export class LoginPage {
   }
 
   clearAll(): void {
-    this.checkSeq++;
-    this.modeSeq++;
+    this.emailCheck.cancel();
+    this.action.cancel();
     this.isEmailValid.set(true);
     this.isEmailExist.set(true);
     this.isNewEmailExist.set(false);
@@ -175,31 +175,17 @@ export class LoginPage {
     this.isConfPassValid.set(this.password() === this.confirm_password());
   }
 
-  /** Signs in with what the fields hold, or with the values just registered. */
-  login(email?: string, password?: string): void {
-    if (email === undefined || password === undefined) {
-      this.readFields();
-      email = this.email();
-      password = this.password();
-    }
+  login(): void {
+    this.readFields();
+    const email = this.email();
+    const password = this.password();
     const emailFilled = email.length >= MIN_EMAIL_LENGTH;
     if (!emailFilled || password === '') {
       if (!emailFilled) this.isEmailFieldEmpty.set(true);
       if (password === '') this.isPassFieldEmpty.set(true);
       return;
     }
-    const mode = this.modeSeq;
-    // not ended with the page: the service may sign the viewer in after they left it
-    this.auth
-      .login(email, password)
-      .subscribe({
-        next: (answer) => {
-          const result = loginResult(answer);
-          if (result) this.authSuccess(result);
-          else this.loginRefused(mode);
-        },
-        error: () => this.loginRefused(mode),
-      });
+    this.action.run(this.auth.signIn(email, password).pipe(tap((outcome) => this.answered(outcome))));
   }
 
   register(): void {
@@ -217,38 +203,7 @@ export class LoginPage {
       if (confirmation !== password) this.isConfPassValid.set(false);
       return;
     }
-    const mode = this.modeSeq;
-    // a new account is signed in even when the answer comes after the viewer left
-    this.auth
-      .register(email, password)
-      .subscribe({
-        next: () => {
-          this.login(email, password);
-          this.analytics.trackView('register');
-        },
-        error: () => {
-          if (this.destroyed || mode !== this.modeSeq) return;
-          this.checkExistEmail();
-          this.isPassValid.set(false);
-        },
-      });
-  }
-
-  /**
-   * Stores the sign-in and raises the login-state event (the root then reloads
-   * the menu, channels and favourites). Only the page on show removes itself;
-   * a late answer moves no page, and never replaces a sign-in made meanwhile.
-   */
-  authSuccess(result: LoginResult): void {
-    if (this.signedIn) return;
-    const left = this.destroyed || this.covered;
-    if (left && this.auth.isLogin) return;
-    this.signedIn = true;
-    this.auth.token = result.auth_token;
-    this.auth.user_id = result.user_id;
-    this.auth.changeLoginState();
-    if (!left) void this.navigation.pop();
-    else if (!this.destroyed) this.popOnReturn = true;
+    this.action.run(this.auth.signUp(email, password).pipe(tap((outcome) => this.answered(outcome))));
   }
 
   async goBack(): Promise<void> {
@@ -256,11 +211,23 @@ export class LoginPage {
     else await this.navigation.setRoot('HomePage');
   }
 
-  private loginRefused(mode: number): void {
-    if (this.destroyed || mode !== this.modeSeq) return;
-    // an address the service does not know gets its own message
-    this.checkEmail();
-    this.isPassValid.set(false);
+  /** Leaving the page follows the sign-in state; what is left here are the marks of a refusal. */
+  private answered(outcome: SignUpOutcome): void {
+    if (outcome === 'refused') {
+      // an address the service does not know gets its own message
+      this.checkEmail();
+      this.isPassValid.set(false);
+    } else if (outcome === 'registration-refused') {
+      // so does one that is registered already
+      this.checkExistEmail();
+      this.isPassValid.set(false);
+    }
+  }
+
+  /** Only the page on show removes itself; a covered one does so once it is shown again. */
+  private leave(): void {
+    if (this.covered) this.popOnReturn = true;
+    else void this.navigation.pop();
   }
 
   /**
@@ -274,25 +241,23 @@ export class LoginPage {
   }
 
   private requestEmailCheck(apply: (exists: boolean) => void): void {
-    const seq = ++this.checkSeq;
     const address = this.email();
     // an answer about an address the field no longer holds says nothing about it
-    const current = () => seq === this.checkSeq && ownValue(this.emailField(), this.email()) === address;
-    this.auth
-      .checkEmail(address)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => {
-          if (!current()) return;
-          const exists = existsOf(answer);
-          // an answer without its flag says nothing about the address: a failed check
-          this.isEmailValid.set(exists !== null);
-          if (exists !== null) apply(exists);
-        },
-        error: () => {
-          if (current()) this.isEmailValid.set(false);
-        },
-      });
+    const current = () => ownValue(this.emailField(), this.email()) === address;
+    this.emailCheck.run(
+      this.auth.checkEmail(address).pipe(
+        tap({
+          next: (answer) => {
+            if (!current()) return;
+            this.isEmailValid.set(answer !== null);
+            if (answer) apply(answer.exists);
+          },
+          error: () => {
+            if (current()) this.isEmailValid.set(false);
+          },
+        }),
+      ),
+    );
   }
 }
 
@@ -304,18 +269,4 @@ function ownValue(field: ElementRef<HTMLElement> | undefined, fallback: string):
 
 function fieldText(value: string | number | null | undefined): string {
   return value === null || value === undefined ? '' : String(value);
-}
-
-function existsOf(answer: EmailCheckResult | null | undefined): boolean | null {
-  const exists = (answer as { exists?: unknown } | null | undefined)?.exists;
-  return typeof exists === 'boolean' ? exists : null;
-}
-
-/** Both values as non-empty texts, or null: a sign-in without them would leave the viewer signed out. */
-function loginResult(answer: LoginResult | null | undefined): LoginResult | null {
-  const record = answer as { auth_token?: unknown; user_id?: unknown } | null | undefined;
-  const token = record?.auth_token;
-  const userId = typeof record?.user_id === 'number' && Number.isInteger(record.user_id) ? String(record.user_id) : record?.user_id;
-  if (typeof token !== 'string' || token === '' || typeof userId !== 'string' || userId === '') return null;
-  return { auth_token: token, user_id: userId };
 }
