@@ -1,8 +1,10 @@
 // Watching live channels against the demo service: the channel player opened
 // from the live list, its channel strip, the 18+ PIN step, the sign-in and
-// subscription panels, and the channel review page's guide by day.
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+// subscription panels, a channel the channel list cannot bring, and the
+// channel review page's guide by day.
+import type { APIRequestContext, Page } from '@playwright/test';
 import { buyOption, expect, expectPlaying, pageSettled, signInNewViewer, signInOnLoginPage, test, fromMenu, openFirstChannel, openHome } from './fixtures';
+import { recordScreenLocks, stripCard } from './channel-pages.fixtures';
 
 const STREAM = '/api/v1/stream/channel';
 const GUIDE = '/api/v2/epg/tvshows';
@@ -23,14 +25,6 @@ function streamRequests(page: Page): string[] {
     if (url.pathname === STREAM) seen.push(url.searchParams.get('id') ?? '');
   });
   return seen;
-}
-
-/** The strip's card of a channel; the strip slides away 4 s after the last touch, a tap on the picture brings it back. */
-async function stripCard(scope: Locator, name: string): Promise<Locator> {
-  const card = scope.locator(`channel-player-controller .channel-card[aria-label="${name}"]`);
-  await scope.locator('.player-area').click({ position: { x: 200, y: 300 } });
-  await card.scrollIntoViewIfNeeded();
-  return card;
 }
 
 test('a channel plays from the live list; the strip switches channels in place', async ({ page, request }) => {
@@ -176,16 +170,63 @@ test('the review page lists yesterday with archive marks; the arrows wrap and a 
   await expect(review.locator('.switcher-logo img')).toHaveAttribute('alt', 'Полесье');
   await expectPlaying(review);
 
-  // covered by a programme's information page and shown again: the chosen channel plays, not the opened one
+  // covered by a programme's information page and shown again: the opened channel plays again, not the one stepped to
   const before = streams.length;
   await rows.first().click();
   const info = page.locator('page-vod-info');
   await expect(info).toHaveCount(1);
   await info.getByRole('button', { name: 'Назад' }).click();
   await expect(info).toHaveCount(0);
-  await expect(review.locator('.switcher-logo img')).toHaveAttribute('alt', 'Полесье');
-  await expect.poll(() => streams.slice(before)).toEqual(['2']);
+  await expect(review.locator('.switcher-logo img')).toHaveAttribute('alt', 'Нёман ТВ');
+  await expect.poll(() => streams.slice(before)).toEqual(['1']);
   await expectPlaying(review);
+  // with yesterday still chosen, and the arrows stepping on from the opened channel
+  await expect(days.nth(2)).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(() => guide.at(-1)).toEqual({ channel: '1', day: yesterdayText });
+  await review.getByRole('button', { name: 'Следующий канал' }).click();
+  await expect(review.locator('.switcher-logo img')).toHaveAttribute('alt', 'Полесье');
+});
+
+test('leaving the review page leaves the screen free to turn; the channel player turns phones back to portrait', async ({ page, request }) => {
+  await signIn(page, request);
+  const locks = await recordScreenLocks(page);
+  await openHome(page);
+  await fromMenu(page, 'ТВ: Программа передач');
+  await page.locator('page-tv .channel-tile').first().click();
+  const review = page.locator('page-channel-review');
+  await expect(review.locator('tvshow-item').first()).toBeVisible();
+  await review.getByRole('button', { name: 'Во весь экран' }).click();
+  await expect.poll(locks).toContain('lock landscape');
+  const shown = (await locks()).length;
+  await review.getByRole('button', { name: 'Назад' }).click();
+  await expect(review).toHaveCount(0);
+  await expect.poll(async () => (await locks()).slice(shown)).toEqual(['unlock']);
+
+  const player = await openFirstChannel(page);
+  await expect(player.locator('channel-player-controller')).toHaveCount(1);
+  const opened = (await locks()).length;
+  await player.getByRole('button', { name: 'Назад' }).click();
+  await expect(player).toHaveCount(0);
+  await expect.poll(async () => (await locks()).slice(opened)).toEqual(['lock portrait']);
+});
+
+test('a channel the channel list could not bring: the player area says so with "Повторить", which brings the channel', async ({ page }) => {
+  // the network fails the channel list at start; a home banner still leads to a channel
+  const list = (url: URL) => url.pathname === '/api/v2/content/channels';
+  await page.route(list, (route) => route.abort('connectionrefused'));
+  await page.goto('/');
+  await page.getByRole('img', { name: 'Прямой эфир: Спорт Арена' }).click();
+  const player = page.locator('page-channel-player');
+  const failure = player.locator('.player-area load-failure');
+  await expect(failure).toBeVisible();
+  await expect(failure.getByRole('button', { name: 'Повторить' })).toBeVisible();
+
+  await page.unroute(list);
+  await failure.getByRole('button', { name: 'Повторить' }).click();
+  await expect(failure).toHaveCount(0);
+  // the channel has reached the player, which asks a signed-out viewer to sign in
+  await expect(player.getByText('Для просмотра каналов необходимо авторизоваться')).toBeVisible();
+  await expect(player.locator('channel-player-controller .channel-card[aria-current="true"]')).toHaveAttribute('aria-label', 'Спорт Арена');
 });
 
 test('landscape leaves only the picture with the controller on both pages; portrait brings the header and the guide back', async ({ page, request }) => {

@@ -1,9 +1,11 @@
 // The player's rules off the happy path, against the demo service: an 18+
 // channel's archive asks for the PIN whichever page opens it, before any stream
-// address is asked for; a player whose page is covered before its stream is
-// ready stays paused.
+// address is asked for; a channel chosen while the PIN is asked for replaces
+// the waiting one; an 18+ channel's pictures stay the stand-in until the PIN;
+// a player whose page is covered before its stream is ready stays paused.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { buyOption, expect, expectPlaying, keepSignedIn, pageSettled, registerViewer, test, fromMenu, openHome } from './fixtures';
+import { stripCard } from './channel-pages.fixtures';
 
 const PIN = '1234';
 const NIGHT_OPTION = 401;
@@ -14,6 +16,17 @@ async function nightViewer(page: Page, request: APIRequestContext): Promise<void
   const { token, user } = await registerViewer(request);
   await buyOption(request, token, NIGHT_OPTION);
   await keepSignedIn(page, token, user);
+}
+
+/** A channel list of the menu filtered to the 18+ genre: its one entry, the 18+ channel. */
+async function adultEntry(page: Page, menuEntry: string, list: string, entry: string): Promise<Locator> {
+  await openHome(page);
+  await fromMenu(page, menuEntry);
+  const scope = page.locator(list);
+  await scope.locator('simple-header .filter-button').click();
+  await page.locator('modal-filter').getByText(ADULT_GENRE).click();
+  await expect(scope.locator(entry)).toHaveCount(1);
+  return scope.locator(entry);
 }
 
 /** Every stream address the app asks for, as "channel 52" or "show <id>". */
@@ -61,13 +74,7 @@ async function watchAsksForPin(page: Page, streams: string[]): Promise<Locator> 
 test('an 18+ archive asks for the PIN from the review page: closed, nothing is asked for; confirmed, it plays', async ({ page, request }) => {
   await nightViewer(page, request);
   const streams = streamRequests(page);
-  await openHome(page);
-  await fromMenu(page, 'ТВ: Программа передач');
-  const tv = page.locator('page-tv');
-  await tv.locator('simple-header .filter-button').click();
-  await page.locator('modal-filter').getByText(ADULT_GENRE).click();
-  await expect(tv.locator('.channel-tile')).toHaveCount(1);
-  await tv.locator('.channel-tile').click();
+  await (await adultEntry(page, 'ТВ: Программа передач', 'page-tv', '.channel-tile')).click();
 
   const review = page.locator('page-channel-review');
   await review.locator('modal-adult').getByRole('button', { name: 'Закрыть' }).click();
@@ -95,7 +102,7 @@ test('an 18+ archive asks for the PIN from the review page: closed, nothing is a
   expect(streams).toEqual([expect.stringMatching(/^show /)]);
 });
 
-test('the PIN panel keeps the strip from being tapped; a favourite 18+ programme asks for the PIN too', async ({ page, request }) => {
+test('while the PIN panel is up the strip is in reach: a channel chosen meanwhile plays at once; a favourite 18+ programme asks for the PIN too', async ({ page, request }) => {
   const { token, user } = await registerViewer(request);
   await buyOption(request, token, NIGHT_OPTION);
   // yesterday's first programme of the 18+ channel, in its archive, among the favourites
@@ -111,35 +118,70 @@ test('the PIN panel keeps the strip from being tapped; a favourite 18+ programme
   await expectPlaying(channelPage);
 
   const streams = streamRequests(page);
-  const card = channelPage.locator('channel-player-controller .channel-card[aria-label="Полночь"]');
-  await channelPage.locator('.player-area').click({ position: { x: 200, y: 300 } });
-  await card.scrollIntoViewIfNeeded();
-  await card.click();
   const panel = channelPage.locator('modal-adult');
+  await (await stripCard(channelPage, 'Полночь')).click();
   await expect(panel).toBeVisible();
-  // a tap on a card at the strip's left end (the chosen channel stands in its middle) lands on the panel's layer
-  const strip = await channelPage.locator('channel-player-controller .strip').boundingBox();
-  expect(strip).not.toBeNull();
-  const [x, y] = [strip!.x + 36, strip!.y + strip!.height / 2];
-  const hit = () => page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest('.pin-layer, .channel-card')?.className ?? '', [x, y]);
-  expect(await hit()).toContain('pin-layer');
-  await page.mouse.click(x, y);
   await pageSettled(page);
-  await expect(panel).toBeVisible();
   expect(streams).toEqual([]);
 
-  await panel.getByRole('button', { name: 'Закрыть' }).click();
+  // a channel that is not 18+ chosen meanwhile plays at once, and the waiting one is dropped
+  await (await stripCard(channelPage, 'Полесье')).click();
   await expect(panel).toHaveCount(0);
-  // without the panel the same point is a channel card (the touch brings the strip back if it slid away)
-  await channelPage.locator('.player-area').click({ position: { x: 200, y: 300 } });
-  await expect.poll(hit).toContain('channel-card');
+  await expectPlaying(channelPage);
+  expect(streams).toEqual(['channel 2']);
 
+  // the 18+ channel chosen again waits for its PIN once more, and plays once confirmed
+  await (await stripCard(channelPage, 'Полночь')).click();
+  await expect(panel).toBeVisible();
+  await panel.locator('ion-input input').fill(PIN);
+  await panel.getByRole('button', { name: 'OK' }).click();
+  await expect(panel).toHaveCount(0);
+  await expectPlaying(channelPage);
+  expect(streams).toEqual(['channel 2', 'channel 52']);
+
+  const fromFavourites = streamRequests(page);
   await channelPage.getByRole('button', { name: 'Избранное' }).click();
   const favourites = page.locator('page-favorite');
   const programmes = favourites.locator('slider-content').filter({ has: page.getByRole('heading', { name: 'Избранные передачи' }) });
   await programmes.locator('video-card').first().click();
   await expect(page.locator('page-vod-info')).toHaveCount(1);
-  await watchAsksForPin(page, streams);
+  await watchAsksForPin(page, fromFavourites);
+});
+
+test('the pictures of an 18+ channel\'s programmes are the stand-in until the PIN: the tape and the information page', async ({ page, request }) => {
+  await nightViewer(page, request);
+  const card = await adultEntry(page, 'ТВ: Сейчас в эфире', 'page-live', 'channel-onair');
+  // from the tap on: every picture the site is asked for
+  const pictures: string[] = [];
+  page.on('request', (sent) => {
+    const url = new URL(sent.url());
+    if (url.pathname.startsWith('/site/') && !url.pathname.includes('/logos/')) pictures.push(`${url.pathname}${url.search}`);
+  });
+  await card.locator('.picture').click();
+
+  const channelPage = page.locator('page-channel-player');
+  const panel = channelPage.locator('modal-adult');
+  await expect(panel).toBeVisible();
+  const tiles = channelPage.locator('tvshow-tape-item img.tile-cover');
+  await expect(tiles.first()).toBeAttached();
+  await pageSettled(page);
+  const standIn = /^\/site\/utils\/show-frame\.php\?c=30&/;
+  const shown = await tiles.evaluateAll((images) => images.map((image) => new URL((image as HTMLImageElement).src)).map((url) => url.pathname + url.search));
+  for (const src of shown) expect(src).toMatch(standIn);
+  expect(pictures.filter((picture) => !standIn.test(picture))).toEqual([]);
+
+  // confirmed, the channel's own pictures come
+  await panel.locator('ion-input input').fill(PIN);
+  await panel.getByRole('button', { name: 'OK' }).click();
+  await expectPlaying(channelPage);
+  await expect.poll(() => pictures.filter((picture) => !standIn.test(picture)).length).toBeGreaterThan(0);
+  await expect(channelPage.locator('tvshow-tape-item img.tile-cover:not([src*="c=30&"])').first()).toBeAttached();
+
+  // the information page asks for no PIN: its poster is the stand-in
+  await channelPage.locator('.player-area').click({ position: { x: 200, y: 300 } });
+  await channelPage.locator('tvshow-tape-item .tape-item:not(.tape-item-active)').first().click();
+  const info = page.locator('page-vod-info');
+  await expect(info.locator('.poster')).toHaveAttribute('style', /show-frame\.php\?c=30&/);
 });
 
 test('a channel covered before its stream is ready stays paused under the covering page, and plays on the return', async ({ page, request }) => {

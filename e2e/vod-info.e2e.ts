@@ -2,6 +2,7 @@
 // does (menu, list page, card), against the demo service's catalogue.
 import type { Locator, Page } from '@playwright/test';
 import { expect, signInOnLoginPage, test } from './fixtures';
+import { recordScreenLocks } from './channel-pages.fixtures';
 
 async function openFromMenu(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: 'Меню' }).click();
@@ -90,6 +91,7 @@ test('a series lists its seasons in numeric order with their counts; a dated ser
 });
 
 test('a partner-hosted episode plays in the partner frame, built from the player address and the episode number', async ({ page }) => {
+  const locks = await recordScreenLocks(page);
   await page.goto('/');
   const info = await openInfo(page, 'Сериалы', 'Дальние рейсы');
   await info.locator('.season-heading').first().click();
@@ -108,7 +110,26 @@ test('a partner-hosted episode plays in the partner frame, built from the player
   await page.setViewportSize({ width: 412, height: 860 });
   await expect(player.locator('simple-header')).toHaveCount(1);
 
+  // shown and left, the page leaves the screen free to turn
+  await expect.poll(locks).toEqual(expect.arrayContaining(['unlock']));
+  const shown = (await locks()).length;
   await player.getByRole('button', { name: 'Назад' }).click();
   await expect(player).toHaveCount(0);
   await expect(info.getByRole('heading', { name: 'Дальние рейсы' })).toBeVisible();
+  await expect.poll(async () => (await locks()).slice(shown)).toEqual(['unlock']);
+});
+
+test.describe('on a tablet', () => {
+  test.use({
+    viewport: { width: 800, height: 1280 },
+    userAgent: 'Mozilla/5.0 (Linux; Android 14; SM-X710) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Safari/537.36',
+  });
+
+  test('a show without a cover shows the packaged picture in the poster\'s place', async ({ page }) => {
+    await page.goto('/');
+    const info = await openInfo(page, 'Передачи', 'Вкусно и просто');
+    const poster = info.locator('img.poster');
+    await expect(poster).toHaveAttribute('src', 'assets/noimg.png');
+    await expect.poll(() => poster.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBeGreaterThan(0);
+  });
 });

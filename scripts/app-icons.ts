@@ -46,28 +46,37 @@ function onMark(x: number, y: number): boolean {
   return Math.abs(roundedRectDistance(x, y)) <= FRAME.stroke / 2 || insideTriangle(x, y);
 }
 
-/** The icon's pixels, RGB rows from the top. */
-export function drawIcon(size: number): Buffer {
-  const scale = (MARK_REACH * size) / MARK_HALF_DIAGONAL;
-  const pixels = Buffer.alloc(size * size * 3);
+type Rgb = readonly [number, number, number];
+
+/**
+ * RGB rows from the top of a flat two-colour picture: each pixel takes `ink`
+ * by the share of its samples (at pixel coordinates, x to the right and y
+ * down) that `covers` says lie on the drawing, for smooth edges.
+ */
+export function rasterise(width: number, height: number, background: Rgb, ink: Rgb, covers: (x: number, y: number) => boolean): Buffer {
+  const pixels = Buffer.alloc(width * height * 3);
   const samples = SUPERSAMPLING * SUPERSAMPLING;
-  for (let row = 0; row < size; row++) {
-    for (let column = 0; column < size; column++) {
+  for (let row = 0; row < height; row++) {
+    for (let column = 0; column < width; column++) {
       let covered = 0;
       for (let sy = 0; sy < SUPERSAMPLING; sy++) {
         for (let sx = 0; sx < SUPERSAMPLING; sx++) {
-          const x = FRAME.cx + (column + (sx + 0.5) / SUPERSAMPLING - size / 2) / scale;
-          const y = FRAME.cy + (row + (sy + 0.5) / SUPERSAMPLING - size / 2) / scale;
-          if (onMark(x, y)) covered++;
+          if (covers(column + (sx + 0.5) / SUPERSAMPLING, row + (sy + 0.5) / SUPERSAMPLING)) covered++;
         }
       }
       const share = covered / samples;
-      const at = (row * size + column) * 3;
+      const at = (row * width + column) * 3;
       for (let channel = 0; channel < 3; channel++)
-        pixels[at + channel] = Math.round(BACKGROUND[channel] + (ACCENT[channel] - BACKGROUND[channel]) * share);
+        pixels[at + channel] = Math.round(background[channel] + (ink[channel] - background[channel]) * share);
     }
   }
   return pixels;
+}
+
+/** The icon's pixels, RGB rows from the top. */
+export function drawIcon(size: number): Buffer {
+  const scale = (MARK_REACH * size) / MARK_HALF_DIAGONAL;
+  return rasterise(size, size, BACKGROUND, ACCENT, (x, y) => onMark(FRAME.cx + (x - size / 2) / scale, FRAME.cy + (y - size / 2) / scale));
 }
 
 /** Writes `icon-192.png` and `icon-512.png` into `dir`, for the build to ship under `icons/`. */

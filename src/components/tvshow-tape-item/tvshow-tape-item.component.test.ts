@@ -9,8 +9,10 @@ import { ImageService } from '../../services/image.service';
 import { NavigationService } from '../../app/navigation.service';
 import { provideAppStore } from '../../store';
 import { TvshowTapeItemComponent } from './tvshow-tape-item.component';
+import { ADULT_PICTURES } from './adult-pictures';
 
 const channel = { channel_id: 5, name: 'Пятый', genres: [], logo: '', age_rating: '12+', dvr_sec: 0 } as unknown as Channel;
+const adult = { ...channel, age_rating: '18+' } as Channel;
 const tvshow = (id: string): Tvshow => ({ tvshow_id: id, channel_id: 5, title: id, start: 0, stop: 1, video_id: 7 }) as Tvshow;
 
 describe('programme tile', () => {
@@ -19,12 +21,17 @@ describe('programme tile', () => {
       item.cover = `cover-${item.tvshow_id}.jpg`;
       return of(undefined);
     }),
+    getChannelFrame: (channelId: number) => `frame-${channelId}.png`,
   };
+  const confirmed = signal(false);
+  const pictures = { pinConfirmed: (id: unknown) => confirmed() && id === 5 };
 
   beforeEach(() => {
     vi.clearAllMocks();
+    confirmed.set(false);
     TestBed.configureTestingModule({
       providers: [
+        { provide: ADULT_PICTURES, useValue: pictures },
         { provide: ImageService, useValue: images },
         { provide: DataService, useValue: { getVideoInfo: () => of(undefined) } },
         { provide: FavoriteService, useValue: { isChannelFavorite: () => of(false), isTvshowFavorite: () => of(false) } },
@@ -57,5 +64,20 @@ describe('programme tile', () => {
     expect(images.loadTvshowThumbnail).toHaveBeenCalledTimes(1);
     set('held', false);
     expect(images.loadTvshowThumbnail.mock.calls.map(([item]) => item.tvshow_id)).toEqual(['a', 'b']);
+  });
+
+  it.each([
+    ['a 12+ channel: its cover at once', channel, ['cover-a.jpg', 1], ['cover-a.jpg', 1]],
+    ['an 18+ channel: the stand-in, no cover asked, until its PIN is confirmed', adult, ['frame-30.png', 0], ['cover-a.jpg', 1]],
+  ] as const)('%s', (_, tileChannel, [before, askedBefore], [after, askedAfter]) => {
+    const fixture = TestBed.createComponent(TvshowTapeItemComponent);
+    fixture.componentRef.setInput('channel', tileChannel);
+    fixture.componentRef.setInput('tvshow', { ...tvshow('a'), cover: 'own-cover.jpg' });
+    fixture.detectChanges();
+    const shown = () => (fixture.nativeElement as HTMLElement).querySelector('img.tile-cover')?.getAttribute('src');
+    expect([shown(), images.loadTvshowThumbnail.mock.calls.length]).toEqual([before, askedBefore]);
+    confirmed.set(true);
+    fixture.detectChanges();
+    expect([shown(), images.loadTvshowThumbnail.mock.calls.length]).toEqual([after, askedAfter]);
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal, untracked } from '@angular/core';
 import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { folder } from 'ionicons/icons';
@@ -9,6 +9,7 @@ import { registerIcons } from '../../app/icons';
 import { ProgressLineComponent } from '../progress-line/progress-line.component';
 import { ProgrammeCard } from '../tvshow-item/programme-card';
 import { ChannelMarksComponent } from '../channel-marks/channel-marks.component';
+import { ADULT_PICTURES, adultStandIn, hidesAdultPictures } from './adult-pictures';
 
 /** One tile of a channel's programme tape. */
 @Component({
@@ -28,6 +29,11 @@ export class TvshowTapeItemComponent extends ProgrammeCard {
   /** the programme's cover once the image service has filled it; none shows the channel logo */
   readonly cover = signal<string | null | undefined>(undefined);
   readonly logo = computed(() => this.channel()?.logo ?? '');
+  private readonly adultPictures = inject(ADULT_PICTURES, { optional: true });
+  /** an 18+ channel (as the list has it, like the marks) whose PIN is not confirmed: its own pictures are neither asked for nor shown */
+  readonly standIn = computed(() => hidesAdultPictures(this.markChannel() ?? this.channel(), this.adultPictures));
+  private readonly standInPicture = computed(() => adultStandIn(this.images, untracked(() => this.time.currentTime)));
+  readonly picture = computed(() => (this.standIn() ? this.standInPicture() : this.cover()));
 
   constructor() {
     super();
@@ -37,7 +43,8 @@ export class TvshowTapeItemComponent extends ProgrammeCard {
       take(1),
     );
     // a new programme drops the cover request of the previous one
-    toObservable(this.tvshow)
+    const shown = computed(() => (this.standIn() ? null : this.tvshow()));
+    toObservable(shown)
       .pipe(
         tap((tvshow) => this.cover.set(tvshow?.cover)),
         switchMap((tvshow) =>

@@ -1,5 +1,6 @@
 import type { Channel } from '../../models';
-import { neighbourChannel } from './channel-core';
+import type { StoreLoadStatus } from '../../store';
+import { channelListSettled, neighbourChannel } from './channel-core';
 
 const list = [1, 2, 3].map((id) => ({ channel_id: id }) as Channel);
 
@@ -15,5 +16,19 @@ describe('neighbourChannel', () => {
     ['no channels: none', [], 1, 1, undefined],
   ] as const)('%s', (_, channels, id, direction, expected) => {
     expect(neighbourChannel(channels, id, direction)?.channel_id).toBe(expected);
+  });
+});
+
+describe('channelListSettled: a channel the list lacks will not come', () => {
+  it.each<[string, StoreLoadStatus | undefined, Channel[] | undefined, boolean]>([
+    ['the load failed', 'failed', [], true],
+    ['the list answered empty', 'loaded', [], true],
+    ['the list answered', 'loaded', list, true],
+    ['loading again, a list from before', 'loading', list, false],
+    ['loading the first time', 'loading', [], false],
+    ['not asked yet, no list', undefined, undefined, false],
+    ['no status kept, a list there', undefined, list, true],
+  ])('%s: %s', (_, status, channels, settled) => {
+    expect(channelListSettled(status, channels)).toBe(settled);
   });
 });

@@ -1,7 +1,12 @@
 import { computed, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { Store } from '@ngrx/store';
+import { map } from 'rxjs';
 import { ControlEventKind, sameId, type Channel, type NumericId, type PlayerEvent, type PlayerEventKind, type Tvshow } from '../../models';
 import { isCurrentProgramme } from '../../models/cards';
+import { selectChannels, selectLoadStates, type AppState, type StoreLoadStatus } from '../../store';
 import { OrientationService } from '../../services/orientation.service';
+import { DataService, STORE_LOADS } from '../../services/data.service';
 import { TimeService } from '../../services/time.service';
 import { ImageService } from '../../services/image.service';
 import { publishNowPlaying, type MediaActions, type NowPlaying } from '../../services/media-session.service';
@@ -11,6 +16,15 @@ import { PlayerFlags } from './player-flags';
 export { dayGuide } from '../channel-player/channel-page';
 
 type ChannelPlayer = Pick<PlayerComponent, 'pause' | 'resume' | 'onAdultCheckerComplete' | 'isStreaming'>;
+
+/**
+ * The store's channel list will bring no channel it lacks now: its load
+ * failed, or it has answered (an empty list too). While it loads, one may come.
+ */
+export function channelListSettled(status: StoreLoadStatus | undefined, channels: readonly Channel[] | null | undefined): boolean {
+  if (status === 'failed' || status === 'loaded') return true;
+  return status === undefined && !!channels?.length;
+}
 
 /** What a channel page tells its core about the channel that plays. */
 export interface LiveChannel {
@@ -24,10 +38,11 @@ export interface LiveChannel {
 
 /**
  * What the channel player and review pages share, whatever their layouts:
- * the player's flags, the adult gate's answer, the controller's buttons and
- * the screen's orientation, with phones back in portrait when the page goes;
- * the programme on air, and what the system media controls show and do.
- * Created in the page's injection context.
+ * the player's flags, the adult gate's answer and the PIN it confirmed, the
+ * controller's buttons, the screen's orientation, whether the channel list
+ * can still bring a channel, the programme on air, and what the system media
+ * controls show and do. Each page has its own rule for the screen's lock when
+ * it goes. Created in the page's injection context.
  */
 export class ChannelCore {
   private readonly flags = new PlayerFlags();
@@ -37,6 +52,12 @@ export class ChannelCore {
   readonly isLandscape = inject(OrientationService).isLandscape;
   private readonly now = inject(TimeService).now;
   private readonly images = inject(ImageService);
+  private readonly data = inject(DataService);
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly listStatus = toSignal(this.store.select(selectLoadStates).pipe(map((states) => states?.[STORE_LOADS.channels])));
+  private readonly storeChannels = toSignal(this.store.select(selectChannels));
+  /** a channel the store's list lacks will not come without asking again */
+  readonly listSettled = computed(() => channelListSettled(this.listStatus(), this.storeChannels()));
   /** the last programme found on air, kept while another day is listed */
   private lastOnAir: Tvshow | undefined;
 
@@ -61,8 +82,20 @@ export class ChannelCore {
     private readonly player: () => ChannelPlayer,
     private readonly live: LiveChannel,
   ) {
-    inject(OrientationService).portraitOnLeaving();
     publishNowPlaying(() => this.nowPlaying());
+  }
+
+  /**
+   * The PIN of this channel, when it is 18+, has been confirmed: it is the
+   * channel that streams (the gate asks for an 18+ stream only after the PIN).
+   */
+  pinConfirmed(channelId: NumericId | null | undefined): boolean {
+    return sameId(channelId, this.live.channel()?.channel_id) && this.streaming();
+  }
+
+  /** "Повторить" of a channel the list lacked: a failed load of the list is asked again. */
+  retryChannelList(): void {
+    this.data.retryFailedLoads([STORE_LOADS.channels]);
   }
 
   /** Live: the programme on air as the title, the channel as the artist, its logo as the picture. */

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Store } from '@ngrx/store';
 import { BehaviorSubject, Subject, map } from 'rxjs';
 import { PlayerEventKind, type Channel, type Tvshow } from '../../models';
+import type { StoreLoadStatus } from '../../store';
 import { AuthService } from '../../services/auth.service';
 import { DataService } from '../../services/data.service';
 import { DevicePlatform } from '../../platform/platform-info';
@@ -12,14 +13,23 @@ import { ChannelPlayerPage } from './channel-player.page';
 
 const channel = (id: number, age_rating = '12+') => ({ channel_id: id, name: `К${id}`, genres: [], age_rating }) as unknown as Channel;
 const channels = [channel(1), channel(52, '18+'), channel(53, '18+'), channel(4, '0+')];
+const state = (list: Channel[], status: StoreLoadStatus = 'loaded') => ({
+  channelsData: { channels: list, featured_channels: [], categories: [] },
+  loadStates: { 'v2/content/channels': status },
+});
 
 describe('ChannelPlayerPage', () => {
-  const root = new BehaviorSubject({ channelsData: { channels, featured_channels: [], categories: [] } });
+  let root: BehaviorSubject<ReturnType<typeof state>>;
   let guides: Subject<Tvshow[]>[];
   const login = { isLogin: true };
   const screen = fakeScreen();
   const session = fakeMediaSession();
+  const retryFailedLoads = vi.fn();
 
+  beforeEach(() => {
+    root = new BehaviorSubject(state(channels));
+    retryFailedLoads.mockClear();
+  });
   afterEach(() => (login.isLogin = true));
 
   function open(channel_id: unknown) {
@@ -31,6 +41,7 @@ describe('ChannelPlayerPage', () => {
         {
           provide: DataService,
           useValue: {
+            retryFailedLoads,
             getTvshows: vi.fn(() => {
               const answer = new Subject<Tvshow[]>();
               guides.push(answer);
@@ -113,6 +124,36 @@ describe('ChannelPlayerPage', () => {
     const { page, player } = open(id);
     expect(page.currentChannel()).toBeUndefined();
     expect(player.play).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the list failed to load', state([], 'failed')],
+    ['the list answered without it', state(channels.slice(0, 1))],
+    ['the list answered empty', state([])],
+  ])('a channel the list cannot bring (%s): the failure block stands in the player\'s place; "Повторить" asks again and plays it once there', (_, without) => {
+    root.next(state([], 'loading'));
+    const { page, player } = open(4);
+    // while the list loads the channel may still come
+    expect(page.channelMissing()).toBe(false);
+    root.next(without);
+    expect(page.channelMissing()).toBe(true);
+    expect(player.play).not.toHaveBeenCalled();
+
+    page.retryChannel();
+    expect(retryFailedLoads).toHaveBeenCalledWith(['v2/content/channels']);
+    root.next(state(channels));
+    expect(page.channelMissing()).toBe(false);
+    expect(player.play.mock.calls).toEqual([[4, 'channel']]);
+  });
+
+  it('the PIN counts as confirmed for the tape\'s pictures only while the page\'s own channel streams', () => {
+    const { page, player } = open(52);
+    expect(page.pinConfirmed(52)).toBe(false);
+    player.isStreaming.set(true);
+    expect(page.pinConfirmed(52)).toBe(true);
+    expect(page.pinConfirmed(53)).toBe(false);
+    page.changeActiveChannel(channels[2]);
+    expect(page.pinConfirmed(52)).toBe(false);
   });
 
   it('a guide answer for a channel the viewer has left never replaces the newer list', () => {

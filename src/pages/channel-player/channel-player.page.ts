@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, Input, inject, signal, viewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, Input, computed, forwardRef, inject, signal, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,21 +17,25 @@ import { selectChannels, type AppState } from '../../store';
 import { AuthService } from '../../services/auth.service';
 import { TimeService } from '../../services/time.service';
 import { LatestRequest } from '../../services/latest-request';
+import { OrientationService } from '../../services/orientation.service';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
 import { PlayerComponent } from '../../components/player/player.component';
 import { ModalAdultComponent } from '../../components/modal-adult/modal-adult.component';
+import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 import { ChannelPlayerControllerComponent } from '../../components/channel-player-controller/channel-player-controller.component';
+import { ADULT_PICTURES, type AdultPictures } from '../../components/tvshow-tape-item/adult-pictures';
 import { ChannelCore, channelIndex, dayGuide, neighbourChannel } from '../channel-core/channel-core';
 
 /** One live channel over the whole width, with the channel strip and the day's tape over the picture. */
 @Component({
   selector: 'page-channel-player',
-  imports: [IonContent, SimpleHeaderComponent, PlayerComponent, ModalAdultComponent, ChannelPlayerControllerComponent],
+  imports: [IonContent, SimpleHeaderComponent, PlayerComponent, ModalAdultComponent, LoadFailureComponent, ChannelPlayerControllerComponent],
   templateUrl: './channel-player.page.html',
   styleUrl: './channel-player.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [{ provide: ADULT_PICTURES, useExisting: forwardRef(() => ChannelPlayerPage) }],
 })
-export class ChannelPlayerPage implements AfterViewInit {
+export class ChannelPlayerPage implements AfterViewInit, AdultPictures {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly auth = inject(AuthService);
   private readonly time = inject(TimeService);
@@ -58,6 +62,11 @@ export class ChannelPlayerPage implements AfterViewInit {
   readonly isLandscape = this.core.isLandscape;
   isPageInited = false;
 
+  /** the channel asked for; 0 before the page has asked for one */
+  private readonly requested = signal(0);
+  /** the list cannot bring the channel asked for: the failure block and "Повторить" stand in the player's place */
+  readonly channelMissing = computed(() => this.requested() !== 0 && !this.currentChannel() && this.core.listSettled());
+
   private readonly channelWatch = new LatestRequest();
   private readonly loadGuide = dayGuide((tvshows) => this.tvshows.set(tvshows));
   /** a play asked for before the channel's record was found in the list */
@@ -68,6 +77,7 @@ export class ChannelPlayerPage implements AfterViewInit {
   constructor() {
     // the player also destroys its engine when it goes away
     this.destroyRef.onDestroy(() => this.player()?.stop());
+    inject(OrientationService).portraitOnLeaving(this.destroyRef);
   }
 
   /** The channel starts with the tap, while the page slides in, not once it is in. */
@@ -100,6 +110,7 @@ export class ChannelPlayerPage implements AfterViewInit {
   /** One watch of the store's list at a time (a new channel replaces it); the record follows every new list. */
   loadChannelById(): void {
     this.awaitingChannel = false;
+    this.requested.set(this.channelNumber());
     this.channelWatch.run(
       this.store.select(selectChannels).pipe(
         tap((channels) => {
@@ -149,6 +160,16 @@ export class ChannelPlayerPage implements AfterViewInit {
 
   onAdultCheckerComplete(result?: boolean | null): void {
     this.core.adultChecked(result);
+  }
+
+  pinConfirmed(channelId: NumericId | null | undefined): boolean {
+    return this.core.pinConfirmed(channelId);
+  }
+
+  /** "Повторить" of a channel the list lacked: the list is asked again if it failed, and the channel looked for again. */
+  retryChannel(): void {
+    this.core.retryChannelList();
+    this.initializeChannel();
   }
 
   onPlayerEvent(kind: PlayerEventKind): void {

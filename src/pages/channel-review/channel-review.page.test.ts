@@ -13,11 +13,15 @@ import { buildDateScale } from './day-scale';
 const channel = (id: number, genres: number[] = [602], age_rating = '12+') =>
   ({ channel_id: id, name: `К${id}`, genres, age_rating }) as unknown as Channel;
 const all = [channel(1), channel(2, [99]), channel(3), channel(4), channel(52, [104], '18+')];
-const slice = (channels: Channel[]) => ({ channelsData: { channels, featured_channels: [], categories: [] } });
+const slice = (channels: Channel[], status = 'loaded') => ({
+  channelsData: { channels, featured_channels: [], categories: [] },
+  loadStates: { 'v2/content/channels': status },
+});
 
 describe('ChannelReviewPage', () => {
   let root: BehaviorSubject<ReturnType<typeof slice>>;
   let guide: ReturnType<typeof vi.fn>;
+  const retryFailedLoads = vi.fn();
   const screen = fakeScreen();
   let reports: Subject<string>;
   let mobile = true;
@@ -37,7 +41,7 @@ describe('ChannelReviewPage', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: Store, useValue: { select: (selector: (state: unknown) => unknown) => root.pipe(map(selector)) } },
-        { provide: DataService, useValue: { getTvshows: guide } },
+        { provide: DataService, useValue: { getTvshows: guide, retryFailedLoads } },
         { provide: NavigationService, useValue: { push: vi.fn() } },
         { provide: DevicePlatform, useValue: { is: () => mobile } },
         orientationProviders(screen, reports),
@@ -79,29 +83,22 @@ describe('ChannelReviewPage', () => {
     expect(player.play.mock.calls.map((call) => call[0])).toEqual([7, 7, 7]);
   });
 
-  it('coming back after being covered replays the channel the viewer stepped to, with the chosen day', () => {
+  it.each([
+    ['coming back after being covered', (page: ChannelReviewPage) => (page.ionViewWillLeave(), page.ionViewDidEnter())],
+    ['a new channel list', () => root.next(slice([...all]))],
+  ])('%s replays the opened channel, not the one the viewer stepped to, with the chosen day', (_, again) => {
     const { page, playing } = open(1, 602);
     page.loadNextChannel();
     page.setActiveDate(1);
-    page.ionViewWillLeave();
-    page.channel_id = 1;
-    page.ionViewDidEnter();
-    vi.advanceTimersByTime(LOOKUP_PLAY_DELAY);
-    expect(page.currentChannel().channel_id).toBe(3);
     expect(playing()).toBe(3);
-    expect(guide.mock.calls.at(-1)).toEqual([3, buildDateScale(new Date())[1].full_date]);
-  });
-
-  it('a new channel list keeps the chosen channel while it holds it, else goes back to the opened one', () => {
-    const { page, playing } = open(1, 602);
-    page.loadNextChannel();
-    root.next(slice([...all]));
-    vi.advanceTimersByTime(LOOKUP_PLAY_DELAY);
-    expect(playing()).toBe(3);
-    root.next(slice(all.filter((c) => c.channel_id !== 3)));
+    again(page);
     vi.advanceTimersByTime(LOOKUP_PLAY_DELAY);
     expect(page.currentChannel().channel_id).toBe(1);
     expect(playing()).toBe(1);
+    expect(guide.mock.calls.at(-1)).toEqual([1, buildDateScale(new Date())[1].full_date]);
+    // the arrows step on from the replayed channel
+    page.loadNextChannel();
+    expect(playing()).toBe(3);
   });
 
   it('an 18+ channel goes to the player, which holds it for the PIN; a channel outside the category plays nothing', () => {
@@ -113,6 +110,19 @@ describe('ChannelReviewPage', () => {
     TestBed.resetTestingModule();
     const outside = open(2, 602);
     expect(outside.player.play).not.toHaveBeenCalled();
+  });
+
+  it('a channel list that failed: the failure block stands in the player\'s place; "Повторить" asks again and plays the channel once there', () => {
+    root.next(slice([], 'failed'));
+    const { page, player } = open(3, 602);
+    expect(page.channelMissing()).toBe(true);
+    expect(player.play).not.toHaveBeenCalled();
+    page.retryChannel();
+    expect(retryFailedLoads).toHaveBeenCalledWith(['v2/content/channels']);
+    root.next(slice(all));
+    vi.advanceTimersByTime(LOOKUP_PLAY_DELAY);
+    expect(page.channelMissing()).toBe(false);
+    expect(player.play.mock.calls).toEqual([[3, 'channel']]);
   });
 
   it('a covered page plays nothing: leaving cancels the pending lookup play, and a new list under the cover waits for the return', () => {
@@ -156,15 +166,13 @@ describe('ChannelReviewPage', () => {
     expect(page.tvshows()).toEqual(newer);
   });
 
-  it.each([
-    [true, 'lockPortrait'],
-    [false, 'unlock'],
-  ] as const)('leaving on a phone (%s) calls %s', (isPhone, call) => {
+  it.each([[true], [false]])('leaving (a phone: %s) releases the screen lock, portrait is not forced', (isPhone) => {
     mobile = isPhone;
     const { fixture } = open(1, 0);
     fixture.destroy();
-    expect(screen[call]).toHaveBeenCalled();
-    if (isPhone) expect(screen.unlock).not.toHaveBeenCalled();
+    expect(screen.unlock).toHaveBeenCalledTimes(1);
+    expect(screen.lockPortrait).not.toHaveBeenCalled();
+    expect(screen.lock).not.toHaveBeenCalled();
     mobile = true;
   });
 

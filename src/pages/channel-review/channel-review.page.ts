@@ -9,6 +9,7 @@ import {
   OnInit,
   computed,
   effect,
+  forwardRef,
   inject,
   signal,
   untracked,
@@ -33,6 +34,7 @@ import {
 } from '../../models';
 import { selectChannels, type AppState } from '../../store';
 import { NavigationService } from '../../app/navigation.service';
+import { ScreenOrientationFacility } from '../../platform/screen-orientation';
 import { iconName, registerIcons } from '../../app/icons';
 import { loadDayjs } from '../../services/dates';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
@@ -45,18 +47,15 @@ import { AutoHide } from '../../components/player-controls/auto-hide';
 import { landscapeButton } from '../../components/player-controls/full-size';
 import { NowPlayingComponent } from '../../components/player-controls/now-playing.component';
 import { PipButtonComponent } from '../../components/player-controls/pip-button.component';
+import { ADULT_PICTURES, type AdultPictures } from '../../components/tvshow-tape-item/adult-pictures';
 import { ChannelCore, channelIndex, dayGuide } from '../channel-core/channel-core';
 import { TODAY_INDEX, buildDateScale, type DayEntry } from './day-scale';
 import { channelsOfCategory } from './channels-of-category';
 import { DayScaleSlider } from './day-scale-slider';
+import { OnAirScroll } from './list-scroll';
 
 /** The player exists this long after a channel lookup. */
 export const LOOKUP_PLAY_DELAY = 50;
-/** The list is laid out this long after it was replaced. */
-export const LIST_SCROLL_DELAY = 100;
-/** The programme on air stands this far below the list's top. */
-export const LIST_SCROLL_OFFSET = 100;
-
 /** A channel's guide by day, with the channel playing above it; landscape leaves only the player. */
 @Component({
   selector: 'page-channel-review',
@@ -76,8 +75,9 @@ export const LIST_SCROLL_OFFSET = 100;
   styleUrl: './channel-review.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  providers: [{ provide: ADULT_PICTURES, useExisting: forwardRef(() => ChannelReviewPage) }],
 })
-export class ChannelReviewPage implements OnInit, AfterViewInit {
+export class ChannelReviewPage implements OnInit, AfterViewInit, AdultPictures {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly navigation = inject(NavigationService);
   private readonly destroyRef = inject(DestroyRef);
@@ -120,19 +120,22 @@ export class ChannelReviewPage implements OnInit, AfterViewInit {
   readonly setFullscreen = landscapeButton();
 
   private readonly list = viewChild.required<ElementRef<HTMLElement>>('list');
+  private readonly listScroll = new OnAirScroll(() => this.list().nativeElement);
   private readonly scale = viewChild.required<ElementRef<SwiperContainer>>('scale');
   private readonly slider = new DayScaleSlider((index) => this.selectDay(index));
-  /** the channel chosen from the navigation parameter, then by the viewer */
-  private chosenChannelId = NaN;
-  private paramChannelId = NaN;
+  /** the navigation parameter's channel: a new list and the page's return play it, whatever the viewer stepped to */
+  private readonly paramChannelId = signal(NaN);
   private categoryId = 0;
+  /** the list cannot bring the parameter's channel: the failure block and "Повторить" stand in the player's place */
+  readonly channelMissing = computed(
+    () => !Number.isNaN(this.paramChannelId()) && Number.isNaN(toId(this.currentChannel().channel_id)) && this.core.listSettled(),
+  );
   /** only the answer to the latest channel and day is shown */
   private readonly loadGuide = dayGuide(
     (tvshows) => this.showTvshows(tvshows),
     () => this.guideFailed.set(true),
   );
   private lookupTimer: ReturnType<typeof setTimeout> | undefined;
-  private listTimer: ReturnType<typeof setTimeout> | undefined;
   private shown = false;
 
   constructor() {
@@ -140,7 +143,10 @@ export class ChannelReviewPage implements OnInit, AfterViewInit {
     void loadDayjs()
       .then((dayjs) => this.dateScale.set(buildDateScale(this.createdAt, dayjs)))
       .catch((error: unknown) => console.debug('day names could not be loaded', error));
-    this.destroyRef.onDestroy(() => [this.lookupTimer, this.listTimer].forEach((timer) => clearTimeout(timer)));
+    this.destroyRef.onDestroy(() => clearTimeout(this.lookupTimer));
+    // the screen is left free to turn
+    const screen = inject(ScreenOrientationFacility);
+    this.destroyRef.onDestroy(() => void screen.unlock());
     // the scale was not laid out while hidden
     effect(() => {
       if (!this.isLandscape()) untracked(() => this.slider.update());
@@ -148,8 +154,7 @@ export class ChannelReviewPage implements OnInit, AfterViewInit {
   }
 
   ngOnInit(): void {
-    this.paramChannelId = toId(this.channel_id);
-    this.chosenChannelId = this.paramChannelId;
+    this.paramChannelId.set(toId(this.channel_id));
     const category = toId(this.category_id);
     this.categoryId = Number.isNaN(category) ? 0 : category;
     this.store
@@ -158,8 +163,6 @@ export class ChannelReviewPage implements OnInit, AfterViewInit {
       .subscribe((channels) => {
         const list = channelsOfCategory(channels, this.categoryId);
         this.channels.set(list);
-        // the viewer's channel stays while the new list holds it
-        if (channelIndex(list, this.chosenChannelId) < 0) this.chosenChannelId = this.paramChannelId;
         this.getCurrentChannel();
       });
   }
@@ -185,10 +188,10 @@ export class ChannelReviewPage implements OnInit, AfterViewInit {
     this.player().stop();
   }
 
-  /** Finds the chosen channel in the list, plays it (after the PIN when needed) and lists its day. */
+  /** Finds the parameter's channel in the list, plays it (after the PIN when needed) and lists its day. */
   getCurrentChannel(): void {
     const channels = this.channels();
-    this.channel_index = channelIndex(channels, this.chosenChannelId);
+    this.channel_index = channelIndex(channels, this.paramChannelId());
     this.currentChannel.set(channels[this.channel_index] ?? emptyChannel());
     clearTimeout(this.lookupTimer);
     // a new channel list under a covering page plays nothing: the return replays
@@ -223,7 +226,6 @@ export class ChannelReviewPage implements OnInit, AfterViewInit {
     } else {
       this.currentChannel.set(channels[this.channel_index] ?? emptyChannel());
     }
-    this.chosenChannelId = toId(this.currentChannel().channel_id);
     clearTimeout(this.lookupTimer);
     this.player().stop();
     this.playCurrentChannel();
@@ -277,6 +279,16 @@ export class ChannelReviewPage implements OnInit, AfterViewInit {
     this.core.adultChecked(result);
   }
 
+  pinConfirmed(channelId: NumericId | null | undefined): boolean {
+    return this.core.pinConfirmed(channelId);
+  }
+
+  /** "Повторить" of a channel the list lacked: the list is asked again if it failed, and the channel looked for again. */
+  retryChannel(): void {
+    this.core.retryChannelList();
+    this.getCurrentChannel();
+  }
+
   onPlayerEvent(kind: PlayerEventKind): void {
     this.core.playerEvent(kind);
   }
@@ -301,17 +313,6 @@ export class ChannelReviewPage implements OnInit, AfterViewInit {
     this.guideFailed.set(false);
     this.tvshows.set(tvshows);
     if (!tvshows.length) return;
-    clearTimeout(this.listTimer);
-    this.listTimer = setTimeout(() => this.scrollToCurrentTvshow(), LIST_SCROLL_DELAY);
-  }
-
-  /** The programme on air goes to the list's top, then the list moves back by 100 px. */
-  private scrollToCurrentTvshow(): void {
-    if (this.destroyRef.destroyed) return;
-    const list = this.list().nativeElement;
-    const row = list.querySelector<HTMLElement>('.currentItem');
-    if (!row) return;
-    const top = list.scrollTop + row.getBoundingClientRect().top - list.getBoundingClientRect().top;
-    list.scrollTop = Math.max(0, top - LIST_SCROLL_OFFSET);
+    this.listScroll.schedule();
   }
 }

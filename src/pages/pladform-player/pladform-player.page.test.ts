@@ -52,16 +52,13 @@ describe('PladformPlayerPage', () => {
 
   beforeEach(() => vi.clearAllMocks());
 
-  it.each([
-    ['a phone locks portrait', true, { lockPortrait: 1, unlock: 1 }],
-    ['other devices release the lock', false, { lockPortrait: 0, unlock: 2 }],
-  ])('shown, it releases the orientation lock; left, %s', (_, mobile, calls) => {
+  it.each([[true], [false]])('shown and left (a phone: %s), it releases the orientation lock; portrait is not forced', (mobile) => {
     const fixture = open(703016, mobile);
     expect(orientation.unlock).toHaveBeenCalledTimes(1);
     expect((fixture.nativeElement as HTMLElement).querySelector('iframe')?.getAttribute('src')).toBe('/partner/?pl=63952&videoid=703016');
     fixture.destroy();
-    expect(orientation.lockPortrait).toHaveBeenCalledTimes(calls.lockPortrait);
-    expect(orientation.unlock).toHaveBeenCalledTimes(calls.unlock);
+    expect(orientation.unlock).toHaveBeenCalledTimes(2);
+    expect(orientation.lockPortrait).not.toHaveBeenCalled();
   });
 
   it('shows no frame for an id that is not a number', () => {

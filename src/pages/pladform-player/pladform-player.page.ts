@@ -36,7 +36,8 @@ export class PladformPlayerPage implements OnInit {
     if (address) this.frameUrl.set(this.sanitizer.bypassSecurityTrustResourceUrl(address));
     else console.debug('partner player: no valid video id', this.id);
 
+    // the device's turns decide, while the page is shown and after it has gone
     void this.screen.unlock();
-    this.orientation.portraitOnLeaving(this.destroyRef);
+    this.destroyRef.onDestroy(() => void this.screen.unlock());
   }
 }

@@ -26,8 +26,7 @@ export function shownAgeRating(info: VideoInfo | undefined): string {
 }
 
 /** The cover as a CSS background value; quotes and line breaks cannot end the address early. */
-export function posterBackground(info: VideoInfo | undefined): string | null {
-  const cover = info?.cover ?? '';
+export function posterBackground(cover: string | null | undefined): string | null {
   return cover ? `url("${cover.replace(/["\\\n\r]/g, (c) => encodeURIComponent(c))}")` : null;
 }
 

@@ -190,4 +190,35 @@ describe('VodInfoPage', () => {
     expect(element.querySelector('load-failure')).toBeNull();
     expect(element.querySelector('h1.name')!.textContent).toBe('Фильм');
   });
+
+  describe('the poster', () => {
+    const programme = { type: 'tv', tvshow_id: '52-1', video_id: 7 };
+    const aired = { tvshow_id: '52-1', channel_id: 52, video_id: 7, title: '', start: NOW - 3000, stop: NOW - 100 };
+    const poster = (element: HTMLElement) => {
+      const image = element.querySelector<HTMLImageElement>('img.poster');
+      return image ? image.getAttribute('src') : (element.querySelector<HTMLElement>('.poster')?.style.backgroundImage ?? '');
+    };
+
+    it.each([
+      ['a film: its cover', false, { type: 'video', video_id: 1 }, undefined, /covers\/7\.svg/],
+      ['a programme of a 12+ channel: its cover, once the channel is known', false, programme, '12+', /covers\/7\.svg/],
+      ['a programme of an 18+ channel: the stand-in, never its cover', false, programme, '18+', /show-frame\.php\?c=30&/],
+      ['a programme whose channel is not known: none', false, programme, null, /^$/],
+      ['on a tablet, a programme of an 18+ channel: the stand-in', true, programme, '18+', /show-frame\.php\?c=30&/],
+      ['on a tablet, an item without a cover: the packaged picture', true, { type: 'video', video_id: 1, cover: '' }, undefined, /^assets\/noimg\.png$/],
+    ] as const)('%s', (_, tablet, params, rating, shown) => {
+      TestBed.overrideProvider(DevicePlatform, { useValue: { is: (kind: string) => tablet && kind === 'tablet' } });
+      const { cover = 'https://site.test/media/covers/7.svg', ...rest } = params as typeof params & { cover?: string };
+      const { fixture } = open({ info: info({ name: 'Передача', cover }), ...rest } as Partial<VodInfoPage>);
+      const element = fixture.nativeElement as HTMLElement;
+      if (rest.type === 'tv') {
+        // before the channel's rating is known nothing of the programme is shown
+        expect(poster(element)).not.toMatch(/covers\/7\.svg/);
+        if (rating) channels.next([{ channel_id: 52, age_rating: rating, dvr_sec: 7200, available: true } as Channel]);
+        tvshowAnswers.next(aired);
+        fixture.detectChanges();
+      }
+      expect(poster(element)).toMatch(shown);
+    });
+  });
 });

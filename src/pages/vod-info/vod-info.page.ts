@@ -12,41 +12,42 @@ import {
 import { NgTemplateOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DomSanitizer } from '@angular/platform-browser';
-import { Store } from '@ngrx/store';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { chevronDown, play, timeOutline } from 'ionicons/icons';
-import { EMPTY, Observable, catchError, distinctUntilChanged, filter, from, map, of, shareReplay, switchMap, take } from 'rxjs';
+import { EMPTY, Observable, catchError, from, map, of, switchMap } from 'rxjs';
 import {
   ContentType,
   HeaderButton,
   ModalSettings,
   parseContentType,
-  sameId,
   toId,
-  type Channel,
   type Episode,
   type NumericId,
-  type Tvshow,
   type VideoInfo,
 } from '../../models';
-import { selectChannels, type AppState } from '../../store';
 import { NavigationService } from '../../app/navigation.service';
 import { registerIcons } from '../../app/icons';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
 import { DataService } from '../../services/data.service';
 import { FavoriteService } from '../../services/favorite.service';
 import { TimeService } from '../../services/time.service';
+import { ImageService } from '../../services/image.service';
 import { loadDayjs } from '../../services/dates';
 import { AuthService } from '../../services/auth.service';
 import { DevicePlatform } from '../../platform/platform-info';
 import { cutDescription, type DescriptionView } from './description';
-import { getGenresString, isArchivePlayable, posterBackground, shownAgeRating, yearAndCountries } from './facts';
+import { getGenresString, posterBackground, shownAgeRating, yearAndCountries } from './facts';
+import { ProgrammeLookup } from './programme-lookup';
 import { datedEpisodes, episodeRoute, sameSeason, seriesBySeason, seriesCountText, uniqueSeasons, videoRoute, type PlayRoute } from './episodes';
 import { VIDEO_NOT_FOUND, VideoAlert } from '../../services/ui/video-alert';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 import { LoadState } from '../../components/load-failure/load-state';
+import { adultStandIn, hidesAdultPictures } from '../../components/tvshow-tape-item/adult-pictures';
+
+/** The poster's picture on a tablet when the item has none. */
+export const NO_COVER_IMAGE = 'assets/noimg.png';
 
 interface SeasonBlock {
   season: Episode['season'];
@@ -67,7 +68,6 @@ export class VodInfoPage implements OnInit {
   private readonly favorites = inject(FavoriteService);
   private readonly navigation = inject(NavigationService);
   private readonly time = inject(TimeService);
-  private readonly store = inject<Store<AppState>>(Store);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly alert = inject(VideoAlert);
   private readonly destroyRef = inject(DestroyRef);
@@ -89,8 +89,12 @@ export class VodInfoPage implements OnInit {
   readonly episodes = signal<Episode[]>([]);
   readonly hasCustomEpisodeDate = signal(false);
   readonly activeSeason = signal<Episode['season'] | undefined>(undefined);
-  readonly isCanPlay = signal(true);
-  readonly isAvailable = signal(true);
+  private readonly programme = new ProgrammeLookup();
+  readonly isCanPlay = this.programme.isPlayable;
+  readonly isAvailable = computed(() => {
+    const channel = this.programme.channel();
+    return channel ? channel.available === true : true;
+  });
   readonly isFavorite = signal(false);
   readonly genreLine = signal<string | undefined>(undefined);
   readonly descrText = signal<DescriptionView>({ html: '', isCut: false });
@@ -108,12 +112,23 @@ export class VodInfoPage implements OnInit {
   readonly factsLine = computed(() => yearAndCountries(this.vodInfo()));
   readonly isHaveDuration = computed(() => !!Number(this.vodInfo()?.duration));
   readonly ageRating = computed(() => shownAgeRating(this.vodInfo()));
-  readonly posterStyle = computed(() => posterBackground(this.vodInfo()));
+  /** the item is a programme: its cover waits for its channel's rating */
+  private readonly isProgramme = signal(false);
+  private readonly standIn = adultStandIn(inject(ImageService), this.time.currentTime);
+  /** The poster's picture: an 18+ channel's programme shows the stand-in, one whose channel is not known yet none. */
+  readonly cover = computed(() => {
+    const cover = this.vodInfo()?.cover ?? '';
+    if (!this.isProgramme()) return cover;
+    const channel = this.programme.channel();
+    if (!channel) return '';
+    return hidesAdultPictures(channel, null) ? this.standIn : cover;
+  });
+  readonly posterStyle = computed(() => posterBackground(this.cover()));
+  readonly noCoverImage = NO_COVER_IMAGE;
 
   private contentType: ContentType | undefined;
   private videoId = 0;
   private tvshowId: string | undefined;
-  private programmeRequest: Observable<Tvshow | undefined> | undefined;
 
   constructor() {
     registerIcons({ play, 'time-outline': timeOutline, 'chevron-down': chevronDown });
@@ -130,7 +145,10 @@ export class VodInfoPage implements OnInit {
     // opened without the record (the opener's request failed): the page asks for it
     else this.loadInfo();
     this.watchFavorite();
-    if (this.contentType === ContentType.TV && this.tvshowId !== undefined) this.watchProgramme(this.tvshowId);
+    if (this.contentType === ContentType.TV && this.tvshowId !== undefined) {
+      this.isProgramme.set(true);
+      this.programme.watch(this.tvshowId);
+    }
   }
 
   /** The item's record, by its programme or its video; "Повторить" after a failure. */
@@ -138,7 +156,7 @@ export class VodInfoPage implements OnInit {
     const tvshowId = this.contentType === ContentType.TV ? this.tvshowId : undefined;
     let request: Observable<VideoInfo | undefined>;
     if (tvshowId !== undefined) {
-      request = this.programme(tvshowId).pipe(
+      request = this.programme.record(tvshowId).pipe(
         switchMap((show) => {
           const id = toId(show?.video_id);
           return Number.isNaN(id) ? of(undefined) : this.data.getVideoInfo(id);
@@ -292,15 +310,6 @@ export class VodInfoPage implements OnInit {
     );
   }
 
-  /**
-   * The page's programme record, asked for once and shared by the record's load
-   * and the playability watchers; after a failure the next use asks anew.
-   */
-  private programme(tvshowId: string): Observable<Tvshow | undefined> {
-    this.programmeRequest ??= this.data.getTvshowInfo(tvshowId).pipe(shareReplay({ bufferSize: 1, refCount: true }));
-    return this.programmeRequest;
-  }
-
   private watchFavorite(): void {
     let favorite: Observable<boolean>;
     if (this.contentType === ContentType.TV && this.tvshowId !== undefined) favorite = this.favorites.isTvshowFavorite(this.tvshowId);
@@ -313,39 +322,6 @@ export class VodInfoPage implements OnInit {
     if (this.contentType === ContentType.TV) return this.tvshowId === undefined ? null : new ModalSettings(this.tvshowId, ContentType.TV);
     if (this.contentType === ContentType.VIDEO) return new ModalSettings(this.videoId, ContentType.VIDEO);
     return null;
-  }
-
-  /**
-   * Playability (one answer) and availability (follows the channel list) of a
-   * programme; the store is watched only from inside this page's own pipes,
-   * so nothing starts watching once the page has gone.
-   */
-  private watchProgramme(tvshowId: string): void {
-    const channelOf = (show: Tvshow) =>
-      this.store.select(selectChannels).pipe(
-        map((channels) => channels.find((c) => sameId(c.channel_id, show.channel_id))),
-        filter((channel): channel is Channel => !!channel),
-      );
-    const programme = (watch: (show: Tvshow) => Observable<boolean>) =>
-      this.programme(tvshowId).pipe(
-        switchMap((show) => (show ? watch(show) : EMPTY)),
-        catchError(() => EMPTY),
-        takeUntilDestroyed(this.destroyRef),
-      );
-
-    programme((show) =>
-      channelOf(show).pipe(
-        take(1),
-        map((channel) => isArchivePlayable(show, channel, this.time.currentTime)),
-      ),
-    ).subscribe((playable) => this.isCanPlay.set(playable));
-
-    programme((show) =>
-      channelOf(show).pipe(
-        map((channel) => channel.available === true),
-        distinctUntilChanged(),
-      ),
-    ).subscribe((available) => this.isAvailable.set(available));
   }
 }
 
