@@ -16,7 +16,8 @@ async function serve(): Promise<void> {
   const db = openDb(dataDir);
   await Promise.all(Array.from({ length: Number(viewers) }, (_, n) => seedStore(db, { ...viewerAccount(n), pin: 1234 })));
   db.close();
-  const app = await buildApp({ dataDir, clientDir });
+  // every viewer comes from loopback, six connections each, as a browser holds them
+  const app = await buildApp({ dataDir, clientDir, settings: { maxConnectionsPerAddress: 8 * Number(viewers) } });
   process.once('SIGTERM', () => void app.close().then(() => process.exit(0)));
   console.log(await app.listen({ port: 0, host: '127.0.0.1' }));
 }

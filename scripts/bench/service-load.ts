@@ -6,6 +6,8 @@
 // duration, as hls.js reloads it. Viewers arrive over the first seconds, and
 // every run stops by itself at its end. The service runs in a process of its
 // own (service-load-service.ts), whose resident memory is read after each run.
+// After the runs, as many picture floods (picture-flood.ts) measure how long a
+// bystander's API request waits while one caller floods the service with frames.
 import { spawn } from 'node:child_process';
 import { setMaxListeners } from 'node:events';
 import { Agent, request } from 'node:http';
@@ -14,6 +16,7 @@ import { readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import type { Measure } from './measure';
+import { FLOOD_CONNECTIONS, pictureFlood } from './picture-flood';
 import { serviceProcess } from './service';
 import { viewerAccount } from './service-load-service';
 
@@ -30,6 +33,8 @@ const PAGE_PAUSE_MS = 3_000;
 const PLAYLIST_RELOAD_MS = 2_000;
 const WATCH_MS = 20_000;
 const P99_BUDGET_MS = 25;
+/** a bystander's API request while one caller floods the service with fresh frames */
+const FLOOD_P99_BUDGET_MS = 50;
 /** the service's resident memory once a run is over */
 const RSS_BUDGET_MB = 300;
 /** a request still running this long after the end is cut off and counted as an error */
@@ -319,6 +324,8 @@ export const serviceLoad: Measure = {
     const p99: number[] = [];
     const errors: number[] = [];
     const rss: number[] = [];
+    const floodP99: number[] = [];
+    const flooded = { frames: 0, refused: 0, bystander: 0, bystanderErrors: 0, rss: 0 };
     const kinds = new Map<Kind, { p99: number[]; count: number; errors: number }>();
     const service = await startLoadService(clientDir);
     const before = service.memory().rss;
@@ -342,8 +349,19 @@ export const serviceLoad: Measure = {
           `  run ${run}/${runs}: ${Math.round(result.rps)} requests/s, p50 ${result.p50.toFixed(1)} ms, p99 ${result.p99.toFixed(1)} ms, ${result.errors} errors, ${Math.round(rss.at(-1)!)} MB resident`,
         );
       }
-    } finally {
+      // after the runs, so that the memory read after each run is the viewers' alone
       peak = service.memory().peak;
+      for (let run = 1; run <= runs; run += 1) {
+        const flood = await pictureFlood(service.baseURL);
+        floodP99.push(percentile([...flood.bystander].sort((a, b) => a - b), 99));
+        flooded.frames += flood.frames;
+        flooded.refused += flood.refused;
+        flooded.bystander += flood.bystander.length;
+        flooded.bystanderErrors += flood.bystanderErrors;
+        flooded.rss = service.memory().rss;
+        console.log(`  picture flood ${run}/${runs}: bystander p99 ${floodP99.at(-1)!.toFixed(1)} ms; ${flood.frames} frames drawn, ${flood.refused} refused`);
+      }
+    } finally {
       await service.stop();
     }
     const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
@@ -356,11 +374,20 @@ export const serviceLoad: Measure = {
       { name: 'latency, 99th percentile', unit: 'ms', samples: p99, budget: { max: P99_BUDGET_MS }, note: `requests over all runs: ${perKind}` },
       { name: 'errors', unit: '', samples: errors, budget: { max: 0 } },
       {
+        name: "a bystander's API request under a picture flood, 99th percentile",
+        unit: 'ms',
+        samples: floodP99,
+        budget: { max: FLOOD_P99_BUDGET_MS },
+        note:
+          `${FLOOD_CONNECTIONS} connections asking fresh 1920×1080 frames back to back: ${flooded.frames} answered, ${flooded.refused} refused (503) over all runs; ` +
+          `${flooded.bystander} bystander requests${flooded.bystanderErrors ? `, ${flooded.bystanderErrors} failed` : ''}; ${Math.round(flooded.rss)} MB resident after the floods`,
+      },
+      {
         name: 'service resident memory after a run',
         unit: 'MB',
         samples: rss,
         budget: { max: RSS_BUDGET_MB },
-        note: `${Math.round(before)} MB before the first run, ${Math.round(peak)} MB at the highest`,
+        note: `${Math.round(before)} MB before the first run, ${Math.round(peak)} MB at the highest (before the picture floods)`,
       },
     ];
   },

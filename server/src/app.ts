@@ -12,6 +12,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { relative, sep } from 'node:path';
 import { Catalog } from './catalog';
 import { answerCompressor, COMPRESS_THRESHOLD, COMPRESSIBLE, STREAM_BROTLI } from './compression';
+import { capConnections } from './connections';
 import { readSettings, type Settings } from './config';
 import type { ApiContext } from './context';
 import { openDb } from './db';
@@ -69,6 +70,13 @@ const CORS_ORIGINS: (string | RegExp)[] = [
 
 /** Paths that belong to the service; everything else may fall back to the client's index.html. */
 const SERVICE_PREFIXES = ['/api/', '/pay/', '/site/', '/wowza2/', '/partner/'];
+
+/**
+ * A path whose last part has an extension names a file ("chunk-….js",
+ * "logo.svg"): when it is missing, 404, since index.html in its place would
+ * be run or parsed as that file. The client's own routes have none.
+ */
+const NAMES_A_FILE = /\.[A-Za-z0-9]{1,16}$/;
 
 /**
  * Client files whose name carries the build's content hash (Angular writes
@@ -156,6 +164,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       : false,
   });
 
+  capConnections(app.server, { total: settings.maxConnections, perAddress: settings.maxConnectionsPerAddress });
+
   const db = openDb(settings.dataDir);
   app.addHook('onClose', async () => db.close());
   await seedStore(db, { email: settings.demoEmail, password: settings.demoPassword, pin: settings.demoPin });
@@ -230,7 +240,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];
     const isService = SERVICE_PREFIXES.some((prefix) => path.startsWith(prefix));
-    if (clientDir && !isService && (req.method === 'GET' || req.method === 'HEAD')) {
+    if (clientDir && !isService && !NAMES_A_FILE.test(path) && (req.method === 'GET' || req.method === 'HEAD')) {
       // Client-side routes: the client's own router takes it from index.html.
       return reply.sendFile('index.html');
     }

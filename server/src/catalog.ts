@@ -18,6 +18,7 @@ export const COURSE_CATEGORY = 6;
 const FILMS = 1;
 const CARTOONS = 3;
 const SHOWS = 4;
+const ADULT = '18+';
 
 export interface CatalogVideoRecord extends SeedVideo {
   /** episodes are reached through their series, not listed in the catalogue */
@@ -52,12 +53,19 @@ export class Catalog implements MediaCatalog {
     for (const channel of seed.channels) this.guidePools.set(channel.channel_id, this.poolFor(channel));
   }
 
-  /** What a channel airs: films on cinema channels, cartoons on children's, shows elsewhere. */
+  /**
+   * What a channel airs: films on cinema channels, cartoons on children's, shows
+   * elsewhere; an 18+ channel airs the films rated 18+, which no other channel
+   * airs, so that a programme's video bears the age mark of its channel.
+   */
   private poolFor(channel: SeedChannel): GuideItem[] {
+    const adult = channel.age_rating === ADULT;
     const of = (test: (video: SeedVideo) => boolean) =>
-      this.seed.videos.filter(test).map((video) => ({ video_id: video.video_id, name: video.name }));
+      this.seed.videos
+        .filter((video) => (video.age_rating === ADULT) === adult && test(video))
+        .map((video) => ({ video_id: video.video_id, name: video.name }));
     const genre = channel.genres[0];
-    if (genre === 99) return of((video) => video.category_id === FILMS);
+    if (adult || genre === 99) return of((video) => video.category_id === FILMS);
     if (genre === 98) return of((video) => video.category_id === CARTOONS);
     if (genre === 105) return of((video) => video.category_id === SHOWS && video.genres.includes(96));
     return of((video) => video.category_id === SHOWS);

@@ -26,6 +26,18 @@ export interface Settings {
    * a request's Host header, which the caller chooses.
    */
   publicBase?: string;
+  /** connections open at once; past it a new one is closed at once, before it can take a file descriptor the others need */
+  maxConnections: number;
+  /** connections open at once from one client address: a household or an office behind one address stays well within it */
+  maxConnectionsPerAddress: number;
+}
+
+/** a whole number from 1 up, or `fallback` when the variable is unset */
+function countSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = env[name];
+  if (!text) return fallback;
+  if (!/^[1-9]\d{0,6}$/.test(text)) throw new Error(`${name} must be a whole number from 1: ${text}`);
+  return Number(text);
 }
 
 /** "https://tv.example:8443/" as its origin "https://tv.example:8443"; refuses a path, query or credentials */
@@ -61,5 +73,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     streamSecret: env.STREAM_SECRET || randomBytes(32).toString('hex'),
     seedChannels,
     publicBase: env.PUBLIC_BASE ? parsePublicBase(env.PUBLIC_BASE) : undefined,
+    maxConnections: countSetting(env, 'MAX_CONNECTIONS', 4096),
+    maxConnectionsPerAddress: countSetting(env, 'MAX_CONNECTIONS_PER_ADDRESS', 256),
   };
 }

@@ -46,7 +46,8 @@ CREATE TABLE IF NOT EXISTS payments (
   amount REAL NOT NULL,
   status TEXT NOT NULL CHECK (status IN ('pending', 'paid')),
   created_at INTEGER NOT NULL,
-  paid_at INTEGER
+  paid_at INTEGER,
+  superseded_by TEXT
 );
 CREATE TABLE IF NOT EXISTS reports (
   id INTEGER PRIMARY KEY,
@@ -65,6 +66,9 @@ export function openDb(dataDir: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(schema);
+  // a store made before payments could be superseded gets the column, its payments kept
+  const paymentColumns = db.prepare('PRAGMA table_info(payments)').all() as { name: string }[];
+  if (!paymentColumns.some((column) => column.name === 'superseded_by')) db.exec('ALTER TABLE payments ADD COLUMN superseded_by TEXT');
   return db;
 }
 

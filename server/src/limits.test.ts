@@ -44,19 +44,28 @@ function expectRefused(answer: { statusCode: number; headers: Record<string, unk
 }
 
 describe('failed sign-ins', () => {
-  it('lock an e-mail after its limit, even for the right password, until the window has passed', async () => {
+  it('lock an e-mail for the address that failed, the right password too, while its owner signs in from elsewhere', async () => {
     expect((await register('guessed@nolvik.tv', 'right-password', '10.1.0.1')).statusCode).toBe(201);
-    // a guesser spread over many addresses
-    for (let n = 0; n < SIGN_IN_LIMITS.perEmail; n++)
-      expect((await signIn('Guessed@nolvik.tv', `guess-${n}`, `10.1.1.${n}`)).statusCode).toBe(401);
-    expectRefused(await signIn('guessed@nolvik.tv', 'right-password', '10.1.2.1'), SIGN_IN_LIMITS.windowMs);
-    // the address itself is not locked: another account signs in from it
-    expect((await signIn(DEMO.email, DEMO.password, '10.1.2.1')).statusCode).toBe(200);
+    for (let n = 0; n < SIGN_IN_LIMITS.perEmailAndAddress; n++)
+      expect((await signIn('Guessed@nolvik.tv', `guess-${n}`, '10.1.1.1')).statusCode).toBe(401);
+    expectRefused(await signIn('guessed@nolvik.tv', 'right-password', '10.1.1.1'), SIGN_IN_LIMITS.windowMs);
+    // the stranger's address is not locked for other accounts, nor the account for its owner
+    expect((await signIn(DEMO.email, DEMO.password, '10.1.1.1')).statusCode).toBe(200);
+    expect((await signIn('guessed@nolvik.tv', 'right-password', '10.1.0.1')).statusCode).toBe(200);
 
     later(SIGN_IN_LIMITS.windowMs + 1000);
-    const again = await signIn('guessed@nolvik.tv', 'right-password', '10.1.2.1');
+    const again = await signIn('guessed@nolvik.tv', 'right-password', '10.1.1.1');
     expect(again.statusCode).toBe(200);
     expect(again.json()).toEqual({ auth_token: expect.stringMatching(/^[0-9a-f]{64}$/), user_id: expect.any(String) });
+  });
+
+  it('slow, never lock, an e-mail guessed at from many addresses', async () => {
+    expect((await register('popular@nolvik.tv', 'right-password', '10.1.3.1')).statusCode).toBe(201);
+    for (let n = 0; n < SIGN_IN_LIMITS.slowAfter; n++)
+      expect((await signIn('popular@nolvik.tv', `guess-${n}`, `10.1.4.${n}`)).statusCode).toBe(401);
+    const started = performance.now();
+    expect((await signIn('popular@nolvik.tv', 'right-password', '10.1.3.1')).statusCode).toBe(200);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(SIGN_IN_LIMITS.slowMs * 0.9);
   });
 
   it('lock an address after its limit over many e-mails; other addresses sign in', async () => {
@@ -64,6 +73,16 @@ describe('failed sign-ins', () => {
       expect((await signIn(`nobody${n}@nolvik.tv`, 'whatever', '10.2.0.1')).statusCode).toBe(401);
     expectRefused(await signIn(DEMO.email, DEMO.password, '10.2.0.1'), SIGN_IN_LIMITS.windowMs);
     expect((await signIn(DEMO.email, DEMO.password, '10.2.0.2')).statusCode).toBe(200);
+  });
+
+  it.each([
+    { what: 'one e-mail', email: () => 'parallel@nolvik.tv', from: '10.2.1.1', checked: SIGN_IN_LIMITS.perEmailAndAddress },
+    { what: 'many e-mails', email: (n: number) => `parallel-${n}@nolvik.tv`, from: '10.2.1.2', checked: SIGN_IN_LIMITS.perAddress },
+  ])('count 200 wrong passwords for $what sent at once from one address before hashing them', async ({ email, from, checked }) => {
+    const answers = await Promise.all(Array.from({ length: 200 }, (_, n) => signIn(email(n), `guess-${n}`, from)));
+    const statuses = answers.map((answer) => answer.statusCode);
+    expect(statuses.filter((status) => status === 401)).toHaveLength(checked);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(200 - checked);
   });
 });
 

@@ -1,5 +1,7 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { call, decorated, login, paymentForm, startApp, tempDataDir } from './testing';
+import { call, decorated, DEMO, login, paymentForm, startApp, tempDataDir } from './testing';
 
 const data = tempDataDir();
 afterAll(() => data.remove());
@@ -25,6 +27,32 @@ describe('restart', () => {
       expect(await login(second, 'kept@nolvik.tv', 'kept-password')).toMatch(/^[0-9a-f]{64}$/);
     } finally {
       await second.close();
+    }
+  });
+
+  it('takes over a store whose payments were kept before they could be superseded, its open payment payable', async () => {
+    const old = tempDataDir();
+    try {
+      const made = await startApp(old.dir);
+      const token = await login(made);
+      const { payment_page_url } = (await made.inject({ method: 'POST', url: decorated('/api/v2/billing/payment', token), ...paymentForm('assist', [401]) })).json();
+      await made.close();
+      // the payments table as it was, without the column added since
+      const db = new Database(join(old.dir, 'demo.sqlite'));
+      db.exec(`CREATE TABLE payments_old AS SELECT id, account_id, pay_sys, option_ids, amount, status, created_at, paid_at FROM payments;
+        DROP TABLE payments; ALTER TABLE payments_old RENAME TO payments;`);
+      db.close();
+
+      const again = await startApp(old.dir);
+      try {
+        expect((await again.inject({ method: 'POST', url: new URL(payment_page_url).pathname })).statusCode).toBe(303);
+        const products = (await call(again, 'GET', '/api/v2/billing/subscriptions', await login(again, DEMO.email, DEMO.password))).json();
+        expect(products.map((s: { product_id: number }) => s.product_id)).toContain(4);
+      } finally {
+        await again.close();
+      }
+    } finally {
+      old.remove();
     }
   });
 });

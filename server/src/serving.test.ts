@@ -106,6 +106,24 @@ describe('client files', () => {
   });
 });
 
+describe('missing client files', () => {
+  it.each([
+    { url: '/chunk-DOESNOTEXIST.js', status: 404 },
+    { url: '/styles-ABCD1234.css', status: 404 },
+    { url: '/assets/missing.png', status: 404 },
+    { url: '/media/font-ABCD1234.woff2?v=1', status: 404 },
+    { url: '/manifest.webmanifest', status: 404 },
+    // client routes, extension-less, still get index.html
+    { url: '/live', status: 200 },
+    { url: '/vod-info/video?id=101', status: 200 },
+  ])('$url answers $status', async ({ url, status }) => {
+    const answer = await get(url);
+    expect(answer.statusCode).toBe(status);
+    if (status === 404) expect(answer.headers['content-type']).not.toMatch(/html/);
+    else expect(answer.body).toBe(files['index.html']);
+  });
+});
+
 describe('service answers', () => {
   it('compresses API answers and playlists when asked, never the media segments', async () => {
     const channels = await get('/api/v2/content/channels', 'br');

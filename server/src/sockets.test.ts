@@ -1,7 +1,8 @@
 // The listening service against callers that never finish or overdo a request,
 // on real sockets, with its time-outs made short.
 import type { FastifyInstance } from 'fastify';
-import { connect, type AddressInfo } from 'node:net';
+import { get } from 'node:http';
+import { connect, type AddressInfo, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app';
 import { tempDataDir } from './testing';
@@ -90,5 +91,63 @@ describe('requests the service cannot finish', () => {
     const count = () => new Promise<number>((resolve, reject) => app.server.getConnections((e, n) => (e ? reject(e) : resolve(n))));
     await expect.poll(count, { timeout: 3_000 }).toBe(0);
     expect((await fetch(`http://127.0.0.1:${port}/api/v2/categories/channel`)).status).toBe(200);
+  });
+});
+
+describe('connections held open', () => {
+  const capped = tempDataDir();
+  let service: FastifyInstance;
+  let cappedPort = 0;
+  beforeAll(async () => {
+    service = await buildApp({ dataDir: capped.dir, settings: { maxConnections: 6, maxConnectionsPerAddress: 3 } });
+    await service.listen({ port: 0, host: '127.0.0.1' });
+    cappedPort = (service.server.address() as AddressInfo).port;
+  });
+  const held: Socket[] = [];
+  afterAll(async () => {
+    for (const socket of held) socket.destroy();
+    await service?.close();
+    capped.remove();
+  });
+
+  const PARTIAL = 'POST /api/v2/epg/test-connection-upload HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{';
+  const open = () => new Promise<number>((resolve, reject) => service.server.getConnections((e, n) => (e ? reject(e) : resolve(n))));
+  /** a connection from `from` that sends half a request and waits; `closed` settles when the service closes it */
+  const hold = (from: string) => {
+    const socket = connect({ port: cappedPort, host: '127.0.0.1', localAddress: from });
+    socket.on('error', () => {});
+    socket.write(PARTIAL);
+    held.push(socket);
+    return { received: () => socket.bytesRead, closed: new Promise<void>((resolve) => socket.once('close', () => resolve())) };
+  };
+  const holdMany = async (from: string, count: number) => {
+    const before = await open();
+    for (let n = 0; n < count; n++) hold(from);
+    await expect.poll(open).toBe(before + count);
+  };
+  const status = (from: string) =>
+    new Promise<number>((resolve, reject) =>
+      get({ port: cappedPort, host: '127.0.0.1', localAddress: from, path: '/api/v2/categories/channel', agent: false }, (answer) => {
+        answer.resume();
+        resolve(answer.statusCode ?? 0);
+      }).on('error', reject),
+    );
+
+  it('closes a connection past the cap of its address at once, and past the total cap whatever its address', async () => {
+    await holdMany('127.0.0.1', 3);
+    const fourth = hold('127.0.0.1');
+    await fourth.closed;
+    expect(fourth.received()).toBe(0);
+    // another address is served
+    expect(await status('127.0.0.2')).toBe(200);
+    await holdMany('127.0.0.2', 3);
+    const seventh = hold('127.0.0.3');
+    await seventh.closed;
+    expect(seventh.received()).toBe(0);
+
+    // once held connections go, their address is served again
+    for (const socket of held.splice(0)) socket.destroy();
+    await expect.poll(open).toBe(0);
+    expect(await status('127.0.0.1')).toBe(200);
   });
 });

@@ -128,6 +128,25 @@ export function normalEmail(text: string): string | undefined {
   return email.length <= 254 ? email : undefined;
 }
 
+// A new account's local part is plain ASCII, so that no letter of another
+// script or accent (a Cyrillic "е", a combining mark) passes for a Latin one;
+// a domain label may be in any one script, not Latin mixed with Cyrillic or Greek.
+const ASCII_LOCAL_PART = /^[a-z0-9!#$%&*+/=?^_{|}~.-]+$/;
+const LOOKALIKE_SCRIPTS = [/\p{Script=Latin}/u, /\p{Script=Cyrillic}/u, /\p{Script=Greek}/u];
+const mixesScripts = (label: string): boolean => LOOKALIKE_SCRIPTS.filter((script) => script.test(label)).length > 1;
+
+/**
+ * The address a new account may take, in its one stored form, or undefined:
+ * sign-in and the e-mail check still take every address `normalEmail` does,
+ * so that an account made before this rule keeps working.
+ */
+export function registrableEmail(text: string): string | undefined {
+  const email = normalEmail(text);
+  if (!email) return undefined;
+  const [local, domain] = email.split('@');
+  return ASCII_LOCAL_PART.test(local) && !domain.split('.').some(mixesScripts) ? email : undefined;
+}
+
 /** Body fields as a plain record: a JSON object, an urlencoded or multipart form. */
 export function bodyRecord(req: FastifyRequest): Record<string, unknown> {
   const body = req.body;

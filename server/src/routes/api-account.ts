@@ -1,29 +1,37 @@
 // Sign-in, registration and account information. Failed sign-ins are limited
-// per e-mail and per client address, registrations per address: a guessed
-// password costs the guesser, and a flood makes no accounts.
+// per e-mail and client address and per address: a guessed password costs the
+// guesser, and a stranger who locks an e-mail locks it for their own address
+// only. Across addresses an e-mail with many failures is slowed, never locked,
+// so its owner still signs in. Registrations are limited per address.
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireAccount, tokenOf } from '../access';
 import { checkPassword, findAccountByEmail, insertAccount, issueToken, makePasswordSecret } from '../accounts';
 import type { ApiContext } from '../context';
 import { RateWindow, tooMany } from '../rate-limit';
-import { badRequest, bodyRecord, HttpError, normalEmail, optionalText, queryOf } from '../validation';
+import { badRequest, bodyRecord, HttpError, normalEmail, optionalText, queryOf, registrableEmail } from '../validation';
 
 const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 128;
 
-/** failed sign-ins an e-mail and a client address may have in the window; past them, 429 until the oldest leaves it */
-export const SIGN_IN_LIMITS = { perEmail: 10, perAddress: 30, windowMs: 15 * 60_000 };
+/**
+ * Failed sign-ins in the window: past `perEmailAndAddress` for one e-mail from
+ * one address, or `perAddress` from one address, 429 until the oldest leaves
+ * it; past `slowAfter` for one e-mail from all addresses, each further sign-in
+ * of that e-mail is answered `slowMs` late.
+ */
+export const SIGN_IN_LIMITS = { perEmailAndAddress: 10, perAddress: 30, slowAfter: 10, slowMs: 1_000, windowMs: 15 * 60_000 };
 /** registrations a client address may make in the window */
 export const REGISTRATION_LIMIT = { perAddress: 30, windowMs: 60 * 60_000 };
 
-function emailParam(text: string): string {
-  const email = normalEmail(text.trim());
+function emailParam(text: string, normal: (text: string) => string | undefined = normalEmail): string {
+  const email = normal(text.trim());
   if (!email) throw badRequest('email: not a valid address');
   return email;
 }
 
 /** The client sends the credentials as query keys; a JSON or form body is taken as well. */
-function credentials(req: FastifyRequest): { email: string; password: string } {
+function credentials(req: FastifyRequest, normal?: (text: string) => string | undefined): { email: string; password: string } {
   const query = queryOf(req);
   const body = bodyRecord(req);
   const field = (key: string, max: number): string => {
@@ -34,12 +42,13 @@ function credentials(req: FastifyRequest): { email: string; password: string } {
     if (value === undefined) throw badRequest(`${key}: required`);
     return value;
   };
-  return { email: emailParam(field('email', 254)), password: field('password', MAX_PASSWORD) };
+  return { email: emailParam(field('email', 254), normal), password: field('password', MAX_PASSWORD) };
 }
 
 export function registerAccountRoutes(app: FastifyInstance, { db, settings }: ApiContext): void {
-  const failuresByEmail = new RateWindow(SIGN_IN_LIMITS.perEmail, SIGN_IN_LIMITS.windowMs);
+  const failuresByEmailAndAddress = new RateWindow(SIGN_IN_LIMITS.perEmailAndAddress, SIGN_IN_LIMITS.windowMs);
   const failuresByAddress = new RateWindow(SIGN_IN_LIMITS.perAddress, SIGN_IN_LIMITS.windowMs);
+  const failuresByEmail = new RateWindow(SIGN_IN_LIMITS.slowAfter, SIGN_IN_LIMITS.windowMs);
   const registrations = new RateWindow(REGISTRATION_LIMIT.perAddress, REGISTRATION_LIMIT.windowMs);
 
   app.get('/api/v2/auth/check', async (req) => {
@@ -49,20 +58,25 @@ export function registerAccountRoutes(app: FastifyInstance, { db, settings }: Ap
 
   app.post('/api/v1/account/login', async (req, reply) => {
     const { email, password } = credentials(req);
-    // checked before the password, so that a locked e-mail is not even hashed for
-    const waitMs = Math.max(failuresByEmail.wait(email), failuresByAddress.wait(req.ip));
+    const pair = `${req.ip} ${email}`;
+    // Every attempt counts as a failure before the password is hashed, and is
+    // taken back once it succeeds: attempts in parallel all see each other.
+    const waitMs = Math.max(failuresByEmailAndAddress.wait(pair), failuresByAddress.wait(req.ip));
     if (waitMs > 0) return tooMany(reply, waitMs, 'too many failed sign-ins; try again later');
+    failuresByEmailAndAddress.take(pair);
+    failuresByAddress.take(req.ip);
+    const counted = failuresByEmail.take(email) === 0;
+    if (!counted) await sleep(SIGN_IN_LIMITS.slowMs);
     const account = await checkPassword(db, email, password);
-    if (!account) {
-      failuresByEmail.take(email);
-      failuresByAddress.take(req.ip);
-      throw new HttpError(401, 'wrong e-mail or password');
-    }
+    if (!account) throw new HttpError(401, 'wrong e-mail or password');
+    failuresByEmailAndAddress.giveBack(pair);
+    failuresByAddress.giveBack(req.ip);
+    if (counted) failuresByEmail.giveBack(email);
     return { auth_token: issueToken(db, account.id), user_id: String(account.id) };
   });
 
   app.post('/api/v1/account/registration', async (req, reply) => {
-    const { email, password } = credentials(req);
+    const { email, password } = credentials(req, registrableEmail);
     if (password.length < MIN_PASSWORD) throw badRequest(`password: at least ${MIN_PASSWORD} characters`);
     const waitMs = registrations.take(req.ip);
     if (waitMs > 0) return tooMany(reply, waitMs, `at most ${REGISTRATION_LIMIT.perAddress} registrations an hour`);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { call, decorated, DEMO, login, paymentForm, PUBLIC_BASE, signedInService } from '../testing';
 
 const service = signedInService();
@@ -96,5 +96,48 @@ describe('billing', () => {
     expect((await call(service.app, 'GET', '/api/v2/billing/subscriptions')).statusCode).toBe(401);
     expect((await call(service.app, 'GET', '/api/v2/billing/products', 'b'.repeat(64))).statusCode).toBe(401);
     expect((await service.app.inject({ method: 'GET', url: `/pay/${'0'.repeat(32)}` })).statusCode).toBe(404);
+  });
+});
+
+describe('payments open together', () => {
+  let viewer = '';
+  beforeAll(async () => {
+    const registered = await call(service.app, 'POST', '/api/v1/account/registration?email=two.windows@nolvik.tv&password=secret-42', '', {});
+    expect(registered.statusCode).toBe(201);
+    viewer = await login(service.app, 'two.windows@nolvik.tv', 'secret-42');
+  });
+  const confirm = (pageUrl: string) =>
+    service.app.inject({ method: 'POST', url: new URL(pageUrl).pathname, payload: '', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+  const expiry = async () =>
+    (await call(service.app, 'GET', '/api/v2/billing/subscriptions', viewer)).json().find((s: { product_id: number }) => s.product_id === 2)?.expired_at;
+
+  it.each(['assist', 'ipay_mts'])('answer the open payment again when its options are asked again by %s', async (paySys) => {
+    const first = await pay(paySys, [201], viewer);
+    const again = await pay(paySys, [201], viewer);
+    expect(again.json()).toEqual(first.json());
+    // another choice of options is another payment
+    expect((await pay(paySys, [201, 301], viewer)).json()).not.toEqual(first.json());
+  });
+
+  it('are taken once: the first confirmed supersedes the others, and a renewal made after it is taken too', async () => {
+    const card = (await pay('assist', [202], viewer)).json().payment_page_url as string;
+    const other = (await pay('yandex', [202], viewer)).json().payment_page_url as string;
+    expect(other).not.toBe(card);
+    expect((await confirm(other)).statusCode).toBe(303);
+    const paidUntil = await expiry();
+    expect(paidUntil).toEqual(expect.any(String));
+
+    const refused = await confirm(card);
+    expect(refused.statusCode).toBe(409);
+    for (const body of [refused.body, (await service.app.inject({ method: 'GET', url: new URL(card).pathname })).body]) {
+      expect(body).toContain('Этот платёж больше не действует: этот тариф уже оплачен в другом окне.');
+      expect(body).not.toContain('<form');
+    }
+    expect(await expiry()).toBe(paidUntil);
+
+    const renewal = (await pay('assist', [202], viewer)).json().payment_page_url as string;
+    expect(renewal).not.toBe(card);
+    expect((await confirm(renewal)).statusCode).toBe(303);
+    expect(await expiry()).not.toBe(paidUntil);
   });
 });

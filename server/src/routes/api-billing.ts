@@ -4,7 +4,7 @@ import { requireAccount } from '../access';
 import type { ApiContext } from '../context';
 import { nowSec } from '../db';
 import { payPath } from '../paths';
-import { createPayment, roundMoney, SMS_PAY_SYSTEMS } from '../payments';
+import { openPayment, roundMoney, SMS_PAY_SYSTEMS } from '../payments';
 import { formatPrice, localDateTime, productView } from '../views';
 import { badRequest, bodyRecord, notFound, parseInteger } from '../validation';
 
@@ -90,7 +90,8 @@ export function registerBillingRoutes(app: FastifyInstance, { db, catalog, publi
       if (!found) throw notFound(`product option ${id} not found`);
       return sum + found.option.price;
     }, 0);
-    const payment = createPayment(db, account.id, paySys, optionIds, amount);
+    // the same options by the same system, asked again while that payment is open, answer that payment
+    const payment = openPayment(db, account.id, paySys, optionIds, amount);
     const pageUrl = publicUrl(payPath(payment.id));
     if (!SMS_PAY_SYSTEMS.has(paySys)) return { payment_page_url: pageUrl, description: '' };
     const code = payment.id.slice(0, 6).toUpperCase();

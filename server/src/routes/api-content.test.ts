@@ -111,6 +111,30 @@ describe('programme guide', () => {
     expect(items[0]).toMatchObject({ tvshow_id: expect.any(String), channel_id: 30, title: expect.any(String), video_id: expect.any(Number) });
   });
 
+  it('airs on an 18+ channel only videos rated 18+, and such a video on no other channel', async () => {
+    const channels = (await call(service.app, 'GET', '/api/v2/content/channels')).json().channels as { channel_id: number; age_rating: string }[];
+    const ratings = new Map<number, string>();
+    const videos = async (ids: number[]) => {
+      for (let at = 0; at < ids.length; at += 50) {
+        const query = ids.slice(at, at + 50).map((id) => `id[]=${id}`).join('&');
+        for (const info of (await call(service.app, 'GET', `/api/v2/content/video?${query}`)).json().videos) ratings.set(info.video_id, info.age_rating);
+      }
+    };
+    const aired = new Map<number, number[]>();
+    for (const { channel_id } of channels) {
+      const { items } = (await call(service.app, 'GET', `/api/v2/epg/tvshows?channels[]=${channel_id}&from=${today()}&to=${today()}`)).json().tvshows;
+      aired.set(channel_id, items.map((p: { video_id: number }) => p.video_id));
+    }
+    await videos([...new Set([...aired.values()].flat())]);
+    const adult = channels.filter((c) => c.age_rating === '18+');
+    expect(adult.length).toBeGreaterThan(0);
+    for (const { channel_id, age_rating } of channels) {
+      const marks = new Set(aired.get(channel_id)!.map((id) => ratings.get(id)));
+      if (age_rating === '18+') expect([...marks]).toEqual(['18+']);
+      else expect(marks.has('18+')).toBe(false);
+    }
+  });
+
   it('honours limit and finds each programme by its id', async () => {
     const { items } = (await call(service.app, 'GET', `/api/v2/epg/tvshows?channels[]=1&channels[]=1&from=${today()}&to=${today()}&limit=2`)).json().tvshows;
     expect(items).toHaveLength(2);

@@ -114,6 +114,23 @@ describe('bad input', () => {
     expect(info.json().email).toBe('viewer@пример.рф');
   });
 
+  it.each([
+    { what: 'a Cyrillic letter', email: 'd\u0435mo@nolvik.tv' },
+    { what: 'a Greek letter', email: 'dem\u03BF@nolvik.tv' },
+    { what: 'a combining accent', email: 'de\u0301mo@nolvik.tv' },
+    { what: 'an accented letter', email: 'd\u00E9mo@nolvik.tv' },
+    { what: 'a domain label of Latin and Cyrillic letters', email: 'demo@n\u043Elvik.tv' },
+  ])('refuses to register an address with $what, which passes for a plain one; signing in with it is only a wrong address', async ({ email }) => {
+    const query = `email=${encodeURIComponent(email)}&password=long-enough`;
+    const registration = await service.app.inject({ method: 'POST', url: decorated(`/api/v1/account/registration?${query}`), payload: {} });
+    expect(registration.statusCode).toBe(400);
+    expect(registration.json().error).toContain('email');
+    const check = await service.app.inject({ url: decorated(`/api/v2/auth/check?email=${encodeURIComponent(email)}`) });
+    expect(check.json()).toEqual({ exists: false });
+    const login = await service.app.inject({ method: 'POST', url: decorated(`/api/v1/account/login?${query}`), payload: {} });
+    expect(login.statusCode).toBe(401);
+  });
+
   it('refuses a payment form that carries a file and keeps serving afterwards', async () => {
     const boundary = '----nolvik';
     const answer = await service.app.inject({

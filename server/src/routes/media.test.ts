@@ -11,11 +11,12 @@ import { answerRefusals } from '../validation.js';
 
 const channel = { channel_id: 7, name: 'Кино & <Сериалы>' };
 const mixedChannel = { channel_id: 9, name: 'Sport 24 Спорт' };
+const standIn = { channel_id: 30, name: 'Планета Знаний' };
 const programme = { tvshow_id: 'p-1', channel_id: 7, title: 'Вечерние "новости"', start: 1_800_000_000, stop: 1_800_002_700 };
 const video = { video_id: 42, name: 'Ёлки <3>', duration: 1, pladform_id: 9001 };
 
 const catalog: MediaCatalog = {
-  channel: (id) => [channel, mixedChannel].find((known) => known.channel_id === id),
+  channel: (id) => [channel, mixedChannel, standIn].find((known) => known.channel_id === id),
   programme: (id) => (id === programme.tvshow_id ? programme : undefined),
   programmeAt: (id, time) => (id === channel.channel_id && time >= programme.start && time < programme.stop ? programme : undefined),
   video: (id) => (id === video.video_id ? video : undefined),
@@ -105,6 +106,21 @@ describe('stream signatures', () => {
     expect(answer.statusCode).toBe(status);
     expect(answer.headers['access-control-allow-origin']).toBe('*');
   });
+
+  it.each([
+    { what: 'just signed', signedAgo: 0 },
+    { what: 'signed five hours ago', signedAgo: 5 * 3600 },
+    { what: 'a minute from its end', signedAgo: STREAM_LIFETIME_SEC - 60 },
+  ])('a segment $what is cached no longer than its signature lasts', async ({ signedAgo }) => {
+    const signed = signer.sign(live, nowSec() - signedAgo);
+    const answer = await get(`/wowza2/live/7/seg0.ts${queryOf(signed)}`);
+    expect(answer.statusCode).toBe(200);
+    const maxAge = Number(/^public, max-age=(\d+)$/.exec(String(answer.headers['cache-control']))?.[1]);
+    const left = STREAM_LIFETIME_SEC - signedAgo;
+    expect(maxAge).toBeLessThanOrEqual(left);
+    expect(maxAge).toBeGreaterThanOrEqual(left - 2);
+  });
+
 });
 
 describe('pictures', () => {
@@ -113,9 +129,12 @@ describe('pictures', () => {
   it.each([
     { url: frame('w=288&h=168'), width: 288, height: 168, hue: 243 },
     { url: frame(''), width: 288, height: 168, hue: 243 }, // the list's size when none is asked
-    { url: frame('w=1&h=99999'), width: 16, height: 1080, hue: 243 },
-    { url: frame('w=5000&h=3'), width: 1920, height: 16, hue: 243 },
-    { url: '/site/utils/show-frame.php?c=9&t=1800000000&w=640&h=360', width: 640, height: 360, hue: 158 },
+    { url: frame('w=256&h=144'), width: 256, height: 144, hue: 243 }, // the channel cards' size
+    // other sizes are drawn in the next step up, at most twice the list's
+    { url: frame('w=300&h=150'), width: 384, height: 168, hue: 243 },
+    { url: frame('w=1&h=99999'), width: 64, height: 336, hue: 243 },
+    { url: frame('w=5000&h=3'), width: 576, height: 36, hue: 243 },
+    { url: '/site/utils/show-frame.php?c=9&t=1800000000&w=1920&h=1080', width: 576, height: 336, hue: 158 },
   ])('$url is a $width×$height PNG on its hue, the same bytes when asked again', async ({ url, width, height, hue }) => {
     const answer = await get(url);
     expect(answer.statusCode).toBe(200);
@@ -154,6 +173,34 @@ describe('pictures', () => {
     );
     expect(at.equals(sameMinute)).toBe(true);
     expect(at.equals(otherProgramme)).toBe(false);
+  });
+
+  it('draws the stand-in channel, shown in place of an adult channel\'s frame, in greys whatever is on', async () => {
+    const at = (offset: number) => get(`/site/utils/show-frame.php?c=30&t=${programme.start + offset}&tr=crop&w=256&h=144`);
+    const [during, later, otherDay] = await Promise.all([at(600), at(3000), at(86_400 * 3)]);
+    expect(during.statusCode).toBe(200);
+    expect(during.rawPayload.equals(later.rawPayload)).toBe(true);
+    expect(during.rawPayload.equals(otherDay.rawPayload)).toBe(true);
+    const png = decodePng(during.rawPayload);
+    expect(png).toMatchObject({ width: 256, height: 144 });
+    for (const [x, y] of [[0, 0], [128, 20], [255, 143]]) {
+      const [r, g, b] = png.pixel(x, y);
+      expect([g, b]).toEqual([r, r]);
+    }
+  });
+
+  it('refuses at once, past a bound, fresh frames asked by one address, while another address still gets its picture', async () => {
+    const fresh = (n: number) =>
+      app.inject({ method: 'GET', url: `/site/utils/show-frame.php?c=9&t=${1_700_000_000 + n * 60}&w=1920&h=1080`, remoteAddress: '10.9.0.1' });
+    const flood = Array.from({ length: 100 }, (_, n) => fresh(n));
+    const bystander = app.inject({ method: 'GET', url: `/site/utils/show-frame.php?c=7&t=${programme.start + 1200}&w=288&h=168`, remoteAddress: '10.9.0.2' });
+    expect((await bystander).statusCode).toBe(200);
+    const answers = await Promise.all(flood);
+    expect(answers.every((answer) => [200, 503].includes(answer.statusCode))).toBe(true);
+    const refused = answers.filter((answer) => answer.statusCode === 503);
+    expect(refused.length).toBeGreaterThan(0);
+    expect(refused[0].headers['retry-after']).toBe('1');
+    expect(refused[0].json()).toEqual({ error: expect.any(String) });
   });
 
   it.each([

@@ -9,12 +9,15 @@ import { livePlaylist, vodPlaylist, type Fixture, type SegmentUri } from '../hls
 import type { MediaCatalog } from '../media-catalog.js';
 import { signatureQuery, type StreamSignature, type StreamSigner } from '../stream-signing.js';
 import { HttpError, notFound } from '../validation';
+import { nowSec } from '../db.js';
 
 const mediaDir = new URL('../../media/', import.meta.url);
 const STREAM_KINDS = ['live', 'archive', 'vod'] as const;
 
 const PLAYLIST_TYPE = 'application/vnd.apple.mpegurl';
 const SEGMENT_TYPE = 'video/mp2t';
+/** a segment never changes, but its address opens it only while its signature lasts */
+const SEGMENT_MAX_AGE_SEC = 86_400;
 
 export function loadFixture(): { fixture: Fixture; bodies: Map<string, Buffer> } {
   const fixture = JSON.parse(readFileSync(new URL('segments.json', mediaDir), 'utf8')) as Fixture;
@@ -80,9 +83,11 @@ export async function registerMediaRoutes(app: FastifyInstance, catalog: MediaCa
     app.get<{ Params: { name: string } }>(`/wowza2/${kind}/:stream/:name`, { ...signed, compress: false }, async (request, reply) => {
       const body = bodies.get(request.params.name);
       if (!body) throw notFound(NOT_FOUND);
+      // a cache must not keep answering an address after its signature has run out
+      const maxAge = Math.min(SEGMENT_MAX_AGE_SEC, signatures.get(request)!.expires - nowSec());
       return reply
         .header('Access-Control-Allow-Origin', '*')
-        .header('Cache-Control', 'public, max-age=86400')
+        .header('Cache-Control', `public, max-age=${maxAge}`)
         .type(SEGMENT_TYPE)
         .send(body);
     });

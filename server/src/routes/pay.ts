@@ -7,7 +7,6 @@ import { formatPrice } from '../views';
 import type { Catalog } from '../catalog';
 import { escapeMarkup } from '../markup';
 
-
 const PAY_SYSTEM_NAMES: Record<string, string> = {
   assist: 'Ассист',
   ipay_mts: 'IPay МТС',
@@ -25,7 +24,7 @@ body{font-family:system-ui,sans-serif;background:#15171c;color:#eee;margin:0;pad
 main{max-width:480px;margin:0 auto;background:#22252d;border-radius:12px;padding:24px}
 h1{font-size:22px;margin-top:0} li{margin:4px 0} .sum{font-size:20px;font-weight:bold}
 button{font-size:18px;padding:12px 24px;min-height:44px;border:0;border-radius:8px;background:#e5a50a;color:#111;cursor:pointer}
-.ok{color:#7bd88f}
+.ok{color:#7bd88f} .void{color:#f0a0a0}
 </style></head><body><main>${body}</main></body></html>`;
 }
 
@@ -49,21 +48,33 @@ function send(reply: FastifyReply, status: number, html: string) {
     .send(html);
 }
 
+/** A payment open together with one already paid for the same tariff: taking it would pay twice. */
+const SUPERSEDED =
+  '<p class="void">Этот платёж больше не действует: этот тариф уже оплачен в другом окне. Деньги по нему не списываются — вернитесь в приложение.</p>';
+
+function paymentPage(catalog: Catalog, payment: Payment): string {
+  const action =
+    payment.status === 'paid'
+      ? '<p class="ok">Оплата прошла успешно. Подписка добавлена к вашему аккаунту — вернитесь в приложение.</p>'
+      : payment.superseded_by
+        ? SUPERSEDED
+        : `<form method="post"><button type="submit">Оплатить</button></form>
+<p>Это демонстрационная страница: деньги не списываются.</p>`;
+  return page('Оплата Nolvik TV', `<h1>Оплата Nolvik TV</h1>${orderHtml(catalog, payment)}${action}`);
+}
+
 export function registerPayRoutes(app: FastifyInstance, { db, catalog }: ApiContext): void {
   app.get<{ Params: { id: string } }>('/pay/:id', async (req, reply) => {
     const payment = findPayment(db, req.params.id);
     if (!payment) return send(reply, 404, page('Платёж не найден', '<h1>Платёж не найден</h1>'));
-    const action =
-      payment.status === 'paid'
-        ? '<p class="ok">Оплата прошла успешно. Подписка добавлена к вашему аккаунту — вернитесь в приложение.</p>'
-        : `<form method="post"><button type="submit">Оплатить</button></form>
-<p>Это демонстрационная страница: деньги не списываются.</p>`;
-    return send(reply, 200, page('Оплата Nolvik TV', `<h1>Оплата Nolvik TV</h1>${orderHtml(catalog, payment)}${action}`));
+    return send(reply, 200, paymentPage(catalog, payment));
   });
 
   app.post<{ Params: { id: string } }>('/pay/:id', async (req, reply) => {
     const payment = confirmPayment(db, catalog, req.params.id);
     if (!payment) return send(reply, 404, page('Платёж не найден', '<h1>Платёж не найден</h1>'));
+    // refused, not taken: the page says why, and offers nothing to post again
+    if (payment.superseded_by) return send(reply, 409, paymentPage(catalog, payment));
     // Back to the page so a reload does not post again.
     return reply.code(303).redirect(`/pay/${payment.id}`);
   });

@@ -3,30 +3,32 @@
 // a real service's are: a browser builds a document of its own for every SVG
 // picture and paints it on the main thread, which a list of twenty frames or a
 // grid of logos waits on. Covers and banners are SVG, as their addresses say.
+// The PNG pictures are drawn by a worker thread (pictures.ts), in a few sizes.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { MediaCatalog } from '../media-catalog.js';
 import { sitePaths } from '../paths.js';
-import { encodePng } from '../png';
-import { charsIn, drawText, TEXT_HEIGHT, type Canvas } from '../pixel-font';
+import { clip, hue, type PictureJob } from '../picture-draw';
+import { Pictures } from '../pictures';
 import { escapeMarkup } from '../markup';
 import { notFound } from '../validation';
 
 const PICTURE_CACHE = 'public, max-age=300';
 const SVG_TYPE = 'image/svg+xml; charset=utf-8';
-const FRAME_WIDTH = { fallback: 288, min: 16, max: 1920 };
-const FRAME_HEIGHT = { fallback: 168, min: 16, max: 1080 };
-
-
-/** a hue of its own for every id, spread around the colour wheel */
-const hue = (id: number) => Math.round((id * 137.508) % 360);
+/**
+ * The sizes a frame is drawn in: the app asks 288×168 (lists, the player's
+ * poster) and 256×144 (channel cards), and twice those serve a dense screen.
+ * A size asked is drawn in the next step up, the largest for anything larger,
+ * so that the sizes asked make few pictures, none of them costly.
+ */
+const FRAME_STEPS = { width: [64, 128, 256, 288, 384, 576], height: [36, 72, 144, 168, 216, 336] };
+const FRAME_FALLBACK = { width: 288, height: 168 };
+/** the channel whose frame the app shows in place of an adult channel's: a neutral picture, whatever is on */
+export const STAND_IN_CHANNEL = 30;
 
 const hhmm = (unixSeconds: number) => {
   const date = new Date(unixSeconds * 1000);
   return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
 };
-
-const clip = (text: string, chars: number) =>
-  text.length <= chars ? text : `${text.slice(0, Math.max(1, chars - 1)).trimEnd()}…`;
 
 /** breaks text into at most `maxLines` lines of about `perLine` characters */
 function wrap(text: string, perLine: number, maxLines: number): string[] {
@@ -41,38 +43,6 @@ function wrap(text: string, perLine: number, maxLines: number): string[] {
     lines[maxLines - 1] += '…';
   }
   return lines.map((line) => clip(line, perLine));
-}
-
-function initials(name: string): string {
-  const words = name.split(/[^\p{L}\p{N}]+/u).filter(Boolean);
-  const letters = words.length > 1 ? words[0][0] + words[1][0] : (words[0] ?? '?').slice(0, 2);
-  return letters.toUpperCase();
-}
-
-/** an HSL colour (hue in degrees, saturation and lightness in parts of 1) as 0–255 RGB */
-function hslToRgb(h: number, s: number, l: number): number[] {
-  const a = s * Math.min(l, 1 - l);
-  const f = (n: number) => {
-    const k = (n + h / 30) % 12;
-    return Math.round(255 * (l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))));
-  };
-  return [f(0), f(8), f(4)];
-}
-
-const WHITE = [255, 255, 255] as const;
-const LOGO_SIZE = 128;
-
-interface Text {
-  /** the centre of the line across */
-  x: number;
-  /** the baseline, as an SVG text's y */
-  y: number;
-  /** the font size, in pixels */
-  size: number;
-  text: string;
-  /** how much of the picture's width the line may take */
-  room?: number;
-  opacity?: number;
 }
 
 interface SvgText {
@@ -100,82 +70,8 @@ function svg(width: number, height: number, colour: number, texts: SvgText[]): s
   );
 }
 
-/** the font's cell for a font size: its capitals stand about 0.72 em, as a sans-serif's do */
-const scaleFor = (size: number) => Math.max(1, Math.round((size * 0.72) / TEXT_HEIGHT));
-
-/**
- * A picture of the SVG pictures' look: the hue running dark to the lower right
- * corner across the whole box, white lines centred on their x, standing on
- * their baseline and cut with "…" to their room.
- */
-function drawPicture(width: number, height: number, colour: number, texts: Text[], level?: number): Buffer {
-  const [from, to] = [hslToRgb(colour, 0.6, 0.42), hslToRgb((colour + 40) % 360, 0.65, 0.18)];
-  // every row is a stretch of one run of the gradient twice the width long, shifted down the picture
-  const span = 2 * (width - 1) + 1;
-  const run = Buffer.alloc(span * 3);
-  for (let k = 0; k < span; k++) {
-    const t = span === 1 ? 0 : k / (span - 1);
-    for (let c = 0; c < 3; c++) run[k * 3 + c] = Math.round(from[c] + (to[c] - from[c]) * t);
-  }
-  const pixels = Buffer.alloc(width * height * 3);
-  for (let y = 0; y < height; y++) {
-    const shift = height === 1 ? 0 : Math.round((y * (width - 1)) / (height - 1));
-    run.copy(pixels, y * width * 3, shift * 3, (shift + width) * 3);
-  }
-  const canvas: Canvas = { width, height, pixels };
-  for (const t of texts) {
-    const scale = scaleFor(t.size);
-    const text = t.room === undefined ? t.text : clip(t.text, charsIn(t.room, scale));
-    drawText(canvas, text, { centreX: t.x, top: Math.round(t.y - TEXT_HEIGHT * scale), scale }, WHITE, t.opacity);
-  }
-  return encodePng({ width, height }, pixels, level);
-}
-
-/**
- * zlib's middle level for frames drawn on request: half the bytes of the
- * fastest for a few milliseconds more on a large frame, while the tightest
- * takes four times as long for 2% less.
- */
-const PICTURE_DEFLATE = 6;
-
-/**
- * Pictures drawn already, the least recently asked first out, keyed by all that
- * draws them: bounded in bytes, as a frame of 1920×1080 weighs as much as a
- * hundred logos, and in count, for the keys.
- */
-class Pictures {
-  private readonly kept = new Map<string, Buffer>();
-  private bytes = 0;
-
-  constructor(private readonly limits: { bytes: number; count: number }) {}
-
-  get(key: string, draw: () => Buffer): Buffer {
-    const kept = this.kept.get(key);
-    if (kept) {
-      this.kept.delete(key);
-      this.kept.set(key, kept);
-      return kept;
-    }
-    const png = draw();
-    this.kept.set(key, png);
-    this.bytes += png.length + key.length;
-    while (this.kept.size > 1 && (this.bytes > this.limits.bytes || this.kept.size > this.limits.count)) {
-      const [oldest, picture] = this.kept.entries().next().value!;
-      this.kept.delete(oldest);
-      this.bytes -= picture.length + oldest.length;
-    }
-    return png;
-  }
-}
-
-const pictures = new Pictures({ bytes: 32 * 1024 * 1024, count: 8192 });
-
 function sendSvg(reply: FastifyReply, body: string) {
   return reply.type(SVG_TYPE).header('Cache-Control', PICTURE_CACHE).send(body);
-}
-
-function sendPng(reply: FastifyReply, png: Buffer) {
-  return reply.type('image/png').header('Cache-Control', PICTURE_CACHE).send(png);
 }
 
 const NOT_FOUND = 'not found';
@@ -202,51 +98,38 @@ const idFromFile = (file: string, extension: string) => {
   return match ? Number(match[1]) : undefined;
 };
 
-const clamp = (value: number, limits: { min: number; max: number }) => Math.min(limits.max, Math.max(limits.min, value));
+const step = (asked: number | undefined, steps: number[], fallback: number) =>
+  asked === undefined ? fallback : (steps.find((size) => size >= asked) ?? steps[steps.length - 1]);
 
 type FrameQuery = { c?: string; t?: string; tr?: string; w?: string; h?: string };
 
 export async function registerSiteRoutes(app: FastifyInstance, catalog: MediaCatalog): Promise<void> {
+  const pictures = new Pictures();
+  app.addHook('onClose', () => pictures.close());
+  const sendPicture = async (reply: FastifyReply, job: PictureJob, address: string) => {
+    const png = await pictures.get(job, address);
+    if (!png) return reply.code(503).header('Retry-After', '1').send({ error: 'too many pictures being drawn; try again shortly' });
+    return reply.type('image/png').header('Cache-Control', PICTURE_CACHE).send(png);
+  };
+
   app.get<{ Querystring: FrameQuery }>(sitePaths.frame, { schema: { querystring: frameQuery } }, async (request, reply) => {
     const q = request.query;
     const [channelId, time, w, h] = [Number(q.c), Number(q.t), integer(q.w), integer(q.h)];
     const channel = catalog.channel(channelId);
     if (!channel) throw notFound(NOT_FOUND);
-
-    const width = clamp(w ?? FRAME_WIDTH.fallback, FRAME_WIDTH);
-    const height = clamp(h ?? FRAME_HEIGHT.fallback, FRAME_HEIGHT);
+    const width = step(w, FRAME_STEPS.width, FRAME_FALLBACK.width);
+    const height = step(h, FRAME_STEPS.height, FRAME_FALLBACK.height);
+    if (channelId === STAND_IN_CHANNEL) return sendPicture(reply, { kind: 'stand-in', width, height }, request.ip);
     const programme = catalog.programmeAt(channelId, time);
-    const [title, shown] = [programme?.title ?? '', hhmm(time)];
-    const png = pictures.get(`frame|${channelId}|${channel.name}|${title}|${shown}|${width}x${height}`, () => {
-      const unit = Math.min(width / 12, height / 6);
-      const room = width * 0.9;
-      return drawPicture(
-        width,
-        height,
-        hue(channelId),
-        [
-          { x: width / 2, y: height * 0.38, size: unit * 1.1, room, text: channel.name },
-          { x: width / 2, y: height * 0.38 + unit * 1.5, size: unit * 0.8, room, text: title },
-          { x: width / 2, y: height - unit * 0.6, size: unit * 0.7, opacity: 0.8, text: shown },
-        ],
-        PICTURE_DEFLATE,
-      );
-    });
-    return sendPng(reply, png);
+    const job: PictureJob = { kind: 'frame', channelId, name: channel.name, title: programme?.title ?? '', shown: hhmm(time), width, height };
+    return sendPicture(reply, job, request.ip);
   });
 
   app.get<{ Params: { file: string } }>('/site/media/channels/logos/:file', async (request, reply) => {
     const id = idFromFile(request.params.file, 'png');
     const channel = id === undefined ? undefined : catalog.channel(id);
     if (!channel) throw notFound(NOT_FOUND);
-    // the initials end where a 44 px line would stand (y 72), the name where a 12 px one would (y 108)
-    const png = pictures.get(`logo|${channel.channel_id}|${channel.name}`, () =>
-      drawPicture(LOGO_SIZE, LOGO_SIZE, hue(channel.channel_id), [
-        { x: LOGO_SIZE / 2, y: 72, size: 44, text: initials(channel.name) },
-        { x: LOGO_SIZE / 2, y: 108, size: 12, room: 120, opacity: 0.9, text: channel.name },
-      ]),
-    );
-    return sendPng(reply, png);
+    return sendPicture(reply, { kind: 'logo', channelId: channel.channel_id, name: channel.name }, request.ip);
   });
 
   app.get<{ Params: { file: string } }>('/site/media/covers/:file', async (request, reply) => {
