@@ -1,5 +1,6 @@
-// A long press on a card and the tap that follows it at once, with real touch events.
-import { expect, keepSignedIn, registerViewer, test } from './fixtures';
+// A long press on a card and the tap that follows it at once, with real touch
+// events; two quick taps on a card.
+import { expect, keepDemoSignedIn, keepSignedIn, openHome, pageSettled, registerViewer, test } from './fixtures';
 
 const lifts = [
   // the release's own click lands on the window's backdrop and must not close it
@@ -41,5 +42,47 @@ for (const { name, slide } of lifts) {
     await expect(add).toHaveCount(0);
     await expect(card.getByRole('button', { name: 'Удалить из избранного' })).toBeVisible();
     await expect(page.locator('page-vod-info')).toHaveCount(0);
+  });
+}
+
+/** Where a card of each kind sits, and the page its tap opens. */
+const doubleTaps = [
+  { card: 'a live card', menu: 'ТВ: Сейчас в эфире', target: 'page-live channel-onair .picture', opens: 'page-channel-player' },
+  { card: 'a channel card of a home tape', menu: null, target: 'page-home slider-content channel', opens: 'page-channel-player' },
+  { card: 'a film card', menu: 'Фильмы', target: 'films video-card', opens: 'page-vod-info' },
+];
+
+for (const { card, menu, target, opens } of doubleTaps) {
+  test(`two quick taps on ${card} open its page once`, async ({ page, request }) => {
+    await keepDemoSignedIn(page, request);
+    const streams: string[] = [];
+    page.on('request', (sent) => {
+      if (new URL(sent.url()).pathname.startsWith('/api/v1/stream/')) streams.push(sent.url());
+    });
+    await openHome(page);
+    if (menu) {
+      await page.getByRole('button', { name: 'Меню' }).click();
+      await page.locator('ion-menu').getByRole('button', { name: menu, exact: true }).click();
+    }
+    const first = page.locator(target).first();
+    await expect(first).toBeVisible();
+    const box = (await first.boundingBox())!;
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    // until the page's entrance and the menu's exit are over, taps land elsewhere
+    await expect.poll(() => first.evaluate((element, { x, y }) => element.contains(document.elementFromPoint(x, y)), point)).toBe(true);
+    // a second push would wait for the first page's entrance, then come at once
+    const entered = page.evaluate(
+      () => new Promise((resolve) => document.querySelector('ion-nav')!.addEventListener('ionNavDidChange', resolve, { once: true })),
+    );
+    // both taps are on their way before the page the first opens lies over the card
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchEnd', touchPoints: { x: number; y: number }[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+    await Promise.all([touch('touchStart', [point]), touch('touchEnd', []), touch('touchStart', [point]), touch('touchEnd', [])]);
+    await cdp.detach();
+    await entered;
+    await pageSettled(page);
+    await expect(page.locator(opens)).toHaveCount(1);
+    await expect(page.locator(opens)).toBeVisible();
+    if (opens === 'page-channel-player') await expect.poll(() => streams.length).toBe(1);
   });
 }
