@@ -38,6 +38,12 @@ export function cardItemOf(content: Video | null | undefined): CardItem | null {
   return { type: ContentType.TV, id: String(tvshowId) };
 }
 
+/** Track key of a card in a list: the item it stands for, or its place when it names none. */
+export function itemKey(content: Video | null | undefined, index: number): string {
+  const item = cardItemOf(content);
+  return item ? `${item.type}:${item.id}` : `#${index}`;
+}
+
 /** A cover with the item's name and genres, for videos, series, courses and programmes. */
 @Component({
   selector: 'video-card',
