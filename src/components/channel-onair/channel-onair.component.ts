@@ -117,7 +117,8 @@ export class ChannelOnairComponent extends ChannelCard implements OnInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => {
-          const info = programmeInfo(answer, () => this.images.getTvshowFrame(tvshow));
+          // an empty answer hands on no record: the information page asks for it itself
+          const info = answer ? programmeInfo(answer, () => this.images.getTvshowFrame(tvshow)) : undefined;
           this.modalCtrl.create(new ModalSettings(tvshow.tvshow_id, ContentType.TV, info));
         },
         error: () => undefined,

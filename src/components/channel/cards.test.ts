@@ -1,13 +1,15 @@
 import { signal, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject, of, throwError, type Observable } from 'rxjs';
-import { ContentType, emptyTvshow, emptyVideoInfo, type Channel, type Tvshow } from '../../models';
+import { ContentType, ModalSettings, emptyTvshow, emptyVideoInfo, type Channel, type Tvshow } from '../../models';
 import { settings } from '../../app/settings';
 import { AuthService } from '../../services/auth.service';
 import { DataService } from '../../services/data.service';
 import { FavoriteService } from '../../services/favorite.service';
 import { TimeService } from '../../services/time.service';
 import { ConnectivityService } from '../../services/connectivity.service';
+import { ContentModalService } from '../../services/content-modal.service';
+import { ImageService } from '../../services/image.service';
 import { NavigationService } from '../../app/navigation.service';
 import { loadFavoriteChannelsAction, loadFavoriteTvshowsAction, provideAppStore } from '../../store';
 import { Store } from '@ngrx/store';
@@ -196,6 +198,19 @@ describe('cards over time', () => {
     expect(navigation.push).not.toHaveBeenCalled();
     enter(card);
     expect(navigation.push).toHaveBeenCalledWith('ChannelPlayerPage', { channel_id: 5 });
+  });
+
+  it.each([
+    ['a record without a cover: the window gets it with the programme\'s frame', of({ ...emptyVideoInfo(), video_id: 7 }), true, true],
+    ['an empty answer: the window gets no record, for the information page to ask', of(undefined), true, false],
+    ['a failed request: no window', throwError(() => ({ status: 0 })), false, false],
+  ])('a long press on a live card\'s programme line, %s', (_, answer, opens, withRecord) => {
+    data.getVideoInfo.mockReturnValue(answer as never);
+    const tvshow = programme(at(10, 0), at(11, 0));
+    const windows = vi.spyOn(TestBed.inject(ContentModalService), 'create');
+    create(ChannelOnairComponent, { channel }).componentInstance.showModalForTvshow(tvshow);
+    const info = withRecord ? { ...emptyVideoInfo(), video_id: 7, cover: TestBed.inject(ImageService).getTvshowFrame(tvshow) } : undefined;
+    expect(windows.mock.calls).toEqual(opens ? [[new ModalSettings(tvshow.tvshow_id, ContentType.TV, info)]] : []);
   });
 
   it('a tap on a programme row or tile on air does nothing; on an ended one it opens the information', () => {

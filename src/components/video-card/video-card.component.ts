@@ -119,7 +119,7 @@ export class VideoCardComponent implements OnInit {
   showInfoPage(): void {
     const item = this.item();
     void this.navigation.push('VodInfoPage', {
-      info: this.hasInformation ? this.videoInformation() : undefined,
+      info: this.shownInformation(),
       genres: this.videoGenres(),
       type: item?.type === ContentType.VIDEO ? ContentType.VIDEO : ContentType.TV,
       tvshow_id: item?.type === ContentType.TV ? item.id : undefined,
@@ -130,7 +130,12 @@ export class VideoCardComponent implements OnInit {
   showModal(): void {
     const item = this.item();
     if (!item) return;
-    this.modalCtrl.create(new ModalSettings(item.id, item.type, this.videoInformation(), this.videoGenres()));
+    this.modalCtrl.create(new ModalSettings(item.id, item.type, this.shownInformation(), this.videoGenres()));
+  }
+
+  /** The card's record once it has arrived; until then none, so that the information page asks for it itself. */
+  private shownInformation(): VideoInfo | undefined {
+    return this.hasInformation ? this.videoInformation() : undefined;
   }
 
   /** A programme's information is its video's; without a cover it shows the channel at mid-programme. */
