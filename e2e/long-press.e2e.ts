@@ -117,3 +117,23 @@ test('"Подробнее" of a card whose information has not come opens the in
   await expect(heading).not.toBeEmpty();
   await expect(heading).not.toHaveText('Нет данных');
 });
+
+test('back closes the action window first; only the next back shows the exit hint', async ({ page }) => {
+  const hint = page.getByText("Для выхода из приложения нажмите кнопку 'Назад' еще раз");
+  await openHome(page);
+  const card = page.locator('page-home slider-content channel').first();
+  await expect(card).toBeVisible();
+  const { cdp } = await restUntilWindow(page, card);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+
+  // the browser's back, as the hardware button
+  await page.goBack();
+  await expect(page.locator('modal .modal-window')).toHaveCount(0);
+  await pageSettled(page);
+  await expect(hint).toHaveCount(0);
+  await expect(page.locator('page-home')).toBeVisible();
+
+  await page.goBack();
+  await expect(hint).toBeVisible();
+});
