@@ -156,7 +156,7 @@ export class ContinueWatchingService {
     );
   }
 
-  /** A video's name and cover; a programme's title and cover, or its channel's frame. */
+  /** A video's name and cover. */
   private describe(entry: ContinueEntry): Observable<Details> {
     // without an answer the card shows no title; the next stored position asks again
     return videoDetailsOf(this.data, this.images, entry.id, entry.kind).pipe(
@@ -167,6 +167,7 @@ export class ContinueWatchingService {
     );
   }
 
+  /** A programme's title and cover, or its channel's frame, from the record already asked for. */
   private describeProgramme(tvshow: Tvshow): Observable<Details> {
     const found = programmeDetails(this.images, tvshow);
     return found ? of(detailsOf(found)) : EMPTY;
