@@ -1,7 +1,11 @@
 // The home page's "Продолжить просмотр" tape against the demo service: filled
-// by watching a film, continued from there, and emptied by a long press.
+// by watching a film, continued from there, and emptied by a long press; an
+// 18+ channel's programme never enters it.
 import type { Locator, Page } from '@playwright/test';
-import { expect, keepDemoSignedIn, pageSettled, test } from './fixtures';
+import { buyOption, expect, keepDemoSignedIn, keepSignedIn, pageSettled, registerViewer, test } from './fixtures';
+
+const NIGHT_OPTION = 401;
+const PIN = '1234';
 
 /** Video 128 of the films list, open to the demo account, 93 minutes long. */
 const FILM = { name: 'Старый сад', id: '128', seconds: 93 * 60 };
@@ -117,4 +121,65 @@ test('a stored list that does not read leaves the home page as it is', async ({ 
   await pageSettled(page);
   await expect(tape(page).locator('slider-content')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Главная' })).toBeVisible();
+});
+
+/**
+ * Yesterday's first programme of a channel, from its programme guide: the
+ * review page's rows, then "Смотреть", with the PIN for an 18+ channel, until
+ * the video has run a few seconds; then back to the TV page.
+ */
+async function watchArchive(page: Page, channel: string, pin?: string): Promise<{ id: string; title: string }> {
+  await menu(page, 'ТВ: Программа передач');
+  await page.locator('page-tv').getByRole('link', { name: channel }).click();
+  const review = page.locator('page-channel-review');
+  if (pin) await review.locator('modal-adult').getByRole('button', { name: 'Закрыть' }).click();
+  await review.locator('.day').nth(2).click();
+  await expect(review.locator('.day').nth(2)).toHaveAttribute('aria-pressed', 'true');
+  const row = review.locator('tvshow-item').first();
+  await expect(row.getByLabel('В архиве')).toBeVisible();
+  const title = (await row.locator('.row-text').innerText()).replace(/^\d{1,2}:\d\d\s+/, '');
+  const asked = page.waitForRequest((request) => request.url().includes('/api/v1/stream/show'));
+  await row.click();
+  await page.locator('page-vod-info').getByRole('button', { name: 'Смотреть' }).click();
+  const player = page.locator('page-video-player');
+  if (pin) {
+    const panel = player.locator('modal-adult');
+    await panel.locator('ion-input input').fill(pin);
+    await panel.getByRole('button', { name: 'OK' }).click();
+  }
+  const id = new URL((await asked).url()).searchParams.get('id')!;
+  await expect.poll(() => position(player), { timeout: 15_000 }).toBeGreaterThan(3);
+  for (const shown of ['page-video-player', 'page-vod-info']) {
+    await page.locator(shown).getByRole('button', { name: 'Назад' }).click();
+    await expect(page.locator(shown)).toHaveCount(0);
+  }
+  // back on the review page, the 18+ channel asks for the PIN again
+  if (pin) await review.locator('modal-adult').getByRole('button', { name: 'Закрыть' }).click();
+  await review.getByRole('button', { name: 'Назад' }).click();
+  await expect(review).toHaveCount(0);
+  return { id, title };
+}
+
+test('an 18+ channel\'s programme keeps its position but never enters the tape, signed in or out', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  const viewer = await registerViewer(request);
+  await buyOption(request, viewer.token, NIGHT_OPTION);
+  await keepSignedIn(page, viewer.token, viewer.user);
+  await home(page);
+
+  const ordinary = await watchArchive(page, 'Нёман ТВ');
+  const adult = await watchArchive(page, 'Полночь', PIN);
+  await menu(page, 'Главная');
+  await expect(page.locator('page-home')).toBeVisible();
+  // both positions are kept for the player
+  for (const { id } of [ordinary, adult]) expect(Number(await stored(page, id))).toBeGreaterThan(2);
+  await expect(cards(page).locator('.continue-name')).toHaveText([ordinary.title]);
+
+  await menu(page, 'Личный кабинет');
+  const account = page.locator('page-account');
+  await account.locator('ion-segment-button', { hasText: 'Аккаунт' }).click();
+  await account.getByRole('button', { name: 'Выйти из аккаунта' }).click();
+  await expect(page.locator('page-home')).toBeVisible();
+  await pageSettled(page);
+  await expect(cards(page).locator('.continue-name')).toHaveText([ordinary.title]);
 });

@@ -100,3 +100,22 @@ test('a favourite added through the service and one added by a long press appear
   await expect(videos).toHaveCount(1);
   await expect(videos.locator('.video-name')).not.toHaveText(filmName);
 });
+
+test('a huge answer draws a tape\'s worth of each list', async ({ page }) => {
+  const many = 5000;
+  const search = await openSearch(page);
+  // a real service sends nothing this size, so the answer is made here; channel ids past the list's are left out
+  await page.route('**/api/v2/search?*', (route) =>
+    route.fulfill({
+      json: {
+        channels: Array.from({ length: many }, (_, i) => ({ channel_id: i + 1 })),
+        videos: Array.from({ length: many }, (_, i) => ({ video_id: 100_000 + i })),
+        tvshows: Array.from({ length: many }, (_, i) => ({ tvshow_id: `none-${i}` })),
+      },
+    }),
+  );
+  await searchFor(search, 'Всё');
+  for (const title of ['Найденные каналы', 'Найденное видео', 'Найденные передачи']) {
+    await expect(tape(search, title).locator('swiper-slide')).toHaveCount(50);
+  }
+});

@@ -188,3 +188,28 @@ test('a film genre\'s title opens the films page with that genre chosen', async 
   const films = page.locator('films');
   await expect(films.locator('simple-header .filter-button')).toHaveText(/Боевики/);
 });
+
+// an information answer that holds no record (a real service may send one); the information page asks again itself
+const bannerTaps = [
+  { kind: 'video', banner: 'Новый сезон «Северного маяка»' },
+  { kind: 'tvshow', banner: 'Вчера в эфире' },
+];
+
+for (const { kind, banner } of bannerTaps) {
+  test(`a ${kind} banner whose information answer is empty still opens the information page, which asks for it again`, async ({ page }) => {
+    const info = '**/api/v2/content/video?**';
+    await page.route(info, (route) => route.fulfill({ json: { videos: [] } }), { times: 1 });
+    const home = await openHome(page);
+    const carousel = home.locator('banner-carousel');
+    const target = carousel.getByRole('button', { name: banner });
+    await swipeUntilVisible(page, carousel.locator('swiper-container'), target);
+    const emptyAnswer = page.waitForResponse((response) => response.url().includes('/api/v2/content/video?'));
+    await target.click();
+    await emptyAnswer;
+
+    const opened = page.locator('page-vod-info');
+    await expect(opened).toHaveCount(1);
+    await expect(opened.getByRole('heading', { level: 1 })).not.toHaveText('Нет данных');
+    await expect(opened.getByRole('heading', { level: 1 })).not.toBeEmpty();
+  });
+}

@@ -227,3 +227,42 @@ test('cards reload when their programme ends, and ask nothing once the page is l
   await pageSettled(page);
   expect(guide.length).toBe(left);
 });
+
+test('a restarted feed keeps its cards and asks nothing for them; at its programme\'s end a kept card asks afresh', async ({ page }) => {
+  await holdProgrammes(page);
+  const guide = watchGuide(page);
+  const live = await openLiveAlone(page, guide);
+  await expect(live.locator('channel-onair .tvshow-line')).toHaveCount(40);
+  expect(guide).toHaveLength(40);
+
+  // "Все жанры" once more: the same 20 channels, whose cards stay as they are
+  await live.locator('simple-header .filter-button').click();
+  await page.locator('modal-filter').getByText('Все жанры').click();
+  await expect(page.locator('modal-filter')).toHaveCount(0);
+  await pageSettled(page);
+  expect(guide).toHaveLength(40);
+
+  // the card whose programme ends first; the programmes run back to back, so its second line starts then
+  const cards = await live.locator('channel-onair').evaluateAll((all) =>
+    all.map((card) => ({
+      channel: card.querySelector<HTMLImageElement>('.picture-logo')!.src.match(/(\d+)\.png$/)![1],
+      lines: Array.from(card.querySelectorAll('.tvshow-line'), (line) => line.textContent!.trim()),
+    })),
+  );
+  const ends = cards.map(({ lines }) => lines[1].match(/^(\d{1,2}):(\d\d) - /)).map((time) => (time ? Number(time[1]) * 60 + Number(time[2]) : Infinity));
+  const index = ends.indexOf(Math.min(...ends));
+  const { channel, lines } = cards[index];
+  const card = live.locator('channel-onair').nth(index);
+  const frame = card.locator('img.picture-frame');
+  const shownBefore = (await frame.getAttribute('src'))!;
+  const askedBefore = guide.filter((id) => id === channel).length;
+
+  // a second after the end: the tick that sees it starts the card again, with new pictures and new lines
+  const stop = await page.evaluate((minutes) => new Date().setHours(0, minutes, 0, 0), ends[index]);
+  await page.clock.fastForward(stop + 1000 - (await page.evaluate(() => Date.now())));
+  await expect(frame).not.toHaveAttribute('src', shownBefore);
+  await pageSettled(page);
+  // asked at that very start (the next tick is 5 s away), not taken from what the restart had asked
+  expect(guide.filter((id) => id === channel).length).toBeGreaterThan(askedBefore);
+  await expect(card.locator('.tvshow-line').first()).toHaveText(lines[1]);
+});

@@ -2,6 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { AppExit } from '../platform/app-exit';
 import { Toasts } from '../services/ui/toasts';
 import { HeaderState } from '../services/ui/header-state';
+import { ContentModalService } from '../services/content-modal.service';
+import { ContentType, ModalSettings } from '../models';
 import { BackButtonRule, EXIT_HINT } from './back-button-rule';
 import { NavigationService, TO_FIRST_PAGE_ANIMATION } from './navigation.service';
 import type { PageName } from './page-registry';
@@ -78,6 +80,19 @@ describe('BackButtonRule', () => {
     // the shared toggles are cleared only after going back
     expect(TestBed.inject(HeaderState).isSearchOpen()).toBe(before.length === 1);
     expect(toasts.show).not.toHaveBeenCalled();
+  });
+
+  it.each<PageName[][]>([[['HomePage']], [['HomePage', 'FilmsPage']]])('an open action window closes first, on %j', async (before) => {
+    stack = [...before];
+    const windows = TestBed.inject(ContentModalService);
+    windows.create(new ModalSettings(7, ContentType.VIDEO));
+    await rule.press();
+    expect(windows.isOpen()).toBe(false);
+    expect(stack).toEqual(before);
+    expect(toasts.show).not.toHaveBeenCalled();
+    // the next press acts on the page
+    await rule.press();
+    expect(toasts.show.mock.calls.length + navigation.pop.mock.calls.length).toBe(1);
   });
 
   it('a press while the previous one still goes back is kept, and acts on the stack as it is then', async () => {

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AppExit } from '../platform/app-exit';
 import { Toasts } from '../services/ui/toasts';
 import { HeaderState } from '../services/ui/header-state';
+import { ContentModalService } from '../services/content-modal.service';
 import { NavigationService, TO_FIRST_PAGE_ANIMATION } from './navigation.service';
 
 export const EXIT_HINT = "Для выхода из приложения нажмите кнопку 'Назад' еще раз";
@@ -15,6 +16,7 @@ export class BackButtonRule {
   private readonly toasts = inject(Toasts);
   private readonly appExit = inject(AppExit);
   private readonly headerState = inject(HeaderState);
+  private readonly modalCtrl = inject(ContentModalService);
 
   /** Time of the last press on the home page that showed the exit hint. */
   lastBackPress = 0;
@@ -31,6 +33,11 @@ export class BackButtonRule {
   }
 
   private async handle(): Promise<void> {
+    // the action window lies over every page: it closes first (the toolkit's own overlays close themselves)
+    if (this.modalCtrl.isOpen()) {
+      this.modalCtrl.dismiss();
+      return;
+    }
     const view = await this.navigation.getActive();
     const active = view ? this.navigation.nameOf(view.component) : null;
 

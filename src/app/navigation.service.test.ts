@@ -89,6 +89,26 @@ describe('NavigationService', () => {
     expect(stack.views).toHaveLength(2);
   });
 
+  it('drops a push that comes while another is on its way; the next one after it opens', async () => {
+    let slideIn!: () => void;
+    stack.push.mockImplementationOnce(
+      (component: unknown) => new Promise<boolean>((resolve) => (slideIn = () => resolve((stack.views.push({ component }), true)))),
+    );
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const first = navigation.push('HomePage', { channel_id: 1 });
+    await vi.waitFor(() => expect(stack.push).toHaveBeenCalledOnce());
+    // a second tap on the same card, and one on another, while the page slides in
+    expect(await navigation.push('HomePage', { channel_id: 1 })).toBe(false);
+    expect(await navigation.push('HomePage', { channel_id: 2 })).toBe(false);
+    slideIn();
+    expect(await first).toBe(true);
+    expect(stack.views).toHaveLength(2);
+
+    expect(await navigation.push('HomePage', { channel_id: 2 })).toBe(true);
+    expect(stack.views).toHaveLength(3);
+    debug.mockRestore();
+  });
+
   it.each<[string, PageName, boolean]>([
     ['an unregistered page', 'NoSuchPage' as PageName, false],
     ['the login page while signed in', 'LoginPage', true],

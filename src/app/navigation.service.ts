@@ -42,6 +42,8 @@ export class NavigationService {
   private element: HTMLElement | null = null;
   private readonly names = new Map<unknown, PageName>();
   private refreshToken = 0;
+  /** a push is loading its page or sliding it in */
+  private pushing = false;
 
   /** Name of the page on top of the stack; null before the first page is shown. */
   readonly activePage = signal<PageName | null>(null);
@@ -77,10 +79,23 @@ export class NavigationService {
     return this.names.get(component) ?? null;
   }
 
+  /**
+   * A push that comes while another is on its way is dropped: a second tap on a
+   * card, before the page it opens covers it, must not open that page twice.
+   */
   async push(name: PageName, params?: Record<string, unknown>, options?: NavOptions): Promise<boolean> {
-    const component = await this.resolve(name);
-    if (!component || !this.stack) return false;
-    return this.run(() => this.stack!.push(component, params ?? null, options ?? null), `push ${name}`);
+    if (this.pushing) {
+      console.debug(`navigation: "${name}" is not opened while another page is being opened`);
+      return false;
+    }
+    this.pushing = true;
+    try {
+      const component = await this.resolve(name);
+      if (!component || !this.stack) return false;
+      return await this.run(() => this.stack!.push(component, params ?? null, options ?? null), `push ${name}`);
+    } finally {
+      this.pushing = false;
+    }
   }
 
   async setRoot(name: PageName, params?: Record<string, unknown>, options?: NavOptions): Promise<boolean> {

@@ -1,6 +1,6 @@
-import { Injectable } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 import { Observable, ReplaySubject } from 'rxjs';
-import { ContentType, ModalSettings } from '../models';
+import { ContentType, ModalSettings, sameId } from '../models';
 
 export const CLOSE_MODAL_ID = -1;
 
@@ -12,15 +12,19 @@ export const CLOSE_MODAL_ID = -1;
 @Injectable({ providedIn: 'root' })
 export class ContentModalService {
   private readonly state = new ReplaySubject<ModalSettings>(1);
+  private readonly open = signal(false);
 
   /** The latest record counts; an id of -1 closes the window. */
   readonly modalState: Observable<ModalSettings> = this.state.asObservable();
+  /** a window was asked for and not closed since: the back button closes it first */
+  readonly isOpen = this.open.asReadonly();
 
   create(modalSettings: ModalSettings): void {
+    this.open.set(!sameId(modalSettings.id, CLOSE_MODAL_ID));
     this.state.next(modalSettings);
   }
 
   dismiss(): void {
-    this.state.next(new ModalSettings(CLOSE_MODAL_ID, ContentType.CHANNEL));
+    this.create(new ModalSettings(CLOSE_MODAL_ID, ContentType.CHANNEL));
   }
 }

@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideStore } from '@ngrx/store';
-import { appReducers, appStoreConfig } from '../store';
-import { WatchRecord } from '../models';
+import { Store, provideStore } from '@ngrx/store';
+import { appReducers, appStoreConfig, loadChannelsAction } from '../store';
+import { WatchRecord, type Channel } from '../models';
+import type { MediaDetails } from '../platform/media-session';
 import { CONTINUE_LIST_CAP, CONTINUE_LIST_KEY, ContinueWatchingService, readContinueList } from './continue-watching.service';
 
 const entry = (id: string, storedAt: number, extra: object = {}) => ({ id, kind: 'video', title: `Фильм ${id}`, cover: '', duration: 5400, storedAt, ...extra });
@@ -20,6 +21,11 @@ describe('ContinueWatchingService', () => {
     vi.spyOn(Date, 'now').mockImplementation(() => clock);
     TestBed.configureTestingModule({ providers });
     backend = TestBed.inject(HttpTestingController);
+    const channels = [
+      { channel_id: 12, name: 'Двенадцатый', age_rating: '12+' },
+      { channel_id: 52, name: 'Полночь', age_rating: '18+' },
+    ] as Channel[];
+    TestBed.inject(Store).dispatch(loadChannelsAction({ channels }));
   });
 
   afterEach(() => {
@@ -29,15 +35,16 @@ describe('ContinueWatchingService', () => {
 
   const service = () => TestBed.inject(ContinueWatchingService);
   /** What the player page does when it is left at `time` seconds. */
-  function leave(continueWatching: ContinueWatchingService, id: string, time: number, type = 'video', duration = 5400): void {
+  function leave(continueWatching: ContinueWatchingService, id: string, time: number, type = 'video', duration = 5400, shown?: MediaDetails): void {
     clock += 1000;
     const record = new WatchRecord(id, time);
     if (time) localStorage.setItem(id, String(time));
     else localStorage.removeItem(id);
-    continueWatching.remember(record, type, duration);
+    continueWatching.remember(record, type, duration, shown);
   }
   const ids = (continueWatching: ContinueWatchingService) => continueWatching.items().map((item) => item.id);
   const videoInfo = (id: string) => backend.expectOne((r) => r.url.endsWith('v2/content/video') && r.params.get('id[]') === id);
+  const tvshowInfo = (id: string) => backend.expectOne((r) => r.url.endsWith('v2/content/tvshow') && r.params.get('id[]') === id);
 
   it('keeps the most recent first, at most 20; one watched again moves to the front without asking for its title again', () => {
     const continueWatching = service();
@@ -59,9 +66,7 @@ describe('ContinueWatchingService', () => {
   it("a programme is described by its title and, without a cover, its channel's frame; a failed answer leaves the card untitled", () => {
     const continueWatching = service();
     leave(continueWatching, 'id77', 300, 'tvshow', 3600);
-    backend
-      .expectOne((r) => r.url.endsWith('v2/content/tvshow') && r.params.get('id[]') === 'id77')
-      .flush({ tvshows: [{ tvshow_id: 'id77', channel_id: 12, title: 'Новости', start: 1000, stop: 4600, video_id: 9 }] });
+    tvshowInfo('id77').flush({ tvshows: [{ tvshow_id: 'id77', channel_id: 12, title: 'Новости', start: 1000, stop: 4600, video_id: 9 }] });
     leave(continueWatching, '128', 200);
     videoInfo('128').flush('', { status: 500, statusText: 'Server Error' });
 
@@ -76,6 +81,35 @@ describe('ContinueWatchingService', () => {
     localStorage.setItem('128', '200');
     continueWatching.remember(new WatchRecord('128', 200), 'video', 5400, { title: 'Ночной поезд', artwork: '/c/128.jpg' });
     expect(continueWatching.items()[0]).toMatchObject({ id: '128', title: 'Ночной поезд', cover: '/c/128.jpg', time: 200 });
+  });
+
+  it.each([
+    ['an 18+ channel', 52],
+    ['a channel the list does not hold', 99],
+  ])('a programme of %s never enters, and leaves the list if it was in; its position stays', (_case, channelId) => {
+    localStorage.setItem(CONTINUE_LIST_KEY, JSON.stringify([entry('id5', 1, { kind: 'tv' }), entry('128', 2)]));
+    localStorage.setItem('id5', '100');
+    localStorage.setItem('128', '200');
+    const continueWatching = service();
+    leave(continueWatching, 'id5', 400, 'tvshow', 3600, { title: 'Ночной эфир', artwork: '/frame-52.png' });
+    tvshowInfo('id5').flush({ tvshows: [{ tvshow_id: 'id5', channel_id: channelId, title: 'Ночной эфир', start: 1000, stop: 4600 }] });
+    expect(ids(continueWatching)).toEqual(['128']);
+    expect(localStorage.getItem('id5')).toBe('400');
+  });
+
+  it('a programme whose record does not come leaves the list as it was', () => {
+    const continueWatching = service();
+    leave(continueWatching, 'id5', 400, 'tvshow', 3600, { title: 'Новости' });
+    tvshowInfo('id5').flush('', { status: 503, statusText: 'Unavailable' });
+    expect(ids(continueWatching)).toEqual([]);
+  });
+
+  it('an entry whose channel answers late takes its place by time, not at the front', () => {
+    const continueWatching = service();
+    leave(continueWatching, 'id77', 300, 'tvshow', 3600, { title: 'Новости' });
+    leave(continueWatching, '128', 200, 'video', 5400, { title: 'Фильм' });
+    tvshowInfo('id77').flush({ tvshows: [{ tvshow_id: 'id77', channel_id: 12, title: 'Новости' }] });
+    expect(ids(continueWatching)).toEqual(['128', 'id77']);
   });
 
   it('shows only unfinished items whose position is still stored; forgetting drops both', () => {

@@ -1,11 +1,14 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { EMPTY, catchError, filter, map, take, type Observable } from 'rxjs';
-import { ContentType, WatchRecord, parseContentType, toId, type ContinueEntry } from '../models';
+import { Store } from '@ngrx/store';
+import { EMPTY, catchError, filter, map, of, switchMap, take, type Observable } from 'rxjs';
+import { ContentType, WatchRecord, parseContentType, sameId, type ContinueEntry, type Tvshow } from '../models';
+import { isAdultChannel } from '../models/cards';
+import { selectChannels, type AppState } from '../store';
 import { KeyValueStorage } from '../platform/storage';
 import { isRecord, num, text } from './answer-records';
 import { DataService } from './data.service';
 import { ImageService } from './image.service';
-import { videoDetailsOf } from './video-details';
+import { programmeDetails, videoDetailsOf } from './video-details';
 import type { MediaDetails } from '../platform/media-session';
 import { WatchMemoryService } from './watch-memory.service';
 
@@ -75,6 +78,7 @@ export class ContinueWatchingService {
   private readonly memory = inject(WatchMemoryService);
   private readonly data = inject(DataService);
   private readonly images = inject(ImageService);
+  private readonly store = inject<Store<AppState>>(Store);
   private readonly list = signal(readContinueList(this.storage.get(CONTINUE_LIST_KEY)));
 
   /** Most recent first; only items whose resume position is still stored and not at the end. */
@@ -89,7 +93,9 @@ export class ContinueWatchingService {
    * The player stored a position: its item moves to the front, or leaves the
    * list when the position was removed. Its title and cover are what the player
    * page showed; when it had none, they are asked for once, and until they come
-   * the entry has none.
+   * the entry has none. A programme enters only once its channel is known not
+   * to be 18+ (its picture would be that channel's frame); an 18+ one leaves
+   * the list, its resume position stays.
    */
   remember(record: WatchRecord, type: string | null | undefined, duration: number, shown?: MediaDetails | null): void {
     const kind = parseContentType(type ?? '');
@@ -101,10 +107,15 @@ export class ContinueWatchingService {
     }
     const known = shown ? detailsOf(shown) : this.list().find((entry) => entry.id === id && entry.kind === kind);
     const entry: ContinueEntry = { id, kind, title: known?.title ?? '', cover: known?.cover ?? '', duration, storedAt: Date.now() };
-    this.save([entry, ...this.list().filter((other) => other.id !== id)]);
-    if (!entry.title) {
-      this.describe(entry).subscribe((details) => this.save(this.list().map((other) => (other.id === id ? { ...other, ...details } : other))));
+    if (kind === ContentType.VIDEO) {
+      this.enter(entry, () => this.describe(entry));
+      return;
     }
+    // without the programme's record its channel is unknown: the list stays as it was
+    this.programmeOf(id).subscribe(({ tvshow, adult }) => {
+      if (adult) this.save(this.list().filter((other) => other.id !== id));
+      else this.enter(entry, () => this.describeProgramme(tvshow));
+    });
   }
 
   /** "Убрать из списка": the item leaves the tape and its resume position is forgotten. */
@@ -120,7 +131,32 @@ export class ContinueWatchingService {
     this.storage.set(CONTINUE_LIST_KEY, JSON.stringify(kept));
   }
 
-  /** A video's name and cover; a programme's title and cover, or its channel's frame. */
+  /** Puts the entry in its place by time (an answer may come after a later entry); an untitled one is described. */
+  private enter(entry: ContinueEntry, describe: () => Observable<Details>): void {
+    const others = this.list().filter((other) => other.id !== entry.id);
+    this.save([entry, ...others].sort((a, b) => b.storedAt - a.storedAt));
+    if (entry.title) return;
+    describe().subscribe((details) => this.save(this.list().map((other) => (other.id === entry.id ? { ...other, ...details } : other))));
+  }
+
+  /** A programme's record and whether its channel is 18+; a channel the list does not hold counts as 18+. */
+  private programmeOf(id: string): Observable<{ tvshow: Tvshow; adult: boolean }> {
+    return this.data.getTvshowInfo(id).pipe(
+      filter((tvshow): tvshow is Tvshow => !!tvshow),
+      switchMap((tvshow) =>
+        this.store.select(selectChannels).pipe(
+          take(1),
+          map((channels) => {
+            const channel = channels.find((candidate) => sameId(candidate.channel_id, tvshow.channel_id));
+            return { tvshow, adult: !channel || isAdultChannel(channel) };
+          }),
+        ),
+      ),
+      catchError(() => EMPTY),
+    );
+  }
+
+  /** A video's name and cover. */
   private describe(entry: ContinueEntry): Observable<Details> {
     // without an answer the card shows no title; the next stored position asks again
     return videoDetailsOf(this.data, this.images, entry.id, entry.kind).pipe(
@@ -131,4 +167,9 @@ export class ContinueWatchingService {
     );
   }
 
+  /** A programme's title and cover, or its channel's frame, from the record already asked for. */
+  private describeProgramme(tvshow: Tvshow): Observable<Details> {
+    const found = programmeDetails(this.images, tvshow);
+    return found ? of(detailsOf(found)) : EMPTY;
+  }
 }

@@ -1,5 +1,5 @@
 import { map, of, type Observable } from 'rxjs';
-import { ContentType, TVSHOW_ALIAS, toId, type NumericId } from '../models';
+import { ContentType, TVSHOW_ALIAS, toId, type NumericId, type Tvshow } from '../models';
 import type { DataService } from './data.service';
 import type { ImageService } from './image.service';
 import type { MediaDetails } from '../platform/media-session';
@@ -21,11 +21,14 @@ export function videoDetailsOf(
     return data.getVideoInfo(videoId).pipe(map((info) => details(info?.name, info?.cover)));
   }
   if ((type === ContentType.TV || type === TVSHOW_ALIAS) && id !== null && id !== undefined && String(id) !== '') {
-    return data
-      .getTvshowInfo(String(id))
-      .pipe(map((tvshow) => (tvshow ? details(tvshow.title, tvshow.cover || images.getTvshowFrame(tvshow)) : null)));
+    return data.getTvshowInfo(String(id)).pipe(map((tvshow) => (tvshow ? programmeDetails(images, tvshow) : null)));
   }
   return of(null);
+}
+
+/** A programme's title and cover, its frame when it has none. */
+export function programmeDetails(images: Pick<ImageService, 'getTvshowFrame'>, tvshow: Tvshow): MediaDetails | null {
+  return details(tvshow.title, tvshow.cover || images.getTvshowFrame(tvshow));
 }
 
 function details(title: unknown, cover: unknown): MediaDetails | null {

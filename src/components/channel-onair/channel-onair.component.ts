@@ -43,8 +43,6 @@ export class ChannelOnairComponent extends ChannelCard implements OnInit {
   });
 
   private readonly reload = new Subject<number>();
-  /** a programme request failed: both lines are asked again at the next tick */
-  private failed = false;
 
   constructor() {
     super();
@@ -56,7 +54,7 @@ export class ChannelOnairComponent extends ChannelCard implements OnInit {
           this.guide.lines(id).pipe(
             tap((tvshow) => this.appendLine(tvshow)),
             catchError(() => {
-              this.failed = true;
+              this.guideFailed = true;
               return EMPTY;
             }),
           ),
@@ -84,16 +82,16 @@ export class ChannelOnairComponent extends ChannelCard implements OnInit {
   private askProgrammes(): void {
     const id = this.channelId();
     if (Number.isNaN(id)) return;
-    this.failed = false;
+    this.guideFailed = false;
     this.tvshows.set([]);
     this.reload.next(id);
   }
 
+  protected askGuideAgain(): void {
+    this.askProgrammes();
+  }
+
   updateProgressLine(): void {
-    if (this.failed) {
-      this.askProgrammes();
-      return;
-    }
     const first = this.tvshows()[0];
     if (!first) return;
     if (hasEnded(first.tvshow, this.time.now())) {
@@ -119,7 +117,8 @@ export class ChannelOnairComponent extends ChannelCard implements OnInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => {
-          const info = programmeInfo(answer, () => this.images.getTvshowFrame(tvshow));
+          // an empty answer hands on no record: the information page asks for it itself
+          const info = answer ? programmeInfo(answer, () => this.images.getTvshowFrame(tvshow)) : undefined;
           this.modalCtrl.create(new ModalSettings(tvshow.tvshow_id, ContentType.TV, info));
         },
         error: () => undefined,

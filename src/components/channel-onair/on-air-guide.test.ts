@@ -44,13 +44,15 @@ describe('OnAirGuide', () => {
     expect(asked.slice(3)).toEqual(['current3']);
   });
 
-  it('cancels what no card took, or what a card let go of, and keeps what is asked to be kept', () => {
+  it('cancels what no card took, or what a card let go of; a later start asks afresh', () => {
     const lines = guide();
     lines.prefetch([1, 2, 3]);
     lines.lines(1).subscribe().unsubscribe();
-    lines.forget([2]);
+    const taken = lines.lines(2).subscribe();
+    lines.forget();
     expect(['current1', 'current2', 'current3'].map((key) => answers.get(key)!.observed)).toEqual([false, true, false]);
-    lines.prefetch([2]);
-    expect(asked).toEqual(['current1', 'current2', 'current3']);
+    lines.prefetch([3]);
+    expect(asked).toEqual(['current1', 'current2', 'current3', 'current3']);
+    taken.unsubscribe();
   });
 });

@@ -33,13 +33,10 @@ export class OnAirGuide {
     }
   }
 
-  /** Drops the requests no card has taken, but for the channels kept: they would be stale by the time one does. */
-  forget(keep: readonly number[] = []): void {
-    for (const [id, { request }] of this.early) {
-      if (keep.includes(id)) continue;
-      request.unsubscribe();
-      this.early.delete(id);
-    }
+  /** Drops the requests no card has taken: they would be stale by the time one does. */
+  forget(): void {
+    for (const { request } of this.early.values()) request.unsubscribe();
+    this.early.clear();
   }
 
   /** The on-air programme, then the next one; the requests started ahead when there are any. */

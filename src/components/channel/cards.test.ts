@@ -1,12 +1,15 @@
 import { signal, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject, of, throwError, type Observable } from 'rxjs';
-import { ContentType, emptyTvshow, emptyVideoInfo, type Channel, type Tvshow } from '../../models';
+import { ContentType, ModalSettings, emptyTvshow, emptyVideoInfo, type Channel, type Tvshow } from '../../models';
 import { settings } from '../../app/settings';
 import { AuthService } from '../../services/auth.service';
 import { DataService } from '../../services/data.service';
 import { FavoriteService } from '../../services/favorite.service';
 import { TimeService } from '../../services/time.service';
+import { ConnectivityService } from '../../services/connectivity.service';
+import { ContentModalService } from '../../services/content-modal.service';
+import { ImageService } from '../../services/image.service';
 import { NavigationService } from '../../app/navigation.service';
 import { loadFavoriteChannelsAction, loadFavoriteTvshowsAction, provideAppStore } from '../../store';
 import { Store } from '@ngrx/store';
@@ -34,6 +37,7 @@ describe('cards over time', () => {
     getVideoInfo: vi.fn(() => of(undefined)),
   };
   const navigation = { push: vi.fn() };
+  const connectivity = { reconnected: new Subject<void>() };
   const tick = (now: number) => {
     time.now.set(now);
     TestBed.tick();
@@ -49,6 +53,7 @@ describe('cards over time', () => {
         { provide: FavoriteService, useValue: { isChannelFavorite: () => of(false), isTvshowFavorite: () => of(false) } },
         { provide: AuthService, useValue: { isLogin: false, signedIn: signal(false), loginStateController: new Subject<void>() } },
         { provide: NavigationService, useValue: navigation },
+        { provide: ConnectivityService, useValue: connectivity },
         provideAppStore(),
       ],
     });
@@ -113,22 +118,38 @@ describe('cards over time', () => {
     ['channel card, reload after the stop', ChannelComponent, 1],
     ['live card, programme on air', ChannelOnairComponent, 0],
     ['live card, reload after the stop', ChannelOnairComponent, 1],
-  ])('%s: a failed programme request is asked again at the next tick, once', (_, component, goodAnswers) => {
-    const failing = throwError(() => ({ status: 503 }));
+  ])('%s: a failed programme request is not asked again at the ticks, only once when the network comes back', (_, component, goodAnswers) => {
     const current = data.getCurrentTvShow;
     if (goodAnswers) current.mockReturnValueOnce(of(programme(at(10, 0), at(11, 0))));
-    current.mockReturnValueOnce(failing).mockReturnValue(of(programme(at(11, 0), at(12, 0), 'Фильм')));
+    current.mockReturnValueOnce(throwError(() => ({ status: 0 }))).mockReturnValue(of(programme(at(11, 0), at(12, 0), 'Фильм')));
     data.getNextTvShow.mockReturnValue(of(emptyTvshow()));
     const fixture = create(component as Type<unknown>, { channel });
-    const asked = current.mock.calls.length;
     if (goodAnswers) tick(at(11, 0));
-    expect(current).toHaveBeenCalledTimes(asked + goodAnswers);
-    tick(at(11, 0, 5));
-    expect(current).toHaveBeenCalledTimes(asked + goodAnswers + 1);
-    tick(at(11, 0, 10));
-    expect(current).toHaveBeenCalledTimes(asked + goodAnswers + 1);
+    const failed = current.mock.calls.length;
+    // a minute of the outage
+    for (let second = 5; second <= 60; second += 5) tick(at(11, 0, second));
+    expect(current).toHaveBeenCalledTimes(failed);
+    connectivity.reconnected.next();
+    expect(current).toHaveBeenCalledTimes(failed + 1);
+    // the answer came: a later return asks nothing
+    connectivity.reconnected.next();
+    expect(current).toHaveBeenCalledTimes(failed + 1);
     fixture.detectChanges();
     expect(fixture.nativeElement.textContent).toContain('Фильм');
+  });
+
+  it('a live card whose next programme fails asks both lines again once the network comes back', () => {
+    data.getCurrentTvShow.mockReturnValue(of(programme(at(10, 0), at(11, 0))));
+    data.getNextTvShow.mockReturnValueOnce(throwError(() => ({ status: 0 }))).mockReturnValue(of(programme(at(11, 0), at(12, 0), 'Фильм')));
+    const fixture = create(ChannelOnairComponent, { channel });
+    tick(at(10, 15, 5));
+    expect(data.getNextTvShow).toHaveBeenCalledOnce();
+    connectivity.reconnected.next();
+    fixture.detectChanges();
+    expect([...fixture.nativeElement.querySelectorAll('.tvshow-line')].map((line: Element) => line.textContent!.trim())).toEqual([
+      '10:00 - Новости',
+      '11:00 - Фильм',
+    ]);
   });
 
   it('asks nothing more at the ticks after it goes away', () => {
@@ -177,6 +198,19 @@ describe('cards over time', () => {
     expect(navigation.push).not.toHaveBeenCalled();
     enter(card);
     expect(navigation.push).toHaveBeenCalledWith('ChannelPlayerPage', { channel_id: 5 });
+  });
+
+  it.each([
+    ['a record without a cover: the window gets it with the programme\'s frame', of({ ...emptyVideoInfo(), video_id: 7 }), true, true],
+    ['an empty answer: the window gets no record, for the information page to ask', of(undefined), true, false],
+    ['a failed request: no window', throwError(() => ({ status: 0 })), false, false],
+  ])('a long press on a live card\'s programme line, %s', (_, answer, opens, withRecord) => {
+    data.getVideoInfo.mockReturnValue(answer as never);
+    const tvshow = programme(at(10, 0), at(11, 0));
+    const windows = vi.spyOn(TestBed.inject(ContentModalService), 'create');
+    create(ChannelOnairComponent, { channel }).componentInstance.showModalForTvshow(tvshow);
+    const info = withRecord ? { ...emptyVideoInfo(), video_id: 7, cover: TestBed.inject(ImageService).getTvshowFrame(tvshow) } : undefined;
+    expect(windows.mock.calls).toEqual(opens ? [[new ModalSettings(tvshow.tvshow_id, ContentType.TV, info)]] : []);
   });
 
   it('a tap on a programme row or tile on air does nothing; on an ended one it opens the information', () => {

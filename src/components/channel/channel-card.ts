@@ -1,4 +1,5 @@
 import { Directive, computed, inject, input, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ContentType, ModalSettings, emptyChannel, toId, type Channel } from '../../models';
 import { ADULT_STUB_CHANNEL, CARD_FRAME, isAdultChannel } from '../../models/cards';
 import { NavigationService } from '../../app/navigation.service';
@@ -6,6 +7,7 @@ import { TimeService } from '../../services/time.service';
 import { ImageService } from '../../services/image.service';
 import { ContentModalService } from '../../services/content-modal.service';
 import { AuthService } from '../../services/auth.service';
+import { ConnectivityService } from '../../services/connectivity.service';
 import { FavoriteIds } from './favorite-ids';
 
 /** What the channel cards share: the channel's pictures, its favourite mark, and what a tap on it does. */
@@ -32,6 +34,23 @@ export abstract class ChannelCard {
     const id = this.channelId();
     return !Number.isNaN(id) && this.favoriteIds.channels().has(id);
   });
+
+  /**
+   * A programme request failed: nothing is asked again while the card lives,
+   * but once when the network comes back.
+   */
+  protected guideFailed = false;
+
+  constructor() {
+    inject(ConnectivityService)
+      .reconnected.pipe(takeUntilDestroyed())
+      .subscribe(() => {
+        if (this.guideFailed) this.askGuideAgain();
+      });
+  }
+
+  /** The card's programme requests, afresh. */
+  protected abstract askGuideAgain(): void;
 
   openChannel(): void {
     void this.navigation.push('ChannelPlayerPage', { channel_id: this.channelId() });

@@ -34,8 +34,6 @@ export class ChannelComponent extends ChannelCard implements OnInit {
 
   private readonly reload = new Subject<number>();
   private loading = false;
-  /** the last request failed: it is asked again at the next tick */
-  private failed = false;
 
   constructor() {
     super();
@@ -45,7 +43,7 @@ export class ChannelComponent extends ChannelCard implements OnInit {
           this.data.getCurrentTvShow(id).pipe(
             catchError(() => {
               this.loading = false;
-              this.failed = true;
+              this.guideFailed = true;
               return EMPTY;
             }),
           ),
@@ -72,12 +70,16 @@ export class ChannelComponent extends ChannelCard implements OnInit {
     const id = this.channelId();
     if (Number.isNaN(id)) return;
     this.loading = true;
-    this.failed = false;
+    this.guideFailed = false;
     this.reload.next(id);
   }
 
-  /** A failed request, or a programme that has ended, is asked for again. */
+  protected askGuideAgain(): void {
+    this.loadCurrentTvShow();
+  }
+
+  /** A programme that has ended is asked for again, unless asking for it failed. */
   private askAgainWhenDue(): void {
-    if (this.failed || (hasEnded(this.tvshow(), this.time.now()) && !this.loading)) this.loadCurrentTvShow();
+    if (!this.loading && !this.guideFailed && hasEnded(this.tvshow(), this.time.now())) this.loadCurrentTvShow();
   }
 }

@@ -19,7 +19,7 @@ import { NavigationService } from '../../app/navigation.service';
 import { DevicePlatform } from '../../platform/platform-info';
 import { OrientationService } from '../../services/orientation.service';
 import { ChannelComponent } from '../channel/channel.component';
-import { VideoCardComponent } from '../video-card/video-card.component';
+import { VideoCardComponent, itemKey } from '../video-card/video-card.component';
 import { TAPE_SPACE_BETWEEN, slidesPerViewFor } from './slides-per-view';
 import { upgradeWithSwiper } from './swiper-loader';
 import { reducedMotionSlides } from '../../app/reduced-motion';
@@ -119,9 +119,7 @@ export class SliderContentComponent implements AfterViewInit {
     void this.navigation.push(redirect.page, { genre_id: redirect.genre });
   }
 
-  itemKey(item: Video | null | undefined, index: number): string {
-    return item?.video_id !== undefined ? `v${item.video_id}` : item?.tvshow_id !== undefined ? `t${item.tvshow_id}` : `i${index}`;
-  }
+  readonly itemKey = itemKey;
 
   /** A touch, a wheel, a scroll or a focus in the tape: the viewer is about to see its other cards. */
   private showAllOnFirstMove(): void {

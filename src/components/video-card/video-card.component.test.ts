@@ -40,7 +40,7 @@ describe('video-card', () => {
   const text = (fixture: ComponentFixture<VideoCardComponent>, selector: string) =>
     (fixture.nativeElement.querySelector(selector) as HTMLElement).textContent!.trim();
 
-  it('keeps its defaults when the information request fails, and opens the page without a record, for it to ask', () => {
+  it('keeps its defaults when the information request fails; its tap and its long press hand on no record, for the page to ask', () => {
     data.getVideoInfo.mockReturnValue(throwError(() => ({ status: 500 })));
     const fixture = card({ video_id: '100' });
     expect(text(fixture, '.video-name')).toBe('Нет данных');
@@ -52,6 +52,9 @@ describe('video-card', () => {
       tvshow_id: undefined,
       video_id: 100,
     });
+    const create = vi.spyOn(TestBed.inject(ContentModalService), 'create');
+    fixture.componentInstance.showModal();
+    expect(create).toHaveBeenCalledWith(new ModalSettings(100, ContentType.VIDEO, undefined, []));
   });
 
   it('a programme takes its video information, a mid-programme frame for a missing cover, and the genre names', () => {

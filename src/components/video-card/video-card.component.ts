@@ -38,6 +38,12 @@ export function cardItemOf(content: Video | null | undefined): CardItem | null {
   return { type: ContentType.TV, id: String(tvshowId) };
 }
 
+/** Track key of a card in a list: the item it stands for, or its place when it names none. */
+export function itemKey(content: Video | null | undefined, index: number): string {
+  const item = cardItemOf(content);
+  return item ? `${item.type}:${item.id}` : `#${index}`;
+}
+
 /** A cover with the item's name and genres, for videos, series, courses and programmes. */
 @Component({
   selector: 'video-card',
@@ -113,7 +119,7 @@ export class VideoCardComponent implements OnInit {
   showInfoPage(): void {
     const item = this.item();
     void this.navigation.push('VodInfoPage', {
-      info: this.hasInformation ? this.videoInformation() : undefined,
+      info: this.shownInformation(),
       genres: this.videoGenres(),
       type: item?.type === ContentType.VIDEO ? ContentType.VIDEO : ContentType.TV,
       tvshow_id: item?.type === ContentType.TV ? item.id : undefined,
@@ -124,7 +130,12 @@ export class VideoCardComponent implements OnInit {
   showModal(): void {
     const item = this.item();
     if (!item) return;
-    this.modalCtrl.create(new ModalSettings(item.id, item.type, this.videoInformation(), this.videoGenres()));
+    this.modalCtrl.create(new ModalSettings(item.id, item.type, this.shownInformation(), this.videoGenres()));
+  }
+
+  /** The card's record once it has arrived; until then none, so that the information page asks for it itself. */
+  private shownInformation(): VideoInfo | undefined {
+    return this.hasInformation ? this.videoInformation() : undefined;
   }
 
   /** A programme's information is its video's; without a cover it shows the channel at mid-programme. */

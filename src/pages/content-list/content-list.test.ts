@@ -137,6 +137,17 @@ describe('content list pages', () => {
     expect(data.asks.map((ask) => ask.offset)).toEqual(offsets);
   });
 
+  it('items without ids each get a card of their own, with a key of its own, page after page', () => {
+    const { page, cards } = open(FilmsPage);
+    const nameless = (count: number) => Array.from({ length: count }, (_, i) => ({ name: `Без номера ${i}` }) as Video);
+    answer(data.asks[0], 40, [...items(0, 5), ...nameless(5), { video_id: null, tvshow_id: '' } as unknown as Video, ...nameless(4)]);
+    page.doInfinite();
+    answer(data.asks[1], 40, [...nameless(10), ...items(5, 5)]);
+    expect(cards()).toHaveLength(30);
+    const keys = page.contentFeed().map((item, index) => page.itemKey(item, index));
+    expect(new Set(keys).size).toBe(30);
+  });
+
   it('an end-of-grid event before an answer or while a page loads asks nothing; a failed page is asked again', () => {
     const { page, cards } = open(FilmsPage, {}, false);
     const complete = vi.fn(async () => undefined);

@@ -17,6 +17,7 @@ import {
 import { selectVodCategoryList, type AppState } from '../../store';
 import { DataService, STORE_LOADS } from '../../services/data.service';
 import { LoadState, storeLoadFailed } from '../../components/load-failure/load-state';
+import { itemKey } from '../../components/video-card/video-card.component';
 
 /** How one page of the catalogue list family differs from the others. */
 export interface ContentListKind {
@@ -56,11 +57,6 @@ const PLAIN_BUTTONS: readonly HeaderButton[] = [
 /** The category's main genres, in its order, behind "Все жанры". */
 export function mainGenres(category: Category): Genre[] {
   return [allGenresCategory(), ...(category.genres ?? []).filter((genre) => genre.is_main === true)];
-}
-
-/** Track key of a list item: items hold a video id or a programme id. */
-export function itemKey(item: Video): string {
-  return item.video_id !== undefined && item.video_id !== null ? `v${item.video_id}` : `t${item.tvshow_id}`;
 }
 
 interface PageRequest {

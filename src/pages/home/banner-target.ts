@@ -1,5 +1,5 @@
-import { EMPTY, catchError, filter, map, of, switchMap, type Observable } from 'rxjs';
-import { ContentType, toId, type Banner } from '../../models';
+import { EMPTY, catchError, map, of, switchMap, type Observable } from 'rxjs';
+import { ContentType, toId, type Banner, type VideoInfo } from '../../models';
 import type { PageName } from '../../app/page-registry';
 import type { DataService } from '../../services/data.service';
 
@@ -10,7 +10,10 @@ export interface PageTarget {
 
 /**
  * Where a tap on a banner leads: a page to open, or nothing (an unknown kind,
- * a missing item). A site banner opens its address outside and leads nowhere here.
+ * a programme that is not found). A site banner opens its address outside and
+ * leads nowhere here. An information answer that is empty or failed still opens
+ * the information page, without the record: the page asks for it by id itself,
+ * and says so when it cannot have it.
  */
 export function bannerTarget(
   banner: Banner,
@@ -21,29 +24,33 @@ export function bannerTarget(
     case 'tvshow': {
       const tvshowId = String(banner.element_id ?? '');
       if (tvshowId === '') return EMPTY;
+      const open = (videoId: number | undefined, info?: VideoInfo): PageTarget => ({
+        page: 'VodInfoPage',
+        params: { info, type: ContentType.TV, video_id: info?.video_id ?? videoId, tvshow_id: tvshowId },
+      });
       return data.getTvshowInfo(tvshowId).pipe(
         switchMap((tvshow) => {
-          const videoId = toId(tvshow?.video_id);
-          return tvshow && !Number.isNaN(videoId) ? data.getVideoInfo(videoId) : EMPTY;
+          // a programme that is not found leads nowhere
+          if (!tvshow) return EMPTY;
+          const videoId = toId(tvshow.video_id);
+          if (Number.isNaN(videoId)) return of(open(undefined));
+          return data.getVideoInfo(videoId).pipe(
+            map((info) => open(videoId, info ?? undefined)),
+            catchError(() => of(open(videoId))),
+          );
         }),
-        filter((info) => !!info),
-        map((info) => ({
-          page: 'VodInfoPage' as const,
-          params: { info, type: ContentType.TV, video_id: info!.video_id, tvshow_id: tvshowId },
-        })),
-        catchError(() => EMPTY),
+        catchError(() => of(open(undefined))),
       );
     }
     case 'video': {
       const videoId = toId(banner.element_id);
       if (Number.isNaN(videoId)) return EMPTY;
       return data.getVideoInfo(videoId).pipe(
-        filter((info) => !!info),
+        catchError(() => of(undefined)),
         map((info) => ({
           page: 'VodInfoPage' as const,
-          params: { info, type: ContentType.VIDEO, video_id: videoId, tvshow_id: undefined },
+          params: { info: info ?? undefined, type: ContentType.VIDEO, video_id: videoId, tvshow_id: undefined },
         })),
-        catchError(() => EMPTY),
       );
     }
     case 'channel': {

@@ -329,6 +329,21 @@ describe('HomePage', () => {
       expect(windowOpen.mock.calls).toEqual(opened ? [[opened, '_blank', 'noopener']] : []);
     });
 
+    it.each([
+      ['empty', (request: TestRequest) => request.flush({ videos: [] })],
+      ['failed', (request: TestRequest) => request.flush('', { status: 503, statusText: 'Unavailable' })],
+    ])('with an information answer that is %s, opens the information page without the record, which asks for it by id', (_case, answer) => {
+      page.bannerRedirect(banner({ element_type: 'video', element_id: '300' }));
+      answer(backend.expectOne((r) => r.url.endsWith('v2/content/video')));
+      page.bannerRedirect(banner({ element_type: 'tvshow', element_id: 'id55' }));
+      backend.expectOne((r) => r.url.endsWith('v2/content/tvshow')).flush({ tvshows: [{ tvshow_id: 'id55', video_id: '300' }] });
+      answer(backend.expectOne((r) => r.url.endsWith('v2/content/video')));
+      expect(navigation.push.mock.calls).toEqual([
+        ['VodInfoPage', { info: undefined, type: ContentType.VIDEO, video_id: 300, tvshow_id: undefined }],
+        ['VodInfoPage', { info: undefined, type: ContentType.TV, video_id: 300, tvshow_id: 'id55' }],
+      ]);
+    });
+
     it('leads nowhere for a programme that is not found, and only the latest of two taps opens a page', () => {
       page.bannerRedirect(banner({ element_type: 'tvshow', element_id: 'gone' }));
       backend.expectOne((r) => r.url.endsWith('v2/content/tvshow')).flush({ tvshows: [] });

@@ -77,6 +77,23 @@ describe('LivePage', () => {
     expect(ids(live)).toEqual([100, 101, 102, 200, 201, 202]);
   });
 
+  it('a restarted feed asks the guide ahead only for the cards it adds; once they are drawn, what none took is dropped', () => {
+    const live = page();
+    const asked = () => guide.prefetch.mock.calls.at(-1)![0];
+    expect(asked()).toEqual(ids(live));
+    // the same first 20 again: every card stays
+    live.changeFilter(0);
+    expect(asked()).toEqual([]);
+    // a new channel list keeps the first ten cards
+    slice([...channelsOf(10, 105), ...channelsOf(15, 98, 46)]);
+    expect(asked()).toEqual([46, 47, 48, 49, 50, 51, 52, 53, 54, 55]);
+    live.changeFilter(98);
+    expect(asked()).toEqual([56, 57, 58, 59, 60]);
+    expect(guide.forget).not.toHaveBeenCalled();
+    TestBed.tick();
+    expect(guide.forget).toHaveBeenCalled();
+  });
+
   it('a failed channel list is a failure, not an empty page, unless a list is known from before', () => {
     slice([], { 'v2/content/channels': 'failed' });
     const live = page();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, OnInit, afterNextRender, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -44,6 +44,7 @@ export class LivePage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly data = inject(DataService);
   private readonly guide = inject(OnAirGuide);
+  private readonly injector = inject(Injector);
 
   /** navigation parameter, set by the navigation stack before the page starts */
   genre_id?: NumericId | null;
@@ -87,12 +88,8 @@ export class LivePage implements OnInit {
 
   loadFeed(): void {
     const next = this.filteredChannels.slice(this.skip, this.skip + this.loadPart);
-    if (next.length) {
-      // the guide is asked before the cards are drawn, which takes longer than its answers
-      this.guide.prefetch(next.map((channel) => toId(channel.channel_id)));
-      this.channelsFeed.update((feed) => [...feed, ...next]);
-    }
     this.skip += this.loadPart;
+    if (next.length) this.showFeed([...this.channelsFeed(), ...next]);
   }
 
   /** The trigger stays enabled after the last channel; further triggers add nothing. */
@@ -113,11 +110,21 @@ export class LivePage implements OnInit {
   }
 
   private startFeed(genreId: NumericId | null | undefined): void {
-    this.skip = 0;
-    this.channelsFeed.set([]);
     this.filteredChannels = channelsOfGenre(this.channels(), genreId);
-    // a new channel list that starts as the old one keeps the requests already on their way
-    this.guide.forget(this.filteredChannels.slice(0, this.loadPart).map((channel) => toId(channel.channel_id)));
-    this.loadFeed();
+    this.skip = this.loadPart;
+    this.showFeed(this.filteredChannels.slice(0, this.loadPart));
+  }
+
+  /**
+   * The guide is asked before the cards are drawn, which takes longer than its
+   * answers; only for the cards to be made: a card kept from the feed before
+   * has its lines, and asks when its programme ends. What no card took once
+   * they are drawn is dropped, so nothing stale waits for a later start.
+   */
+  private showFeed(feed: Channel[]): void {
+    const drawn = new Set(this.channelsFeed().map((channel) => toId(channel.channel_id)));
+    this.guide.prefetch(feed.map((channel) => toId(channel.channel_id)).filter((id) => !drawn.has(id)));
+    this.channelsFeed.set(feed);
+    afterNextRender(() => this.guide.forget(), { injector: this.injector });
   }
 }

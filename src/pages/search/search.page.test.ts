@@ -5,7 +5,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { Subject, type Observable } from 'rxjs';
 import type { Channel, SearchResult, Video } from '../../models';
 import { loadChannelsAction, provideAppStore, storeLoadAction } from '../../store';
-import { DataService } from '../../services/data.service';
+import { DataService, TAPE_ITEMS_CAP } from '../../services/data.service';
 import { DevicePlatform } from '../../platform/platform-info';
 import { orientationProviders } from '../../testing/orientation.testing';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
@@ -139,6 +139,22 @@ describe('SearchPage', () => {
     search('qqqq');
     reply(data.asks[2], {});
     expect(shown()).toEqual({ nothing: true, tapes: [] });
+  });
+
+  it('draws a tape\'s worth of each list of a huge answer, found channels counted among those the list holds', () => {
+    const { search, shown } = open();
+    TestBed.inject(Store).dispatch(loadChannelsAction({ channels: Array.from({ length: 80 }, (_, i) => channel(i + 1, `К${i + 1}`)) }));
+    search('всё');
+    const many = 5000;
+    reply(data.asks[0], {
+      channels: [{ channel_id: 'x' }, ...Array.from({ length: many }, (_, i) => ({ channel_id: many - i }))],
+      videos: Array.from({ length: many }, (_, i) => ({ video_id: i })),
+      tvshows: Array.from({ length: many }, (_, i) => ({ tvshow_id: `id${i}` })),
+    });
+    const [channels, videos, tvshows] = shown().tapes.map(([, , items]) => items as string[]);
+    expect([channels, videos, tvshows].map((items) => items.length)).toEqual([TAPE_ITEMS_CAP, TAPE_ITEMS_CAP, TAPE_ITEMS_CAP]);
+    expect(JSON.parse(channels[0])).toMatchObject({ channel_id: 80 });
+    expect(videos.at(-1)).toBe(`{"video_id":${TAPE_ITEMS_CAP - 1}}`);
   });
 
   it.each([{ status: 0 }, { status: 503 }])('a failed search (%j) dismisses its indicator and says so instead of results; "Повторить" asks again', async (failure) => {

@@ -4,9 +4,9 @@ import { Store } from '@ngrx/store';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { ContentType, sameId, type Channel, type SearchResult, type Video } from '../../models';
+import { ContentType, toId, type Channel, type SearchResult, type Video } from '../../models';
 import { selectChannels, type AppState } from '../../store';
-import { DataService, STORE_LOADS } from '../../services/data.service';
+import { DataService, STORE_LOADS, TAPE_ITEMS_CAP } from '../../services/data.service';
 import { DevicePlatform } from '../../platform/platform-info';
 import { OrientationService } from '../../services/orientation.service';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
@@ -66,10 +66,17 @@ export class SearchPage {
   readonly isSideBySide = computed(() => this.isLandscape() || this.isTablet);
 
   private readonly channelList = toSignal(this.store.select(selectChannels), { initialValue: [] as Channel[] });
-  /** found channels are shown from the channel list, and follow it when it comes late */
+  /** found channels are shown from the channel list, and follow it when it comes late; a tape's worth at most */
   readonly channels = computed(() => {
-    const known = this.channelList() ?? [];
-    return this.foundChannels().flatMap((entry) => known.find((channel) => sameId(channel.channel_id, entry.channel_id)) ?? []);
+    const known = new Map((this.channelList() ?? []).map((channel) => [toId(channel.channel_id), channel]));
+    const shown: Channel[] = [];
+    for (const entry of this.foundChannels()) {
+      const id = toId(entry.channel_id);
+      const channel = Number.isNaN(id) ? undefined : known.get(id);
+      if (channel) shown.push(channel);
+      if (shown.length === TAPE_ITEMS_CAP) break;
+    }
+    return shown;
   });
   private readonly channelsFailed = storeLoadFailed(this.store, [STORE_LOADS.channels]);
   /** the search could not be asked, or found channels cannot be shown for want of the channel list */
@@ -135,10 +142,11 @@ export class SearchPage {
     this.showNothing();
   }
 
+  /** A tape draws a tape's worth of each list: a huge answer costs no more than that. */
   renderSearchInfo(answer: SearchResult): void {
     const found = answer.channels;
-    const videos = answer.videos;
-    const tvshows = answer.tvshows as Video[];
+    const videos = answer.videos.slice(0, TAPE_ITEMS_CAP);
+    const tvshows = (answer.tvshows as Video[]).slice(0, TAPE_ITEMS_CAP);
     this.foundChannels.set(found);
     this.isShowVideos.set(videos.length > 0);
     if (videos.length) this.videos.set({ type: ContentType.VIDEO, videos });
