@@ -24,6 +24,7 @@ import { SimpleHeaderComponent } from '../../components/simple-header/simple-hea
 import { PlayerComponent } from '../../components/player/player.component';
 import { VideoPlayerControllerComponent } from '../../components/video-player-controller/video-player-controller.component';
 import { ModalAdultComponent } from '../../components/modal-adult/modal-adult.component';
+import { SEEK_STEP_SECONDS } from '../../components/player-controls/player-keys';
 
 /** The ticker copies the player's position this often. */
 export const CURRENT_TIME_INTERVAL = 1000;
@@ -31,8 +32,6 @@ export const CURRENT_TIME_INTERVAL = 1000;
 export const KEEP_POSITION_INTERVAL = 10_000;
 /** Left this close to the end, a video starts from the beginning next time. */
 export const END_MARGIN_SECONDS = 5;
-/** The system controls' seek backward and forward step. */
-export const SEEK_STEP_SECONDS = 10;
 
 /** One catalogue video or archived programme over the whole width, with the seek bar over the picture. */
 @Component({
