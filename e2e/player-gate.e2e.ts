@@ -1,7 +1,8 @@
 // The player's rules off the happy path, against the demo service: an 18+
 // channel's archive asks for the PIN whichever page opens it, before any stream
-// address is asked for; a player whose page is covered before its stream is
-// ready stays paused.
+// address is asked for; while the PIN is asked for the strip still chooses,
+// and the channel chosen last is the one that plays or waits; a player whose
+// page is covered before its stream is ready stays paused.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { buyOption, expect, expectPlaying, keepSignedIn, pageSettled, registerViewer, test, fromMenu, openHome } from './fixtures';
 
@@ -95,7 +96,7 @@ test('an 18+ archive asks for the PIN from the review page: closed, nothing is a
   expect(streams).toEqual([expect.stringMatching(/^show /)]);
 });
 
-test('the PIN panel keeps the strip from being tapped; a favourite 18+ programme asks for the PIN too', async ({ page, request }) => {
+test('while the PIN panel is up the strip still chooses: an open channel plays at once, an 18+ one waits for the PIN; a favourite 18+ programme asks for it too', async ({ page, request }) => {
   const { token, user } = await registerViewer(request);
   await buyOption(request, token, NIGHT_OPTION);
   // yesterday's first programme of the 18+ channel, in its archive, among the favourites
@@ -111,34 +112,38 @@ test('the PIN panel keeps the strip from being tapped; a favourite 18+ programme
   await expectPlaying(channelPage);
 
   const streams = streamRequests(page);
-  const card = channelPage.locator('channel-player-controller .channel-card[aria-label="Полночь"]');
-  await channelPage.locator('.player-area').click({ position: { x: 200, y: 300 } });
-  await card.scrollIntoViewIfNeeded();
-  await card.click();
   const panel = channelPage.locator('modal-adult');
+  /** A tap on the picture brings the strip back; then a tap on the channel's card. */
+  const choose = async (name: string): Promise<void> => {
+    await channelPage.locator('.player-area').click({ position: { x: 200, y: 300 } });
+    const card = channelPage.locator(`channel-player-controller .channel-card[aria-label="${name}"]`);
+    await card.scrollIntoViewIfNeeded();
+    await card.click();
+  };
+  await choose('Полночь');
   await expect(panel).toBeVisible();
-  // a tap on a card at the strip's left end (the chosen channel stands in its middle) lands on the panel's layer
-  const strip = await channelPage.locator('channel-player-controller .strip').boundingBox();
-  expect(strip).not.toBeNull();
-  const [x, y] = [strip!.x + 36, strip!.y + strip!.height / 2];
-  const hit = () => page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest('.pin-layer, .channel-card')?.className ?? '', [x, y]);
-  expect(await hit()).toContain('pin-layer');
-  await page.mouse.click(x, y);
-  await pageSettled(page);
-  await expect(panel).toBeVisible();
+  await expectStill(channelPage);
   expect(streams).toEqual([]);
 
-  await panel.getByRole('button', { name: 'Закрыть' }).click();
+  // an open channel chosen under the panel plays at once, and nothing waits any more
+  await choose('Полесье');
   await expect(panel).toHaveCount(0);
-  // without the panel the same point is a channel card (the touch brings the strip back if it slid away)
-  await channelPage.locator('.player-area').click({ position: { x: 200, y: 300 } });
-  await expect.poll(hit).toContain('channel-card');
+  await expectPlaying(channelPage);
+  expect(streams).toEqual(['channel 2']);
+
+  await choose('Полночь');
+  await panel.locator('ion-input input').fill(PIN);
+  await panel.getByRole('button', { name: 'OK' }).click();
+  await expect(panel).toHaveCount(0);
+  await expectPlaying(channelPage);
+  expect(streams).toEqual(['channel 2', 'channel 52']);
 
   await channelPage.getByRole('button', { name: 'Избранное' }).click();
   const favourites = page.locator('page-favorite');
   const programmes = favourites.locator('slider-content').filter({ has: page.getByRole('heading', { name: 'Избранные передачи' }) });
   await programmes.locator('video-card').first().click();
   await expect(page.locator('page-vod-info')).toHaveCount(1);
+  streams.length = 0;
   await watchAsksForPin(page, streams);
 });
 

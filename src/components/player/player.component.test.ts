@@ -431,6 +431,15 @@ describe('player', () => {
     expect(player.isParentControlNeeded()).toBe(false);
     expect(stream).not.toHaveBeenCalled();
 
+    // a channel that is not 18+ chosen while the panel is up plays at once, and the waiting one is dropped
+    player.play(52, ContentType.CHANNEL);
+    expect(player.isParentControlNeeded()).toBe(true);
+    player.play(30, ContentType.CHANNEL);
+    expect(player.isParentControlNeeded()).toBe(false);
+    player.onAdultCheckerComplete(true);
+    expect(stream.mock.calls).toEqual([[30]]);
+    stream.mockClear();
+
     // the last of two items waiting plays, once; a stop drops the waiting one
     player.play(52, 'tvshow' as ContentType);
     player.play(52, ContentType.CHANNEL);
