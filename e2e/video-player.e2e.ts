@@ -149,3 +149,36 @@ test('a server error shows the error panel; "Повторить" plays once the 
   await player.locator('.player-area').click({ position: { x: 10, y: 10 } });
   await expect(player.getByRole('button', { name: 'Пауза' })).toBeVisible();
 });
+
+/**
+ * The app goes to the background, as the system tells a page when the viewer
+ * switches to another app (a test cannot send the browser there itself).
+ */
+const toBackground = (page: Page) =>
+  page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+
+test('the position is kept while the film plays and as the app goes to the background: the app opened again resumes there', async ({ page, request }) => {
+  await signIn(page, request);
+  await store(page, FILM.id, 600);
+  let player = await watch(page, await openInfo(page, FILM), FILM);
+  await expect.poll(() => playing(player)).toBe(true);
+  // kept while it plays, without leaving the player
+  await expect.poll(async () => Number(await stored(page, FILM.id)), { timeout: 15_000 }).toBeGreaterThan(600);
+
+  await toBackground(page);
+  await expect.poll(() => playing(player)).toBe(false);
+  const left = await position(player);
+  const kept = Number(await stored(page, FILM.id));
+  expect(Math.abs(kept - left)).toBeLessThan(0.5);
+
+  // the system ends the app; the viewer opens it again
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Главная' })).toBeVisible();
+  player = await watch(page, await openInfo(page, FILM), FILM);
+  await expect.poll(() => playing(player)).toBe(true);
+  expect(await position(player)).toBeGreaterThanOrEqual(kept - 0.5);
+  expect(await position(player)).toBeLessThan(kept + 10);
+});

@@ -4,6 +4,7 @@ import { Subject } from 'rxjs';
 import { ControlEventKind, type Channel, type PlayerEvent, type Tvshow } from '../../models';
 import { orientationProviders } from '../../testing/orientation.testing';
 import { ChannelPlayerControllerComponent } from './channel-player-controller.component';
+import { PlayerKeysDirective } from '../player-controls/player-keys.directive';
 
 const channels = [1, 2, 3].map((id) => ({ channel_id: id, name: `К${id}`, logo: '' }) as Channel);
 const tvshows = [{ tvshow_id: 'a', title: 'А', start: 1, stop: 2 }] as Tvshow[];
@@ -45,7 +46,7 @@ describe('ChannelPlayerControllerComponent', () => {
       ],
     });
     // the tape's tiles have their own tests; here they stay plain elements
-    TestBed.overrideComponent(ChannelPlayerControllerComponent, { set: { imports: [], schemas: [NO_ERRORS_SCHEMA] } });
+    TestBed.overrideComponent(ChannelPlayerControllerComponent, { set: { imports: [PlayerKeysDirective], schemas: [NO_ERRORS_SCHEMA] } });
   });
   afterEach(() => vi.useRealTimers());
 
@@ -135,6 +136,44 @@ describe('ChannelPlayerControllerComponent', () => {
     refresh();
     element.querySelector<HTMLElement>('.play-pause')!.click();
     expect(host.controls).toEqual([{ name: ControlEventKind.CONTROL_PLAY }]);
+  });
+
+  it('from the keyboard: the focus shows the controls, and keeps them while on a control; Space pauses and plays, the arrows step round the strip', () => {
+    const { fixture, element, host, controller, refresh } = render();
+    document.body.append(fixture.nativeElement);
+    onTestFinished(() => fixture.nativeElement.remove());
+    host.canPlay.set(true);
+    refresh();
+    const area = element.querySelector<HTMLElement>('.control-area')!;
+    const key = (name: string, target: HTMLElement = area): boolean =>
+      target.dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true }));
+    vi.advanceTimersByTime(4000);
+    expect(controller.isShowControls()).toBe(false);
+
+    area.focus();
+    expect(controller.isShowControls()).toBe(true);
+    // the focus on the area itself: they hide as after a touch, and a key brings them back
+    vi.advanceTimersByTime(4000);
+    expect(controller.isShowControls()).toBe(false);
+    expect(key(' ')).toBe(false);
+    expect(controller.isShowControls()).toBe(true);
+    // paused (as bound); a second press before the page has bound the player's answer undoes the first
+    key('Enter');
+    expect(host.controls).toEqual([{ name: ControlEventKind.CONTROL_PLAY }, { name: ControlEventKind.CONTROL_PAUSE }]);
+
+    key('ArrowLeft');
+    key('ArrowRight', element.querySelector<HTMLElement>('.channel-card')!);
+    expect(host.chosen).toEqual([channels[2], channels[1]]);
+
+    // a keyboard's focus on a control keeps them; once it leaves the controls, they hide in due time
+    const card = element.querySelector<HTMLElement>('.channel-card')!;
+    vi.spyOn(card, 'matches').mockImplementation((selector) => selector === ':focus-visible');
+    card.focus();
+    vi.advanceTimersByTime(10_000);
+    expect(controller.isShowControls()).toBe(true);
+    card.blur();
+    vi.advanceTimersByTime(4000);
+    expect(controller.isShowControls()).toBe(false);
   });
 
   it.each([

@@ -13,6 +13,7 @@ import {
   linkedSignal,
   output,
   untracked,
+  viewChild,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { expand, pause, play } from 'ionicons/icons';
@@ -22,6 +23,9 @@ import { iconName, registerIcons } from '../../app/icons';
 import { TimeService } from '../../services/time.service';
 import { OrientationService } from '../../services/orientation.service';
 import { AutoHide } from '../player-controls/auto-hide';
+import type { PlayerKey } from '../player-controls/player-keys';
+import { PlayerKeysDirective } from '../player-controls/player-keys.directive';
+import { neighbourChannel } from '../../pages/channel-core/channel-core';
 import { fullSizeToggle } from '../player-controls/full-size';
 import { TvshowTapeItemComponent } from '../tvshow-tape-item/tvshow-tape-item.component';
 import { ChannelMarksComponent } from '../channel-marks/channel-marks.component';
@@ -40,7 +44,7 @@ export const TAPE_SCROLL_DELAY = 1000;
  */
 @Component({
   selector: 'channel-player-controller',
-  imports: [IonIcon, TvshowTapeItemComponent, ChannelMarksComponent, NowPlayingComponent, PipButtonComponent],
+  imports: [IonIcon, PlayerKeysDirective, TvshowTapeItemComponent, ChannelMarksComponent, NowPlayingComponent, PipButtonComponent],
   templateUrl: './channel-player-controller.component.html',
   styleUrl: './channel-player-controller.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -49,6 +53,7 @@ export const TAPE_SCROLL_DELAY = 1000;
 export class ChannelPlayerControllerComponent implements AfterViewInit {
   private readonly time = inject(TimeService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly keys = viewChild.required(PlayerKeysDirective);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly selectedChannel = input<Channel | null | undefined>(undefined);
@@ -67,6 +72,8 @@ export class ChannelPlayerControllerComponent implements AfterViewInit {
   readonly controlEvents = output<PlayerEvent>();
 
   private readonly controls = new AutoHide();
+  /** Whether the video plays, as the keys last left it until the page binds the player's answer. */
+  private readonly keyPlaying = linkedSignal(() => !!this.isPlaying());
   readonly isShowControls = this.controls.visible;
   readonly isLandscape = inject(OrientationService).isLandscape;
   /** the full-size button */
@@ -101,6 +108,7 @@ export class ChannelPlayerControllerComponent implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.controls.followTouches(this.host.nativeElement);
+    this.controls.followFocus(this.keys().element);
     this.showControls();
     this.scrollToCurrentTvshow();
   }
@@ -126,6 +134,26 @@ export class ChannelPlayerControllerComponent implements AfterViewInit {
     }
     this.scrollToCurrentChannel();
     this.scrollToCurrentTvshow();
+  }
+
+  /** A keyboard or a TV remote: Space and Enter pause and play on, the arrows step to the neighbouring channel of the strip. */
+  onKey(key: PlayerKey | null): void {
+    this.showControls();
+    if (key === null) return;
+    if (key !== 'toggle') {
+      const channel = neighbourChannel(this.strip(), this.activeChannel()?.channel_id, key);
+      if (channel) this.changeActiveChannel(channel);
+    } else if (this.isCanPlay()) {
+      this.toggle();
+    }
+  }
+
+  /** Pauses or plays on; a second press before the player has answered the first undoes it. */
+  private toggle(): void {
+    const playing = this.keyPlaying();
+    this.keyPlaying.set(!playing);
+    if (playing) this.pause();
+    else this.resume();
   }
 
   pause(): void {

@@ -15,12 +15,18 @@ export interface EngineReports {
   failed(): void;
 }
 
+/** The part of a playlist report the session reads. */
+interface LevelReport {
+  details?: { live?: boolean } | null;
+}
+
 /**
  * The HLS engine of one player: at most one instance at a time, created per
  * item and destroyed on `stop`, with the error policy of `StreamFailures`.
  * The engine is created and given the surface while the item's address is
  * still asked for (`prepare`), so that the media source is open when the
- * address comes (`start`).
+ * address comes (`start`). A live stream nobody watches loads nothing
+ * (`hold`) and, watched again, goes on at the live edge (`release`).
  */
 export class EngineSession {
   private hls: HlsEngine | null = null;
@@ -31,6 +37,12 @@ export class EngineSession {
   private generation = 0;
   private readonly failures = new StreamFailures();
   private readonly disposer = new EngineDisposer();
+  /** nobody watches: a live stream is not to load */
+  private holding = false;
+  /** the engine's loading is stopped for the hold */
+  private held = false;
+  /** what runs once a released stream's fresh playlist has put the surface at the live edge */
+  private atLive: (() => void) | null = null;
 
   constructor(
     private readonly loadEngine: () => Promise<HlsClass>,
@@ -61,9 +73,42 @@ export class EngineSession {
     hls.loadSource(parseStreamUrl(url));
   }
 
+  /**
+   * Nobody watches the stream (paused, or its page covered): a live one stops
+   * loading playlists and segments, at once or as soon as it is known to be
+   * live. A video goes on buffering its bounded stretch ahead.
+   */
+  hold(): void {
+    this.holding = true;
+    this.atLive = null;
+    if (this.hls?.latestLevelDetails?.live) this.stopLoading();
+  }
+
+  /**
+   * The surface is to play: `play` runs at once, or, for a held live stream,
+   * once it loads again and its fresh playlist has put the surface at the live
+   * edge (what it had buffered is long past).
+   */
+  release(play: () => void): void {
+    this.holding = false;
+    const hls = this.hls;
+    if (!hls || !this.held) {
+      if (!this.atLive) play();
+      else this.atLive = play;
+      return;
+    }
+    this.held = false;
+    hls.startLoad();
+    // held before anything was buffered, the engine starts at the live edge itself
+    if (hls.media?.buffered.length) this.atLive = play;
+    else play();
+  }
+
   /** Destroys the engine; its leftovers are cut 5 s later. */
   stop(): void {
     this.ready = null;
+    this.holding = this.held = false;
+    this.atLive = null;
     this.generation++;
     const hls = this.hls;
     if (!hls) return;
@@ -102,11 +147,34 @@ export class EngineSession {
     this.failures.reset();
     hls.on(Hls.Events.MANIFEST_PARSED, () => this.reports.parsed());
     hls.on(Hls.Events.FRAG_LOADED, () => this.failures.fragmentLoaded());
+    hls.on(Hls.Events.LEVEL_UPDATED, this.onLevelUpdated);
     hls.on(Hls.Events.ERROR, this.onError);
     hls.attachMedia(media);
     this.reports.attached();
     return hls;
   }
+  private stopLoading(): void {
+    if (this.held || !this.hls) return;
+    this.held = true;
+    this.hls.stopLoad();
+  }
+
+  private readonly onLevelUpdated = (_event: unknown, data: LevelReport): void => {
+    const hls = this.hls;
+    if (!hls || !data?.details?.live) return;
+    if (this.holding) {
+      this.stopLoading();
+      return;
+    }
+    const play = this.atLive;
+    if (!play) return;
+    this.atLive = null;
+    const media = hls.media;
+    const edge = hls.liveSyncPosition;
+    if (media && edge !== null && media.currentTime < edge) media.currentTime = edge;
+    play();
+  };
+
   private readonly onError = (_event: unknown, data: EngineError): void => {
     if (!data || !this.hls) return;
     const verdict = this.failures.judge(data, this.engineClass?.ErrorTypes.MEDIA_ERROR);

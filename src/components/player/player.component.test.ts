@@ -18,7 +18,7 @@ import { PictureInPictureFacility } from '../../platform/picture-in-picture';
 /** Stands in for hls.js: records what the player asks of it and raises its events on demand. */
 class FakeHls {
   static isSupported = (): boolean => true;
-  static Events = { MANIFEST_PARSED: 'hlsManifestParsed', FRAG_LOADED: 'hlsFragLoaded', ERROR: 'hlsError' };
+  static Events = { MANIFEST_PARSED: 'hlsManifestParsed', FRAG_LOADED: 'hlsFragLoaded', LEVEL_UPDATED: 'hlsLevelUpdated', ERROR: 'hlsError' };
   static ErrorTypes = { MEDIA_ERROR: 'mediaError', NETWORK_ERROR: 'networkError', OTHER_ERROR: 'otherError' };
   static instances: FakeHls[] = [];
 
@@ -29,6 +29,10 @@ class FakeHls {
   media: HTMLMediaElement | null = null;
   destroyed = false;
   recoveries = 0;
+  /** loading runs (hls.js starts it with the source) */
+  loading = true;
+  latestLevelDetails: { live: boolean } | null = null;
+  liveSyncPosition: number | null = null;
 
   constructor(readonly config: Record<string, { default: Record<string, unknown> }>) {
     FakeHls.instances.push(this);
@@ -42,7 +46,12 @@ class FakeHls {
   attachMedia(media: HTMLMediaElement): void {
     this.media = media;
   }
-  stopLoad(): void {}
+  startLoad(): void {
+    this.loading = true;
+  }
+  stopLoad(): void {
+    this.loading = false;
+  }
   detachMedia(): void {
     this.media = null;
   }
@@ -148,6 +157,16 @@ describe('player', () => {
     button.click();
   };
   const engine = (): FakeHls => FakeHls.instances.at(-1)!;
+  /** Puts the player on a page of a navigation stack, where the stack's view events reach it. */
+  const onStackPage = (): HTMLElement => {
+    const nav = document.createElement('ion-nav');
+    const pageElement = document.createElement('div');
+    nav.append(pageElement);
+    pageElement.append(fixture.nativeElement);
+    document.body.append(nav);
+    onTestFinished(() => nav.remove());
+    return pageElement;
+  };
 
   it('plays a handed-out address through a new engine with the short loading settings', async () => {
     player.play(30, ContentType.CHANNEL);
@@ -275,6 +294,45 @@ describe('player', () => {
     expect(FakeHls.instances).toHaveLength(1);
   });
 
+  it('without a network a lost stream waits, with no panel; the network back, the item is asked for again once, also after a panel', async () => {
+    const network = (online: boolean): boolean => window.dispatchEvent(new Event(online ? 'online' : 'offline'));
+    const mark = (): boolean => {
+      fixture.detectChanges();
+      return (fixture.nativeElement as HTMLElement).querySelector('.buffering') !== null;
+    };
+    network(false);
+    player.play(30, ContentType.CHANNEL);
+    answers[0].error(refusal(0));
+    expect(mark()).toBe(true);
+    expect(text()).not.toContain(PLAYER_MESSAGES.loadFailed);
+    expect(events).toEqual([PlayerEventKind.PLAYER_ERROR]);
+    network(true);
+    expect(mark()).toBe(false);
+    expect(stream).toHaveBeenCalledTimes(2);
+    answers[1].next({ stream_url: STREAM });
+    await settle();
+    // nothing failed: a second return of the network asks nothing
+    network(false);
+    network(true);
+    expect(stream).toHaveBeenCalledTimes(2);
+
+    // the stream fails before the device tells of the lost network: the panel, until the network is back
+    engine().raise('hlsError', { fatal: true, type: 'networkError', details: 'levelLoadError' });
+    fixture.detectChanges();
+    expect(text()).toContain(PLAYER_MESSAGES.loadFailed);
+    network(false);
+    network(true);
+    expect(stream).toHaveBeenCalledTimes(3);
+    fixture.detectChanges();
+    expect(text()).not.toContain(PLAYER_MESSAGES.loadFailed);
+    // a stopped player waits for nothing
+    answers[2].error(refusal(500));
+    player.stop();
+    network(false);
+    network(true);
+    expect(stream).toHaveBeenCalledTimes(3);
+  });
+
   it('recovers one fatal media error; a second one or a fatal network error ends in the error panel', async () => {
     const start = async (): Promise<FakeHls> => {
       player.play(30, ContentType.CHANNEL);
@@ -372,6 +430,15 @@ describe('player', () => {
     player.onAdultCheckerComplete(undefined);
     expect(player.isParentControlNeeded()).toBe(false);
     expect(stream).not.toHaveBeenCalled();
+
+    // a channel that is not 18+ chosen while the panel is up plays at once, and the waiting one is dropped
+    player.play(52, ContentType.CHANNEL);
+    expect(player.isParentControlNeeded()).toBe(true);
+    player.play(30, ContentType.CHANNEL);
+    expect(player.isParentControlNeeded()).toBe(false);
+    player.onAdultCheckerComplete(true);
+    expect(stream.mock.calls).toEqual([[30]]);
+    stream.mockClear();
 
     // the last of two items waiting plays, once; a stop drops the waiting one
     player.play(52, 'tvshow' as ContentType);
@@ -473,36 +540,98 @@ describe('player', () => {
   });
 
   it('starts only while its page is shown: a stream ready under a covering page stays paused', async () => {
-    const nav = document.createElement('ion-nav');
-    const pageElement = document.createElement('div');
-    nav.append(pageElement);
-    pageElement.append(fixture.nativeElement);
-    document.body.append(nav);
-    try {
-      player.play(30, ContentType.CHANNEL);
-      // another page is pushed before the stream has arrived
-      pageElement.dispatchEvent(new CustomEvent('ionViewWillLeave'));
-      answers[0].next({ stream_url: STREAM });
-      await settle();
-      engine().raise('hlsManifestParsed');
-      video().dispatchEvent(new Event('loadedmetadata'));
-      appState(false);
-      appState(true);
-      expect(play).not.toHaveBeenCalled();
-      // the page's symbol shows a paused video
-      expect(events.at(-1)).toBe(PlayerEventKind.PLAYER_PAUSE);
+    const pageElement = onStackPage();
+    player.play(30, ContentType.CHANNEL);
+    // another page is pushed before the stream has arrived
+    pageElement.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+    answers[0].next({ stream_url: STREAM });
+    await settle();
+    engine().raise('hlsManifestParsed');
+    video().dispatchEvent(new Event('loadedmetadata'));
+    appState(false);
+    appState(true);
+    expect(play).not.toHaveBeenCalled();
+    // the page's symbol shows a paused video
+    expect(events.at(-1)).toBe(PlayerEventKind.PLAYER_PAUSE);
 
-      // shown again: the page's own rule resumes it, and so does the foreground
-      pageElement.dispatchEvent(new CustomEvent('ionViewWillEnter'));
-      player.resume();
-      expect(play).toHaveBeenCalledTimes(1);
-      player.pause();
-      appState(false);
-      appState(true);
-      expect(play).toHaveBeenCalledTimes(2);
-    } finally {
-      nav.remove();
-    }
+    // shown again: the page's own rule resumes it, and so does the foreground
+    pageElement.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    player.resume();
+    expect(play).toHaveBeenCalledTimes(1);
+    player.pause();
+    appState(false);
+    appState(true);
+    expect(play).toHaveBeenCalledTimes(2);
+  });
+
+  it('a live stream nobody watches loads nothing; watched again, it goes on at the live edge', async () => {
+    const pageElement = onStackPage();
+    const seekTo = vi.spyOn(HTMLMediaElement.prototype, 'currentTime', 'set').mockImplementation(() => undefined);
+    const buffered = vi.spyOn(HTMLMediaElement.prototype, 'buffered', 'get').mockReturnValue({ length: 1 } as TimeRanges);
+    const live = async (): Promise<FakeHls> => {
+      player.play(30, ContentType.CHANNEL);
+      answers.at(-1)!.next({ stream_url: STREAM });
+      await settle();
+      const hls = engine();
+      hls.raise('hlsLevelUpdated', { details: { live: true } });
+      hls.latestLevelDetails = { live: true };
+      hls.liveSyncPosition = 130;
+      video().dispatchEvent(new Event('loadedmetadata'));
+      return hls;
+    };
+    let hls = await live();
+    // paused by the viewer
+    player.pause();
+    video().dispatchEvent(new Event('pause'));
+    expect(hls.loading).toBe(false);
+    play.mockClear();
+    player.resume();
+    // it loads again, and plays once its fresh playlist puts it at the live edge
+    expect(hls.loading).toBe(true);
+    expect(play).not.toHaveBeenCalled();
+    hls.raise('hlsLevelUpdated', { details: { live: true } });
+    expect(seekTo).toHaveBeenCalledExactlyOnceWith(130);
+    expect(play).toHaveBeenCalledTimes(1);
+    hls.raise('hlsLevelUpdated', { details: { live: true } });
+    expect(seekTo).toHaveBeenCalledTimes(1);
+
+    // covered, and back to the foreground while covered: nothing loads, nothing plays
+    pageElement.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+    expect(hls.loading).toBe(false);
+    appState(true);
+    expect(hls.loading).toBe(false);
+    pageElement.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    player.resume();
+    expect(hls.loading).toBe(true);
+
+    // a pause that is over by the time the surface reports it holds nothing
+    video().dispatchEvent(new Event('pause'));
+    expect(hls.loading).toBe(true);
+
+    // covered before the stream is known to be live: held once it is; nothing buffered, it plays at once
+    pageElement.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+    player.play(31, ContentType.CHANNEL);
+    answers.at(-1)!.next({ stream_url: STREAM });
+    await settle();
+    hls = engine();
+    expect(hls.loading).toBe(true);
+    hls.raise('hlsLevelUpdated', { details: { live: true } });
+    expect(hls.loading).toBe(false);
+    buffered.mockReturnValue({ length: 0 } as TimeRanges);
+    pageElement.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    play.mockClear();
+    player.resume();
+    expect([hls.loading, play.mock.calls.length]).toEqual([true, 1]);
+
+    // a video buffers on while paused
+    player.play(7, ContentType.VIDEO);
+    answers.at(-1)!.next({ stream_url: STREAM });
+    await settle();
+    hls = engine();
+    hls.raise('hlsLevelUpdated', { details: { live: false } });
+    paused = true;
+    video().dispatchEvent(new Event('pause'));
+    expect(hls.loading).toBe(true);
   });
 
   it('in picture-in-picture the background does not pause the video; back from its window the usual rule holds', async () => {

@@ -19,7 +19,9 @@
  *   PLAYER_PLAY / PLAYER_PAUSE   the surface plays / pauses
  *   PLAYER_ERROR_LOGIN          not signed in, or the sign-in expired (the player has signed out)
  *   PLAYER_ERROR_SUBSCRIPTION   the stream was refused (403)
- *   PLAYER_ERROR                the stream could not be loaded or died; "Повторить" plays it again
+ *   PLAYER_ERROR                the stream could not be loaded or died; "Повторить" plays it again.
+ *                               Without a network no panel shows: the player waits, and plays
+ *                               the item again once the network is back (so after a panel too)
  * Any error kind: the item cannot play now (hide the play/pause controls);
  * a later PLAYER_READY means it plays again.
  *
@@ -33,15 +35,17 @@
  * the video only while its page is the one shown: a stream that becomes ready
  * under a covering page stays paused (PLAYER_PAUSE follows PLAYER_READY), and
  * the page decides on its return whether to resume. A page that pushes
- * another page over itself should still pause the player itself.
+ * another page over itself should still pause the player itself. A live
+ * stream nobody watches (paused, or under a covering page) loads nothing,
+ * and plays on at the live edge.
  * The player destroys its engine when it goes away; a page need not stop it then.
  *
  * Its parts: `EngineSession` (hls.js, one engine at a time), `PlayerPanel` (the
  * panels), `Refusals` (sign-out and the pages the panels open), `AdultCheck`
  * (the PIN gate), `SurfaceWatch` (the surface's events), `watchPageShown`,
- * `PictureInPicture`.
+ * `PictureInPicture`, `NetworkWait` (a lost network).
  */
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, inject, output, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, computed, inject, output, signal, viewChild } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { IonButton } from '@ionic/angular/ion-button';
 import { tap, type Observable } from 'rxjs';
@@ -59,6 +63,7 @@ import { SurfaceWatch } from './surface-watch';
 import { watchPageShown } from './page-shown';
 import { PLAYER_MESSAGES, PlayerPanel, type Panel } from './player-panel';
 import { PictureInPicture } from './picture-in-picture';
+import { NetworkWait } from './network-wait';
 import { Refusals, statusOf } from './refusal';
 
 /** The one video surface: plays a channel, a programme or a video by id over hls.js. */
@@ -89,8 +94,12 @@ export class PlayerComponent {
     (event) => this.emit(event),
     () => this.starting.set(false),
   );
-  /** the video waits for data: the buffering mark shows */
-  readonly isBuffering = this.watch.isBuffering;
+  private readonly network = new NetworkWait(
+    () => this.retry(),
+    () => this.panels.isShowLoadError(),
+  );
+  /** the video waits for data, or for the network: the buffering mark shows */
+  readonly isBuffering = computed(() => this.watch.isBuffering() || this.network.isWaiting());
   private readonly streaming = signal(false);
   /** a stream plays (or is paused): from its metadata until a stop or a failure */
   readonly isStreaming = this.streaming.asReadonly();
@@ -199,6 +208,7 @@ export class PlayerComponent {
     this.streamRequest.cancel();
     this.refusals.forget();
     this.gate.cancel();
+    this.network.cancel();
     this.destroyHls();
     this.lastItem = null;
     this.panels.hideAll();
@@ -305,15 +315,21 @@ export class PlayerComponent {
     this.showPanel('login', PlayerPanel.signInMessage(isChannel), PlayerEventKind.PLAYER_ERROR_LOGIN);
   }
 
+  /** Without a network the player waits for it; otherwise the error panel offers "Повторить". */
   private showLoadError(): void {
     this.destroyHls();
-    this.showPanel('load', PLAYER_MESSAGES.loadFailed, PlayerEventKind.PLAYER_ERROR);
+    if (this.network.waitOut()) this.failed(PlayerEventKind.PLAYER_ERROR);
+    else this.showPanel('load', PLAYER_MESSAGES.loadFailed, PlayerEventKind.PLAYER_ERROR);
   }
 
   private showPanel(panel: Panel, message: string, event: PlayerEventKind): void {
+    this.panels.show(panel, message);
+    this.failed(event);
+  }
+
+  private failed(event: PlayerEventKind): void {
     this.streaming.set(false);
     this.starting.set(false);
-    this.panels.show(panel, message);
     this.emit(event);
   }
 
@@ -326,7 +342,11 @@ export class PlayerComponent {
   };
 
   private watchPage(): void {
-    this.stopPageWatch ??= watchPageShown(this.host.nativeElement, (shown) => (this.covered = !shown));
+    this.stopPageWatch ??= watchPageShown(this.host.nativeElement, (shown) => {
+      this.covered = !shown;
+      // a covered page's live stream loads nothing
+      if (!shown) this.engine.hold();
+    });
   }
 
   /** Only a shown page's player starts: a covered one's sound would play unseen. */
@@ -334,10 +354,16 @@ export class PlayerComponent {
     const surface = this.surface;
     if (!surface) return;
     if (this.covered) {
+      this.engine.hold();
       this.watch.heldBack();
       return;
     }
     this.watch.starting();
+    // a held live stream first catches up with the live edge
+    this.engine.release(() => this.playSurface(surface));
+  }
+
+  private playSurface(surface: HTMLVideoElement): void {
     surface.play()?.catch((error: unknown) => {
       // a refused autoplay or a play cut short by a pause is not an error
       console.debug('player: the surface did not start', error);
@@ -347,6 +373,10 @@ export class PlayerComponent {
 
   private emit(event: PlayerEventKind): void {
     if (event === PlayerEventKind.PLAYER_READY) this.streaming.set(true);
+    // a paused live stream loads nothing (the pause may be over by the time it is reported)
+    if (event === PlayerEventKind.PLAYER_PAUSE && this.surface?.paused) this.engine.hold();
+    // started from outside the app (the picture-in-picture window): it catches up
+    if (event === PlayerEventKind.PLAYER_PLAY) this.engine.release(() => undefined);
     if (!this.destroyRef.destroyed) this.playerEvents.emit(event);
   }
 

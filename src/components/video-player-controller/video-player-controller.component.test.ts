@@ -111,6 +111,32 @@ describe('video-player-controller', () => {
     expect(playPause()).toBeNull();
   });
 
+  it('from the keyboard: Space and Enter pause and play on, the arrows seek 10 s from the position, press after press; nothing before the stream can play', () => {
+    const area = element().querySelector<HTMLElement>('.control-area')!;
+    const key = (name: string): boolean => area.dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true }));
+    key(' ');
+    key('ArrowRight');
+    expect(events).toEqual([]);
+
+    bind({ duration: 5400, currentTime: 600, isCanPlay: true, isPlaying: true });
+    expect(key(' ')).toBe(false);
+    key('Enter');
+    // quicker than the page binds the new position
+    key('ArrowRight');
+    key('ArrowRight');
+    key('ArrowLeft');
+    bind({ currentTime: 5 });
+    key('ArrowLeft');
+    expect(events).toEqual([
+      { name: ControlEventKind.CONTROL_PAUSE },
+      { name: ControlEventKind.CONTROL_PLAY },
+      { name: ControlEventKind.CONTROL_SEEK, value: 610 },
+      { name: ControlEventKind.CONTROL_SEEK, value: 620 },
+      { name: ControlEventKind.CONTROL_SEEK, value: 610 },
+      { name: ControlEventKind.CONTROL_SEEK, value: 0 },
+    ]);
+  });
+
   it('the full-size button locks the other orientation; every reported turn releases the lock', async () => {
     await controller.toggleOrientation();
     screenType = 'landscape-primary';

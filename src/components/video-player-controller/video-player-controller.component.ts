@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, output, signal } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, linkedSignal, output, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRange } from '@ionic/angular/ion-range';
@@ -7,6 +7,8 @@ import { ControlEventKind, type PlayerEvent } from '../../models';
 import { iconName, registerIcons } from '../../app/icons';
 import { TimeService } from '../../services/time.service';
 import { AutoHide } from '../player-controls/auto-hide';
+import { SEEK_STEP_SECONDS, type PlayerKey } from '../player-controls/player-keys';
+import { PlayerKeysDirective } from '../player-controls/player-keys.directive';
 import { fullSizeToggle } from '../player-controls/full-size';
 import { NowPlayingComponent } from '../player-controls/now-playing.component';
 import { PipButtonComponent } from '../player-controls/pip-button.component';
@@ -23,7 +25,7 @@ export const HIDDEN_CONTROL_POSITION = 5;
  */
 @Component({
   selector: 'video-player-controller',
-  imports: [IonIcon, IonRange, NowPlayingComponent, PipButtonComponent],
+  imports: [IonIcon, PlayerKeysDirective, IonRange, NowPlayingComponent, PipButtonComponent],
   templateUrl: './video-player-controller.component.html',
   styleUrl: './video-player-controller.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -31,6 +33,7 @@ export const HIDDEN_CONTROL_POSITION = 5;
 export class VideoPlayerControllerComponent implements AfterViewInit {
   private readonly time = inject(TimeService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly keys = viewChild.required(PlayerKeysDirective);
 
   readonly duration = input<number | null | undefined>(0);
   readonly currentTime = input<number | null | undefined>(0);
@@ -44,9 +47,13 @@ export class VideoPlayerControllerComponent implements AfterViewInit {
   readonly controlEvents = output<PlayerEvent>();
 
   private readonly controls = new AutoHide();
+  /** Whether the video plays, as the keys last left it until the page binds the player's answer. */
+  private readonly keyPlaying = linkedSignal(() => !!this.isPlaying());
   readonly isControlShows = this.controls.visible;
   /** 0 while the controls show; HIDDEN_CONTROL_POSITION while they are away. */
   readonly controlPosition = computed(() => (this.isControlShows() ? 0 : HIDDEN_CONTROL_POSITION));
+  /** Where the arrows seek from: the position bound, or the last one they asked for until the next is bound. */
+  private readonly seekFrom = linkedSignal(() => this.currentTime() ?? 0);
   /** Whole percent 0..100 shown by the slider. */
   readonly progress = signal(0);
   readonly currentTimeString = computed(() => this.time.getDurationFromTime(this.currentTime()));
@@ -64,6 +71,7 @@ export class VideoPlayerControllerComponent implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.controls.followTouches(this.host.nativeElement);
+    this.controls.followFocus(this.keys().element);
   }
 
   showControls(): void {
@@ -73,6 +81,27 @@ export class VideoPlayerControllerComponent implements AfterViewInit {
   /** While a finger holds the slider the bar stays; letting go restarts the hide timer. */
   holdControls(): void {
     this.controls.hold();
+  }
+
+  /** A keyboard or a TV remote: Space and Enter pause and play on, the arrows seek 10 s back and on. */
+  onKey(key: PlayerKey | null): void {
+    this.showControls();
+    if (key === null || !this.isCanPlay()) return;
+    if (key === 'toggle') {
+      this.toggle();
+    } else {
+      const value = Math.max(0, this.seekFrom() + key * SEEK_STEP_SECONDS);
+      this.seekFrom.set(value);
+      this.controlEvents.emit({ name: ControlEventKind.CONTROL_SEEK, value });
+    }
+  }
+
+  /** Pauses or plays on; a second press before the player has answered the first undoes it. */
+  private toggle(): void {
+    const playing = this.keyPlaying();
+    this.keyPlaying.set(!playing);
+    if (playing) this.pause();
+    else this.play();
   }
 
   pause(): void {

@@ -3,6 +3,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { of } from 'rxjs';
 import { ControlEventKind, PlayerEventKind } from '../../models';
 import { KeyValueStorage } from '../../platform/storage';
+import { AppStateFacility } from '../../platform/app-state';
 import { ContinueWatchingService } from '../../services/continue-watching.service';
 import { DevicePlatform } from '../../platform/platform-info';
 import { DataService } from '../../services/data.service';
@@ -42,6 +43,7 @@ describe('VideoPlayerPage', () => {
   let page: VideoPlayerPage;
   let player: FakePlayer;
   let stored: Map<string, string>;
+  let appState: (isActive: boolean) => void;
   const continueWatching = { remember: vi.fn() };
   const orientation = {
     lockPortrait: vi.fn(async () => undefined),
@@ -65,6 +67,7 @@ describe('VideoPlayerPage', () => {
         { provide: ImageService, useValue: { getTvshowFrame: () => 'frame-30.jpg' } },
         orientationProviders(orientation),
         { provide: ContinueWatchingService, useValue: continueWatching },
+        { provide: AppStateFacility, useValue: { onChange: (listener: (a: boolean) => void) => ((appState = listener), () => undefined) } },
         { provide: DevicePlatform, useValue: { is: (kind: string) => kind === 'mobile' } },
         {
           provide: KeyValueStorage,
@@ -153,6 +156,31 @@ describe('VideoPlayerPage', () => {
     // the continue tape hears of every position the page stores, with what its card shows
     const told = (events as PlayerEventKind[]).includes(PlayerEventKind.PLAYER_READY) ? [[{ content_id: '101', time: Number(after ?? 0) }, 'video', 5400]] : [];
     expect(continueWatching.remember.mock.calls.map((call) => call.slice(0, 3))).toEqual(told);
+  });
+
+  it('keeps the position every 10 s while the video plays, and at once as the app goes to the background', () => {
+    open(101, 'video');
+    raise(PlayerEventKind.PLAYER_READY);
+    player.position = 30;
+    vi.advanceTimersByTime(9999);
+    expect(stored.get('101')).toBeUndefined();
+    vi.advanceTimersByTime(1);
+    expect(stored.get('101')).toBe('30');
+
+    // paused, nothing moves: nothing is kept again; the background keeps where it stands, not the last tick
+    raise(PlayerEventKind.PLAYER_PAUSE);
+    player.position = 45.5;
+    vi.advanceTimersByTime(30_000);
+    expect(stored.get('101')).toBe('30');
+    appState(false);
+    expect(stored.get('101')).toBe('45.5');
+    expect(continueWatching.remember).toHaveBeenLastCalledWith({ content_id: '101', time: 45.5 }, 'video', 5400, expect.anything());
+
+    // a stream that died keeps what it had; the emptied surface is not read
+    raise(PlayerEventKind.PLAYER_ERROR);
+    player.position = 0;
+    appState(false);
+    expect(stored.get('101')).toBe('45.5');
   });
 
   it.each([

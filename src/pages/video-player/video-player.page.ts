@@ -19,17 +19,19 @@ import type { MediaDetails } from '../../platform/media-session';
 import { videoDetailsOf } from '../../services/video-details';
 import { ContinueWatchingService } from '../../services/continue-watching.service';
 import { OrientationService } from '../../services/orientation.service';
+import { AppStateFacility } from '../../platform/app-state';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
 import { PlayerComponent } from '../../components/player/player.component';
 import { VideoPlayerControllerComponent } from '../../components/video-player-controller/video-player-controller.component';
 import { ModalAdultComponent } from '../../components/modal-adult/modal-adult.component';
+import { SEEK_STEP_SECONDS } from '../../components/player-controls/player-keys';
 
 /** The ticker copies the player's position this often. */
 export const CURRENT_TIME_INTERVAL = 1000;
+/** While the video plays its position is kept this often: an app closed mid-film resumes near where it was. */
+export const KEEP_POSITION_INTERVAL = 10_000;
 /** Left this close to the end, a video starts from the beginning next time. */
 export const END_MARGIN_SECONDS = 5;
-/** The system controls' seek backward and forward step. */
-export const SEEK_STEP_SECONDS = 10;
 
 /** One catalogue video or archived programme over the whole width, with the seek bar over the picture. */
 @Component({
@@ -71,6 +73,8 @@ export class VideoPlayerPage {
 
   private readonly player = viewChild.required(PlayerComponent);
   private ticker: ReturnType<typeof setInterval> | null = null;
+  /** keeps the position while the video plays */
+  private keeper: ReturnType<typeof setInterval> | null = null;
   /** The stream has been playable at least once: only then is there a position worth keeping. */
   private wasReady = false;
   private shown = false;
@@ -88,6 +92,11 @@ export class VideoPlayerPage {
     });
     this.orientation.portraitOnLeaving(this.destroyRef);
     publishNowPlaying(() => this.nowPlaying());
+    // the system may end an app in the background without a word: the position is kept on the way there
+    const stopAppState = inject(AppStateFacility).onChange((isActive) => {
+      if (!isActive && this.isCanPlay()) this.keepPosition();
+    });
+    this.destroyRef.onDestroy(stopAppState);
   }
 
   ionViewDidEnter(): void {
@@ -169,16 +178,18 @@ export class VideoPlayerPage {
     if (stored.time > 0) this.seek(stored.time);
   }
 
-  /** (Re)starts the one ticker: a running one is replaced, never doubled. */
+  /** (Re)starts the one ticker, and the keeping of the position with it: a running one is replaced, never doubled. */
   startCurrentTimeController(): void {
     this.stopCurrentTimeController();
     if (this.destroyRef.destroyed) return;
     this.ticker = setInterval(() => this.currentTime.set(this.player().currentTime), CURRENT_TIME_INTERVAL);
+    this.keeper = setInterval(() => this.storePosition(), KEEP_POSITION_INTERVAL);
   }
 
   stopCurrentTimeController(): void {
     if (this.ticker !== null) clearInterval(this.ticker);
-    this.ticker = null;
+    if (this.keeper !== null) clearInterval(this.keeper);
+    this.ticker = this.keeper = null;
   }
 
   /** While the stream is playable (a video page plays one item): its title, cover and the system controls' actions. */
@@ -189,6 +200,12 @@ export class VideoPlayerPage {
 
   private loadDetails(): void {
     this.detailsRequest.run(videoDetailsOf(this.data, this.images, this.id, this.type).pipe(tap((details) => this.details.set(details))));
+  }
+
+  /** The position as it is now, kept. */
+  private keepPosition(): void {
+    this.currentTime.set(this.player().currentTime);
+    this.storePosition();
   }
 
   /** The position shows at once, and is what is kept if the viewer leaves before the next tick. */
