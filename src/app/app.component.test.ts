@@ -15,10 +15,10 @@ import { StatusBarFacility } from '../platform/status-bar';
 import { SplashScreenFacility } from '../platform/splash-screen';
 import { BackButton } from '../platform/back-button';
 import { AnalyticsTracker } from '../platform/analytics';
-import { NavigationService } from './navigation.service';
+import { NavigationService } from '../services/navigation.service';
 import { BackButtonRule } from './back-button-rule';
 import { SideMenuController, type MenuMotion } from './side-menu';
-import { PAGE_REGISTRY, type PageName, type PageRegistry } from './page-registry';
+import { PAGE_REGISTRY, type PageName, type PageRegistry } from '../services/page-registry';
 import type { MenuEntry } from './menu';
 
 // The root over the real services, store and navigation; the fakes are the HTTP

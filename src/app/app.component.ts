@@ -19,7 +19,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { HomePage } from '../pages/home/home.page';
-import { FirstBanners } from '../pages/home/first-banners';
+import { FirstBanners } from '../services/first-banners';
 import { OfflineBannerComponent } from '../components/offline-banner/offline-banner.component';
 import { HeaderState } from '../services/ui/header-state';
 import { AuthService } from '../services/auth.service';
@@ -32,11 +32,11 @@ import { StatusBarFacility } from '../platform/status-bar';
 import { SplashScreenFacility } from '../platform/splash-screen';
 import { BackButton } from '../platform/back-button';
 import { AnalyticsTracker } from '../platform/analytics';
-import { settings } from './settings';
-import { NavigationService, type NavStack } from './navigation.service';
+import { settings } from '../services/settings';
+import { NavigationService, type NavStack } from '../services/navigation.service';
 import { BackButtonRule } from './back-button-rule';
 import { buildMenuEntries, type MenuEntry } from './menu';
-import { assetUrl, registerShellIcons } from './icons';
+import { assetUrl, registerShellIcons } from '../services/ui/icons';
 import { SideMenuController } from './side-menu';
 
 function loadMenuCode(): Promise<typeof import('@ionic/core/components/ion-menu.js')> {

@@ -7,7 +7,7 @@ import { provideAppStore } from '../store';
 import { provideIonic } from './ionic';
 import { pageTransition } from './page-transition';
 import { SideMenuController } from './side-menu';
-import { PAGE_REGISTRY } from './page-registry';
+import { PAGE_REGISTRY } from '../services/page-registry';
 import { appPages } from './pages';
 import { provideAppUpdates } from './app-update';
 

@@ -5,8 +5,8 @@ import { HeaderState } from '../services/ui/header-state';
 import { ContentModalService } from '../services/content-modal.service';
 import { ContentType, ModalSettings } from '../models';
 import { BackButtonRule, EXIT_HINT } from './back-button-rule';
-import { NavigationService, TO_FIRST_PAGE_ANIMATION } from './navigation.service';
-import type { PageName } from './page-registry';
+import { NavigationService, TO_FIRST_PAGE_ANIMATION } from '../services/navigation.service';
+import type { PageName } from '../services/page-registry';
 
 describe('BackButtonRule', () => {
   let stack: PageName[];

@@ -3,7 +3,7 @@ import { AppExit } from '../platform/app-exit';
 import { Toasts } from '../services/ui/toasts';
 import { HeaderState } from '../services/ui/header-state';
 import { ContentModalService } from '../services/content-modal.service';
-import { NavigationService, TO_FIRST_PAGE_ANIMATION } from './navigation.service';
+import { NavigationService, TO_FIRST_PAGE_ANIMATION } from '../services/navigation.service';
 
 export const EXIT_HINT = "Для выхода из приложения нажмите кнопку 'Назад' еще раз";
 export const EXIT_WINDOW_MS = 2000;

@@ -1,4 +1,4 @@
-import type { PageName } from './page-registry';
+import type { PageName } from '../services/page-registry';
 
 /** One side-menu entry: exactly one of `img` (a picture) and `icon` (a built-in icon) is set. */
 export interface MenuEntry {

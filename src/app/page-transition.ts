@@ -1,5 +1,5 @@
 import { mdTransitionAnimation, type AnimationBuilder } from '@ionic/core/components';
-import { prefersReducedMotion } from './reduced-motion';
+import { prefersReducedMotion } from '../platform/reduced-motion';
 
 /**
  * The platform's page transition, with one repair: a page that leaves in the "back"

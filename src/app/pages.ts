@@ -1,4 +1,4 @@
-import type { PageRegistry } from './page-registry';
+import type { PageRegistry } from '../services/page-registry';
 
 /** Where each page's code lives; only the app's root configuration reads it. */
 export const appPages: PageRegistry = {

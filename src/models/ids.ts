@@ -25,3 +25,9 @@ export function sameId(a: NumericId | null | undefined, b: NumericId | null | un
 export function includesId(ids: readonly NumericId[] | null | undefined, id: NumericId): boolean {
   return (ids ?? []).some((candidate) => sameId(candidate, id));
 }
+
+/** An id counts as chosen when it reads as a whole number other than 0. */
+export function isChosenId(id: NumericId | null | undefined): boolean {
+  const value = toId(id);
+  return !Number.isNaN(value) && value !== 0;
+}

@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { HttpClient } from '@angular/common/http';
 import { AsyncSubject, Observable, Subject, asyncScheduler, catchError, map, observeOn, of } from 'rxjs';
-import { api } from '../app/settings';
+import { api } from './settings';
 import { KeyValueStorage } from '../platform/storage';
 import { DeviceIdentifier } from '../platform/device-id';
 import { AnalyticsTracker } from '../platform/analytics';

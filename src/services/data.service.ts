@@ -2,7 +2,7 @@ import { Injectable, inject, type Signal } from '@angular/core';
 import { HttpClient, HttpParams } from '@angular/common/http';
 import { Store, type Action } from '@ngrx/store';
 import { EMPTY, Observable, map, of, take } from 'rxjs';
-import { api } from '../app/settings';
+import { api } from './settings';
 import {
   allGenresCategory,
   emptyTvshow,

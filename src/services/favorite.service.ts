@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { HttpClient, HttpParams } from '@angular/common/http';
 import { Store, type Action } from '@ngrx/store';
 import { Observable, catchError, map, merge, of, shareReplay } from 'rxjs';
-import { api } from '../app/settings';
+import { api } from './settings';
 import { Toasts } from './ui/toasts';
 import { ContentType, parseContentType, sameId, toId, type FavoriteEntry, type ModalSettings, type NumericId } from '../models';
 import {

@@ -3,7 +3,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { HttpClient, HttpErrorResponse, HttpParams } from '@angular/common/http';
 import { Store } from '@ngrx/store';
 import { EMPTY, Observable, map, of, shareReplay, tap, throwError } from 'rxjs';
-import { api } from '../app/settings';
+import { api } from './settings';
 import { toId, type FeaturedSection, type FeaturedSource } from '../models';
 import { selectFeaturedSections, type AppState } from '../store';
 import { isRecord, listOf } from './answer-records';

@@ -3,7 +3,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { Observable, lastValueFrom, of, throwError } from 'rxjs';
 import { ImageService } from './image.service';
 import { DataService } from './data.service';
-import { settings } from '../app/settings';
+import { settings } from './settings';
 import type { Tvshow, VideoInfo } from '../models';
 
 describe('ImageService', () => {

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { EMPTY, Observable, catchError, map, of, tap } from 'rxjs';
-import { settings } from '../app/settings';
+import { settings } from './settings';
 import { toId, type NumericId, type Tvshow } from '../models';
 import { DataService } from './data.service';
 import { TimeService } from './time.service';

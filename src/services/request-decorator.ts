@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import type { HttpInterceptorFn } from '@angular/common/http';
-import { settings } from '../app/settings';
+import { settings } from './settings';
 import { AuthService } from './auth.service';
 
 export const DEVICE_TAG = 'android-by';

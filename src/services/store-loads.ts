@@ -1,7 +1,7 @@
 import type { HttpClient } from '@angular/common/http';
 import type { Action, Store } from '@ngrx/store';
 import { AsyncSubject, type Observable } from 'rxjs';
-import { api } from '../app/settings';
+import { api } from './settings';
 import { storeLoadAction } from '../store/loads.reducer';
 import { fieldOf, listOf, type Reader } from './answer-records';
 

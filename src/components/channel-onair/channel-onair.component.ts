@@ -10,7 +10,7 @@ import { ChannelCard } from '../channel/channel-card';
 import { FavoriteRemoveComponent } from '../favorite-remove/favorite-remove.component';
 import { ChannelMarksComponent } from '../channel-marks/channel-marks.component';
 import { ProgressLineComponent } from '../progress-line/progress-line.component';
-import { OnAirGuide } from './on-air-guide';
+import { OnAirGuide } from '../../services/on-air-guide';
 
 export interface TvshowLine {
   startTime: string;

@@ -19,7 +19,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { expand, pause, play } from 'ionicons/icons';
 import { ControlEventKind, emptyChannel, sameId, type Channel, type PlayerEvent, type Tvshow } from '../../models';
 import { isCurrentProgramme } from '../../models/cards';
-import { iconName, registerIcons } from '../../app/icons';
+import { iconName, registerIcons } from '../../services/ui/icons';
 import { TimeService } from '../../services/time.service';
 import { OrientationService } from '../../services/orientation.service';
 import { AutoHide } from '../player-controls/auto-hide';

@@ -2,13 +2,13 @@ import { Directive, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ContentType, ModalSettings, emptyChannel, toId, type Channel } from '../../models';
 import { ADULT_STUB_CHANNEL, CARD_FRAME, isAdultChannel } from '../../models/cards';
-import { NavigationService } from '../../app/navigation.service';
+import { NavigationService } from '../../services/navigation.service';
 import { TimeService } from '../../services/time.service';
 import { ImageService } from '../../services/image.service';
 import { ContentModalService } from '../../services/content-modal.service';
 import { AuthService } from '../../services/auth.service';
 import { ConnectivityService } from '../../services/connectivity.service';
-import { FavoriteIds } from './favorite-ids';
+import { FavoriteIds } from '../../services/favorite-ids';
 
 /** What the channel cards share: the channel's pictures, its favourite mark, and what a tap on it does. */
 @Directive()

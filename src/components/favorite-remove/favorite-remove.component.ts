@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { bookmark } from 'ionicons/icons';
 import { ContentType, ModalSettings, toId, type NumericId } from '../../models';
-import { registerIcons } from '../../app/icons';
+import { registerIcons } from '../../services/ui/icons';
 import { FavoriteService } from '../../services/favorite.service';
 
 /**

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable, map, of, switchMap } from 'rxjs';
-import { NavigationService } from '../../app/navigation.service';
+import { NavigationService } from '../../services/navigation.service';
 import { AuthService } from '../../services/auth.service';
 import { CLOSE_MODAL_ID, ContentModalService } from '../../services/content-modal.service';
 import { FavoriteService } from '../../services/favorite.service';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { registerIcons } from '../../app/icons';
+import { registerIcons } from '../../services/ui/icons';
 import type { PictureInPicture } from '../player/picture-in-picture';
 
 // Drawn here rather than taken from the icon set: its module sits in the start-up bundle.

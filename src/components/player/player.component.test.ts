@@ -6,7 +6,7 @@ import { PlayerComponent } from './player.component';
 import { PLAYER_MESSAGES } from './player-panel';
 import { HLS_ENGINE } from '../../services/stream-engine';
 import { ContentType, PlayerEventKind, type Channel, type StreamInfo, type Tvshow, type VideoInfo } from '../../models';
-import { NavigationService } from '../../app/navigation.service';
+import { NavigationService } from '../../services/navigation.service';
 import { AuthService } from '../../services/auth.service';
 import { DataService } from '../../services/data.service';
 import { ImageService } from '../../services/image.service';

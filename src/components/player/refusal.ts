@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { tap } from 'rxjs';
 import { sameId, toId } from '../../models';
-import { NavigationService } from '../../app/navigation.service';
+import { NavigationService } from '../../services/navigation.service';
 import { AuthService } from '../../services/auth.service';
 import { DataService } from '../../services/data.service';
 import { LatestRequest } from '../../services/latest-request';

@@ -8,7 +8,7 @@ import {
   NavigationService,
   OVERLAY_PAGE_ANIMATION,
   TO_FIRST_PAGE_ANIMATION,
-} from '../../app/navigation.service';
+} from '../../services/navigation.service';
 import { SimpleHeaderComponent } from './simple-header.component';
 import { HeaderState } from '../../services/ui/header-state';
 

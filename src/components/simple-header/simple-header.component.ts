@@ -22,8 +22,8 @@ import {
   NavigationService,
   OVERLAY_PAGE_ANIMATION,
   TO_FIRST_PAGE_ANIMATION,
-} from '../../app/navigation.service';
-import { assetUrl, iconName, registerShellIcons } from '../../app/icons';
+} from '../../services/navigation.service';
+import { assetUrl, iconName, registerShellIcons } from '../../services/ui/icons';
 import { CapitalizeFirst } from '../../pipes/capitalize-first.pipe';
 import { HeaderState } from '../../services/ui/header-state';
 

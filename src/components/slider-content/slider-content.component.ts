@@ -15,14 +15,14 @@ import {
 } from '@angular/core';
 import type { SwiperContainer } from 'swiper/element';
 import { ContentType, parseContentType, type Channel, type Video } from '../../models';
-import { NavigationService } from '../../app/navigation.service';
+import { NavigationService } from '../../services/navigation.service';
 import { DevicePlatform } from '../../platform/platform-info';
 import { OrientationService } from '../../services/orientation.service';
 import { ChannelComponent } from '../channel/channel.component';
 import { VideoCardComponent, itemKey } from '../video-card/video-card.component';
 import { TAPE_SPACE_BETWEEN, slidesPerViewFor } from './slides-per-view';
 import { upgradeWithSwiper } from './swiper-loader';
-import { reducedMotionSlides } from '../../app/reduced-motion';
+import { reducedMotionSlides } from '../../platform/reduced-motion';
 import type { TapeRedirect } from './tape-redirect';
 
 export interface SliderOptions {

@@ -1,5 +1,5 @@
 import type { NumericId } from '../../models';
-import type { PageName } from '../../app/page-registry';
+import type { PageName } from '../../services/page-registry';
 
 /** Where a tape leads: a list page and the genre it opens with (0 for all genres). */
 export interface TapeRedirect {

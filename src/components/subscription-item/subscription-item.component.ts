@@ -4,11 +4,11 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { chevronDown } from 'ionicons/icons';
 import type { Subscription } from '../../models';
-import { iconName, registerIcons } from '../../app/icons';
+import { iconName, registerIcons } from '../../services/ui/icons';
 import { loadDayjs } from '../../services/dates';
 import { TimeService } from '../../services/time.service';
 import { formatSum } from '../tariffs/products';
-import { SubscriptionSelection } from './subscription-selection';
+import { SubscriptionSelection } from '../../services/subscription-selection';
 import { isActiveAt, relativeTime } from './subscription-time';
 
 /** One subscription of the account: title, time left, and its details while open. */

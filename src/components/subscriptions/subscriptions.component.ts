@@ -4,14 +4,14 @@ import { tap } from 'rxjs';
 import { emptyProductList, sameId, type ProductList, type Subscription } from '../../models';
 import { AuthService } from '../../services/auth.service';
 import { LatestRequest } from '../../services/latest-request';
-import { SubscriptionSelection } from '../subscription-item/subscription-selection';
-import { TariffSelection } from '../tariff-item/tariff-selection';
+import { SubscriptionSelection } from '../../services/subscription-selection';
+import { TariffSelection } from '../../services/tariff-selection';
 import { capped, shownProducts } from '../tariffs/products';
 import { TariffsComponent } from '../tariffs/tariffs.component';
 import { UserSubscriptionsComponent } from '../user-subscriptions/user-subscriptions.component';
 import { LoadFailureComponent } from '../load-failure/load-failure.component';
 import { LoadState } from '../load-failure/load-state';
-import { OpenPayments, type OpenPayment } from './open-payments';
+import { OpenPayments, type OpenPayment } from '../../services/open-payments';
 
 /** The subscriptions segment: the account's subscriptions and the tariffs on sale. */
 @Component({

@@ -3,10 +3,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { chevronDown } from 'ionicons/icons';
-import { toId, type NumericId, type Product } from '../../models';
-import { iconName, registerIcons } from '../../app/icons';
-import { isChosenId } from '../tariffs/products';
-import { TariffSelection } from './tariff-selection';
+import { isChosenId, toId, type NumericId, type Product } from '../../models';
+import { iconName, registerIcons } from '../../services/ui/icons';
+import { TariffSelection } from '../../services/tariff-selection';
 
 /** One tariff on sale: its radio and name, and its options while it is open. */
 @Component({

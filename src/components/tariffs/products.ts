@@ -1,5 +1,5 @@
 import { num } from '../../services/answer-records';
-import { sameId, toId, type NumericId, type Product, type ProductList, type ProductOption } from '../../models';
+import { isChosenId, sameId, type NumericId, type Product, type ProductList, type ProductOption } from '../../models';
 
 /**
  * At most this many rows of one kind are drawn from one answer (subscriptions,
@@ -17,12 +17,6 @@ export function shownProducts(list: ProductList): ProductList {
     product.options.length > ACCOUNT_LIST_CAP ? { ...product, options: capped(product.options) } : product,
   );
   return { ...list, products };
-}
-
-/** An id counts as chosen when it reads as a whole number other than 0. */
-export function isChosenId(id: NumericId | null | undefined): boolean {
-  const value = toId(id);
-  return !Number.isNaN(value) && value !== 0;
 }
 
 /** A price or cost as a number; anything else the service might send counts as 0. */

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { emptyProductList, type ProductList } from '../../models';
-import { NavigationService } from '../../app/navigation.service';
+import { NavigationService } from '../../services/navigation.service';
 import { TariffItemComponent } from '../tariff-item/tariff-item.component';
-import { TariffSelection } from '../tariff-item/tariff-selection';
+import { TariffSelection } from '../../services/tariff-selection';
 import { chosenTariff, formatSum, purchaseSumm } from './products';
 
 /** The tariffs on sale, the sum of the chosen option and "Купить". */

@@ -5,7 +5,7 @@ import { isArchiveProgramme, isCurrentProgramme, programmeInfo, programmeProgres
 import { DataService } from '../../services/data.service';
 import { TimeService } from '../../services/time.service';
 import { ImageService } from '../../services/image.service';
-import { ChannelDirectory } from '../channel-marks/channel-marks';
+import { ChannelDirectory } from '../../services/channel-directory';
 
 /** What the programme cards share: the marks and progress bar that follow the ticks, and the tap on an ended one. */
 @Directive()

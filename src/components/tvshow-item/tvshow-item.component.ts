@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { folder } from 'ionicons/icons';
 import { map, of, switchMap } from 'rxjs';
 import { ContentType, emptyChannel, type Channel, type VideoInfo } from '../../models';
-import { registerIcons } from '../../app/icons';
+import { registerIcons } from '../../services/ui/icons';
 import { FavoriteService } from '../../services/favorite.service';
 import { AuthService } from '../../services/auth.service';
 import { ProgressLineComponent } from '../progress-line/progress-line.component';

@@ -6,7 +6,7 @@ import { AuthService } from '../../services/auth.service';
 import { DataService } from '../../services/data.service';
 import { FavoriteService } from '../../services/favorite.service';
 import { ImageService } from '../../services/image.service';
-import { NavigationService } from '../../app/navigation.service';
+import { NavigationService } from '../../services/navigation.service';
 import { provideAppStore } from '../../store';
 import { TvshowTapeItemComponent } from './tvshow-tape-item.component';
 import { ADULT_PICTURES } from './adult-pictures';

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import type { Subscription } from '../../models';
-import { NavigationService } from '../../app/navigation.service';
+import { NavigationService } from '../../services/navigation.service';
 import { SubscriptionItemComponent } from '../subscription-item/subscription-item.component';
-import { SubscriptionSelection } from '../subscription-item/subscription-selection';
+import { SubscriptionSelection } from '../../services/subscription-selection';
 import { amountOf, formatSum } from '../tariffs/products';
 
 /** The account's subscriptions, the cost of the chosen one and "Продлить". */

@@ -14,7 +14,7 @@ import {
   type VideoInfo,
 } from '../../models';
 import { selectVodCategoryList, type AppState } from '../../store';
-import { NavigationService } from '../../app/navigation.service';
+import { NavigationService } from '../../services/navigation.service';
 import { DataService } from '../../services/data.service';
 import { FavoriteService } from '../../services/favorite.service';
 import { ImageService } from '../../services/image.service';
@@ -23,7 +23,7 @@ import { AuthService } from '../../services/auth.service';
 import { LongPressDirective } from '../../directives/long-press.directive';
 import { FavoriteRemoveComponent } from '../favorite-remove/favorite-remove.component';
 import { ChannelMarksComponent } from '../channel-marks/channel-marks.component';
-import { ChannelDirectory } from '../channel-marks/channel-marks';
+import { ChannelDirectory } from '../../services/channel-directory';
 import { videoGenreNames } from './genre-names';
 
 /** What a content card stands for: a video by `video_id`, else a programme by `tvshow_id`. */

@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRange } from '@ionic/angular/ion-range';
 import { expand, pause, play } from 'ionicons/icons';
 import { ControlEventKind, type PlayerEvent } from '../../models';
-import { iconName, registerIcons } from '../../app/icons';
+import { iconName, registerIcons } from '../../services/ui/icons';
 import { TimeService } from '../../services/time.service';
 import { AutoHide } from '../player-controls/auto-hide';
 import { SEEK_STEP_SECONDS, type PlayerKey } from '../player-controls/player-keys';

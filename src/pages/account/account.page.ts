@@ -6,9 +6,9 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
 import { AccountInfoComponent } from '../../components/account-info/account-info.component';
 import { SubscriptionsComponent } from '../../components/subscriptions/subscriptions.component';
-import { SubscriptionSelection } from '../../components/subscription-item/subscription-selection';
-import { TariffSelection } from '../../components/tariff-item/tariff-selection';
-import { OpenPayments } from '../../components/subscriptions/open-payments';
+import { SubscriptionSelection } from '../../services/subscription-selection';
+import { TariffSelection } from '../../services/tariff-selection';
+import { OpenPayments } from '../../services/open-payments';
 import { AppStateFacility } from '../../platform/app-state';
 
 export type AccountPoint = 'account' | 'subscr';

@@ -3,7 +3,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import type { ProductList, Subscription } from '../../models';
 import { AuthService } from '../../services/auth.service';
 import { DataService } from '../../services/data.service';
-import { NavigationService } from '../../app/navigation.service';
+import { NavigationService } from '../../services/navigation.service';
 import { AnalyticsTracker } from '../../platform/analytics';
 import { OutsideBrowser } from '../../platform/browser';
 import { AppStateFacility } from '../../platform/app-state';

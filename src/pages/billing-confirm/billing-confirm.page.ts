@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { checkmarkCircle } from 'ionicons/icons';
 import { HeaderButton, type Product, type Subscription } from '../../models';
-import { registerIcons } from '../../app/icons';
+import { registerIcons } from '../../services/ui/icons';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
 import { capped, formatSum } from '../../components/tariffs/products';
 import { AuthService } from '../../services/auth.service';

@@ -5,7 +5,7 @@ import { PaymentRequest, type NumericId, type PaymentInfo } from '../../models';
 import { AuthService } from '../../services/auth.service';
 import { LatestRequest } from '../../services/latest-request';
 import { AppStateFacility } from '../../platform/app-state';
-import { OpenPayments, sameOptions } from '../../components/subscriptions/open-payments';
+import { OpenPayments, sameOptions } from '../../services/open-payments';
 
 /** Said in place of the payment systems once what was paid for is on the account. */
 export const PAID_TEXT = 'Подписка оформлена';

@@ -1,4 +1,4 @@
-import { assetUrl } from '../../app/icons';
+import { assetUrl } from '../../services/ui/icons';
 
 export interface PayName {
   caption: string;

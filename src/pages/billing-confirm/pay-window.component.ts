@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, output } f
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { close } from 'ionicons/icons';
 import type { PaymentInfo } from '../../models';
-import { registerIcons } from '../../app/icons';
+import { registerIcons } from '../../services/ui/icons';
 import { OutsideBrowser, isWebAddress } from '../../platform/browser';
 
 /** Said over a payment offered again instead of a second one. */

@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { NavigationService } from '../../app/navigation.service';
+import { NavigationService } from '../../services/navigation.service';
 import { HLS_ENGINE } from '../../services/stream-engine';
 import { whenQuiet } from '../../services/when-quiet';
 

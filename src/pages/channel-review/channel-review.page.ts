@@ -33,9 +33,9 @@ import {
   type Tvshow,
 } from '../../models';
 import { selectChannels, type AppState } from '../../store';
-import { NavigationService } from '../../app/navigation.service';
+import { NavigationService } from '../../services/navigation.service';
 import { ScreenOrientationFacility } from '../../platform/screen-orientation';
-import { iconName, registerIcons } from '../../app/icons';
+import { iconName, registerIcons } from '../../services/ui/icons';
 import { loadDayjs } from '../../services/dates';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
 import { PlayerComponent } from '../../components/player/player.component';

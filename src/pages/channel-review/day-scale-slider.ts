@@ -1,7 +1,7 @@
 import { DestroyRef, inject } from '@angular/core';
 import type { SwiperContainer } from 'swiper/element';
 import type { SwiperOptions } from 'swiper/types';
-import { prefersReducedMotion } from '../../app/reduced-motion';
+import { prefersReducedMotion } from '../../platform/reduced-motion';
 
 /** Three days in view, 15 px apart, the active one centred, moving by whole days. */
 export const DAY_SCALE_OPTIONS: SwiperOptions = {

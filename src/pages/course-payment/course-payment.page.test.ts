@@ -3,7 +3,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import type { ProductList } from '../../models';
 import { AuthService } from '../../services/auth.service';
 import { DataService } from '../../services/data.service';
-import { NavigationService } from '../../app/navigation.service';
+import { NavigationService } from '../../services/navigation.service';
 import { ScreenOrientationFacility } from '../../platform/screen-orientation';
 import { AppStateFacility } from '../../platform/app-state';
 import { FakeAppState, FakeBilling, option, reply, shown } from '../../testing/billing.testing';

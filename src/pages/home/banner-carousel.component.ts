@@ -13,7 +13,7 @@ import {
 import type { SwiperContainer } from 'swiper/element';
 import type { Banner } from '../../models';
 import { upgradeWithSwiper, type SwiperParts } from '../../components/slider-content/swiper-loader';
-import { reducedMotionSlides } from '../../app/reduced-motion';
+import { reducedMotionSlides } from '../../platform/reduced-motion';
 
 /** Below this screen width the centred banner takes the whole width. */
 export const NARROW_SCREEN_PX = 450;

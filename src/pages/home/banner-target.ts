@@ -1,6 +1,6 @@
 import { EMPTY, catchError, map, of, switchMap, type Observable } from 'rxjs';
 import { ContentType, toId, type Banner, type VideoInfo } from '../../models';
-import type { PageName } from '../../app/page-registry';
+import type { PageName } from '../../services/page-registry';
 import type { DataService } from '../../services/data.service';
 
 export interface PageTarget {

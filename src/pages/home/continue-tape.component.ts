@@ -1,6 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ContentType, ModalSettings, NO_DATA, toId } from '../../models';
-import { NavigationService } from '../../app/navigation.service';
+import { NavigationService } from '../../services/navigation.service';
 import { ContentModalService } from '../../services/content-modal.service';
 import { ContinueWatchingService, type ContinueItem } from '../../services/continue-watching.service';
 import { LongPressDirective } from '../../directives/long-press.directive';

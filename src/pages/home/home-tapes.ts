@@ -10,7 +10,7 @@ import {
   type Genre,
   type NumericId,
 } from '../../models';
-import type { PageName } from '../../app/page-registry';
+import type { PageName } from '../../services/page-registry';
 import type { FeaturedChannel } from '../../store';
 import { getRedirect, type TapeRedirect } from '../../components/slider-content/tape-redirect';
 

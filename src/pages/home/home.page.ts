@@ -24,7 +24,7 @@ import {
   type NumericId,
 } from '../../models';
 import { selectChannelsData, selectFeaturedSections, selectVodCategoryList, type AppState } from '../../store';
-import { NavigationService, type PageName } from '../../app/navigation.service';
+import { NavigationService, type PageName } from '../../services/navigation.service';
 import { DataService, STORE_LOADS } from '../../services/data.service';
 import { TAPE_ITEMS_CAP } from '../../services/content-tapes';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
@@ -49,7 +49,7 @@ import {
   type TapeView,
 } from './home-tapes';
 import { bannerTarget } from './banner-target';
-import { FirstBanners } from './first-banners';
+import { FirstBanners } from '../../services/first-banners';
 
 /** How long the tapes below the popular channels wait for the banner's picture at most. */
 export const FIRST_SCREEN_WAIT_MS = 2000;

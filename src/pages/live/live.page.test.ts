@@ -3,8 +3,8 @@ import { Store } from '@ngrx/store';
 import { BehaviorSubject, map } from 'rxjs';
 import type { Channel } from '../../models';
 import { DataService } from '../../services/data.service';
-import { NavigationService } from '../../app/navigation.service';
-import { OnAirGuide } from '../../components/channel-onair/on-air-guide';
+import { NavigationService } from '../../services/navigation.service';
+import { OnAirGuide } from '../../services/on-air-guide';
 import { LivePage } from './live.page';
 
 const channelsOf = (count: number, genre: number | string, from = 1): Channel[] =>

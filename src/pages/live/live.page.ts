@@ -16,7 +16,7 @@ import { storeLoadFailed } from '../../components/load-failure/load-state';
 import { DataService, STORE_LOADS } from '../../services/data.service';
 import { warmPlayer } from '../channel-core/warm-player';
 import { ChannelOnairComponent } from '../../components/channel-onair/channel-onair.component';
-import { OnAirGuide } from '../../components/channel-onair/on-air-guide';
+import { OnAirGuide } from '../../services/on-air-guide';
 import { channelsOfGenre } from './channel-filter';
 
 /** What is on air on every channel, loaded in pages as the viewer scrolls. */

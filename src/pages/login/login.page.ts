@@ -4,7 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
-import { BACK_ANIMATION, NavigationService } from '../../app/navigation.service';
+import { BACK_ANIMATION, NavigationService } from '../../services/navigation.service';
 import { AuthService, type SignUpOutcome } from '../../services/auth.service';
 import { LatestRequest } from '../../services/latest-request';
 

@@ -3,7 +3,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { AuthService } from '../../services/auth.service';
-import { NavigationService } from '../../app/navigation.service';
+import { NavigationService } from '../../services/navigation.service';
 import { AnalyticsTracker } from '../../platform/analytics';
 import { DeviceIdentifier } from '../../platform/device-id';
 import { LoginPage } from './login.page';

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, inject, 
 import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
 import { IonContent } from '@ionic/angular/ion-content';
 import { HeaderButton, type NumericId } from '../../models';
-import { settings } from '../../app/settings';
+import { settings } from '../../services/settings';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
 import { ScreenOrientationFacility } from '../../platform/screen-orientation';
 import { OrientationService } from '../../services/orientation.service';

@@ -3,7 +3,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Subject, of } from 'rxjs';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { AuthService } from '../../services/auth.service';
-import { NavigationService } from '../../app/navigation.service';
+import { NavigationService } from '../../services/navigation.service';
 import { TestConnectionService, type AppVersionInfo, type TestEntry, type TestProgress } from '../../services/test-connection.service';
 import { SupportPage } from './support.page';
 

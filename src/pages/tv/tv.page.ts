@@ -18,7 +18,7 @@ import { Store } from '@ngrx/store';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ContentType, HeaderButton, ModalSettings, toId, type Category, type Channel, type NumericId } from '../../models';
 import { selectChannelsData, type AppState, type ChannelsState } from '../../store';
-import { NavigationService } from '../../app/navigation.service';
+import { NavigationService } from '../../services/navigation.service';
 import { ContentModalService } from '../../services/content-modal.service';
 import { AuthService } from '../../services/auth.service';
 import { LongPressDirective } from '../../directives/long-press.directive';
@@ -26,7 +26,7 @@ import { SimpleHeaderComponent } from '../../components/simple-header/simple-hea
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 import { FavoriteRemoveComponent } from '../../components/favorite-remove/favorite-remove.component';
 import { ChannelMarksComponent } from '../../components/channel-marks/channel-marks.component';
-import { FavoriteIds } from '../../components/channel/favorite-ids';
+import { FavoriteIds } from '../../services/favorite-ids';
 import { channelMarks } from '../../components/channel-marks/channel-marks';
 import { storeLoadFailed } from '../../components/load-failure/load-state';
 import { DataService, STORE_LOADS } from '../../services/data.service';

@@ -1,6 +1,6 @@
 import type dayjs from 'dayjs';
 import { toId, type Episode, type EpisodeDateName, type SeriesItem, type VideoInfo } from '../../models';
-import type { PageName } from '../../app/page-registry';
+import type { PageName } from '../../services/page-registry';
 
 /** Season label of episodes built from a broadcast list. */
 export const DATED_SEASON = 'Серии';

@@ -4,7 +4,7 @@ import { Store } from '@ngrx/store';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { BehaviorSubject, Subject, defer, of, throwError, type Observable } from 'rxjs';
 import { emptyVideoInfo, type Channel, type Episode, type Tvshow, type VideoInfo } from '../../models';
-import { NavigationService } from '../../app/navigation.service';
+import { NavigationService } from '../../services/navigation.service';
 import { AuthService } from '../../services/auth.service';
 import { DataService } from '../../services/data.service';
 import { FavoriteService } from '../../services/favorite.service';

@@ -27,8 +27,8 @@ import {
   type NumericId,
   type VideoInfo,
 } from '../../models';
-import { NavigationService } from '../../app/navigation.service';
-import { registerIcons } from '../../app/icons';
+import { NavigationService } from '../../services/navigation.service';
+import { registerIcons } from '../../services/ui/icons';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
 import { DataService } from '../../services/data.service';
 import { FavoriteService } from '../../services/favorite.service';

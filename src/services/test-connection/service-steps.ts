@@ -1,7 +1,7 @@
 // The report's steps about the service: the test list, each of its addresses, the upload.
 import { HttpParams, type HttpClient } from '@angular/common/http';
 import { firstValueFrom } from 'rxjs';
-import { settings } from '../../app/settings';
+import { settings } from '../settings';
 import { isApiAddress } from '../request-decorator';
 import type { Push } from './device-steps';
 import type { AddEntry, StreamChecker } from './stream-check';

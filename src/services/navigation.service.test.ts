@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AuthService } from '../services/auth.service';
+import { AuthService } from './auth.service';
 import { NavigationService, routeNameOf, type NavStack } from './navigation.service';
 import { PAGE_REGISTRY, type PageName, type PageRegistry } from './page-registry';
 

@@ -1,5 +1,5 @@
 import { Injectable, signal } from '@angular/core';
-import { sameId, type Subscription } from '../../models';
+import { sameId, type Subscription } from '../models';
 
 /**
  * The one subscription choice of the whole application. Records compare as

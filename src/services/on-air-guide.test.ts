@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
-import { emptyTvshow, type Tvshow } from '../../models';
-import { DataService } from '../../services/data.service';
+import { emptyTvshow, type Tvshow } from '../models';
+import { DataService } from './data.service';
 import { OnAirGuide } from './on-air-guide';
 
 describe('OnAirGuide', () => {

@@ -1,6 +1,6 @@
 import { Injectable, computed, inject, signal, type Type } from '@angular/core';
 import type { Components, NavOptions } from '@ionic/core';
-import { AuthService } from '../services/auth.service';
+import { AuthService } from './auth.service';
 import { PAGE_REGISTRY, type PageEntry, type PageName } from './page-registry';
 
 export type { NavOptions } from '@ionic/core';

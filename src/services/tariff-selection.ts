@@ -1,6 +1,5 @@
 import { Injectable, computed, signal } from '@angular/core';
-import { sameId, type NumericId, type Product, type ProductOption } from '../../models';
-import { isChosenId } from '../tariffs/products';
+import { isChosenId, sameId, type NumericId, type Product, type ProductOption } from '../models';
 
 /**
  * The one tariff choice of the whole application: at most one tariff with one

@@ -1,8 +1,8 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { Observable, shareReplay, tap } from 'rxjs';
-import type { Banner } from '../../models';
-import { DataService } from '../../services/data.service';
+import type { Banner } from '../models';
+import { DataService } from './data.service';
 
 /**
  * The home page's banners, asked for at start-up beside the app's own loads

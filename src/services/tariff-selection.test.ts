@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import type { Product, ProductList } from '../../models';
-import { chosenTariff, purchaseSumm } from '../tariffs/products';
+import type { Product, ProductList } from '../models';
+import { chosenTariff, purchaseSumm } from '../components/tariffs/products';
 import { TariffSelection } from './tariff-selection';
 
 const option = (id: number | string, price: number) => ({ product_option_id: id, name: `#${id}`, price, price_formatted: `${price} руб.` });

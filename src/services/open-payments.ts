@@ -1,8 +1,8 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { AsyncSubject, Subject, defer, tap, type Observable } from 'rxjs';
-import { sameId, toId, type NumericId, type PaymentInfo, type PaymentRequest, type Subscription } from '../../models';
-import { AuthService } from '../../services/auth.service';
-import { DataService } from '../../services/data.service';
+import { sameId, toId, type NumericId, type PaymentInfo, type PaymentRequest, type Subscription } from '../models';
+import { AuthService } from './auth.service';
+import { DataService } from './data.service';
 
 export interface OpenPayment {
   /** the options it pays for */

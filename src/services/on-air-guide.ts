@@ -1,7 +1,7 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { Observable, ReplaySubject, concat, concatMap, of, type Subscription } from 'rxjs';
-import type { Tvshow } from '../../models';
-import { DataService } from '../../services/data.service';
+import type { Tvshow } from '../models';
+import { DataService } from './data.service';
 
 interface Early {
   lines: ReplaySubject<Tvshow>;

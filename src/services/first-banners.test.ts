@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject, firstValueFrom } from 'rxjs';
-import type { Banner } from '../../models';
-import { DataService } from '../../services/data.service';
+import type { Banner } from '../models';
+import { DataService } from './data.service';
 import { FirstBanners } from './first-banners';
 
 describe('FirstBanners', () => {
