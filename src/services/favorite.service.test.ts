@@ -1,9 +1,11 @@
+import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Store, provideStore } from '@ngrx/store';
 import { firstValueFrom } from 'rxjs';
 import { FavoriteService } from './favorite.service';
+import { FavoriteIds } from './favorite-ids';
 import { RequestDecorator } from './request-decorator';
 import { Toasts } from './ui/toasts';
 import {
@@ -96,22 +98,40 @@ describe('FavoriteService', () => {
   ])('a refused %s changes nothing and shows nothing', async (_name, send) => {
     given({ channels: [{ channel_id: 7, added_time: 1 }] });
     const before = lists();
-    const marks: boolean[] = [];
-    favorites.isChannelFavorite(7).subscribe((mark) => marks.push(mark));
     const outcome = firstValueFrom(send(new ModalSettings(7, ContentType.CHANNEL)));
     backend.expectOne((r) => r.url === '/api/v2/favorite/channel').flush(null, { status: 500, statusText: 'Error' });
     expect(await outcome).toBe(false);
     expect(lists()).toBe(before);
-    expect(marks).toEqual([true]);
+    expect(TestBed.inject(FavoriteIds).has(ContentType.CHANNEL, 7)).toBe(true);
     expect(toasts.show).not.toHaveBeenCalled();
   });
 
   it('marks a channel as favourite live once its add succeeded', () => {
-    const marks: boolean[] = [];
-    favorites.isChannelFavorite('7').subscribe((mark) => marks.push(mark));
+    const ids = TestBed.inject(FavoriteIds);
+    const marked = computed(() => ids.has(ContentType.CHANNEL, '7'));
+    expect(marked()).toBe(false);
     favorites.addToFavorite(new ModalSettings(7, ContentType.CHANNEL));
+    expect(marked()).toBe(false);
     backend.expectOne(() => true).flush({});
-    expect(marks).toEqual([false, true]);
+    expect(marked()).toBe(true);
+  });
+
+  it.each<[string, ContentType | undefined, string | number | null | undefined, boolean]>([
+    ['a channel by its number', ContentType.CHANNEL, 7, true],
+    ['a channel by its digits', ContentType.CHANNEL, ' 7 ', true],
+    ['a video by its digits', ContentType.VIDEO, '5', true],
+    ['a programme by its text', ContentType.TV, 'abc', true],
+    ['an id of another kind', ContentType.VIDEO, 7, false],
+    ['an id that reads as no number, beside a broken entry', ContentType.CHANNEL, 'x', false],
+    ['no id', ContentType.TV, undefined, false],
+    ['no kind', undefined, 7, false],
+  ])('knows %s', (_name, type, id, expected) => {
+    given({
+      channels: [{ channel_id: 7, added_time: 1 }, { channel_id: 'bad', added_time: 1 }],
+      videos: [{ video_id: 5, added_time: 1 }],
+      tvshows: [{ tvshow_id: 'abc', added_time: 1 }],
+    });
+    expect(TestBed.inject(FavoriteIds).has(type, id)).toBe(expected);
   });
 
   it('loads the three lists from the plural endpoints, each replacing its list, a failed one kept, non-records dropped', () => {

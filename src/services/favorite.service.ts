@@ -4,7 +4,7 @@ import { Store, type Action } from '@ngrx/store';
 import { Observable, catchError, map, merge, of, shareReplay } from 'rxjs';
 import { api } from './settings';
 import { Toasts } from './ui/toasts';
-import { ContentType, parseContentType, sameId, toId, type FavoriteEntry, type ModalSettings, type NumericId } from '../models';
+import { ContentType, parseContentType, toId, type FavoriteEntry, type ModalSettings, type NumericId } from '../models';
 import {
   addFavoriteChannelAction,
   addFavoriteTvshowAction,
@@ -15,9 +15,6 @@ import {
   loadFavoriteChannelsAction,
   loadFavoriteTvshowsAction,
   loadFavoriteVideosAction,
-  selectFavoriteChannels,
-  selectFavoriteTvshows,
-  selectFavoriteVideos,
   type AppState,
 } from '../store';
 import { TimeService } from './time.service';
@@ -54,24 +51,6 @@ export class FavoriteService {
       this.loadList('videos', (videos) => loadFavoriteVideosAction({ videos })),
       this.loadList('tvshows', (tvshows) => loadFavoriteTvshowsAction({ tvshows })),
     );
-  }
-
-  isChannelFavorite(channelId: NumericId): Observable<boolean> {
-    return this.store
-      .select(selectFavoriteChannels)
-      .pipe(map((entries) => entries.some((entry) => sameId(entry.channel_id, channelId))));
-  }
-
-  isTvshowFavorite(tvshowId: string): Observable<boolean> {
-    return this.store
-      .select(selectFavoriteTvshows)
-      .pipe(map((entries) => entries.some((entry) => String(entry.tvshow_id) === String(tvshowId))));
-  }
-
-  isVideoFavorite(videoId: NumericId): Observable<boolean> {
-    return this.store
-      .select(selectFavoriteVideos)
-      .pipe(map((entries) => entries.some((entry) => sameId(entry.video_id, videoId))));
   }
 
   /**

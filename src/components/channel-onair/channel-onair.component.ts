@@ -105,7 +105,7 @@ export class ChannelOnairComponent extends ChannelCard implements OnInit {
   }
 
   getIsTvshowFavorite(tvshowId: string | undefined): boolean {
-    return tvshowId !== undefined && tvshowId !== null && this.favoriteIds.tvshows().has(String(tvshowId));
+    return this.favoriteIds.has(ContentType.TV, tvshowId);
   }
 
   /** Opens the window once the programme's information has arrived; a failed request opens nothing. */

@@ -50,7 +50,7 @@ describe('cards over time', () => {
       providers: [
         { provide: TimeService, useValue: time },
         { provide: DataService, useValue: data },
-        { provide: FavoriteService, useValue: { isChannelFavorite: () => of(false), isTvshowFavorite: () => of(false) } },
+        { provide: FavoriteService, useValue: {} },
         { provide: AuthService, useValue: { isLogin: false, signedIn: signal(false), loginStateController: new Subject<void>() } },
         { provide: NavigationService, useValue: navigation },
         { provide: ConnectivityService, useValue: connectivity },

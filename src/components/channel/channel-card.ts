@@ -30,10 +30,7 @@ export abstract class ChannelCard {
   readonly picture = computed(() => (this.isAdult() ? this.imageStub() : this.frame()));
   readonly isLogin = inject(AuthService).signedIn;
   protected readonly favoriteIds = inject(FavoriteIds);
-  readonly isFavorite = computed(() => {
-    const id = this.channelId();
-    return !Number.isNaN(id) && this.favoriteIds.channels().has(id);
-  });
+  readonly isFavorite = computed(() => this.favoriteIds.has(ContentType.CHANNEL, this.channelId()));
 
   /**
    * A programme request failed: nothing is asked again while the card lives,

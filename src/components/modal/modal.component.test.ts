@@ -1,22 +1,19 @@
 import { signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { BehaviorSubject } from 'rxjs';
+import { Store } from '@ngrx/store';
 import { ModalComponent } from './modal.component';
 import { NavigationService } from '../../services/navigation.service';
 import { AuthService } from '../../services/auth.service';
 import { ContentModalService } from '../../services/content-modal.service';
 import { FavoriteService } from '../../services/favorite.service';
 import { ContentType, ModalSettings, emptyVideoInfo } from '../../models';
+import { loadFavoriteChannelsAction, loadFavoriteTvshowsAction, loadFavoriteVideosAction, provideAppStore } from '../../store';
 
 describe('modal', () => {
   let fixture: ComponentFixture<ModalComponent>;
   let modalCtrl: ContentModalService;
   const auth = { signedIn: signal(false) };
-  const favourite = new BehaviorSubject(false);
   const favorites = {
-    isChannelFavorite: vi.fn(() => favourite),
-    isTvshowFavorite: vi.fn(() => favourite),
-    isVideoFavorite: vi.fn(() => favourite),
     addToFavorite: vi.fn(),
     deleteFromFavorite: vi.fn(),
   };
@@ -24,19 +21,27 @@ describe('modal', () => {
 
   beforeEach(() => {
     vi.clearAllMocks();
-    favourite.next(false);
     auth.signedIn.set(false);
     TestBed.configureTestingModule({
       providers: [
         { provide: AuthService, useValue: auth },
         { provide: FavoriteService, useValue: favorites },
         { provide: NavigationService, useValue: navigation },
+        provideAppStore(),
       ],
     });
     fixture = TestBed.createComponent(ModalComponent);
     modalCtrl = TestBed.inject(ContentModalService);
     fixture.detectChanges();
   });
+
+  /** The favourites as the store holds them, ids in the form the service sends them. */
+  function favourites(channels: number[], tvshows: string[], videos: string[]): void {
+    const store = TestBed.inject(Store);
+    store.dispatch(loadFavoriteChannelsAction({ channels: channels.map((channel_id) => ({ channel_id, added_time: 1 })) }));
+    store.dispatch(loadFavoriteTvshowsAction({ tvshows: tvshows.map((tvshow_id) => ({ tvshow_id, added_time: 1 })) }));
+    store.dispatch(loadFavoriteVideosAction({ videos: videos.map((video_id) => ({ video_id, added_time: 1 })) }));
+  }
 
   function open(settings: ModalSettings): void {
     modalCtrl.create(settings);
@@ -69,25 +74,27 @@ describe('modal', () => {
     ['a signed-in viewer, a programme of the continue tape', true, false, ContentType.TV, ['Добавить в избранное', 'Убрать из списка', 'Подробнее', 'Отмена'], true],
   ])('offers %s the right buttons', (_name, signedIn, isFavourite, type, expected, fromContinueTape = false) => {
     auth.signedIn.set(signedIn);
-    favourite.next(isFavourite);
+    if (isFavourite) favourites([7], ['abc'], ['7']);
     expect(buttons()).toEqual([]);
     open(new ModalSettings(type === ContentType.TV ? 'abc' : '7', type, undefined, undefined, fromContinueTape ? () => undefined : undefined));
     expect(buttons()).toEqual(expected);
   });
 
-  it('asks the favourite test of the item\'s type with the id in its form', () => {
-    open(new ModalSettings('7', ContentType.CHANNEL));
-    open(new ModalSettings(12, ContentType.TV));
-    open(new ModalSettings('5', ContentType.VIDEO));
-    expect(favorites.isChannelFavorite).toHaveBeenCalledWith(7);
-    expect(favorites.isTvshowFavorite).toHaveBeenCalledWith('12');
-    expect(favorites.isVideoFavorite).toHaveBeenCalledWith(5);
+  it('looks the item up among the favourites of its own type, ids by value', () => {
+    auth.signedIn.set(true);
+    favourites([7], ['12'], ['5']);
+    const first = (settings: ModalSettings) => (open(settings), buttons()[0]);
+    expect(first(new ModalSettings('7', ContentType.CHANNEL))).toBe('Удалить из избранного');
+    expect(first(new ModalSettings(12, ContentType.TV))).toBe('Удалить из избранного');
+    expect(first(new ModalSettings('5', ContentType.VIDEO))).toBe('Удалить из избранного');
+    expect(first(new ModalSettings(12, ContentType.VIDEO))).toBe('Добавить в избранное');
   });
 
   it('follows the favourites store while open', () => {
     auth.signedIn.set(true);
     open(new ModalSettings(5, ContentType.VIDEO));
-    favourite.next(true);
+    expect(buttons()[0]).toBe('Добавить в избранное');
+    favourites([], [], ['5']);
     fixture.detectChanges();
     expect(buttons()[0]).toBe('Удалить из избранного');
   });
@@ -135,7 +142,7 @@ describe('modal', () => {
     ['Удалить из избранного', true, 'deleteFromFavorite'],
   ] as const)('"%s" hands the item to the favourites and closes at once', (text, isFavourite, method) => {
     auth.signedIn.set(true);
-    favourite.next(isFavourite);
+    if (isFavourite) favourites([7], [], []);
     const settings = new ModalSettings(7, ContentType.CHANNEL);
     open(settings);
     tap(text);

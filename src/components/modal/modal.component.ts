@@ -1,17 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Observable, map, of, switchMap } from 'rxjs';
 import { NavigationService } from '../../services/navigation.service';
 import { AuthService } from '../../services/auth.service';
 import { CLOSE_MODAL_ID, ContentModalService } from '../../services/content-modal.service';
 import { FavoriteService } from '../../services/favorite.service';
+import { FavoriteIds } from '../../services/favorite-ids';
 import { ContentType, parseContentType, sameId, toId, type ModalSettings } from '../../models';
-
-interface ModalView {
-  settings: ModalSettings;
-  type: ContentType | undefined;
-  isFavorite: boolean;
-}
 
 /** The content action window: favourite add or remove, forgetting a resume position, details, cancel. Lives in the root view. */
 @Component({
@@ -24,20 +18,18 @@ export class ModalComponent {
   private readonly modalCtrl = inject(ContentModalService);
   private readonly favorites = inject(FavoriteService);
   private readonly navigation = inject(NavigationService);
+  private readonly favoriteIds = inject(FavoriteIds);
 
   readonly isShowModal = signal(false);
   readonly modalSettings = signal<ModalSettings | null>(null);
   readonly isLogin = inject(AuthService).signedIn;
-  readonly isFavorite = signal(false);
-  readonly isNeedDetails = signal(false);
+  private readonly type = computed(() => parseContentType(this.modalSettings()?.type));
+  /** follows the favourites while the window is open */
+  readonly isFavorite = computed(() => this.favoriteIds.has(this.type(), this.modalSettings()?.id));
+  readonly isNeedDetails = computed(() => this.type() !== ContentType.CHANNEL);
 
   constructor() {
-    this.modalCtrl.modalState
-      .pipe(
-        switchMap((settings) => (closes(settings) ? of(null) : this.watch(settings))),
-        takeUntilDestroyed(),
-      )
-      .subscribe((view) => this.show(view));
+    this.modalCtrl.modalState.pipe(takeUntilDestroyed()).subscribe((settings) => this.show(settings));
   }
 
   closeModal(): void {
@@ -81,32 +73,12 @@ export class ModalComponent {
     event.stopPropagation();
   }
 
-  private watch(settings: ModalSettings): Observable<ModalView> {
-    const type = parseContentType(settings.type);
-    return this.favoriteOf(type, settings).pipe(map((isFavorite) => ({ settings, type, isFavorite })));
-  }
-
-  private favoriteOf(type: ContentType | undefined, settings: ModalSettings): Observable<boolean> {
-    switch (type) {
-      case ContentType.CHANNEL:
-        return this.favorites.isChannelFavorite(toId(settings.id));
-      case ContentType.TV:
-        return this.favorites.isTvshowFavorite(String(settings.id));
-      case ContentType.VIDEO:
-        return this.favorites.isVideoFavorite(toId(settings.id));
-      default:
-        return of(false);
-    }
-  }
-
-  private show(view: ModalView | null): void {
-    if (!view) {
+  private show(settings: ModalSettings): void {
+    if (closes(settings)) {
       this.isShowModal.set(false);
       return;
     }
-    this.modalSettings.set(view.settings);
-    this.isFavorite.set(view.isFavorite);
-    this.isNeedDetails.set(view.type !== ContentType.CHANNEL);
+    this.modalSettings.set(settings);
     this.isShowModal.set(true);
   }
 }

@@ -1,11 +1,9 @@
-import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
-import { toObservable, toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { folder } from 'ionicons/icons';
-import { map, of, switchMap } from 'rxjs';
 import { ContentType, emptyChannel, type Channel, type VideoInfo } from '../../models';
 import { registerIcons } from '../../services/ui/icons';
-import { FavoriteService } from '../../services/favorite.service';
+import { FavoriteIds } from '../../services/favorite-ids';
 import { AuthService } from '../../services/auth.service';
 import { ProgressLineComponent } from '../progress-line/progress-line.component';
 import { ProgrammeCard } from './programme-card';
@@ -30,19 +28,13 @@ export interface TvshowRedirect {
 })
 export class TvshowItemComponent extends ProgrammeCard {
   protected readonly ContentType = ContentType;
-  private readonly favorites = inject(FavoriteService);
+  private readonly favoriteIds = inject(FavoriteIds);
 
   readonly currentChannel = input<Channel>(emptyChannel());
   readonly redirectEvent = output<TvshowRedirect>();
 
   readonly isLogin = inject(AuthService).signedIn;
-  readonly isFavorite = toSignal(
-    toObservable(this.tvshow).pipe(
-      map((tvshow) => tvshow?.tvshow_id),
-      switchMap((id) => (id === undefined || id === null ? of(false) : this.favorites.isTvshowFavorite(String(id)))),
-    ),
-    { initialValue: false },
-  );
+  readonly isFavorite = computed(() => this.favoriteIds.has(ContentType.TV, this.tvshow()?.tvshow_id));
 
   constructor() {
     super();

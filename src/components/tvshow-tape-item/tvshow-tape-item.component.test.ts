@@ -34,7 +34,7 @@ describe('programme tile', () => {
         { provide: ADULT_PICTURES, useValue: pictures },
         { provide: ImageService, useValue: images },
         { provide: DataService, useValue: { getVideoInfo: () => of(undefined) } },
-        { provide: FavoriteService, useValue: { isChannelFavorite: () => of(false), isTvshowFavorite: () => of(false) } },
+        { provide: FavoriteService, useValue: {} },
         { provide: AuthService, useValue: { isLogin: false, signedIn: signal(false), loginStateController: new Subject<void>() } },
         { provide: NavigationService, useValue: { push: vi.fn() } },
         provideAppStore(),

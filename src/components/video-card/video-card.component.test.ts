@@ -9,12 +9,13 @@ import { AuthService } from '../../services/auth.service';
 import { DataService } from '../../services/data.service';
 import { FavoriteService } from '../../services/favorite.service';
 import { ContentModalService } from '../../services/content-modal.service';
+import { loadCategoriesAction, loadFavoriteVideosAction, provideAppStore } from '../../store';
 import { VideoCardComponent } from './video-card.component';
 
 describe('video-card', () => {
   const categories = [{ id: 1, genres: [{ id: 11, name: '(Кино) Детективы' }, { id: 12, name: 'Драмы' }] }] as unknown as Category[];
   const data = { getVideoInfo: vi.fn(), getTvshowInfo: vi.fn() };
-  const favorites = { isVideoFavorite: vi.fn(() => of(true)), isTvshowFavorite: vi.fn(() => of(false)), deleteFromFavorite: vi.fn() };
+  const favorites = { deleteFromFavorite: vi.fn() };
   const navigation = { push: vi.fn(async () => true) };
 
   beforeEach(() => {
@@ -25,7 +26,7 @@ describe('video-card', () => {
         { provide: FavoriteService, useValue: favorites },
         { provide: NavigationService, useValue: navigation },
         { provide: AuthService, useValue: { isLogin: true, signedIn: signal(true), loginStateController: new Subject<void>() } },
-        { provide: Store, useValue: { select: () => of(categories) } },
+        provideAppStore(),
       ],
     });
   });
@@ -57,7 +58,7 @@ describe('video-card', () => {
     expect(create).toHaveBeenCalledWith(new ModalSettings(100, ContentType.VIDEO, undefined, []));
   });
 
-  it('a programme takes its video information, a mid-programme frame for a missing cover, and the genre names', () => {
+  it('a programme takes its video information, a mid-programme frame for a missing cover, and the genre names once the categories come', () => {
     data.getTvshowInfo.mockReturnValue(of({ tvshow_id: 'abc', video_id: '7', channel_id: 5, start: 1000, stop: 2000 }));
     data.getVideoInfo.mockReturnValue(of({ ...emptyVideoInfo(), name: 'Утро', genres: [12, '11'] }));
     const fixture = card({ tvshow_id: 'abc' }, ContentType.TV);
@@ -67,6 +68,9 @@ describe('video-card', () => {
       `${settings.siteBaseUrl}utils/show-frame.php?c=5&t=1500&tr=crop&w=288&h=168`,
     );
     expect(text(fixture, '.video-name')).toBe('Утро');
+    expect(text(fixture, '.video-genres')).toBe('');
+    TestBed.inject(Store).dispatch(loadCategoriesAction({ categories }));
+    fixture.detectChanges();
     expect(text(fixture, '.video-genres')).toBe('Детективы, Драмы');
     expect(fixture.nativeElement.querySelector('.cover.landscape')).not.toBeNull();
 
@@ -78,6 +82,7 @@ describe('video-card', () => {
   });
 
   it('the bookmark removes the video without the tap reaching the card', () => {
+    TestBed.inject(Store).dispatch(loadFavoriteVideosAction({ videos: [{ video_id: '100', added_time: 1 }] }));
     data.getVideoInfo.mockReturnValue(of(emptyVideoInfo()));
     const fixture = card({ video_id: 100 });
     fixture.nativeElement.querySelector('.bookmark').click();

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
-import { takeUntilDestroyed, toObservable, toSignal } from '@angular/core/rxjs-interop';
-import { Store } from '@ngrx/store';
-import { EMPTY, Observable, Subject, catchError, map, of, switchMap } from 'rxjs';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { EMPTY, Observable, catchError, map, switchMap } from 'rxjs';
 import {
   ContentType,
   ModalSettings,
@@ -13,10 +12,8 @@ import {
   type Video,
   type VideoInfo,
 } from '../../models';
-import { selectVodCategoryList, type AppState } from '../../store';
 import { NavigationService } from '../../services/navigation.service';
 import { DataService } from '../../services/data.service';
-import { FavoriteService } from '../../services/favorite.service';
 import { ImageService } from '../../services/image.service';
 import { ContentModalService } from '../../services/content-modal.service';
 import { AuthService } from '../../services/auth.service';
@@ -24,7 +21,8 @@ import { LongPressDirective } from '../../directives/long-press.directive';
 import { FavoriteRemoveComponent } from '../favorite-remove/favorite-remove.component';
 import { ChannelMarksComponent } from '../channel-marks/channel-marks.component';
 import { ChannelDirectory } from '../../services/channel-directory';
-import { videoGenreNames } from './genre-names';
+import { FavoriteIds } from '../../services/favorite-ids';
+import { GenreNames } from '../../services/genre-names';
 
 /** What a content card stands for: a video by `video_id`, else a programme by `tvshow_id`. */
 type CardItem = { type: ContentType.VIDEO; id: number } | { type: ContentType.TV; id: string };
@@ -54,13 +52,13 @@ export function itemKey(content: Video | null | undefined, index: number): strin
 })
 export class VideoCardComponent implements OnInit {
   private readonly data = inject(DataService);
-  private readonly favorites = inject(FavoriteService);
   private readonly images = inject(ImageService);
   private readonly modalCtrl = inject(ContentModalService);
   private readonly navigation = inject(NavigationService);
-  private readonly store = inject<Store<AppState>>(Store);
+  private readonly genreNames = inject(GenreNames);
   private readonly destroyRef = inject(DestroyRef);
   private readonly channels = inject(ChannelDirectory);
+  private readonly favoriteIds = inject(FavoriteIds);
 
   readonly content = input<Video | null | undefined>(undefined);
   readonly type = input<ContentType | string>(ContentType.VIDEO);
@@ -68,7 +66,8 @@ export class VideoCardComponent implements OnInit {
   readonly videoInformation = signal<VideoInfo>(emptyVideoInfo());
   /** the card's own record has arrived; until then the information page asks for it itself */
   private hasInformation = false;
-  readonly videoGenres = signal<string[]>([]);
+  /** genre names follow the categories for as long as the card lives */
+  readonly videoGenres = computed(() => this.genreNames.of(this.videoInformation().genres));
   /** each name followed by "," except the last, one space between */
   readonly genresText = computed(() => this.videoGenres().join(', '));
   readonly isTvshow = computed(() => parseContentType(this.type()) === ContentType.TV);
@@ -77,31 +76,10 @@ export class VideoCardComponent implements OnInit {
   /** a programme's channel, known once its record has arrived; it carries the channel's marks */
   private readonly programmeChannelId = signal<NumericId | undefined>(undefined);
   readonly markChannel = computed(() => this.channels.find(this.programmeChannelId()));
-  readonly isFavorite = toSignal(
-    toObservable(this.item).pipe(
-      switchMap((item) => {
-        if (!item) return of(false);
-        return item.type === ContentType.VIDEO
-          ? this.favorites.isVideoFavorite(item.id)
-          : this.favorites.isTvshowFavorite(item.id);
-      }),
-    ),
-    { initialValue: false },
-  );
-
-  private readonly loaded = new Subject<VideoInfo>();
-
-  constructor() {
-    // genre names follow the categories for as long as the card lives
-    this.loaded
-      .pipe(
-        switchMap((info) =>
-          this.store.select(selectVodCategoryList).pipe(map((categories) => videoGenreNames(categories, info.genres))),
-        ),
-        takeUntilDestroyed(),
-      )
-      .subscribe((names) => this.videoGenres.set(names));
-  }
+  readonly isFavorite = computed(() => {
+    const item = this.item();
+    return item !== null && this.favoriteIds.has(item.type, item.id);
+  });
 
   ngOnInit(): void {
     const item = this.item();
@@ -112,7 +90,6 @@ export class VideoCardComponent implements OnInit {
       if (!info) return;
       this.hasInformation = true;
       this.videoInformation.set(info);
-      this.loaded.next(info);
     });
   }
 

@@ -82,7 +82,7 @@ export class TvPage implements OnInit, AfterViewInit {
   readonly isLogin = inject(AuthService).signedIn;
 
   /** one watch of the favourites for the whole grid */
-  private readonly favoriteChannels = inject(FavoriteIds).channels;
+  private readonly favoriteIds = inject(FavoriteIds);
 
   /** whether the viewer chose a genre in the header; a later channel list keeps it */
   private hasChosenGenre = false;
@@ -170,7 +170,7 @@ export class TvPage implements OnInit, AfterViewInit {
   }
 
   isFavorite(channelId: NumericId): boolean {
-    return this.favoriteChannels().has(toId(channelId));
+    return this.favoriteIds.has(ContentType.CHANNEL, channelId);
   }
 
   retry(): void {

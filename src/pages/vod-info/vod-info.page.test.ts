@@ -2,12 +2,13 @@ import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Store } from '@ngrx/store';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { BehaviorSubject, Subject, defer, of, throwError, type Observable } from 'rxjs';
+import { Subject, defer, of, throwError, type Observable } from 'rxjs';
 import { emptyVideoInfo, type Channel, type Episode, type Tvshow, type VideoInfo } from '../../models';
 import { NavigationService } from '../../services/navigation.service';
 import { AuthService } from '../../services/auth.service';
 import { DataService } from '../../services/data.service';
 import { FavoriteService } from '../../services/favorite.service';
+import { loadChannelsAction, provideAppStore } from '../../store';
 import { TimeService } from '../../services/time.service';
 import { DevicePlatform } from '../../platform/platform-info';
 import { VideoAlert } from '../../services/ui/video-alert';
@@ -24,8 +25,6 @@ describe('VodInfoPage', () => {
   const navigation = { push: vi.fn(async () => true) };
   const alert = { show: vi.fn(async () => undefined) };
   let tvshowAnswers: Subject<Tvshow | undefined>;
-  let channels: BehaviorSubject<Channel[]>;
-  let storeWatchers: number;
   let tvshowAsks: number;
   const getVideoInfo = vi.fn((_id: number): Observable<VideoInfo | undefined> => of(undefined));
 
@@ -33,27 +32,18 @@ describe('VodInfoPage', () => {
     vi.clearAllMocks();
     getVideoInfo.mockReset().mockReturnValue(of(undefined));
     tvshowAnswers = new Subject();
-    channels = new BehaviorSubject<Channel[]>([]);
-    storeWatchers = 0;
     tvshowAsks = 0;
     const data = {
       getVideoInfo,
       getTvshowInfo: () => defer(() => (tvshowAsks++, tvshowAnswers)),
-    };
-    const store = {
-      select: () =>
-        defer(() => {
-          storeWatchers++;
-          return channels;
-        }),
     };
     TestBed.configureTestingModule({
       providers: [
         { provide: NavigationService, useValue: navigation },
         { provide: VideoAlert, useValue: alert },
         { provide: DataService, useValue: data },
-        { provide: Store, useValue: store },
-        { provide: FavoriteService, useValue: { isVideoFavorite: () => of(false), isTvshowFavorite: () => of(false) } },
+        provideAppStore(),
+        { provide: FavoriteService, useValue: {} },
         { provide: AuthService, useValue: { isLogin: true, signedIn: signal(true), loginStateController: new Subject<void>() } },
         { provide: TimeService, useValue: { currentTime: NOW } },
         { provide: DevicePlatform, useValue: { is: () => false } },
@@ -61,6 +51,8 @@ describe('VodInfoPage', () => {
       ],
     });
   });
+
+  const listChannels = (channels: Channel[]) => TestBed.inject(Store).dispatch(loadChannelsAction({ channels }));
 
   /** Opens the page the way the navigation stack does: parameters as plain fields, then the first pass. */
   function open(params: Partial<VodInfoPage>) {
@@ -128,7 +120,7 @@ describe('VodInfoPage', () => {
     ['on a channel the subscription does not cover', { start: NOW - 3000, stop: NOW - 100 }, { dvr_sec: 7200, available: false }, [true, false]],
   ])('a programme %s: playable and available flags', (_, times, channel, [playable, available]) => {
     const { page } = open({ info: info({}), type: 'tv', tvshow_id: '30-1', video_id: 7 });
-    channels.next([{ channel_id: 30, ...channel } as Channel]);
+    listChannels([{ channel_id: 30, ...channel } as Channel]);
     tvshowAnswers.next({ tvshow_id: '30-1', channel_id: 30, video_id: 7, title: '', ...times });
     expect([page.isCanPlay(), page.isAvailable()]).toEqual([playable, available]);
   });
@@ -155,12 +147,13 @@ describe('VodInfoPage', () => {
     expect(page.descrText().isCut).toBe(false);
   });
 
-  it('an answer that comes after the page has gone starts no store watch', () => {
-    const { fixture } = open({ info: info({}), type: 'tv', tvshow_id: '30-1', video_id: 7 });
+  it('an answer that comes after the page has gone is dropped', () => {
+    const { fixture, page } = open({ info: info({}), type: 'tv', tvshow_id: '30-1', video_id: 7 });
+    listChannels([{ channel_id: 30, available: false, dvr_sec: 1000 } as Channel]);
     fixture.destroy();
-    tvshowAnswers.next({ tvshow_id: '30-1', channel_id: 30, video_id: 7, title: '', start: NOW - 3000, stop: NOW - 100 });
-    expect(storeWatchers).toBe(0);
     expect(tvshowAnswers.observed).toBe(false);
+    tvshowAnswers.next({ tvshow_id: '30-1', channel_id: 30, video_id: 7, title: '', start: NOW - 3000, stop: NOW - 100 });
+    expect(page.isCanPlay()).toBe(true);
   });
 
   it('a programme opened without its record is asked for once, for the record and for its playability', () => {
@@ -168,7 +161,7 @@ describe('VodInfoPage', () => {
     const { fixture, page } = open({ type: 'tv', tvshow_id: '30-1' });
     expect(tvshowAsks).toBe(1);
     // beyond the archive's depth, on a channel not available: both watchers got the one answer
-    channels.next([{ channel_id: 30, available: false, dvr_sec: 1000 } as Channel]);
+    listChannels([{ channel_id: 30, available: false, dvr_sec: 1000 } as Channel]);
     tvshowAnswers.next({ tvshow_id: '30-1', channel_id: 30, video_id: 7, title: '', start: NOW - 3000, stop: NOW - 100 });
     tvshowAnswers.complete();
     fixture.detectChanges();
@@ -214,7 +207,7 @@ describe('VodInfoPage', () => {
       if (rest.type === 'tv') {
         // before the channel's rating is known nothing of the programme is shown
         expect(poster(element)).not.toMatch(/covers\/7\.svg/);
-        if (rating) channels.next([{ channel_id: 52, age_rating: rating, dvr_sec: 7200, available: true } as Channel]);
+        if (rating) listChannels([{ channel_id: 52, age_rating: rating, dvr_sec: 7200, available: true } as Channel]);
         tvshowAnswers.next(aired);
         fixture.detectChanges();
       }

@@ -32,6 +32,7 @@ import { registerIcons } from '../../services/ui/icons';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
 import { DataService } from '../../services/data.service';
 import { FavoriteService } from '../../services/favorite.service';
+import { FavoriteIds } from '../../services/favorite-ids';
 import { TimeService } from '../../services/time.service';
 import { ImageService } from '../../services/image.service';
 import { loadDayjs } from '../../services/dates';
@@ -66,6 +67,7 @@ interface SeasonBlock {
 export class VodInfoPage implements OnInit {
   private readonly data = inject(DataService);
   private readonly favorites = inject(FavoriteService);
+  private readonly favoriteIds = inject(FavoriteIds);
   private readonly navigation = inject(NavigationService);
   private readonly time = inject(TimeService);
   private readonly sanitizer = inject(DomSanitizer);
@@ -95,7 +97,12 @@ export class VodInfoPage implements OnInit {
     const channel = this.programme.channel();
     return channel ? channel.available === true : true;
   });
-  readonly isFavorite = signal(false);
+  /** the page's item as the favourites know it; set once its parameters are read */
+  private readonly favoriteEntry = signal<ModalSettings | null>(null);
+  readonly isFavorite = computed(() => {
+    const item = this.favoriteEntry();
+    return item !== null && this.favoriteIds.has(parseContentType(item.type), item.id);
+  });
   readonly genreLine = signal<string | undefined>(undefined);
   readonly descrText = signal<DescriptionView>({ html: '', isCut: false });
   /** the record asked for by the page itself, when it was opened without one */
@@ -144,7 +151,7 @@ export class VodInfoPage implements OnInit {
     if (this.info) this.showInfo(this.info);
     // opened without the record (the opener's request failed): the page asks for it
     else this.loadInfo();
-    this.watchFavorite();
+    this.favoriteEntry.set(this.favoriteItem());
     if (this.contentType === ContentType.TV && this.tvshowId !== undefined) {
       this.isProgramme.set(true);
       this.programme.watch(this.tvshowId);
@@ -308,14 +315,6 @@ export class VodInfoPage implements OnInit {
       }),
       map((answer) => ({ ...detailsOf(answer), tvshow_id: episode.tvshow_id, name: episode.episode })),
     );
-  }
-
-  private watchFavorite(): void {
-    let favorite: Observable<boolean>;
-    if (this.contentType === ContentType.TV && this.tvshowId !== undefined) favorite = this.favorites.isTvshowFavorite(this.tvshowId);
-    else if (this.contentType === ContentType.VIDEO) favorite = this.favorites.isVideoFavorite(this.videoId);
-    else favorite = of(false);
-    favorite.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((value) => this.isFavorite.set(value));
   }
 
   private favoriteItem(): ModalSettings | null {

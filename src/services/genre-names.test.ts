@@ -1,4 +1,4 @@
-import type { Category } from '../../models';
+import type { Category } from '../models';
 import { genreDisplayName, videoGenreNames } from './genre-names';
 
 describe('genre names on content cards', () => {

@@ -1,4 +1,7 @@
-import { includesId, type Category, type NumericId } from '../../models';
+import { Injectable, inject } from '@angular/core';
+import { Store } from '@ngrx/store';
+import { includesId, type Category, type NumericId } from '../models';
+import { selectVodCategoryList, type AppState } from '../store';
 
 /**
  * A genre's name as a card shows it: "(Кино) Детективы" reads "Детективы".
@@ -22,4 +25,15 @@ export function videoGenreNames(
     .flatMap((category) => category.genres ?? [])
     .filter((genre) => includesId(genreIds, genre.id))
     .map((genre) => genreDisplayName(genre.name));
+}
+
+/** Genre names from the VOD categories as the store holds them now. */
+@Injectable({ providedIn: 'root' })
+export class GenreNames {
+  private readonly categories = inject<Store<AppState>>(Store).selectSignal(selectVodCategoryList);
+
+  /** Read inside a computed, the names follow a later load of the categories. */
+  of(genreIds: readonly NumericId[] | undefined): string[] {
+    return videoGenreNames(this.categories(), genreIds);
+  }
 }
