@@ -1,6 +1,6 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { EMPTY, catchError, filter, map, of, switchMap, take, type Observable } from 'rxjs';
+import { EMPTY, catchError, filter, map, of, take, type Observable } from 'rxjs';
 import { ContentType, WatchRecord, parseContentType, sameId, type ContinueEntry, type Tvshow } from '../models';
 import { isAdultChannel } from '../models/cards';
 import { selectChannels, type AppState } from '../store';
@@ -78,7 +78,7 @@ export class ContinueWatchingService {
   private readonly memory = inject(WatchMemoryService);
   private readonly data = inject(DataService);
   private readonly images = inject(ImageService);
-  private readonly store = inject<Store<AppState>>(Store);
+  private readonly channels = inject<Store<AppState>>(Store).selectSignal(selectChannels);
   private readonly list = signal(readContinueList(this.storage.get(CONTINUE_LIST_KEY)));
 
   /** Most recent first; only items whose resume position is still stored and not at the end. */
@@ -143,15 +143,10 @@ export class ContinueWatchingService {
   private programmeOf(id: string): Observable<{ tvshow: Tvshow; adult: boolean }> {
     return this.data.getTvshowInfo(id).pipe(
       filter((tvshow): tvshow is Tvshow => !!tvshow),
-      switchMap((tvshow) =>
-        this.store.select(selectChannels).pipe(
-          take(1),
-          map((channels) => {
-            const channel = channels.find((candidate) => sameId(candidate.channel_id, tvshow.channel_id));
-            return { tvshow, adult: !channel || isAdultChannel(channel) };
-          }),
-        ),
-      ),
+      map((tvshow) => {
+        const channel = this.channels().find((candidate) => sameId(candidate.channel_id, tvshow.channel_id));
+        return { tvshow, adult: !channel || isAdultChannel(channel) };
+      }),
       catchError(() => EMPTY),
     );
   }

@@ -1,7 +1,7 @@
 import { Injectable, inject, type Signal } from '@angular/core';
 import { HttpClient, HttpParams } from '@angular/common/http';
 import { Store, type Action } from '@ngrx/store';
-import { EMPTY, Observable, map, of, take } from 'rxjs';
+import { EMPTY, Observable, map, of } from 'rxjs';
 import { api } from './settings';
 import {
   allGenresCategory,
@@ -59,6 +59,7 @@ const featuredChannelOf = recordOf<FeaturedChannel>({ channel_id: id });
 export class DataService {
   private readonly http = inject(HttpClient);
   private readonly store = inject<Store<AppState>>(Store);
+  private readonly loadStates = this.store.selectSignal(selectLoadStates);
   private readonly time = inject(TimeService);
   private readonly featured = new FeaturedContent();
 
@@ -227,15 +228,6 @@ export class DataService {
   private isLoadedOrLoading(path: string): boolean {
     const status = this.loadStates()[path];
     return status === 'loaded' || status === 'loading';
-  }
-
-  private loadStates(): Readonly<Record<string, string>> {
-    let states: Readonly<Record<string, string>> = {};
-    this.store
-      .select(selectLoadStates)
-      .pipe(take(1))
-      .subscribe((current) => (states = current));
-    return states;
   }
 
   private stream(path: string, id: NumericId): Observable<StreamInfo> {

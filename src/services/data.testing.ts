@@ -46,11 +46,7 @@ export function setUpDataService(): DataServiceFixture {
     data: TestBed.inject(DataService),
     backend,
     store,
-    slice(name) {
-      let value!: AppState[typeof name];
-      store.select(name).subscribe((current) => (value = current)).unsubscribe();
-      return value;
-    },
+    slice: (name) => store.selectSignal((state: AppState) => state[name])(),
     report: (online) => listener(online),
   };
 }

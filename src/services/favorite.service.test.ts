@@ -14,6 +14,7 @@ import {
   loadFavoriteChannelsAction,
   loadFavoriteTvshowsAction,
   loadFavoriteVideosAction,
+  selectFavoritesData,
   type AppState,
   type FavoritesState,
 } from '../store';
@@ -49,9 +50,7 @@ describe('FavoriteService', () => {
   });
 
   function lists(): FavoritesState {
-    let value!: FavoritesState;
-    store.select('favoritesData').subscribe((current) => (value = current)).unsubscribe();
-    return value;
+    return store.selectSignal(selectFavoritesData)();
   }
 
   function given(state: Partial<FavoritesState>): void {

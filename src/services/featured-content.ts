@@ -1,5 +1,4 @@
 import { computed, inject, signal, type Signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { HttpClient, HttpErrorResponse, HttpParams } from '@angular/common/http';
 import { Store } from '@ngrx/store';
 import { EMPTY, Observable, map, of, shareReplay, tap, throwError } from 'rxjs';
@@ -31,7 +30,7 @@ export class FeaturedContent {
   private readonly requests = new Map<string, Observable<void>>();
   /** the content answers merged so far, by source */
   private readonly merged = signal<ReadonlyMap<string, SectionContent>>(new Map());
-  private readonly stored = toSignal(inject<Store<AppState>>(Store).select(selectFeaturedSections), { initialValue: [] });
+  private readonly stored = inject<Store<AppState>>(Store).selectSignal(selectFeaturedSections);
 
   /** The stored sections, each with its source's content merged into it once that has arrived. */
   readonly sections: Signal<FeaturedSection[]> = computed(() => {

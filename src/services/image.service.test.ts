@@ -48,9 +48,10 @@ describe('ImageService', () => {
   ])('a programme thumbnail %s', async (_name, clock, answer, cover, expected) => {
     vi.setSystemTime(clock);
     getVideoInfo.mockReturnValue(answer);
-    const tvshow = programme(cover);
-    await lastValueFrom(images.loadTvshowThumbnail(tvshow), { defaultValue: undefined });
+    const tvshow = Object.freeze(programme(cover));
+    const shown = await lastValueFrom(images.tvshowCover(tvshow), { defaultValue: tvshow.cover });
     expect(getVideoInfo).toHaveBeenCalledWith(9);
-    expect(tvshow.cover).toBe(expected);
+    expect(shown).toBe(expected);
+    expect(tvshow.cover).toBe(cover);
   });
 });

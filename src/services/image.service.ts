@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { EMPTY, Observable, catchError, map, of, tap } from 'rxjs';
+import { EMPTY, Observable, catchError, map, of } from 'rxjs';
 import { settings } from './settings';
 import { toId, type NumericId, type Tvshow } from '../models';
 import { DataService } from './data.service';
@@ -54,17 +54,15 @@ export class ImageService {
   }
 
   /**
-   * Sets the programme's cover: its video's cover, else the cover it already
-   * has, else none for a future programme, else a channel frame (none when
-   * there is no frame). Emits once the cover is set; completes without a value
-   * when the information request failed, leaving the cover as it was.
+   * The programme's cover: its video's cover, else the cover it already has,
+   * else none for a future programme, else a channel frame (none when there is
+   * no frame). Completes without a value when the information request failed;
+   * the record itself is never written (it may be a frozen store record).
    */
-  loadTvshowThumbnail(tvshow: Tvshow): Observable<void> {
+  tvshowCover(tvshow: Tvshow): Observable<string | null> {
     return this.getCoverFromVideo(tvshow).pipe(
       map(({ cover }): string | null => cover),
       catchError((error: unknown) => (error instanceof NoCoverError ? of(this.fallbackCover(tvshow)) : EMPTY)),
-      tap((cover) => (tvshow.cover = cover)),
-      map(() => undefined),
     );
   }
 

@@ -31,10 +31,10 @@ export const appReducers: ActionReducerMap<AppState> = {
   loadStates: loadStatesReducer,
 };
 
-// Programme records get their covers filled in place once found (the image
-// service), so the development-time freezing of state and actions is off.
+// Development builds and tests freeze state and actions: a record written in
+// place fails there at once instead of changing what other screens show.
 export const appStoreConfig: RootStoreConfig<AppState> = {
-  runtimeChecks: { strictStateImmutability: false, strictActionImmutability: false },
+  runtimeChecks: { strictStateImmutability: true, strictActionImmutability: true },
 };
 
 export function provideAppStore(): EnvironmentProviders {

@@ -25,7 +25,7 @@ describe('channel marks', () => {
         provideAppStore(),
         { provide: AuthService, useValue: { isLogin: true, signedIn } },
         { provide: DataService, useValue: { getVideoInfo: () => of(undefined) } },
-        { provide: ImageService, useValue: { loadTvshowThumbnail: () => of(undefined), getChannelFrame: () => '' } },
+        { provide: ImageService, useValue: { tvshowCover: () => of(null), getChannelFrame: () => '' } },
         { provide: NavigationService, useValue: {} },
       ],
     });

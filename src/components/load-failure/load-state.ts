@@ -1,5 +1,4 @@
 import { computed, signal, type Signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import type { Store } from '@ngrx/store';
 import { EMPTY, catchError, defer, tap, type Observable } from 'rxjs';
 import { selectAnyLoadFailed, type AppState } from '../../store';
@@ -48,10 +47,7 @@ export class LoadState {
   }
 }
 
-/**
- * Whether the last load into the store of any of these API paths failed (the
- * loaders record it); read in an injection context.
- */
+/** Whether the last load into the store of any of these API paths failed (the loaders record it). */
 export function storeLoadFailed(store: Store<AppState>, paths: readonly string[]): Signal<boolean> {
-  return toSignal(store.select(selectAnyLoadFailed(paths)), { initialValue: false });
+  return store.selectSignal(selectAnyLoadFailed(paths));
 }

@@ -17,10 +17,7 @@ const tvshow = (id: string): Tvshow => ({ tvshow_id: id, channel_id: 5, title: i
 
 describe('programme tile', () => {
   const images = {
-    loadTvshowThumbnail: vi.fn((item: Tvshow) => {
-      item.cover = `cover-${item.tvshow_id}.jpg`;
-      return of(undefined);
-    }),
+    tvshowCover: vi.fn((item: Tvshow) => of(`cover-${item.tvshow_id}.jpg`)),
     getChannelFrame: (channelId: number) => `frame-${channelId}.png`,
   };
   const confirmed = signal(false);
@@ -51,19 +48,19 @@ describe('programme tile', () => {
     set('channel', channel);
     set('held', true);
     set('tvshow', tvshow('a'));
-    expect(images.loadTvshowThumbnail).not.toHaveBeenCalled();
+    expect(images.tvshowCover).not.toHaveBeenCalled();
     set('held', false);
-    expect(images.loadTvshowThumbnail.mock.calls.map(([item]) => item.tvshow_id)).toEqual(['a']);
+    expect(images.tvshowCover.mock.calls.map(([item]) => item.tvshow_id)).toEqual(['a']);
     expect(fixture.componentInstance.cover()).toBe('cover-a.jpg');
     set('held', true);
     set('held', false);
-    expect(images.loadTvshowThumbnail).toHaveBeenCalledTimes(1);
+    expect(images.tvshowCover).toHaveBeenCalledTimes(1);
     // a new programme waits for the next release
     set('held', true);
     set('tvshow', tvshow('b'));
-    expect(images.loadTvshowThumbnail).toHaveBeenCalledTimes(1);
+    expect(images.tvshowCover).toHaveBeenCalledTimes(1);
     set('held', false);
-    expect(images.loadTvshowThumbnail.mock.calls.map(([item]) => item.tvshow_id)).toEqual(['a', 'b']);
+    expect(images.tvshowCover.mock.calls.map(([item]) => item.tvshow_id)).toEqual(['a', 'b']);
   });
 
   it.each([
@@ -75,9 +72,9 @@ describe('programme tile', () => {
     fixture.componentRef.setInput('tvshow', { ...tvshow('a'), cover: 'own-cover.jpg' });
     fixture.detectChanges();
     const shown = () => (fixture.nativeElement as HTMLElement).querySelector('img.tile-cover')?.getAttribute('src');
-    expect([shown(), images.loadTvshowThumbnail.mock.calls.length]).toEqual([before, askedBefore]);
+    expect([shown(), images.tvshowCover.mock.calls.length]).toEqual([before, askedBefore]);
     confirmed.set(true);
     fixture.detectChanges();
-    expect([shown(), images.loadTvshowThumbnail.mock.calls.length]).toEqual([after, askedAfter]);
+    expect([shown(), images.tvshowCover.mock.calls.length]).toEqual([after, askedAfter]);
   });
 });

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, signal, un
 import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { folder } from 'ionicons/icons';
-import { EMPTY, filter, map, switchMap, take, tap } from 'rxjs';
+import { EMPTY, filter, switchMap, take, tap } from 'rxjs';
 import { ContentType, emptyChannel, toId, type Channel } from '../../models';
 import { NavigationService } from '../../services/navigation.service';
 import { registerIcons } from '../../services/ui/icons';
@@ -26,7 +26,7 @@ export class TvshowTapeItemComponent extends ProgrammeCard {
   /** the cover is not asked for yet (the player's stream comes first); once asked, it is not held again */
   readonly held = input(false);
 
-  /** the programme's cover once the image service has filled it; none shows the channel logo */
+  /** the programme's own cover, then the one the image service found; none shows the channel logo */
   readonly cover = signal<string | null | undefined>(undefined);
   readonly logo = computed(() => this.channel()?.logo ?? '');
   private readonly adultPictures = inject(ADULT_PICTURES, { optional: true });
@@ -49,7 +49,7 @@ export class TvshowTapeItemComponent extends ProgrammeCard {
         tap((tvshow) => this.cover.set(tvshow?.cover)),
         switchMap((tvshow) =>
           tvshow && !Number.isNaN(toId(tvshow.video_id))
-            ? released.pipe(switchMap(() => this.images.loadTvshowThumbnail(tvshow).pipe(map(() => tvshow.cover))))
+            ? released.pipe(switchMap(() => this.images.tvshowCover(tvshow)))
             : EMPTY,
         ),
         takeUntilDestroyed(),
@@ -59,7 +59,7 @@ export class TvshowTapeItemComponent extends ProgrammeCard {
 
   showInfoPage(): void {
     this.openInfo(
-      (tvshow) => tvshow.cover ?? '',
+      (tvshow) => this.cover() ?? tvshow.cover ?? '',
       (info, videoId, tvshow) =>
         void this.navigation.push('VodInfoPage', { info, type: ContentType.TV, tvshow_id: tvshow.tvshow_id, video_id: videoId }),
     );

@@ -1,10 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { IonContent } from '@ionic/angular/ion-content';
-import { map, switchMap } from 'rxjs';
 import { ContentType, HeaderButton, includesId, type Channel, type FavoriteEntry, type Video } from '../../models';
-import { selectChannels, selectFavoritesData, type AppState, type FavoritesState } from '../../store';
+import {
+  selectChannels,
+  selectFavoriteChannels,
+  selectFavoriteTvshows,
+  selectFavoriteVideos,
+  type AppState,
+} from '../../store';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
 import { SliderContentComponent } from '../../components/slider-content/slider-content.component';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
@@ -34,9 +38,8 @@ export interface FavoriteContent {
   styleUrl: './favorite.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class FavoritePage implements OnInit {
+export class FavoritePage {
   private readonly store = inject<Store<AppState>>(Store);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly data = inject(DataService);
   private readonly favorites = inject(FavoriteService);
   private readonly favoritesFailed = storeLoadFailed(this.store, FAVORITE_LOADS);
@@ -52,40 +55,25 @@ export class FavoritePage implements OnInit {
   readonly titles = FAVORITE_TITLES;
   readonly ContentType = ContentType;
 
-  readonly favoriteChannels = signal<Channel[]>([]);
-  readonly favoriteVideos = signal<FavoriteContent>({ type: ContentType.VIDEO, videos: [] });
-  readonly favoriteTvshows = signal<FavoriteContent>({ type: ContentType.TV, videos: [] });
+  private readonly channelList = this.store.selectSignal(selectChannels);
+  private readonly channelEntries = this.store.selectSignal(selectFavoriteChannels);
+  private readonly videoEntries = this.store.selectSignal(selectFavoriteVideos);
+  private readonly tvshowEntries = this.store.selectSignal(selectFavoriteTvshows);
 
-  ngOnInit(): void {
-    const favorites = this.store.select(selectFavoritesData).pipe(takeUntilDestroyed(this.destroyRef));
-    favorites.subscribe((state) => {
-      this.loadFavoriteVideos(state);
-      this.loadFavoriteTvshows(state);
-    });
-    // every change of the favourites follows the channel list anew
-    favorites
-      .pipe(
-        switchMap((state) =>
-          this.store.select(selectChannels).pipe(map((channels) => favoriteChannelsOf(channels, state.channels))),
-        ),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe((channels) => this.favoriteChannels.set(channels));
-  }
+  /** follows both the favourites and the channel list */
+  readonly favoriteChannels = computed(() => favoriteChannelsOf(this.channelList(), this.channelEntries()));
+  readonly favoriteVideos = computed<FavoriteContent>(() => ({
+    type: ContentType.VIDEO,
+    videos: this.videoEntries().map((entry): Video => ({ video_id: entry.video_id })),
+  }));
+  readonly favoriteTvshows = computed<FavoriteContent>(() => ({
+    type: ContentType.TV,
+    videos: this.tvshowEntries().map((entry): Video => ({ tvshow_id: entry.tvshow_id })),
+  }));
 
   retry(): void {
     if (this.favoritesFailed()) this.favorites.loadFavorite();
     this.data.retryFailedLoads([STORE_LOADS.channels]);
-  }
-
-  private loadFavoriteVideos(state: FavoritesState): void {
-    const videos = state.videos.map((entry): Video => ({ video_id: entry.video_id }));
-    this.favoriteVideos.set({ type: ContentType.VIDEO, videos });
-  }
-
-  private loadFavoriteTvshows(state: FavoritesState): void {
-    const tvshows = state.tvshows.map((entry): Video => ({ tvshow_id: entry.tvshow_id }));
-    this.favoriteTvshows.set({ type: ContentType.TV, videos: tvshows });
   }
 }
 

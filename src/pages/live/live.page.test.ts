@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Store } from '@ngrx/store';
-import { BehaviorSubject, map } from 'rxjs';
 import type { Channel } from '../../models';
+import { loadChannelsAction, provideAppStore, storeLoadAction, type StoreLoadStatus } from '../../store';
 import { DataService } from '../../services/data.service';
 import { NavigationService } from '../../services/navigation.service';
 import { OnAirGuide } from '../../services/on-air-guide';
@@ -11,24 +11,31 @@ const channelsOf = (count: number, genre: number | string, from = 1): Channel[] 
   Array.from({ length: count }, (_, i) => ({ channel_id: from + i, name: `К${from + i}`, genres: [genre] }) as Channel);
 
 describe('LivePage', () => {
-  const root = new BehaviorSubject({
-    channelsData: { channels: [] as Channel[], featured_channels: [], categories: [] },
-    loadStates: {} as Record<string, string>,
-  });
-  const slice = (channels: Channel[], loadStates: Record<string, string> = {}) =>
-    root.next({ channelsData: { channels, featured_channels: [], categories: [] }, loadStates });
+  // the store's channels and load states; taken in by the store once the page's test bed stands
+  let store: Store | undefined;
+  let given: { channels: Channel[]; loadStates: Record<string, StoreLoadStatus> } = { channels: [], loadStates: {} };
+  const apply = () => {
+    store?.dispatch(loadChannelsAction({ channels: given.channels }));
+    for (const [path, status] of Object.entries(given.loadStates)) store?.dispatch(storeLoadAction({ path, status }));
+  };
+  const slice = (channels: Channel[], loadStates: Record<string, StoreLoadStatus> = {}) => {
+    given = { channels, loadStates };
+    apply();
+  };
   const data = { retryFailedLoads: vi.fn() };
   const guide = { prefetch: vi.fn(), forget: vi.fn() };
 
   function page(genre_id?: number | string): LivePage {
     TestBed.configureTestingModule({
       providers: [
-        { provide: Store, useValue: { select: (selector: (state: unknown) => unknown) => root.pipe(map(selector)) } },
+        provideAppStore(),
         { provide: DataService, useValue: data },
         { provide: OnAirGuide, useValue: guide },
         { provide: NavigationService, useValue: { preload: vi.fn() } },
       ],
     });
+    store = TestBed.inject(Store);
+    apply();
     const live = TestBed.runInInjectionContext(() => new LivePage());
     live.genre_id = genre_id;
     live.ngOnInit();
@@ -40,6 +47,7 @@ describe('LivePage', () => {
   // 45 channels of genre 105 ("105" as text on some), then 5 of another genre
   beforeEach(() => {
     vi.clearAllMocks();
+    store = undefined;
     slice([...channelsOf(40, 105), ...channelsOf(5, '105', 41), ...channelsOf(5, 98, 46)]);
   });
 

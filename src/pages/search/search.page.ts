@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, EnvironmentInjector, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -66,7 +66,7 @@ export class SearchPage {
   readonly isTablet = this.platform.is('tablet');
   readonly isSideBySide = computed(() => this.isLandscape() || this.isTablet);
 
-  private readonly channelList = toSignal(this.store.select(selectChannels), { initialValue: [] as Channel[] });
+  private readonly channelList = this.store.selectSignal(selectChannels);
   /** found channels are shown from the channel list, and follow it when it comes late; a tape's worth at most */
   readonly channels = computed(() => {
     const known = new Map((this.channelList() ?? []).map((channel) => [toId(channel.channel_id), channel]));

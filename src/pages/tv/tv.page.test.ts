@@ -1,8 +1,9 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Store } from '@ngrx/store';
-import { BehaviorSubject, Subject, map } from 'rxjs';
+import { Subject } from 'rxjs';
 import type { Channel } from '../../models';
+import { loadChannelsAction, loadFavoriteChannelsAction, provideAppStore } from '../../store';
 import { NavigationService } from '../../services/navigation.service';
 import { AuthService } from '../../services/auth.service';
 import { DataService } from '../../services/data.service';
@@ -14,21 +15,20 @@ describe('TvPage', () => {
     { channel_id: 2, genres: ['105'] },
     { channel_id: 3, genres: [105, 602] },
   ] as Channel[];
-  const root = new BehaviorSubject({
-    channelsData: { channels, featured_channels: [], categories: [] },
-    favoritesData: { channels: [{ channel_id: '3', added_time: 1 }], videos: [], tvshows: [] },
-  });
   const navigation = { push: vi.fn(async () => true) };
 
   function page(): TvPage {
     TestBed.configureTestingModule({
       providers: [
-        { provide: Store, useValue: { select: (selector: (state: unknown) => unknown) => root.pipe(map(selector)) } },
+        provideAppStore(),
         { provide: NavigationService, useValue: navigation },
         { provide: DataService, useValue: { retryFailedLoads: vi.fn() } },
         { provide: AuthService, useValue: { isLogin: true, signedIn: signal(true), loginStateController: new Subject<void>() } },
       ],
     });
+    const store = TestBed.inject(Store);
+    store.dispatch(loadChannelsAction({ channels }));
+    store.dispatch(loadFavoriteChannelsAction({ channels: [{ channel_id: '3', added_time: 1 }] }));
     const tv = TestBed.runInInjectionContext(() => new TvPage());
     tv.ngOnInit();
     return tv;
