@@ -2,7 +2,8 @@ import { signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Store } from '@ngrx/store';
 import { Subject, of, throwError } from 'rxjs';
-import { ContentType, ModalSettings, emptyVideoInfo, type Category } from '../../models';
+import { ContentType, ModalSettings, emptyChannel, emptyVideoInfo, type Category } from '../../models';
+import { ChannelDirectory } from '../channel-marks/channel-marks';
 import { settings } from '../../app/settings';
 import { NavigationService } from '../../app/navigation.service';
 import { AuthService } from '../../services/auth.service';
@@ -75,6 +76,19 @@ describe('video-card', () => {
     expect(create).toHaveBeenCalledWith(
       new ModalSettings('abc', ContentType.TV, fixture.componentInstance.videoInformation(), ['Детективы', 'Драмы']),
     );
+  });
+
+  it.each([
+    ['an 18+ channel', '18+', 'c=30&'],
+    ['an open channel', '16+', 'c=5&'],
+  ])('a programme of %s shows the stand-in only when the channel is 18+ (%s)', (_what, rating, picture) => {
+    const channels = TestBed.inject(ChannelDirectory);
+    vi.spyOn(channels, 'find').mockReturnValue({ ...emptyChannel(), channel_id: 5, age_rating: rating });
+    data.getTvshowInfo.mockReturnValue(of({ tvshow_id: 'abc', video_id: '7', channel_id: 5, start: 1000, stop: 2000 }));
+    data.getVideoInfo.mockReturnValue(of({ ...emptyVideoInfo(), name: 'Ночь' }));
+    const fixture = card({ tvshow_id: 'abc' }, ContentType.TV);
+    fixture.detectChanges();
+    expect((fixture.nativeElement.querySelector('img.cover-picture') as HTMLImageElement).src).toContain(picture);
   });
 
   it('the bookmark removes the video without the tap reaching the card', () => {

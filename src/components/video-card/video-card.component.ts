@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal, untracked } from '@angular/core';
 import { takeUntilDestroyed, toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { EMPTY, Observable, Subject, catchError, map, of, switchMap } from 'rxjs';
@@ -18,6 +18,7 @@ import { NavigationService } from '../../app/navigation.service';
 import { DataService } from '../../services/data.service';
 import { FavoriteService } from '../../services/favorite.service';
 import { ImageService } from '../../services/image.service';
+import { TimeService } from '../../services/time.service';
 import { ContentModalService } from '../../services/content-modal.service';
 import { AuthService } from '../../services/auth.service';
 import { LongPressDirective } from '../../directives/long-press.directive';
@@ -25,6 +26,7 @@ import { FavoriteRemoveComponent } from '../favorite-remove/favorite-remove.comp
 import { ChannelMarksComponent } from '../channel-marks/channel-marks.component';
 import { ChannelDirectory } from '../channel-marks/channel-marks';
 import { videoGenreNames } from './genre-names';
+import { adultStandIn, hidesAdultPictures } from '../tvshow-tape-item/adult-pictures';
 
 /** What a content card stands for: a video by `video_id`, else a programme by `tvshow_id`. */
 type CardItem = { type: ContentType.VIDEO; id: number } | { type: ContentType.TV; id: string };
@@ -56,6 +58,7 @@ export class VideoCardComponent implements OnInit {
   private readonly data = inject(DataService);
   private readonly favorites = inject(FavoriteService);
   private readonly images = inject(ImageService);
+  private readonly time = inject(TimeService);
   private readonly modalCtrl = inject(ContentModalService);
   private readonly navigation = inject(NavigationService);
   private readonly store = inject<Store<AppState>>(Store);
@@ -77,6 +80,12 @@ export class VideoCardComponent implements OnInit {
   /** a programme's channel, known once its record has arrived; it carries the channel's marks */
   private readonly programmeChannelId = signal<NumericId | undefined>(undefined);
   readonly markChannel = computed(() => this.channels.find(this.programmeChannelId()));
+  /** an 18+ channel's programme shows the channel cards' stand-in, never a picture of its own */
+  readonly cover = computed(() => {
+    const cover = this.videoInformation().cover;
+    if (!cover || !this.isTvshow() || !hidesAdultPictures(this.markChannel(), null)) return cover;
+    return adultStandIn(this.images, untracked(() => this.time.currentTime));
+  });
   readonly isFavorite = toSignal(
     toObservable(this.item).pipe(
       switchMap((item) => {
