@@ -1,17 +1,16 @@
-import { signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 import { ModalComponent } from './modal.component';
-import { NavigationService } from '../../app/navigation.service';
-import { AuthService } from '../../services/auth.service';
 import { ContentModalService } from '../../services/content-modal.service';
 import { FavoriteService } from '../../services/favorite.service';
 import { ContentType, ModalSettings, emptyVideoInfo } from '../../models';
+import { FakeAuth } from '../../testing/auth.testing';
+import { FakeNavigation } from '../../testing/navigation.testing';
 
 describe('modal', () => {
   let fixture: ComponentFixture<ModalComponent>;
   let modalCtrl: ContentModalService;
-  const auth = { signedIn: signal(false) };
+  let auth: FakeAuth;
   const favourite = new BehaviorSubject(false);
   const favorites = {
     isChannelFavorite: vi.fn(() => favourite),
@@ -20,17 +19,18 @@ describe('modal', () => {
     addToFavorite: vi.fn(),
     deleteFromFavorite: vi.fn(),
   };
-  const navigation = { push: vi.fn() };
+  let navigation: FakeNavigation;
 
   beforeEach(() => {
     vi.clearAllMocks();
     favourite.next(false);
-    auth.signedIn.set(false);
+    auth = new FakeAuth();
+    navigation = new FakeNavigation();
     TestBed.configureTestingModule({
       providers: [
-        { provide: AuthService, useValue: auth },
+        auth.provider(),
         { provide: FavoriteService, useValue: favorites },
-        { provide: NavigationService, useValue: navigation },
+        navigation.provider(),
       ],
     });
     fixture = TestBed.createComponent(ModalComponent);

@@ -1,31 +1,31 @@
-import { signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Store } from '@ngrx/store';
-import { Subject, of, throwError } from 'rxjs';
+import { of, throwError } from 'rxjs';
 import { ContentType, ModalSettings, emptyChannel, emptyVideoInfo, type Category } from '../../models';
 import { ChannelDirectory } from '../channel-marks/channel-marks';
 import { settings } from '../../app/settings';
-import { NavigationService } from '../../app/navigation.service';
-import { AuthService } from '../../services/auth.service';
 import { DataService } from '../../services/data.service';
 import { FavoriteService } from '../../services/favorite.service';
 import { ContentModalService } from '../../services/content-modal.service';
+import { FakeAuth } from '../../testing/auth.testing';
+import { FakeNavigation } from '../../testing/navigation.testing';
 import { VideoCardComponent } from './video-card.component';
 
 describe('video-card', () => {
   const categories = [{ id: 1, genres: [{ id: 11, name: '(Кино) Детективы' }, { id: 12, name: 'Драмы' }] }] as unknown as Category[];
   const data = { getVideoInfo: vi.fn(), getTvshowInfo: vi.fn() };
   const favorites = { isVideoFavorite: vi.fn(() => of(true)), isTvshowFavorite: vi.fn(() => of(false)), deleteFromFavorite: vi.fn() };
-  const navigation = { push: vi.fn(async () => true) };
+  let navigation: FakeNavigation;
 
   beforeEach(() => {
     vi.clearAllMocks();
+    navigation = new FakeNavigation();
     TestBed.configureTestingModule({
       providers: [
         { provide: DataService, useValue: data },
         { provide: FavoriteService, useValue: favorites },
-        { provide: NavigationService, useValue: navigation },
-        { provide: AuthService, useValue: { isLogin: true, signedIn: signal(true), loginStateController: new Subject<void>() } },
+        navigation.provider(),
+        new FakeAuth({ signedIn: true }).provider(),
         { provide: Store, useValue: { select: () => of(categories) } },
       ],
     });

@@ -2,7 +2,6 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { Store, provideStore } from '@ngrx/store';
-import { NavigationService } from '../../app/navigation.service';
 import { DataService } from '../../services/data.service';
 import { TAPE_ITEMS_CAP } from '../../services/content-tapes';
 import {
@@ -14,6 +13,7 @@ import {
   type AppState,
 } from '../../store';
 import { ContentType, type Banner, type Category, type Channel } from '../../models';
+import { FakeNavigation } from '../../testing/navigation.testing';
 import { HomePage } from './home.page';
 
 const channel = (id: number, ...genres: number[]): Channel =>
@@ -34,17 +34,18 @@ describe('HomePage', () => {
   let page: HomePage;
   let backend: HttpTestingController;
   let store: Store<AppState>;
-  const navigation = { push: vi.fn(async () => true) };
+  let navigation: FakeNavigation;
 
   beforeEach(() => {
     vi.clearAllMocks();
+    navigation = new FakeNavigation();
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
         provideStore(appReducers, appStoreConfig),
-        { provide: NavigationService, useValue: navigation },
+        navigation.provider(),
       ],
     });
     // the page's logic, without the cards and their own requests

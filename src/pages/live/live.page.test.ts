@@ -3,8 +3,8 @@ import { Store } from '@ngrx/store';
 import { BehaviorSubject, map } from 'rxjs';
 import type { Channel } from '../../models';
 import { DataService } from '../../services/data.service';
-import { NavigationService } from '../../app/navigation.service';
 import { OnAirGuide } from '../../components/channel-onair/on-air-guide';
+import { FakeNavigation } from '../../testing/navigation.testing';
 import { LivePage } from './live.page';
 
 const channelsOf = (count: number, genre: number | string, from = 1): Channel[] =>
@@ -26,7 +26,7 @@ describe('LivePage', () => {
         { provide: Store, useValue: { select: (selector: (state: unknown) => unknown) => root.pipe(map(selector)) } },
         { provide: DataService, useValue: data },
         { provide: OnAirGuide, useValue: guide },
-        { provide: NavigationService, useValue: { preload: vi.fn() } },
+        new FakeNavigation(['LivePage']).provider(),
       ],
     });
     const live = TestBed.runInInjectionContext(() => new LivePage());

@@ -1,11 +1,10 @@
-import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Store } from '@ngrx/store';
-import { BehaviorSubject, Subject, map } from 'rxjs';
+import { BehaviorSubject, map } from 'rxjs';
 import type { Channel } from '../../models';
-import { NavigationService } from '../../app/navigation.service';
-import { AuthService } from '../../services/auth.service';
 import { DataService } from '../../services/data.service';
+import { FakeAuth } from '../../testing/auth.testing';
+import { FakeNavigation } from '../../testing/navigation.testing';
 import { TvPage } from './tv.page';
 
 describe('TvPage', () => {
@@ -18,23 +17,22 @@ describe('TvPage', () => {
     channelsData: { channels, featured_channels: [], categories: [] },
     favoritesData: { channels: [{ channel_id: '3', added_time: 1 }], videos: [], tvshows: [] },
   });
-  const navigation = { push: vi.fn(async () => true) };
+  let navigation: FakeNavigation;
 
   function page(): TvPage {
+    navigation = new FakeNavigation(['TvPage']);
     TestBed.configureTestingModule({
       providers: [
         { provide: Store, useValue: { select: (selector: (state: unknown) => unknown) => root.pipe(map(selector)) } },
-        { provide: NavigationService, useValue: navigation },
+        navigation.provider(),
         { provide: DataService, useValue: { retryFailedLoads: vi.fn() } },
-        { provide: AuthService, useValue: { isLogin: true, signedIn: signal(true), loginStateController: new Subject<void>() } },
+        new FakeAuth({ signedIn: true }).provider(),
       ],
     });
     const tv = TestBed.runInInjectionContext(() => new TvPage());
     tv.ngOnInit();
     return tv;
   }
-
-  beforeEach(() => navigation.push.mockClear());
 
   it.each([
     [105, [2, 3]],

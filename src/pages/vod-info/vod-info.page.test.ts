@@ -1,17 +1,16 @@
-import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Store } from '@ngrx/store';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { BehaviorSubject, Subject, defer, of, throwError, type Observable } from 'rxjs';
 import { emptyVideoInfo, type Channel, type Episode, type Tvshow, type VideoInfo } from '../../models';
-import { NavigationService } from '../../app/navigation.service';
-import { AuthService } from '../../services/auth.service';
 import { DataService } from '../../services/data.service';
 import { FavoriteService } from '../../services/favorite.service';
 import { TimeService } from '../../services/time.service';
 import { DevicePlatform } from '../../platform/platform-info';
 import { VideoAlert } from '../../services/ui/video-alert';
 import { LOAD_FAILURE_MESSAGE } from '../../components/load-failure/load-failure.component';
+import { FakeAuth } from '../../testing/auth.testing';
+import { FakeNavigation } from '../../testing/navigation.testing';
 import { VodInfoPage } from './vod-info.page';
 
 const NOW = 1_800_000_000;
@@ -21,7 +20,7 @@ function info(fields: Partial<VideoInfo>): VideoInfo {
 }
 
 describe('VodInfoPage', () => {
-  const navigation = { push: vi.fn(async () => true) };
+  let navigation: FakeNavigation;
   const alert = { show: vi.fn(async () => undefined) };
   let tvshowAnswers: Subject<Tvshow | undefined>;
   let channels: BehaviorSubject<Channel[]>;
@@ -31,6 +30,7 @@ describe('VodInfoPage', () => {
 
   beforeEach(() => {
     vi.clearAllMocks();
+    navigation = new FakeNavigation(['HomePage', 'VodInfoPage']);
     getVideoInfo.mockReset().mockReturnValue(of(undefined));
     tvshowAnswers = new Subject();
     channels = new BehaviorSubject<Channel[]>([]);
@@ -49,12 +49,12 @@ describe('VodInfoPage', () => {
     };
     TestBed.configureTestingModule({
       providers: [
-        { provide: NavigationService, useValue: navigation },
+        navigation.provider(),
         { provide: VideoAlert, useValue: alert },
         { provide: DataService, useValue: data },
         { provide: Store, useValue: store },
         { provide: FavoriteService, useValue: { isVideoFavorite: () => of(false), isTvshowFavorite: () => of(false) } },
-        { provide: AuthService, useValue: { isLogin: true, signedIn: signal(true), loginStateController: new Subject<void>() } },
+        new FakeAuth({ signedIn: true }).provider(),
         { provide: TimeService, useValue: { currentTime: NOW } },
         { provide: DevicePlatform, useValue: { is: () => false } },
         { provide: MenuController, useValue: { toggle: vi.fn() } },
