@@ -203,7 +203,15 @@ export const test = base.extend<{ baseURL: string }, { service: DemoService }>({
       // node itself (not npx) so that stopping it really stops the service
       const service = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
         cwd: join(import.meta.dirname, '..'),
-        env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, SUPPORT_KEY: supportKey },
+        env: {
+          ...process.env,
+          PORT: String(port),
+          HOST: '127.0.0.1',
+          DATA_DIR: dataDir,
+          SUPPORT_KEY: supportKey,
+          // every test registers viewers of its own, all from this one address
+          REGISTRATIONS_PER_HOUR: '100000',
+        },
         stdio: ['ignore', 'ignore', 'inherit'],
       });
       const baseURL = `http://127.0.0.1:${port}`;

@@ -16,10 +16,9 @@ async function openTv(page: Page): Promise<{ tv: Locator; names: string[] }> {
   return { tv, names };
 }
 
-/** Scrolls the page's content to its end the way a finger does, a screen at a time. */
+/** Scrolls the grid (the box Ionic takes for the content's scroller) to its end the way a finger does, a screen at a time. */
 async function scrollToEnd(tv: Locator): Promise<void> {
-  await tv.locator('ion-content').evaluate(async (content: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
-    const scroller = await content.getScrollElement();
+  await tv.locator('ion-content .ion-content-scroll-host').evaluate(async (scroller: HTMLElement) => {
     while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
       scroller.scrollTop += scroller.clientHeight;
       await new Promise(requestAnimationFrame);

@@ -120,3 +120,9 @@ export function formatBudget(budget: Budget | null, unit: Figure['unit']): strin
   if (budget.maxRatio !== undefined) parts.push(`≤ ${budget.maxRatio}× floor`);
   return parts.join(', ');
 }
+
+/** The value `p` per cent of the sorted values do not exceed. */
+export function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}

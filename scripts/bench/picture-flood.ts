@@ -7,8 +7,11 @@
 import { spawn } from 'node:child_process';
 import { Agent, request } from 'node:http';
 import { join } from 'node:path';
+import { percentile, type Figure } from './measure';
 
-export const FLOOD_CONNECTIONS = 50;
+const FLOOD_CONNECTIONS = 50;
+/** the budget of the bystander's request, 99th percentile */
+const FLOOD_P99_BUDGET_MS = 50;
 const FLOOD_MS = 10_000;
 /** the flood's first moments are left out: the bystander is measured against a flood in full spate */
 const WARM_UP_MS = 1_000;
@@ -17,7 +20,7 @@ const BYSTANDER_PATH = '/api/v2/categories/channel?auth_token=&uuid=bench-bystan
 /** channels of the hand-made catalogue, the stand-in channel (30, one picture) left out */
 const CHANNELS = Array.from({ length: 60 }, (_, i) => i + 1).filter((id) => id !== 30);
 
-export interface Flood {
+interface Flood {
   /** the bystander's request times, ms */
   bystander: number[];
   /** the bystander's requests not answered 200 */
@@ -64,7 +67,7 @@ async function flood(baseURL: string): Promise<void> {
 }
 
 /** Runs one flood against the service and measures the bystander meanwhile. */
-export async function pictureFlood(baseURL: string): Promise<Flood> {
+async function pictureFlood(baseURL: string): Promise<Flood> {
   const child = spawn(process.execPath, ['--import', 'tsx', import.meta.filename], {
     cwd: join(import.meta.dirname, '..', '..'),
     env: { ...process.env, FLOOD_BASE_URL: baseURL },
@@ -96,6 +99,30 @@ export async function pictureFlood(baseURL: string): Promise<Flood> {
   }
   agent.destroy();
   return { bystander, bystanderErrors, ...(await ended) };
+}
+
+/** As many floods as runs, one after the other; the bystander's figure over them. */
+export async function pictureFloods(baseURL: string, runs: number, residentMb: () => number): Promise<Figure> {
+  const p99: number[] = [];
+  const total = { frames: 0, refused: 0, bystander: 0, bystanderErrors: 0 };
+  for (let run = 1; run <= runs; run += 1) {
+    const flood = await pictureFlood(baseURL);
+    p99.push(percentile([...flood.bystander].sort((a, b) => a - b), 99));
+    total.frames += flood.frames;
+    total.refused += flood.refused;
+    total.bystander += flood.bystander.length;
+    total.bystanderErrors += flood.bystanderErrors;
+    console.log(`  picture flood ${run}/${runs}: bystander p99 ${p99.at(-1)!.toFixed(1)} ms; ${flood.frames} frames drawn, ${flood.refused} refused`);
+  }
+  return {
+    name: "a bystander's API request under a picture flood, 99th percentile",
+    unit: 'ms',
+    samples: p99,
+    budget: { max: FLOOD_P99_BUDGET_MS },
+    note:
+      `${FLOOD_CONNECTIONS} connections asking fresh 1920×1080 frames back to back: ${total.frames} answered, ${total.refused} refused (503) over all runs; ` +
+      `${total.bystander} bystander requests${total.bystanderErrors ? `, ${total.bystanderErrors} failed` : ''}; ${Math.round(residentMb())} MB resident after the floods`,
+  };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

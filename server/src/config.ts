@@ -1,6 +1,9 @@
 // Settings of the demo service, read from the environment once at start.
 import { randomBytes } from 'node:crypto';
 
+/** accounts one client address may register in an hour, unless `REGISTRATIONS_PER_HOUR` says otherwise */
+export const DEFAULT_REGISTRATIONS_PER_HOUR = 30;
+
 /** a catalogue the guide cache and the channel list still hold comfortably */
 export const MAX_SEED_CHANNELS = 10_000;
 
@@ -30,6 +33,8 @@ export interface Settings {
   maxConnections: number;
   /** connections open at once from one client address: a household or an office behind one address stays well within it */
   maxConnectionsPerAddress: number;
+  /** accounts one client address may register in an hour */
+  registrationsPerHour: number;
 }
 
 /** a whole number from 1 up, or `fallback` when the variable is unset */
@@ -75,5 +80,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicBase: env.PUBLIC_BASE ? parsePublicBase(env.PUBLIC_BASE) : undefined,
     maxConnections: countSetting(env, 'MAX_CONNECTIONS', 4096),
     maxConnectionsPerAddress: countSetting(env, 'MAX_CONNECTIONS_PER_ADDRESS', 256),
+    registrationsPerHour: countSetting(env, 'REGISTRATIONS_PER_HOUR', DEFAULT_REGISTRATIONS_PER_HOUR),
   };
 }

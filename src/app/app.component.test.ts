@@ -20,6 +20,7 @@ import { BackButtonRule } from './back-button-rule';
 import { SideMenuController, type MenuMotion } from './side-menu';
 import { PAGE_REGISTRY, type PageName, type PageRegistry } from '../services/page-registry';
 import type { MenuEntry } from './menu';
+import { fakeNavStack } from '../testing/navigation.testing';
 
 // The root over the real services, store and navigation; the fakes are the HTTP
 // backend, the device facilities, the side menu's controller and `ion-nav`.
@@ -29,20 +30,6 @@ const components = new Map<PageName, unknown>([['HomePage', HomePage], ...OTHER_
 const pages = Object.fromEntries(
   [...components].map(([name, component]) => [name, { segment: name, load: async () => component }]),
 ) as unknown as PageRegistry;
-
-/** What `ion-nav` keeps: the views on the stack, the last one on show. */
-function fakeNav() {
-  const views: { component: unknown }[] = [{ component: HomePage }];
-  return {
-    views,
-    push: async (component: unknown) => (views.push({ component }), true),
-    pop: async () => (views.pop(), true),
-    popToRoot: async () => (views.splice(1), true),
-    setRoot: async (component: unknown) => (views.splice(0, views.length, { component }), true),
-    canGoBack: async () => views.length > 1,
-    getActive: async () => views.at(-1),
-  };
-}
 
 const START_UP = [
   '/api/v2/categories/channel',
@@ -96,9 +83,9 @@ describe('AppRoot', () => {
     backend = TestBed.inject(HttpTestingController);
   });
 
-  function start(): { fixture: ComponentFixture<AppRoot>; root: AppRoot; nav: ReturnType<typeof fakeNav> } {
+  function start(): { fixture: ComponentFixture<AppRoot>; root: AppRoot; nav: ReturnType<typeof fakeNavStack> } {
     const fixture = TestBed.createComponent(AppRoot);
-    const nav = fakeNav();
+    const nav = fakeNavStack(HomePage);
     Object.assign((fixture.nativeElement as HTMLElement).querySelector('div')!, nav);
     fixture.detectChanges();
     return { fixture, root: fixture.componentInstance, nav };
@@ -111,7 +98,7 @@ describe('AppRoot', () => {
   /** Their addresses as the app wrote them (the decoration's query apart), in any order. */
   const addresses = (requests: TestRequest[]) => requests.map((request) => request.request.url).sort();
   const entry = (root: AppRoot, title: string): MenuEntry => root.menuPages().find((e) => e.title === title)!;
-  const shown = (nav: ReturnType<typeof fakeNav>) => nav.views.map((view) => [...components].find(([, c]) => c === view.component)![0]);
+  const shown = (nav: ReturnType<typeof fakeNavStack>) => nav.views.map((view) => [...components].find(([, c]) => c === view.component)![0]);
 
   it.each<[string, boolean, boolean]>([
     ['signed out, on a phone', false, true],

@@ -5,30 +5,24 @@ import { HeaderState } from '../services/ui/header-state';
 import { ContentModalService } from '../services/content-modal.service';
 import { ContentType, ModalSettings } from '../models';
 import { BackButtonRule, EXIT_HINT } from './back-button-rule';
-import { NavigationService, TO_FIRST_PAGE_ANIMATION } from '../services/navigation.service';
+import { TO_FIRST_PAGE_ANIMATION } from '../services/navigation.service';
 import type { PageName } from '../services/page-registry';
+import { FakeNavigation } from '../testing/navigation.testing';
 
 describe('BackButtonRule', () => {
-  let stack: PageName[];
+  let navigation: FakeNavigation;
   let rule: BackButtonRule;
   const toasts = { show: vi.fn(async () => undefined) };
   const appExit = { exit: vi.fn(async () => undefined) };
-  const navigation = {
-    getActive: vi.fn(async () => (stack.length ? { component: stack.at(-1) } : undefined)),
-    nameOf: (component: unknown) => component as PageName,
-    canGoBack: vi.fn(async () => stack.length > 1),
-    pop: vi.fn(async () => (stack.pop(), true)),
-    popToRoot: vi.fn(async () => (stack.splice(1), true)),
-    setRoot: vi.fn(async (name: PageName) => (stack.splice(0, stack.length, name), true)),
-  };
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-12-23T12:00:00Z'));
     vi.clearAllMocks();
+    navigation = new FakeNavigation();
     TestBed.configureTestingModule({
       providers: [
-        { provide: NavigationService, useValue: navigation },
+        navigation.provider(),
         { provide: Toasts, useValue: toasts },
         { provide: AppExit, useValue: appExit },
       ],
@@ -39,7 +33,7 @@ describe('BackButtonRule', () => {
   afterEach(() => vi.useRealTimers());
 
   it('on the home page: hint, exit within 2000 ms, hint again after the window', async () => {
-    stack = ['HomePage'];
+    navigation.pages = ['HomePage'];
     await rule.press();
     expect(toasts.show).toHaveBeenCalledExactlyOnceWith(EXIT_HINT, { duration: 3000, position: 'bottom' });
     expect(appExit.exit).not.toHaveBeenCalled();
@@ -56,7 +50,7 @@ describe('BackButtonRule', () => {
   });
 
   it('a press exactly 2000 ms after the hint shows the hint again', async () => {
-    stack = ['HomePage'];
+    navigation.pages = ['HomePage'];
     await rule.press();
     vi.advanceTimersByTime(2000);
     await rule.press();
@@ -70,10 +64,10 @@ describe('BackButtonRule', () => {
     ['any other page is removed', ['HomePage', 'SearchPage', 'VodInfoPage'], ['HomePage', 'SearchPage']],
     ['a lone page resets to home', ['FilmsPage'], ['HomePage']],
   ])('%s', async (_, before, after) => {
-    stack = [...before];
+    navigation.pages = [...before];
     TestBed.inject(HeaderState).toggle('search');
     await rule.press();
-    expect(stack).toEqual(after);
+    expect(navigation.pages).toEqual(after);
     if (before.at(-1) === 'SearchPage' || before.at(-1) === 'FavoritePage') {
       expect(navigation.popToRoot).toHaveBeenCalledWith(TO_FIRST_PAGE_ANIMATION);
     }
@@ -83,12 +77,12 @@ describe('BackButtonRule', () => {
   });
 
   it.each<PageName[][]>([[['HomePage']], [['HomePage', 'FilmsPage']]])('an open action window closes first, on %j', async (before) => {
-    stack = [...before];
+    navigation.pages = [...before];
     const windows = TestBed.inject(ContentModalService);
     windows.create(new ModalSettings(7, ContentType.VIDEO));
     await rule.press();
     expect(windows.isOpen()).toBe(false);
-    expect(stack).toEqual(before);
+    expect(navigation.pages).toEqual(before);
     expect(toasts.show).not.toHaveBeenCalled();
     // the next press acts on the page
     await rule.press();
@@ -96,11 +90,11 @@ describe('BackButtonRule', () => {
   });
 
   it('a press while the previous one still goes back is kept, and acts on the stack as it is then', async () => {
-    stack = ['HomePage', 'FilmsPage', 'VodInfoPage'];
+    navigation.pages = ['HomePage', 'FilmsPage', 'VodInfoPage'];
     let slideEnded!: () => void;
     navigation.pop.mockImplementationOnce(async () => {
       await new Promise<void>((resolve) => (slideEnded = resolve));
-      stack.pop();
+      navigation.pages.pop();
       return true;
     });
     const first = rule.press();
@@ -110,7 +104,7 @@ describe('BackButtonRule', () => {
     expect(navigation.getActive).toHaveBeenCalledOnce();
     slideEnded();
     await Promise.all([first, second]);
-    expect(stack).toEqual(['HomePage']);
+    expect(navigation.pages).toEqual(['HomePage']);
     expect(navigation.pop).toHaveBeenCalledTimes(2);
     expect(toasts.show).not.toHaveBeenCalled();
   });

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { AuthService } from './auth.service';
-import { NavigationService, routeNameOf, type NavStack } from './navigation.service';
+import { NavigationService, routeNameOf } from './navigation.service';
 import { PAGE_REGISTRY, type PageName, type PageRegistry } from './page-registry';
+import { FakeAuth } from '../testing/auth.testing';
+import { fakeNavStack } from '../testing/navigation.testing';
 
 class FakePage {}
 class FakeLoginPage {}
@@ -10,21 +11,6 @@ const pages = {
   HomePage: { segment: 'home', load: async () => FakePage },
   LoginPage: { segment: 'login', load: async () => FakeLoginPage },
 } as Partial<PageRegistry> as PageRegistry;
-
-/** A stack that keeps views like ion-nav does: the last one is active. */
-function fakeStack() {
-  const views: { component: unknown }[] = [];
-  const stack = {
-    views,
-    push: vi.fn(async (component: unknown) => (views.push({ component }), true)),
-    pop: vi.fn(async () => (views.pop(), true)),
-    popToRoot: vi.fn(async () => (views.splice(1), true)),
-    setRoot: vi.fn(async (component: unknown) => (views.splice(0, views.length, { component }), true)),
-    canGoBack: vi.fn(async () => views.length > 1),
-    getActive: vi.fn(async () => views.at(-1)),
-  };
-  return stack;
-}
 
 describe('routeNameOf', () => {
   it.each<[PageName | null, string]>([
@@ -49,22 +35,21 @@ describe('routeNameOf', () => {
 
 describe('NavigationService', () => {
   let navigation: NavigationService;
-  let stack: ReturnType<typeof fakeStack>;
-  const auth = { isLogin: false };
+  let stack: ReturnType<typeof fakeNavStack>;
+  let auth: FakeAuth;
 
   beforeEach(() => {
-    auth.isLogin = false;
+    auth = new FakeAuth();
     TestBed.configureTestingModule({
       providers: [
-        { provide: AuthService, useValue: auth },
+        auth.provider(),
         { provide: PAGE_REGISTRY, useValue: pages },
       ],
     });
     navigation = TestBed.inject(NavigationService);
-    stack = fakeStack();
+    stack = fakeNavStack(FakePage);
     navigation.remember('HomePage', FakePage);
-    stack.views.push({ component: FakePage });
-    navigation.attach(stack as unknown as NavStack);
+    navigation.attach(stack);
   });
 
   it('marks the home entry active once the home page is on top', async () => {
@@ -76,7 +61,7 @@ describe('NavigationService', () => {
 
   it('marks nothing while the stack is empty, not even an "AnyPage" entry', async () => {
     stack.views.length = 0;
-    navigation.attach(stack as unknown as NavStack);
+    navigation.attach(stack);
     await vi.waitFor(() => expect(navigation.activePage()).toBeNull());
     expect(navigation.isActiveNav('CoursesPage')).toBe(false);
     expect(navigation.isActiveNav('HomePage')).toBe(false);
@@ -113,7 +98,7 @@ describe('NavigationService', () => {
     ['an unregistered page', 'NoSuchPage' as PageName, false],
     ['the login page while signed in', 'LoginPage', true],
   ])('refuses %s with one debug line and leaves the stack alone', async (_, name, signedIn) => {
-    auth.isLogin = signedIn;
+    auth.signedIn.set(signedIn);
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     expect(await navigation.push(name)).toBe(false);
     expect(await navigation.setRoot(name)).toBe(false);

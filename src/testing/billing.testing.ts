@@ -1,15 +1,15 @@
-import { signal } from '@angular/core';
 import type { ComponentFixture } from '@angular/core/testing';
 import { Subject, type Observable } from 'rxjs';
 import type { PaymentInfo, PaymentRequest, ProductList, Subscription } from '../models';
+import { FakeAuth } from './auth.testing';
 
 // Test set-up shared by the paying pages' tests.
 
-/** Requests stay open until the test answers them. */
-export class FakeBilling {
-  isLogin = true;
-  readonly signedIn = signal(true);
-  readonly loginStateController = new Subject<void>();
+/** Signed in; requests stay open until the test answers them. */
+export class FakeBilling extends FakeAuth {
+  constructor() {
+    super({ signedIn: true });
+  }
   readonly tariffs: Subject<ProductList>[] = [];
   readonly allTariffs: Subject<ProductList>[] = [];
   readonly payments: { request: PaymentRequest; answer: Subject<PaymentInfo> }[] = [];

@@ -7,6 +7,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireAccount, tokenOf } from '../access';
 import { checkPassword, findAccountByEmail, insertAccount, issueToken, makePasswordSecret } from '../accounts';
+import { DEFAULT_REGISTRATIONS_PER_HOUR } from '../config';
 import type { ApiContext } from '../context';
 import { RateWindow, tooMany } from '../rate-limit';
 import { badRequest, bodyRecord, HttpError, normalEmail, optionalText, queryOf, registrableEmail } from '../validation';
@@ -21,8 +22,8 @@ const MAX_PASSWORD = 128;
  * of that e-mail is answered `slowMs` late.
  */
 export const SIGN_IN_LIMITS = { perEmailAndAddress: 10, perAddress: 30, slowAfter: 10, slowMs: 1_000, windowMs: 15 * 60_000 };
-/** registrations a client address may make in the window */
-export const REGISTRATION_LIMIT = { perAddress: 30, windowMs: 60 * 60_000 };
+/** registrations a client address may make in the window, unless the settings say otherwise */
+export const REGISTRATION_LIMIT = { perAddress: DEFAULT_REGISTRATIONS_PER_HOUR, windowMs: 60 * 60_000 };
 
 function emailParam(text: string, normal: (text: string) => string | undefined = normalEmail): string {
   const email = normal(text.trim());
@@ -49,7 +50,7 @@ export function registerAccountRoutes(app: FastifyInstance, { db, settings }: Ap
   const failuresByEmailAndAddress = new RateWindow(SIGN_IN_LIMITS.perEmailAndAddress, SIGN_IN_LIMITS.windowMs);
   const failuresByAddress = new RateWindow(SIGN_IN_LIMITS.perAddress, SIGN_IN_LIMITS.windowMs);
   const failuresByEmail = new RateWindow(SIGN_IN_LIMITS.slowAfter, SIGN_IN_LIMITS.windowMs);
-  const registrations = new RateWindow(REGISTRATION_LIMIT.perAddress, REGISTRATION_LIMIT.windowMs);
+  const registrations = new RateWindow(settings.registrationsPerHour, REGISTRATION_LIMIT.windowMs);
 
   app.get('/api/v2/auth/check', async (req) => {
     const email = emailParam(optionalText(queryOf(req), 'email', 254) ?? '');
@@ -79,7 +80,7 @@ export function registerAccountRoutes(app: FastifyInstance, { db, settings }: Ap
     const { email, password } = credentials(req, registrableEmail);
     if (password.length < MIN_PASSWORD) throw badRequest(`password: at least ${MIN_PASSWORD} characters`);
     const waitMs = registrations.take(req.ip);
-    if (waitMs > 0) return tooMany(reply, waitMs, `at most ${REGISTRATION_LIMIT.perAddress} registrations an hour`);
+    if (waitMs > 0) return tooMany(reply, waitMs, `at most ${settings.registrationsPerHour} registrations an hour`);
     if (findAccountByEmail(db, email)) throw new HttpError(409, 'an account with this e-mail exists');
     const account = insertAccount(db, email, await makePasswordSecret(password), settings.demoPin);
     if (!account) throw new HttpError(409, 'an account with this e-mail exists');

@@ -1,32 +1,31 @@
-import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Store } from '@ngrx/store';
 import { of } from 'rxjs';
 import type { Channel, Tvshow } from '../../models';
-import { NavigationService } from '../../services/navigation.service';
-import { AuthService } from '../../services/auth.service';
 import { DataService } from '../../services/data.service';
 import { ImageService } from '../../services/image.service';
 import { loadChannelsAction, provideAppStore } from '../../store';
 import { TvshowTapeItemComponent } from '../tvshow-tape-item/tvshow-tape-item.component';
 import { ChannelMarksComponent } from './channel-marks.component';
+import { FakeAuth } from '../../testing/auth.testing';
+import { FakeNavigation } from '../../testing/navigation.testing';
 
 const LOCK = '[role="img"][aria-label="Требуется подписка"]';
 const channel = (available: boolean | undefined, age_rating = '12+') =>
   ({ channel_id: 14, name: 'Премьера Кино', genres: [], logo: '', age_rating, dvr_sec: 0, available }) as Channel;
 
 describe('channel marks', () => {
-  const signedIn = signal(true);
+  let auth: FakeAuth;
 
   beforeEach(() => {
-    signedIn.set(true);
+    auth = new FakeAuth({ signedIn: true });
     TestBed.configureTestingModule({
       providers: [
         provideAppStore(),
-        { provide: AuthService, useValue: { isLogin: true, signedIn } },
+        auth.provider(),
         { provide: DataService, useValue: { getVideoInfo: () => of(undefined) } },
         { provide: ImageService, useValue: { tvshowCover: () => of(null), getChannelFrame: () => '' } },
-        { provide: NavigationService, useValue: {} },
+        new FakeNavigation().provider(),
       ],
     });
   });
@@ -48,7 +47,7 @@ describe('channel marks', () => {
     // a record that does not say whether it is open is not taken for a closed one
     [true, undefined, '12+', { lock: 0, adult: [] }],
   ])('signed in %s, closed %s, rated %s', (signed, closed, rating, expected) => {
-    signedIn.set(signed);
+    auth.signedIn.set(signed);
     const fixture = TestBed.createComponent(ChannelMarksComponent);
     fixture.componentRef.setInput('channel', channel(closed === undefined ? undefined : !closed, rating));
     fixture.detectChanges();
@@ -70,7 +69,7 @@ describe('channel marks', () => {
     expect(marksOf(fixture.nativeElement)).toEqual({ lock: 0, adult: ['18+'] });
 
     store.dispatch(loadChannelsAction({ channels: [channel(false, '18+')] }));
-    signedIn.set(false);
+    auth.logout();
     fixture.detectChanges();
     expect(marksOf(fixture.nativeElement)).toEqual({ lock: 0, adult: ['18+'] });
   });

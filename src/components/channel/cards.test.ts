@@ -3,16 +3,16 @@ import { TestBed } from '@angular/core/testing';
 import { Subject, of, throwError, type Observable } from 'rxjs';
 import { ContentType, ModalSettings, emptyTvshow, emptyVideoInfo, type Channel, type Tvshow } from '../../models';
 import { settings } from '../../services/settings';
-import { AuthService } from '../../services/auth.service';
 import { DataService } from '../../services/data.service';
 import { FavoriteService } from '../../services/favorite.service';
 import { TimeService } from '../../services/time.service';
 import { ConnectivityService } from '../../services/connectivity.service';
 import { ContentModalService } from '../../services/content-modal.service';
 import { ImageService } from '../../services/image.service';
-import { NavigationService } from '../../services/navigation.service';
 import { loadFavoriteChannelsAction, loadFavoriteTvshowsAction, provideAppStore } from '../../store';
 import { Store } from '@ngrx/store';
+import { FakeAuth } from '../../testing/auth.testing';
+import { FakeNavigation } from '../../testing/navigation.testing';
 import { ChannelComponent } from './channel.component';
 import { ChannelOnairComponent } from '../channel-onair/channel-onair.component';
 import { TvshowItemComponent } from '../tvshow-item/tvshow-item.component';
@@ -36,7 +36,7 @@ describe('cards over time', () => {
     getNextTvShow: vi.fn((): Observable<Tvshow> => of(emptyTvshow())),
     getVideoInfo: vi.fn(() => of(undefined)),
   };
-  const navigation = { push: vi.fn() };
+  let navigation: FakeNavigation;
   const connectivity = { reconnected: new Subject<void>() };
   const tick = (now: number) => {
     time.now.set(now);
@@ -46,13 +46,14 @@ describe('cards over time', () => {
   beforeEach(() => {
     vi.clearAllMocks();
     time.now.set(at(10, 15));
+    navigation = new FakeNavigation();
     TestBed.configureTestingModule({
       providers: [
         { provide: TimeService, useValue: time },
         { provide: DataService, useValue: data },
         { provide: FavoriteService, useValue: {} },
-        { provide: AuthService, useValue: { isLogin: false, signedIn: signal(false), loginStateController: new Subject<void>() } },
-        { provide: NavigationService, useValue: navigation },
+        new FakeAuth().provider(),
+        navigation.provider(),
         { provide: ConnectivityService, useValue: connectivity },
         provideAppStore(),
       ],

@@ -1,32 +1,32 @@
-import { signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Store } from '@ngrx/store';
 import { ModalComponent } from './modal.component';
-import { NavigationService } from '../../services/navigation.service';
-import { AuthService } from '../../services/auth.service';
 import { ContentModalService } from '../../services/content-modal.service';
 import { FavoriteService } from '../../services/favorite.service';
 import { ContentType, ModalSettings, emptyVideoInfo } from '../../models';
 import { loadFavoriteChannelsAction, loadFavoriteTvshowsAction, loadFavoriteVideosAction, provideAppStore } from '../../store';
+import { FakeAuth } from '../../testing/auth.testing';
+import { FakeNavigation } from '../../testing/navigation.testing';
 
 describe('modal', () => {
   let fixture: ComponentFixture<ModalComponent>;
   let modalCtrl: ContentModalService;
-  const auth = { signedIn: signal(false) };
+  let auth: FakeAuth;
   const favorites = {
     addToFavorite: vi.fn(),
     deleteFromFavorite: vi.fn(),
   };
-  const navigation = { push: vi.fn() };
+  let navigation: FakeNavigation;
 
   beforeEach(() => {
     vi.clearAllMocks();
-    auth.signedIn.set(false);
+    auth = new FakeAuth();
+    navigation = new FakeNavigation();
     TestBed.configureTestingModule({
       providers: [
-        { provide: AuthService, useValue: auth },
+        auth.provider(),
         { provide: FavoriteService, useValue: favorites },
-        { provide: NavigationService, useValue: navigation },
+        navigation.provider(),
         provideAppStore(),
       ],
     });

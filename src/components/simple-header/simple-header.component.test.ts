@@ -1,16 +1,11 @@
-import { signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular';
 import { HeaderButton, type Category } from '../../models';
-import { AuthService } from '../../services/auth.service';
-import {
-  BACK_ANIMATION,
-  NavigationService,
-  OVERLAY_PAGE_ANIMATION,
-  TO_FIRST_PAGE_ANIMATION,
-} from '../../services/navigation.service';
+import { BACK_ANIMATION, OVERLAY_PAGE_ANIMATION, TO_FIRST_PAGE_ANIMATION, type PageName } from '../../services/navigation.service';
 import { SimpleHeaderComponent } from './simple-header.component';
 import { HeaderState } from '../../services/ui/header-state';
+import { FakeAuth } from '../../testing/auth.testing';
+import { FakeNavigation } from '../../testing/navigation.testing';
 
 const genres: Category[] = [
   { id: 0, name: 'Все жанры', name_en: 'All genres', is_main: true },
@@ -19,14 +14,8 @@ const genres: Category[] = [
 ];
 
 describe('SimpleHeaderComponent', () => {
-  const navigation = {
-    push: vi.fn(async () => true),
-    popToRoot: vi.fn(async () => true),
-    pop: vi.fn(async () => true),
-    setRoot: vi.fn(async () => true),
-    canGoBack: vi.fn(async () => true),
-  };
-  const auth = { signedIn: signal(true) };
+  let navigation: FakeNavigation;
+  let auth: FakeAuth;
   const menu = { toggle: vi.fn(async () => true) };
 
   const openState = () => {
@@ -36,11 +25,12 @@ describe('SimpleHeaderComponent', () => {
 
   beforeEach(() => {
     vi.clearAllMocks();
-    auth.signedIn.set(true);
+    navigation = new FakeNavigation();
+    auth = new FakeAuth({ signedIn: true });
     TestBed.configureTestingModule({
       providers: [
-        { provide: NavigationService, useValue: navigation },
-        { provide: AuthService, useValue: auth },
+        navigation.provider(),
+        auth.provider(),
         { provide: MenuController, useValue: menu },
       ],
     });
@@ -72,7 +62,7 @@ describe('SimpleHeaderComponent', () => {
     auth.signedIn.set(false);
     const fixture = header();
     expect(labels(fixture)).toEqual(['Меню', 'Поиск']);
-    auth.signedIn.set(true);
+    auth.setSignedIn(true);
     fixture.detectChanges();
     expect(labels(fixture)).toEqual(['Меню', 'Избранное', 'Поиск']);
   });
@@ -80,6 +70,7 @@ describe('SimpleHeaderComponent', () => {
   it('opens search from a header, marks it on the next header, and returns to the first page from there', () => {
     header().componentInstance.toggleSearch();
     expect(navigation.push).toHaveBeenCalledWith('SearchPage', undefined, OVERLAY_PAGE_ANIMATION);
+    expect(navigation.pages).toEqual(['HomePage', 'SearchPage']);
     expect(openState()).toEqual({ isSearchOpen: true, isFavoriteOpen: false });
 
     const searchPageHeader = header().componentInstance;
@@ -87,6 +78,7 @@ describe('SimpleHeaderComponent', () => {
     expect(searchPageHeader.isFavoriteActive()).toBe(false);
     searchPageHeader.toggleSearch();
     expect(navigation.popToRoot).toHaveBeenCalledWith(TO_FIRST_PAGE_ANIMATION);
+    expect(navigation.pages).toEqual(['HomePage']);
     expect(openState()).toEqual({ isSearchOpen: false, isFavoriteOpen: false });
     // marks are copied at start and stay
     expect(searchPageHeader.isSearchActive()).toBe(true);
@@ -102,13 +94,14 @@ describe('SimpleHeaderComponent', () => {
     expect(openState()).toEqual({ isSearchOpen: false, isFavoriteOpen: false });
   });
 
-  it.each<[boolean, string]>([
-    [true, 'pop'],
-    [false, 'setRoot'],
-  ])('goBack with canGoBack %s uses %s', async (canGoBack, operation) => {
-    navigation.canGoBack.mockResolvedValueOnce(canGoBack);
+  it.each<[string, PageName[], 'pop' | 'setRoot']>([
+    ['over another page returns to it, sliding back', ['HomePage', 'FilmsPage'], 'pop'],
+    ['alone on the stack puts the home page in its place', ['FilmsPage'], 'setRoot'],
+  ])('back %s', async (_, pages, operation) => {
+    navigation.pages = [...pages];
     await header().componentInstance.goBack();
-    if (canGoBack) expect(navigation.pop).toHaveBeenCalledWith(BACK_ANIMATION);
+    expect(navigation.pages).toEqual(['HomePage']);
+    if (operation === 'pop') expect(navigation.pop).toHaveBeenCalledWith(BACK_ANIMATION);
     else expect(navigation.setRoot).toHaveBeenCalledWith('HomePage');
     expect(operation === 'pop' ? navigation.setRoot : navigation.pop).not.toHaveBeenCalled();
   });

@@ -1,8 +1,8 @@
 import { Component, input, signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { NavigationService } from '../../services/navigation.service';
 import { DevicePlatform } from '../../platform/platform-info';
 import { orientationProviders } from '../../testing/orientation.testing';
+import { FakeNavigation } from '../../testing/navigation.testing';
 import type { Channel } from '../../models';
 import { ChannelComponent } from '../channel/channel.component';
 import { VideoCardComponent } from '../video-card/video-card.component';
@@ -75,7 +75,7 @@ describe('slider-content', () => {
   describe('in a page', () => {
     let orientation: FakeOrientation;
     let fixture: ComponentFixture<Host>;
-    const navigation = { push: vi.fn(async () => true) };
+    let navigation: FakeNavigation;
     let tablet = false;
 
     function open(type: string, redirect: TapeRedirect | null = null, channels: Channel[] = [], windowed = false): HTMLElement {
@@ -83,7 +83,7 @@ describe('slider-content', () => {
         providers: [
           orientationProviders(orientation),
           { provide: DevicePlatform, useValue: { is: (kind: string) => kind === 'tablet' && tablet } },
-          { provide: NavigationService, useValue: navigation },
+          navigation.provider(),
         ],
       });
       TestBed.overrideComponent(SliderContentComponent, {
@@ -109,6 +109,7 @@ describe('slider-content', () => {
     beforeEach(() => {
       vi.clearAllMocks();
       orientation = new FakeOrientation();
+      navigation = new FakeNavigation();
       tablet = false;
       vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     });

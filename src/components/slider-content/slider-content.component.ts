@@ -82,11 +82,9 @@ export class SliderContentComponent implements AfterViewInit {
 
   readonly showAll = SHOW_ALL;
   private readonly slider = viewChild.required<ElementRef<SwiperContainer>>('slider');
-  private destroyed = false;
   private viewReady = false;
 
   constructor() {
-    this.destroyRef.onDestroy(() => (this.destroyed = true));
     // cards visible at once follow the device class and the orientation
     effect(() => {
       this.sliderOptions();
@@ -135,7 +133,7 @@ export class SliderContentComponent implements AfterViewInit {
   }
 
   private initSlider(scrolled: number): void {
-    if (this.destroyed) return;
+    if (this.destroyRef.destroyed) return;
     const element = this.slider().nativeElement;
     Object.assign(element, this.sliderOptions());
     element.initialize();

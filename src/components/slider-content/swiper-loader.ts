@@ -1,4 +1,5 @@
 import type { SwiperModule } from 'swiper/types';
+import { whenQuiet } from '../../services/when-quiet';
 
 /** Called once Swiper is there, with how far the plain row had been scrolled by hand. */
 export type SwiperUpgrade = (scrolledPx: number, parts: SwiperParts) => void;
@@ -12,14 +13,17 @@ interface Waiting {
   upgrade: SwiperUpgrade;
 }
 
+/** the tapes scroll natively meanwhile: Swiper waits for a quiet page, two seconds after the load at most */
+const LOAD_WAIT = { latestMs: 2000, owner: null };
+
 const waiting = new Set<Waiting>();
 let state: 'idle' | 'scheduled' | 'ready' | 'failed' = 'idle';
 let parts: SwiperParts | null = null;
 
 /**
  * Turns a plain scrolling row of slides into a Swiper once Swiper's code has
- * loaded. The code is fetched when the browser is idle after the first
- * screen has loaded, so it never competes with the first pictures; until then (and for
+ * loaded. The code is fetched once the first screen has loaded and the page is
+ * quiet, so it never competes with the first pictures; until then (and for
  * good, if it cannot load) the row scrolls natively. Returns the function that
  * gives up waiting (the owner went away).
  */
@@ -32,7 +36,7 @@ export function upgradeWithSwiper(element: HTMLElement, upgrade: SwiperUpgrade):
   waiting.add(entry);
   if (state === 'idle') {
     state = 'scheduled';
-    whenIdle(() => void load());
+    whenQuiet(() => void load(), LOAD_WAIT);
   }
   return () => waiting.delete(entry);
 }
@@ -41,7 +45,7 @@ async function load(): Promise<void> {
   try {
     const module = await import('./swiper-parts');
     // setting the rows up is a task apart from running Swiper's code
-    await new Promise<void>((resolve) => whenIdle(resolve));
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
     const own = module.defineTapes();
     parts = { Pagination: module.Pagination };
     state = 'ready';
@@ -77,16 +81,4 @@ function upgradeOne(entry: Waiting): void {
   } catch (error) {
     console.debug('slides could not be set up', error);
   }
-}
-
-/** After the page's own pictures have loaded, when the browser has nothing else to do. */
-function whenIdle(run: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number })
-    .requestIdleCallback;
-  const later = (): void => {
-    if (typeof idle === 'function') idle(run, { timeout: 2000 });
-    else setTimeout(run, 300);
-  };
-  if (typeof document === 'undefined' || document.readyState === 'complete') later();
-  else addEventListener('load', later, { once: true });
 }

@@ -1,15 +1,15 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Subject, of } from 'rxjs';
+import { of } from 'rxjs';
 import type { Channel, Tvshow } from '../../models';
-import { AuthService } from '../../services/auth.service';
 import { DataService } from '../../services/data.service';
 import { FavoriteService } from '../../services/favorite.service';
 import { ImageService } from '../../services/image.service';
-import { NavigationService } from '../../services/navigation.service';
 import { provideAppStore } from '../../store';
 import { TvshowTapeItemComponent } from './tvshow-tape-item.component';
 import { ADULT_PICTURES } from './adult-pictures';
+import { FakeAuth } from '../../testing/auth.testing';
+import { FakeNavigation } from '../../testing/navigation.testing';
 
 const channel = { channel_id: 5, name: 'Пятый', genres: [], logo: '', age_rating: '12+', dvr_sec: 0 } as unknown as Channel;
 const adult = { ...channel, age_rating: '18+' } as Channel;
@@ -32,8 +32,8 @@ describe('programme tile', () => {
         { provide: ImageService, useValue: images },
         { provide: DataService, useValue: { getVideoInfo: () => of(undefined) } },
         { provide: FavoriteService, useValue: {} },
-        { provide: AuthService, useValue: { isLogin: false, signedIn: signal(false), loginStateController: new Subject<void>() } },
-        { provide: NavigationService, useValue: { push: vi.fn() } },
+        new FakeAuth().provider(),
+        new FakeNavigation().provider(),
         provideAppStore(),
       ],
     });

@@ -1,31 +1,31 @@
-import { signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Store } from '@ngrx/store';
-import { Subject, of, throwError } from 'rxjs';
-import { ContentType, ModalSettings, emptyVideoInfo, type Category } from '../../models';
+import { of, throwError } from 'rxjs';
+import { ContentType, ModalSettings, emptyChannel, emptyVideoInfo, type Category } from '../../models';
 import { settings } from '../../services/settings';
-import { NavigationService } from '../../services/navigation.service';
-import { AuthService } from '../../services/auth.service';
 import { DataService } from '../../services/data.service';
 import { FavoriteService } from '../../services/favorite.service';
 import { ContentModalService } from '../../services/content-modal.service';
-import { loadCategoriesAction, loadFavoriteVideosAction, provideAppStore } from '../../store';
+import { loadCategoriesAction, loadChannelsAction, loadFavoriteVideosAction, provideAppStore } from '../../store';
+import { FakeAuth } from '../../testing/auth.testing';
+import { FakeNavigation } from '../../testing/navigation.testing';
 import { VideoCardComponent } from './video-card.component';
 
 describe('video-card', () => {
   const categories = [{ id: 1, genres: [{ id: 11, name: '(Кино) Детективы' }, { id: 12, name: 'Драмы' }] }] as unknown as Category[];
   const data = { getVideoInfo: vi.fn(), getTvshowInfo: vi.fn() };
   const favorites = { deleteFromFavorite: vi.fn() };
-  const navigation = { push: vi.fn(async () => true) };
+  let navigation: FakeNavigation;
 
   beforeEach(() => {
     vi.clearAllMocks();
+    navigation = new FakeNavigation();
     TestBed.configureTestingModule({
       providers: [
         { provide: DataService, useValue: data },
         { provide: FavoriteService, useValue: favorites },
-        { provide: NavigationService, useValue: navigation },
-        { provide: AuthService, useValue: { isLogin: true, signedIn: signal(true), loginStateController: new Subject<void>() } },
+        navigation.provider(),
+        new FakeAuth({ signedIn: true }).provider(),
         provideAppStore(),
       ],
     });
@@ -79,6 +79,18 @@ describe('video-card', () => {
     expect(create).toHaveBeenCalledWith(
       new ModalSettings('abc', ContentType.TV, fixture.componentInstance.videoInformation(), ['Детективы', 'Драмы']),
     );
+  });
+
+  it.each([
+    ['an 18+ channel', '18+', 'c=30&'],
+    ['an open channel', '16+', 'c=5&'],
+  ])('a programme of %s shows the stand-in only when the channel is 18+ (%s)', (_what, rating, picture) => {
+    TestBed.inject(Store).dispatch(loadChannelsAction({ channels: [{ ...emptyChannel(), channel_id: 5, age_rating: rating }] }));
+    data.getTvshowInfo.mockReturnValue(of({ tvshow_id: 'abc', video_id: '7', channel_id: 5, start: 1000, stop: 2000 }));
+    data.getVideoInfo.mockReturnValue(of({ ...emptyVideoInfo(), name: 'Ночь' }));
+    const fixture = card({ tvshow_id: 'abc' }, ContentType.TV);
+    fixture.detectChanges();
+    expect((fixture.nativeElement.querySelector('img.cover-picture') as HTMLImageElement).src).toContain(picture);
   });
 
   it('the bookmark removes the video without the tap reaching the card', () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal, untracked } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { EMPTY, Observable, catchError, map, switchMap } from 'rxjs';
 import {
@@ -15,6 +15,7 @@ import {
 import { NavigationService } from '../../services/navigation.service';
 import { DataService } from '../../services/data.service';
 import { ImageService } from '../../services/image.service';
+import { TimeService } from '../../services/time.service';
 import { ContentModalService } from '../../services/content-modal.service';
 import { AuthService } from '../../services/auth.service';
 import { LongPressDirective } from '../../directives/long-press.directive';
@@ -23,6 +24,7 @@ import { ChannelMarksComponent } from '../channel-marks/channel-marks.component'
 import { ChannelDirectory } from '../../services/channel-directory';
 import { FavoriteIds } from '../../services/favorite-ids';
 import { GenreNames } from '../../services/genre-names';
+import { adultStandIn, hidesAdultPictures } from '../tvshow-tape-item/adult-pictures';
 
 /** What a content card stands for: a video by `video_id`, else a programme by `tvshow_id`. */
 type CardItem = { type: ContentType.VIDEO; id: number } | { type: ContentType.TV; id: string };
@@ -53,6 +55,7 @@ export function itemKey(content: Video | null | undefined, index: number): strin
 export class VideoCardComponent implements OnInit {
   private readonly data = inject(DataService);
   private readonly images = inject(ImageService);
+  private readonly time = inject(TimeService);
   private readonly modalCtrl = inject(ContentModalService);
   private readonly navigation = inject(NavigationService);
   private readonly genreNames = inject(GenreNames);
@@ -76,6 +79,12 @@ export class VideoCardComponent implements OnInit {
   /** a programme's channel, known once its record has arrived; it carries the channel's marks */
   private readonly programmeChannelId = signal<NumericId | undefined>(undefined);
   readonly markChannel = computed(() => this.channels.find(this.programmeChannelId()));
+  /** an 18+ channel's programme shows the channel cards' stand-in, never a picture of its own */
+  readonly cover = computed(() => {
+    const cover = this.videoInformation().cover;
+    if (!cover || !this.isTvshow() || !hidesAdultPictures(this.markChannel(), null)) return cover;
+    return adultStandIn(this.images, untracked(() => this.time.currentTime));
+  });
   readonly isFavorite = computed(() => {
     const item = this.item();
     return item !== null && this.favoriteIds.has(item.type, item.id);

@@ -1,14 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import type { ProductList, Subscription } from '../../models';
-import { AuthService } from '../../services/auth.service';
 import { DataService } from '../../services/data.service';
-import { NavigationService } from '../../services/navigation.service';
 import { AnalyticsTracker } from '../../platform/analytics';
 import { OutsideBrowser } from '../../platform/browser';
 import { AppStateFacility } from '../../platform/app-state';
 import { BillingConfirmPage } from './billing-confirm.page';
 import { FakeAppState, FakeBilling, option, reply, shown } from '../../testing/billing.testing';
+import { FakeNavigation } from '../../testing/navigation.testing';
 
 const catalogue: ProductList = {
   products: [
@@ -24,9 +23,9 @@ const data = { loadChannels: vi.fn() };
 function billingProviders(auth: FakeBilling, browser = { openOutside: vi.fn(() => true) }, appState = new FakeAppState()) {
   return [
     { provide: AppStateFacility, useValue: appState },
-    { provide: AuthService, useValue: auth },
+    auth.provider(),
     { provide: DataService, useValue: data },
-    { provide: NavigationService, useValue: { push: vi.fn(), pop: vi.fn(), setRoot: vi.fn(), canGoBack: vi.fn(async () => true) } },
+    new FakeNavigation(['HomePage', 'AccountPage', 'BillingConfirmPage']).provider(),
     { provide: AnalyticsTracker, useValue: { trackView: vi.fn() } },
     { provide: MenuController, useValue: { toggle: vi.fn(async () => true) } },
     { provide: OutsideBrowser, useValue: browser },
@@ -244,7 +243,9 @@ describe('BillingConfirmPage', () => {
       first.page.createPayment('assist');
       reply(auth.payments[0].answer, { description: '', payment_page_url: 'https://pay.example/1' });
       first.fixture.destroy();
-      auth.loginStateController.next();
+      // signed out, and in again as someone else
+      auth.logout();
+      auth.setSignedIn(true);
       const { fixture, page } = open({ tariff: course });
       expect(shown(fixture).element.querySelector('[role="dialog"]')).toBeNull();
       page.createPayment('assist');

@@ -1,12 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import type { ProductList } from '../../models';
-import { AuthService } from '../../services/auth.service';
 import { DataService } from '../../services/data.service';
-import { NavigationService } from '../../services/navigation.service';
 import { ScreenOrientationFacility } from '../../platform/screen-orientation';
 import { AppStateFacility } from '../../platform/app-state';
 import { FakeAppState, FakeBilling, option, reply, shown } from '../../testing/billing.testing';
+import { FakeNavigation } from '../../testing/navigation.testing';
 import { CoursePaymentPage } from './course-payment.page';
 
 // the course is the product's second option
@@ -30,9 +29,9 @@ describe('CoursePaymentPage', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: AppStateFacility, useValue: appState },
-        { provide: AuthService, useValue: auth },
+        auth.provider(),
         { provide: DataService, useValue: { loadChannels: vi.fn() } },
-        { provide: NavigationService, useValue: { push: vi.fn(), pop: vi.fn(), setRoot: vi.fn(), canGoBack: vi.fn(async () => true) } },
+        new FakeNavigation(['HomePage', 'CoursesPage', 'CoursePaymentPage']).provider(),
         { provide: MenuController, useValue: { toggle: vi.fn(async () => true) } },
         { provide: ScreenOrientationFacility, useValue: orientation },
       ],

@@ -67,10 +67,8 @@ export class BannerCarouselComponent implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    let destroyed = false;
-    this.destroyRef.onDestroy(() => (destroyed = true));
     const stop = upgradeWithSwiper(this.carousel().nativeElement, (_scrolled, parts) => {
-      if (destroyed) return;
+      if (this.destroyRef.destroyed) return;
       const element = this.carousel().nativeElement;
       Object.assign(element, carouselOptions(parts));
       element.initialize();

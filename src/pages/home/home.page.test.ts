@@ -2,7 +2,6 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { Store, provideStore } from '@ngrx/store';
-import { NavigationService } from '../../services/navigation.service';
 import { DataService } from '../../services/data.service';
 import { TAPE_ITEMS_CAP } from '../../services/content-tapes';
 import {
@@ -14,6 +13,7 @@ import {
   type AppState,
 } from '../../store';
 import { ContentType, type Banner, type Category, type Channel } from '../../models';
+import { FakeNavigation } from '../../testing/navigation.testing';
 import { HomePage } from './home.page';
 
 const channel = (id: number, ...genres: number[]): Channel =>
@@ -34,17 +34,18 @@ describe('HomePage', () => {
   let page: HomePage;
   let backend: HttpTestingController;
   let store: Store<AppState>;
-  const navigation = { push: vi.fn(async () => true) };
+  let navigation: FakeNavigation;
 
   beforeEach(() => {
     vi.clearAllMocks();
+    navigation = new FakeNavigation();
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
         provideStore(appReducers, appStoreConfig),
-        { provide: NavigationService, useValue: navigation },
+        navigation.provider(),
       ],
     });
     // the page's logic, without the cards and their own requests
@@ -72,31 +73,31 @@ describe('HomePage', () => {
   const banners = (): TestRequest => backend.expectOne((r) => r.url.endsWith('v2/content/banners2'));
   /** The tape requests sent since the last look. */
   const tapeRequests = (): TestRequest[] => backend.match((r) => r.url.endsWith('v2/content/videos'));
-  const titles = (): string[] => page.vodTapes().map((tape) => tape.title);
+  const titles = (): string[] => page.catalogue.tapes().map((tape) => tape.title);
 
   it('lists in the popular tape, in channel order, the channels featured exactly once', () => {
     open();
     store.dispatch(loadChannelsAction({ channels: [channel(1), channel(2), channel(3), channel(4), channel(5)] }));
-    expect(page.featuredChannels()).toEqual([]);
+    expect(page.channels.popular()).toEqual([]);
     store.dispatch(loadFeaturedChannelsAction({ featured_channels: [{ channel_id: 4 }, { channel_id: 3 }, { channel_id: '3' }, { channel_id: 1 }, { channel_id: 9 }] }));
-    expect(page.featuredChannels().map((c) => c.channel_id)).toEqual([1, 4]);
+    expect(page.channels.popular().map((c) => c.channel_id)).toEqual([1, 4]);
     // an empty list later leaves the tape as it was
     store.dispatch(loadFeaturedChannelsAction({ featured_channels: [] }));
-    expect(page.featuredChannels().map((c) => c.channel_id)).toEqual([1, 4]);
+    expect(page.channels.popular().map((c) => c.channel_id)).toEqual([1, 4]);
   });
 
   it('builds the channel genre tapes in their fixed order, and rebuilds them for a new channel list', async () => {
     open();
     store.dispatch(loadChannelsAction({ channels: [channel(1, 98), channel(2, 602, 99), channel(3, 100)] }));
     // they come one at a time
-    await vi.waitFor(() => expect(page.channelTapes()).toHaveLength(3));
-    expect(page.channelTapes().map((tape) => [tape.title, tape.channels!.map((c) => c.channel_id), tape.redirect])).toEqual([
+    await vi.waitFor(() => expect(page.channels.tapes()).toHaveLength(3));
+    expect(page.channels.tapes().map((tape) => [tape.title, tape.channels!.map((c) => c.channel_id), tape.redirect])).toEqual([
       ['Белорусские', [2], { page: 'LivePage', genre: 602 }],
       ['Кино и сериалы', [2], { page: 'LivePage', genre: 99 }],
       ['Детские', [1], { page: 'LivePage', genre: 98 }],
     ]);
     store.dispatch(loadChannelsAction({ channels: [channel(1, 105), channel(2, 602)] }));
-    expect(page.channelTapes().map((tape) => tape.title)).toEqual(['Белорусские', 'Спортивные']);
+    expect(page.channels.tapes().map((tape) => tape.title)).toEqual(['Белорусские', 'Спортивные']);
   });
 
   it('holds the genre tapes back until the banner\'s picture is in, 2 s at most', () => {
@@ -105,14 +106,14 @@ describe('HomePage', () => {
     store.dispatch(loadChannelsAction({ channels: [channel(1, 602, 99, 105, 98)] }));
     banners().flush([{ banner_id: 1, name: 'Баннер', img_url_mobile: 'b.svg' }]);
     vi.advanceTimersByTime(1990);
-    expect(page.channelTapes()).toEqual([]);
+    expect(page.channels.tapes()).toEqual([]);
     vi.advanceTimersByTime(10);
     // one tape at a time, each drawn apart
-    expect(page.channelTapes().map((tape) => tape.title)).toEqual(['Белорусские']);
+    expect(page.channels.tapes().map((tape) => tape.title)).toEqual(['Белорусские']);
     // the picture arriving late changes nothing
     page.firstScreenShown();
     vi.advanceTimersByTime(500);
-    expect(page.channelTapes().map((tape) => tape.title)).toEqual(['Белорусские', 'Кино и сериалы', 'Спортивные', 'Детские']);
+    expect(page.channels.tapes().map((tape) => tape.title)).toEqual(['Белорусские', 'Кино и сериалы', 'Спортивные', 'Детские']);
   });
 
   it('takes one step per burst of end-of-page events and the next after a quiet 500 ms', () => {
@@ -120,10 +121,10 @@ describe('HomePage', () => {
     open();
     store.dispatch(loadCategoriesAction({ categories: VOD_CATEGORIES }));
     for (let i = 0; i < 5; i++) {
-      page.doInfinite();
+      page.endOfPage.reached();
       vi.advanceTimersByTime(100);
     }
-    expect(page.loadingStep()).toBe(1);
+    expect(page.catalogue.step()).toBe(1);
     // the films genres the categories hold, in category order, 10 of each from category 1
     expect(tapeRequests().map((r) => [r.request.params.get('category_id'), r.request.params.get('genre_id'), r.request.params.get('size')])).toEqual([
       ['1', '1007', '10'],
@@ -132,11 +133,11 @@ describe('HomePage', () => {
     ]);
     // 400 ms after the last event the lock holds, and the event starts its 500 ms again
     vi.advanceTimersByTime(300);
-    page.doInfinite();
-    expect(page.loadingStep()).toBe(1);
+    page.endOfPage.reached();
+    expect(page.catalogue.step()).toBe(1);
     vi.advanceTimersByTime(600);
-    page.doInfinite();
-    expect(page.loadingStep()).toBe(2);
+    page.endOfPage.reached();
+    expect(page.catalogue.step()).toBe(2);
     expect(tapeRequests().map((r) => r.request.params.get('genre_id'))).toEqual(['1015']);
   });
 
@@ -144,7 +145,7 @@ describe('HomePage', () => {
     vi.useFakeTimers();
     open();
     const step = (): void => {
-      page.doInfinite();
+      page.endOfPage.reached();
       vi.advanceTimersByTime(600);
     };
     step();
@@ -155,7 +156,7 @@ describe('HomePage', () => {
     action.flush({ total: 1, videos: [{ video_id: 7 }] });
     detectives.flush(null, { status: 500, statusText: 'error' });
     comedies.flush({ total: 1, videos: [{ video_id: 8 }] });
-    expect(page.vodTapes().map((tape) => [tape.title, tape.videos, tape.redirect, tape.contentType])).toEqual([
+    expect(page.catalogue.tapes().map((tape) => [tape.title, tape.videos, tape.redirect, tape.contentType])).toEqual([
       ['Боевики', [{ video_id: 7 }], { page: 'FilmsPage', genre: 1023 }, 'video'],
       ['Комедии', [{ video_id: 8 }], { page: 'FilmsPage', genre: 1007 }, 'video'],
     ]);
@@ -164,9 +165,9 @@ describe('HomePage', () => {
       tapeRequests().forEach((r) => r.flush({ total: 1, videos: [{ video_id: 100 + i }] }));
     }
     expect(titles()).toEqual(['Боевики', 'Комедии', 'Жанр 1015', 'Жанр 1016', 'Жанр 655']);
-    expect(page.vodTapes().at(-1)).toMatchObject({ contentType: ContentType.TV, redirect: { page: 'ShowsPage', genre: 655 } });
+    expect(page.catalogue.tapes().at(-1)).toMatchObject({ contentType: ContentType.TV, redirect: { page: 'ShowsPage', genre: 655 } });
     step();
-    expect(page.loadingStep()).toBe(5);
+    expect(page.catalogue.step()).toBe(5);
     expect(titles()).toHaveLength(5);
     expect(tapeRequests()).toHaveLength(0);
   });
@@ -188,7 +189,7 @@ describe('HomePage', () => {
     expect(tapeRequests()).toHaveLength(0);
     const contents = [];
     for (let i = 0; i < 6; i++) {
-      page.doInfinite();
+      page.endOfPage.reached();
       vi.advanceTimersByTime(600);
       contents.push(...tapeRequests());
     }
@@ -198,7 +199,7 @@ describe('HomePage', () => {
     contents[0].flush({ total: 1, videos: [{ video_id: 1 }] });
     contents[3].flush({ total: 1, videos: [{ tvshow_id: 'a' }] });
     contents[4].flush({ total: 1, videos: [{ video_id: 5 }] });
-    expect(page.vodTapes().map((tape) => [tape.title, tape.contentType, tape.redirect.page])).toEqual([
+    expect(page.catalogue.tapes().map((tape) => [tape.title, tape.contentType, tape.redirect.page])).toEqual([
       ['Новинки кино', 'video', 'FilmsPage'],
       ['Передачи', 'tv', 'ShowsPage'],
       // the courses' tape is a programme tape whatever its section says
@@ -207,12 +208,12 @@ describe('HomePage', () => {
     contents[1].flush({ total: 0, videos: [] });
     expect(titles()).toEqual(['Новинки кино', 'Сериалы', 'Передачи', 'Курсы']);
     contents[2].flush({ total: 0, videos: [] });
-    expect(page.vodFailed()).toBe(false);
+    expect(page.catalogue.failed()).toBe(false);
   });
 
   it('sections stored after their step was taken are asked for then', () => {
     open();
-    page.loadNext();
+    page.catalogue.next();
     TestBed.inject(DataService).loadVodFeatured().subscribe();
     backend.expectOne((r) => r.url.endsWith('v2/featured')).flush({
       sections: [{ name: 'Новинки', type: 'video', source: { version: 2, module: 'content', action: 'videos', params: { size: 10 } } }],
@@ -243,11 +244,11 @@ describe('HomePage', () => {
       data.loadFeatureChannels();
       failWith(backend.expectOne((r) => r.url.endsWith('v2/content/channels')), 0);
       backend.expectOne((r) => r.url.endsWith('v2/featured/channels?size=10')).flush({ channels: [{ channel_id: 1 }] });
-      expect(page.channelsFailed()).toBe(true);
-      page.retryChannels();
+      expect(page.channels.failed()).toBe(true);
+      page.channels.retry();
       backend.expectOne((r) => r.url.endsWith('v2/content/channels')).flush({ channels: [channel(1, 602)] });
-      expect(page.channelsFailed()).toBe(false);
-      expect(page.featuredChannels().map((c) => c.channel_id)).toEqual([1]);
+      expect(page.channels.failed()).toBe(false);
+      expect(page.channels.popular().map((c) => c.channel_id)).toEqual([1]);
     });
 
     it('catalogue: a failed genre tape, section or category list shows the block; "Повторить" asks again only what failed', () => {
@@ -259,37 +260,37 @@ describe('HomePage', () => {
       backend.expectOne((r) => r.url.endsWith('v2/featured')).flush({
         sections: [{ name: 'Новинки', type: 'video', source: { version: 2, module: 'top', action: 'films', params: { size: 10 } } }],
       });
-      expect(page.vodFailed()).toBe(false);
-      page.loadNext();
+      expect(page.catalogue.failed()).toBe(false);
+      page.catalogue.next();
       failWith(backend.expectOne((r) => r.url.endsWith('v2/top/films')), 0);
-      expect(page.vodFailed()).toBe(true);
+      expect(page.catalogue.failed()).toBe(true);
 
-      page.retryVod();
+      page.catalogue.retry();
       backend.expectOne((r) => r.url.endsWith('v2/top/films')).flush({ total: 1, videos: [{ video_id: 1 }] });
       backend.expectOne((r) => r.url.endsWith('v2/categories/video')).flush(VOD_CATEGORIES);
       const [comedies, action, detectives] = tapeRequests();
       comedies.flush({ total: 1, videos: [{ video_id: 2 }] });
       failWith(action, 503);
       detectives.flush({ total: 1, videos: [{ video_id: 3 }] });
-      expect(page.vodFailed()).toBe(true);
+      expect(page.catalogue.failed()).toBe(true);
       expect(titles()).toEqual(['Новинки', 'Комедии', 'Жанр 1013']);
 
-      page.retryVod();
+      page.catalogue.retry();
       const again = tapeRequests();
       expect(again.map((r) => r.request.params.get('genre_id'))).toEqual(['1023']);
       again[0].flush({ total: 1, videos: [{ video_id: 4 }] });
-      expect(page.vodFailed()).toBe(false);
+      expect(page.catalogue.failed()).toBe(false);
       expect(titles()).toEqual(['Новинки', 'Комедии', 'Жанр 1013', 'Боевики']);
     });
 
     it('caps the items of one answer in a tape, and asks a genre listed twice once', () => {
       open();
       store.dispatch(loadCategoriesAction({ categories: [...VOD_CATEGORIES, { ...VOD_CATEGORIES[0], id: 9 }] }));
-      page.loadNext();
+      page.catalogue.next();
       const asked = tapeRequests();
       expect(asked.map((r) => r.request.params.get('genre_id'))).toEqual(['1007', '1023', '1013']);
       asked[0].flush({ total: 5000, videos: Array.from({ length: 5000 }, (_, i) => ({ video_id: i })) });
-      expect(page.vodTapes()[0].videos).toHaveLength(TAPE_ITEMS_CAP);
+      expect(page.catalogue.tapes()[0].videos).toHaveLength(TAPE_ITEMS_CAP);
     });
   });
 

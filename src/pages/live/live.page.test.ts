@@ -3,8 +3,8 @@ import { Store } from '@ngrx/store';
 import type { Channel } from '../../models';
 import { loadChannelsAction, provideAppStore, storeLoadAction, type StoreLoadStatus } from '../../store';
 import { DataService } from '../../services/data.service';
-import { NavigationService } from '../../services/navigation.service';
 import { OnAirGuide } from '../../services/on-air-guide';
+import { FakeNavigation } from '../../testing/navigation.testing';
 import { LivePage } from './live.page';
 
 const channelsOf = (count: number, genre: number | string, from = 1): Channel[] =>
@@ -31,7 +31,7 @@ describe('LivePage', () => {
         provideAppStore(),
         { provide: DataService, useValue: data },
         { provide: OnAirGuide, useValue: guide },
-        { provide: NavigationService, useValue: { preload: vi.fn() } },
+        new FakeNavigation(['LivePage']).provider(),
       ],
     });
     store = TestBed.inject(Store);

@@ -163,9 +163,10 @@ describe('LoginPage form', () => {
 
   it('"Назад" with nothing below makes the home page the root', async () => {
     const { page } = openLogin();
-    navigation.canGoBack.mockResolvedValueOnce(false);
+    navigation.pages = ['LoginPage'];
     await page.goBack();
     expect(navigation.setRoot).toHaveBeenCalledWith('HomePage');
+    expect(navigation.pages).toEqual(['HomePage']);
     expect(navigation.pop).not.toHaveBeenCalled();
   });
 

@@ -3,9 +3,9 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { AuthService } from '../../services/auth.service';
-import { NavigationService } from '../../services/navigation.service';
 import { AnalyticsTracker } from '../../platform/analytics';
 import { DeviceIdentifier } from '../../platform/device-id';
+import { FakeNavigation } from '../../testing/navigation.testing';
 import { LoginPage } from './login.page';
 
 // The login page over the real AuthService; only the HTTP backend, the
@@ -41,18 +41,19 @@ export function fail(request: TestRequest): void {
   if (!request.cancelled) request.flush({ error: 'refused' }, { status: 401, statusText: 'Unauthorized' });
 }
 
-export const navigation = { pop: vi.fn(async () => true), setRoot: vi.fn(async () => true), canGoBack: vi.fn(async () => true), push: vi.fn() };
+export const navigation = new FakeNavigation();
 export const analytics = { trackView: vi.fn() };
 
-/** For a `beforeEach`: signed out, nothing sent. */
+/** For a `beforeEach`: signed out, nothing sent, opened over the home page. */
 export function setUpLogin(): { auth: AuthService; sent: Sent } {
   vi.clearAllMocks();
   localStorage.clear();
+  navigation.pages = ['HomePage', 'LoginPage'];
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
-      { provide: NavigationService, useValue: navigation },
+      navigation.provider(),
       { provide: AnalyticsTracker, useValue: analytics },
       { provide: DeviceIdentifier, useValue: { get: async () => 'device' } },
       { provide: MenuController, useValue: { toggle: vi.fn(async () => true) } },

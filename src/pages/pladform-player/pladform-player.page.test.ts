@@ -1,11 +1,9 @@
-import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { Subject } from 'rxjs';
-import { AuthService } from '../../services/auth.service';
-import { NavigationService } from '../../services/navigation.service';
 import { DevicePlatform } from '../../platform/platform-info';
 import { orientationProviders } from '../../testing/orientation.testing';
+import { FakeAuth } from '../../testing/auth.testing';
+import { FakeNavigation } from '../../testing/navigation.testing';
 import { partnerFrameUrl } from './partner-frame';
 import { PladformPlayerPage } from './pladform-player.page';
 
@@ -39,8 +37,8 @@ describe('PladformPlayerPage', () => {
       providers: [
         orientationProviders(orientation),
         { provide: DevicePlatform, useValue: { is: (kind: string) => mobile && kind === 'mobile' } },
-        { provide: NavigationService, useValue: { push: vi.fn(), canGoBack: vi.fn(), pop: vi.fn(), setRoot: vi.fn() } },
-        { provide: AuthService, useValue: { isLogin: false, signedIn: signal(false), loginStateController: new Subject<void>() } },
+        new FakeNavigation(['HomePage', 'VodInfoPage', 'PladformPlayerPage']).provider(),
+        new FakeAuth().provider(),
         { provide: MenuController, useValue: { toggle: vi.fn() } },
       ],
     });

@@ -1,10 +1,9 @@
 import { signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { Subject, of } from 'rxjs';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { AuthService } from '../../services/auth.service';
-import { NavigationService } from '../../services/navigation.service';
 import { TestConnectionService, type AppVersionInfo, type TestEntry, type TestProgress } from '../../services/test-connection.service';
+import { FakeAuth } from '../../testing/auth.testing';
+import { FakeNavigation } from '../../testing/navigation.testing';
 import { SupportPage } from './support.page';
 
 class FakeTests {
@@ -43,8 +42,8 @@ describe('SupportPage', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: TestConnectionService, useValue: tests },
-        { provide: AuthService, useValue: { isLogin: false, signedIn: signal(false), loginStateController: new Subject<void>(), getAccountInfo: () => of({ email: 'x@y.z' }) } },
-        { provide: NavigationService, useValue: { push: vi.fn(), pop: vi.fn(), setRoot: vi.fn(), canGoBack: vi.fn() } },
+        new FakeAuth().provider(),
+        new FakeNavigation(['HomePage', 'SupportPage']).provider(),
         { provide: MenuController, useValue: { toggle: vi.fn(async () => true) } },
       ],
     });

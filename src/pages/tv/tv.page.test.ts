@@ -1,12 +1,10 @@
-import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Store } from '@ngrx/store';
-import { Subject } from 'rxjs';
 import type { Channel } from '../../models';
 import { loadChannelsAction, loadFavoriteChannelsAction, provideAppStore } from '../../store';
-import { NavigationService } from '../../services/navigation.service';
-import { AuthService } from '../../services/auth.service';
 import { DataService } from '../../services/data.service';
+import { FakeAuth } from '../../testing/auth.testing';
+import { FakeNavigation } from '../../testing/navigation.testing';
 import { TvPage } from './tv.page';
 
 describe('TvPage', () => {
@@ -15,15 +13,16 @@ describe('TvPage', () => {
     { channel_id: 2, genres: ['105'] },
     { channel_id: 3, genres: [105, 602] },
   ] as Channel[];
-  const navigation = { push: vi.fn(async () => true) };
+  let navigation: FakeNavigation;
 
   function page(): TvPage {
+    navigation = new FakeNavigation(['TvPage']);
     TestBed.configureTestingModule({
       providers: [
         provideAppStore(),
-        { provide: NavigationService, useValue: navigation },
+        navigation.provider(),
         { provide: DataService, useValue: { retryFailedLoads: vi.fn() } },
-        { provide: AuthService, useValue: { isLogin: true, signedIn: signal(true), loginStateController: new Subject<void>() } },
+        new FakeAuth({ signedIn: true }).provider(),
       ],
     });
     const store = TestBed.inject(Store);
@@ -33,8 +32,6 @@ describe('TvPage', () => {
     tv.ngOnInit();
     return tv;
   }
-
-  beforeEach(() => navigation.push.mockClear());
 
   it.each([
     [105, [2, 3]],

@@ -12,7 +12,7 @@ import {
   viewChild,
 } from '@angular/core';
 import type { ListRange } from '@angular/cdk/collections';
-import { CdkFixedSizeVirtualScroll, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { CdkFixedSizeVirtualScroll, CdkVirtualScrollViewport, CdkVirtualScrollableElement } from '@angular/cdk/scrolling';
 import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -32,7 +32,6 @@ import { storeLoadFailed } from '../../components/load-failure/load-state';
 import { DataService, STORE_LOADS } from '../../services/data.service';
 import { warmPlayer } from '../channel-core/warm-player';
 import { channelsOfGenre } from '../live/channel-filter';
-import { ContentScrollable } from './content-scrollable';
 import { gridColumns, gridRowSize, inRows } from './grid-rows';
 import { LogoReveal } from './logo-reveal';
 
@@ -45,7 +44,7 @@ import { LogoReveal } from './logo-reveal';
   selector: 'page-tv',
   imports: [
     IonContent,
-    ContentScrollable,
+    CdkVirtualScrollableElement,
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
     SimpleHeaderComponent,

@@ -1,11 +1,8 @@
-import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Store } from '@ngrx/store';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Subject, defer, of, throwError, type Observable } from 'rxjs';
 import { emptyVideoInfo, type Channel, type Episode, type Tvshow, type VideoInfo } from '../../models';
-import { NavigationService } from '../../services/navigation.service';
-import { AuthService } from '../../services/auth.service';
 import { DataService } from '../../services/data.service';
 import { FavoriteService } from '../../services/favorite.service';
 import { loadChannelsAction, provideAppStore } from '../../store';
@@ -13,6 +10,8 @@ import { TimeService } from '../../services/time.service';
 import { DevicePlatform } from '../../platform/platform-info';
 import { VideoAlert } from '../../services/ui/video-alert';
 import { LOAD_FAILURE_MESSAGE } from '../../components/load-failure/load-failure.component';
+import { FakeAuth } from '../../testing/auth.testing';
+import { FakeNavigation } from '../../testing/navigation.testing';
 import { VodInfoPage } from './vod-info.page';
 
 const NOW = 1_800_000_000;
@@ -22,7 +21,7 @@ function info(fields: Partial<VideoInfo>): VideoInfo {
 }
 
 describe('VodInfoPage', () => {
-  const navigation = { push: vi.fn(async () => true) };
+  let navigation: FakeNavigation;
   const alert = { show: vi.fn(async () => undefined) };
   let tvshowAnswers: Subject<Tvshow | undefined>;
   let tvshowAsks: number;
@@ -30,6 +29,7 @@ describe('VodInfoPage', () => {
 
   beforeEach(() => {
     vi.clearAllMocks();
+    navigation = new FakeNavigation(['HomePage', 'VodInfoPage']);
     getVideoInfo.mockReset().mockReturnValue(of(undefined));
     tvshowAnswers = new Subject();
     tvshowAsks = 0;
@@ -39,12 +39,12 @@ describe('VodInfoPage', () => {
     };
     TestBed.configureTestingModule({
       providers: [
-        { provide: NavigationService, useValue: navigation },
+        navigation.provider(),
         { provide: VideoAlert, useValue: alert },
         { provide: DataService, useValue: data },
         provideAppStore(),
         { provide: FavoriteService, useValue: {} },
-        { provide: AuthService, useValue: { isLogin: true, signedIn: signal(true), loginStateController: new Subject<void>() } },
+        new FakeAuth({ signedIn: true }).provider(),
         { provide: TimeService, useValue: { currentTime: NOW } },
         { provide: DevicePlatform, useValue: { is: () => false } },
         { provide: MenuController, useValue: { toggle: vi.fn() } },

@@ -1,0 +1,84 @@
+import { DestroyRef, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Store } from '@ngrx/store';
+import { ContentType, type Channel, type ContentTape } from '../../models';
+import { selectChannelsData, type AppState } from '../../store';
+import { DataService, STORE_LOADS } from '../../services/data.service';
+import { TAPE_ITEMS_CAP } from '../../services/content-tapes';
+import { storeLoadFailed } from '../../components/load-failure/load-state';
+import { getRedirect } from '../../components/slider-content/tape-redirect';
+import { CHANNEL_GENRES, FEATURED_CHANNELS_TITLE, popularChannels, type TapeView } from './home-tapes';
+
+/** What the channel tapes are made of: a failure here is one of these loads. */
+const CHANNEL_LOADS = [STORE_LOADS.channels, STORE_LOADS.featuredChannels];
+
+/**
+ * The home page's channel tapes: the popular channels, and below them the
+ * genre tapes, which come once the first screen is in, one at a time. Made in
+ * the page's injection context, and gone with it.
+ */
+export class HomeChannelTapes {
+  private readonly data = inject(DataService);
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly popular = signal<Channel[]>([]);
+  readonly popularTitle = FEATURED_CHANNELS_TITLE;
+  readonly popularRedirect = getRedirect('LivePage');
+  private readonly genreTapes = signal<ContentTape[]>([]);
+  /** the genre tapes come one at a time, each in a task of its own */
+  private readonly shown = signal(0);
+  private tapeTimer: ReturnType<typeof setTimeout> | undefined;
+
+  readonly tapes = computed<TapeView[]>(() =>
+    this.genreTapes().slice(0, this.shown()).map((tape) => ({
+      key: `channels-${tape.genre_id}`,
+      title: tape.title,
+      contentType: ContentType.CHANNEL,
+      channels: tape.channels?.slice(0, TAPE_ITEMS_CAP),
+      redirect: getRedirect('LivePage', tape.genre_id),
+    })),
+  );
+  private readonly loadsFailed = storeLoadFailed(this.store, CHANNEL_LOADS);
+  /** the channel tapes cannot be made: the channel list or the featured channels could not be loaded */
+  readonly failed = computed(() => this.loadsFailed() && this.popular().length === 0);
+
+  constructor() {
+    this.destroyRef.onDestroy(() => clearTimeout(this.tapeTimer));
+  }
+
+  /** Asks for what the tapes are made of (after the page's first-screen requests). */
+  load(): void {
+    this.store
+      .select(selectChannelsData)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(({ channels, featured_channels }) => {
+        if (channels?.length && featured_channels?.length) {
+          this.popular.set(popularChannels(channels, featured_channels).slice(0, TAPE_ITEMS_CAP));
+        }
+      });
+    this.data
+      .getChannelsForFeatured([...CHANNEL_GENRES])
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((tapes) => this.genreTapes.set(tapes));
+  }
+
+  /** "Повторить" of the channel tapes: the loads that failed. */
+  retry(): void {
+    this.data.retryFailedLoads(CHANNEL_LOADS);
+  }
+
+  /** The first screen is in: the genre tapes may come. */
+  showGenreTapes(): void {
+    if (this.shown() === 0) this.showNextTape();
+  }
+
+  private showNextTape(): void {
+    if (this.destroyRef.destroyed || this.shown() >= CHANNEL_GENRES.length) return;
+    this.shown.update((shown) => shown + 1);
+    // the next tape after the frame that draws this one, in a task of its own
+    requestAnimationFrame(() => {
+      if (!this.destroyRef.destroyed) this.tapeTimer = setTimeout(() => this.showNextTape());
+    });
+  }
+}
