@@ -67,6 +67,20 @@ describe('NavigationService', () => {
     expect(navigation.isActiveNav('HomePage')).toBe(false);
   });
 
+  it('a slow answer about the stack never overwrites a later one', async () => {
+    await vi.waitFor(() => expect(navigation.activePage()).toBe('HomePage'));
+    navigation.remember('LoginPage', FakeLoginPage);
+    let answerFirst!: (view: unknown) => void;
+    stack.getActive.mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve as (view: unknown) => void)));
+    stack.getActive.mockImplementationOnce(async () => ({ component: FakeLoginPage }) as never);
+    navigation.attach(stack);
+    navigation.attach(stack);
+    await vi.waitFor(() => expect(navigation.activePage()).toBe('LoginPage'));
+    answerFirst({ component: FakePage });
+    await Promise.resolve();
+    expect(navigation.activePage()).toBe('LoginPage');
+  });
+
   it('opens a registered page by name with its parameters and options', async () => {
     const opened = await navigation.push('HomePage', { genre_id: 3 }, { animated: true, direction: 'back' });
     expect(opened).toBe(true);

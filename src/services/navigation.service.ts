@@ -1,4 +1,5 @@
 import { Injectable, computed, inject, signal, type Type } from '@angular/core';
+import { Subject, catchError, from, of, switchMap } from 'rxjs';
 import type { Components, NavOptions } from '@ionic/core';
 import { AuthService } from './auth.service';
 import { PAGE_REGISTRY, type PageEntry, type PageName } from './page-registry';
@@ -41,7 +42,8 @@ export class NavigationService {
   private stack: NavStack | null = null;
   private element: HTMLElement | null = null;
   private readonly names = new Map<unknown, PageName>();
-  private refreshToken = 0;
+  /** every change of the stack asks which page is on top; only the latest answer counts */
+  private readonly stackChanged = new Subject<void>();
   /** a push is loading its page or sliding it in */
   private pushing = false;
 
@@ -49,13 +51,19 @@ export class NavigationService {
   readonly activePage = signal<PageName | null>(null);
   readonly currentRoute = computed(() => routeNameOf(this.activePage()));
 
+  constructor() {
+    this.stackChanged
+      .pipe(switchMap(() => from(this.getActive()).pipe(catchError(() => of(undefined)))))
+      .subscribe((view) => this.activePage.set(view ? this.nameOf(view.component) : null));
+  }
+
   /** Called by the root view with its `ion-nav`; events of the element keep `activePage` current. */
   attach(stack: NavStack, element?: HTMLElement): void {
     this.detach();
     this.stack = stack;
     this.element = element ?? null;
     this.element?.addEventListener('ionNavDidChange', this.onNavChanged);
-    void this.refresh();
+    this.stackChanged.next();
   }
 
   detach(): void {
@@ -125,17 +133,7 @@ export class NavigationService {
     return this.stack ? this.stack.getActive() : undefined;
   }
 
-  private readonly onNavChanged = (): void => {
-    void this.refresh();
-  };
-
-  /** The latest question wins: an older answer never overwrites a newer one. */
-  private async refresh(): Promise<void> {
-    const token = ++this.refreshToken;
-    const view = await this.getActive().catch(() => undefined);
-    if (token !== this.refreshToken) return;
-    this.activePage.set(view ? this.nameOf(view.component) : null);
-  }
+  private readonly onNavChanged = (): void => this.stackChanged.next();
 
   /** Loads a page's code ahead of its first opening; a failure shows when it is opened. */
   preload(name: PageName): void {
@@ -177,7 +175,7 @@ export class NavigationService {
       console.debug(`navigation: ${what} failed`, error);
       return false;
     } finally {
-      void this.refresh();
+      this.stackChanged.next();
     }
   }
 }
