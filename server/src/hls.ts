@@ -1,6 +1,9 @@
 // HLS playlists over the looping fixture media (server/media). Every stream plays
 // the same few segments: live streams slide a window along an endless loop of
-// them, archive and video streams repeat them up to the item's length.
+// them, archive and video streams repeat them up to the item's length. Live and
+// archive playlists carry the wall-clock time of their segments
+// (EXT-X-PROGRAM-DATE-TIME) on the first one and after every discontinuity, so
+// a player knows when any position was on air.
 
 export interface FixtureSegment {
   name: string;
@@ -23,47 +26,78 @@ export const LIVE_WINDOW = 5;
 // add up to the item's length.
 const extinf = (seconds: number) => `#EXTINF:${seconds.toFixed(3)},`;
 
+/** ISO 8601 with milliseconds and zone, e.g. 2027-01-02T05:00:00.000Z */
+const dateTime = (unixMs: number) => `#EXT-X-PROGRAM-DATE-TIME:${new Date(unixMs).toISOString()}`;
+
 function header(fixture: Fixture, extra: string[]): string[] {
   const longest = Math.max(fixture.segmentSeconds, ...fixture.segments.map((s) => s.duration));
   return ['#EXTM3U', '#EXT-X-VERSION:3', `#EXT-X-TARGETDURATION:${Math.ceil(longest)}`, '#EXT-X-INDEPENDENT-SEGMENTS', ...extra];
 }
 
 /**
- * A live playlist as of `nowMs` (Unix milliseconds). Segment number n plays the
- * fixture's segment n mod N; the media sequence is the number of segment lengths
- * since the epoch, so every reload moves the window on with the clock. Each wrap
- * of the loop restarts the timestamps, hence a discontinuity there; the
- * discontinuity sequence counts the wraps before the window so that a segment
- * keeps its discontinuity number across reloads.
+ * A live playlist as of `nowMs` (Unix milliseconds). Segment number n is the
+ * one recorded from n segment lengths after the epoch and plays the fixture's
+ * segment n mod N; the window ends with the segment being recorded at `nowMs`,
+ * so every reload moves it on with the clock and its times are never ahead of
+ * the air. Each wrap of the loop restarts the timestamps, hence a discontinuity
+ * there; the discontinuity sequence counts the wraps before the window so that
+ * a segment keeps its discontinuity number across reloads.
  */
 export function livePlaylist(fixture: Fixture, nowMs: number, uri: SegmentUri, windowSize = LIVE_WINDOW): string {
   const count = fixture.segments.length;
-  const first = Math.floor(nowMs / 1000 / fixture.segmentSeconds);
+  const segmentMs = fixture.segmentSeconds * 1000;
+  const first = Math.floor(nowMs / segmentMs) - windowSize + 1;
   const lines = header(fixture, [`#EXT-X-MEDIA-SEQUENCE:${first}`, `#EXT-X-DISCONTINUITY-SEQUENCE:${Math.floor(first / count)}`]);
   for (let n = first; n < first + windowSize; n++) {
     const segment = fixture.segments[n % count];
-    if (n > first && n % count === 0) lines.push('#EXT-X-DISCONTINUITY');
+    const wrap = n > first && n % count === 0;
+    if (wrap) lines.push('#EXT-X-DISCONTINUITY');
+    if (n === first || wrap) lines.push(dateTime(n * segmentMs));
     lines.push(extinf(segment.duration), uri(segment.name));
   }
   return lines.join('\n') + '\n';
 }
 
 /**
- * A complete playlist `lengthSeconds` long: the fixture repeated, the last
- * segment's duration cut so that the durations add up to the length exactly.
+ * The segment lines of an item `lengthSeconds` long: the fixture repeated, the
+ * last segment's duration cut so that the durations add up to the length
+ * exactly. With `startMs` each run of segments carries its wall-clock time;
+ * with `elapsedMs` only the segments begun by then are written.
  */
-export function vodPlaylist(fixture: Fixture, lengthSeconds: number, uri: SegmentUri): string {
-  const lines = header(fixture, ['#EXT-X-PLAYLIST-TYPE:VOD', '#EXT-X-MEDIA-SEQUENCE:0']);
+function itemSegments(fixture: Fixture, lengthSeconds: number, uri: SegmentUri, startMs?: number, elapsedMs = Infinity): string[] {
+  const lines: string[] = [];
   const count = fixture.segments.length;
   const lengthMs = Math.round(lengthSeconds * 1000);
-  let elapsedMs = 0;
-  for (let n = 0; elapsedMs < lengthMs; n++) {
+  let offsetMs = 0;
+  for (let n = 0; offsetMs < lengthMs && offsetMs <= elapsedMs; n++) {
     const segment = fixture.segments[n % count];
-    const durationMs = Math.min(Math.round(segment.duration * 1000), lengthMs - elapsedMs);
-    if (n > 0 && n % count === 0) lines.push('#EXT-X-DISCONTINUITY');
+    const durationMs = Math.min(Math.round(segment.duration * 1000), lengthMs - offsetMs);
+    const wrap = n > 0 && n % count === 0;
+    if (wrap) lines.push('#EXT-X-DISCONTINUITY');
+    if (startMs !== undefined && (n === 0 || wrap)) lines.push(dateTime(startMs + offsetMs));
     lines.push(extinf(durationMs / 1000), uri(segment.name));
-    elapsedMs += durationMs;
+    offsetMs += durationMs;
   }
-  lines.push('#EXT-X-ENDLIST');
+  return lines;
+}
+
+/** A complete playlist `lengthSeconds` long; with `startMs`, the wall-clock time it was on air from. */
+export function vodPlaylist(fixture: Fixture, lengthSeconds: number, uri: SegmentUri, startMs?: number): string {
+  const lines = header(fixture, ['#EXT-X-PLAYLIST-TYPE:VOD', '#EXT-X-MEDIA-SEQUENCE:0']);
+  lines.push(...itemSegments(fixture, lengthSeconds, uri, startMs), '#EXT-X-ENDLIST');
+  return lines.join('\n') + '\n';
+}
+
+/**
+ * A programme as recorded so far at `nowMs`: an event playlist from its start
+ * that gains the segment being recorded as the clock moves on (never fewer than
+ * one) and ends, with the same segments as its complete playlist, when the
+ * programme does. Nothing is ever removed, so the media sequence stays 0.
+ */
+export function eventPlaylist(fixture: Fixture, startMs: number, lengthSeconds: number, nowMs: number, uri: SegmentUri): string {
+  const elapsedMs = Math.max(0, nowMs - startMs);
+  const lines = header(fixture, ['#EXT-X-PLAYLIST-TYPE:EVENT', '#EXT-X-MEDIA-SEQUENCE:0']);
+  lines.push(...itemSegments(fixture, lengthSeconds, uri, startMs, elapsedMs));
+  if (elapsedMs >= Math.round(lengthSeconds * 1000)) lines.push('#EXT-X-ENDLIST');
   return lines.join('\n') + '\n';
 }

@@ -11,6 +11,8 @@ export const sitePaths = {
 export const streamPaths = {
   live: (channelId: number) => `/wowza2/live/${channelId}/playlist.m3u8`,
   archive: (tvshowId: string) => `/wowza2/archive/${encodeURIComponent(tvshowId)}/playlist.m3u8`,
+  /** the programme on air, from its start as far as it has been recorded; in its archive's folder, so one signature opens both */
+  onAir: (tvshowId: string) => `/wowza2/archive/${encodeURIComponent(tvshowId)}/event.m3u8`,
   video: (videoId: number) => `/wowza2/vod/${videoId}/playlist.m3u8`,
 };
 

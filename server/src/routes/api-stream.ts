@@ -27,9 +27,11 @@ export function registerStreamRoutes(app: FastifyInstance, { db, catalog, stream
     if (!programme || !channel) throw notFound(`programme ${id} not found`);
     if (!channelOpen(channel, activeProducts(db, account.id), true)) throw noSubscription();
     const now = nowSec();
-    if (programme.stop >= now) throw new HttpError(409, 'programme has not ended yet');
+    if (programme.start > now) throw new HttpError(409, 'programme has not begun yet');
     if (programme.start < now - channel.dvr_sec) throw new HttpError(410, 'programme is no longer in the archive');
-    return { stream_url: publicUrl(streams.sign(streamPaths.archive(programme.tvshow_id))) };
+    // the programme on air plays from its start as far as it has been recorded, and on as it grows
+    const path = programme.stop > now ? streamPaths.onAir(programme.tvshow_id) : streamPaths.archive(programme.tvshow_id);
+    return { stream_url: publicUrl(streams.sign(path)) };
   });
 
   app.get('/api/v1/stream/video', async (req) => {

@@ -5,7 +5,7 @@
 // its playlist's folder, so the playlist passes its own signature on to them.
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { livePlaylist, vodPlaylist, type Fixture, type SegmentUri } from '../hls.js';
+import { eventPlaylist, livePlaylist, vodPlaylist, type Fixture, type SegmentUri } from '../hls.js';
 import type { MediaCatalog } from '../media-catalog.js';
 import { signatureQuery, type StreamSignature, type StreamSigner } from '../stream-signing.js';
 import { HttpError, notFound } from '../validation';
@@ -31,10 +31,10 @@ const wholeNumber = (text: string) => (/^\d{1,15}$/.test(text) ? Number(text) : 
 
 const NOT_FOUND = 'not found';
 
-function playlist(reply: FastifyReply, body: string, live: boolean) {
+function playlist(reply: FastifyReply, body: string, changing: boolean) {
   reply.header('Access-Control-Allow-Origin', '*').type(PLAYLIST_TYPE);
-  // Live playlists change every segment; a cached one would stall the player.
-  if (live) reply.header('Cache-Control', 'no-cache');
+  // Live and on-air playlists change every segment; a cached one would stall the player.
+  if (changing) reply.header('Cache-Control', 'no-cache');
   return reply.send(body);
 }
 
@@ -67,7 +67,16 @@ export async function registerMediaRoutes(app: FastifyInstance, catalog: MediaCa
   app.get<{ Params: { tvshowId: string } }>('/wowza2/archive/:tvshowId/playlist.m3u8', signed, async (request, reply) => {
     const programme = catalog.programme(request.params.tvshowId);
     if (!programme) throw notFound(NOT_FOUND);
-    return playlist(reply, vodPlaylist(fixture, programme.stop - programme.start, signedSegments(request)), false);
+    return playlist(reply, vodPlaylist(fixture, programme.stop - programme.start, signedSegments(request), programme.start * 1000), false);
+  });
+
+  app.get<{ Params: { tvshowId: string } }>('/wowza2/archive/:tvshowId/event.m3u8', signed, async (request, reply) => {
+    const programme = catalog.programme(request.params.tvshowId);
+    const now = Date.now();
+    // nothing of a programme is recorded before it begins
+    if (!programme || programme.start * 1000 > now) throw notFound(NOT_FOUND);
+    const text = eventPlaylist(fixture, programme.start * 1000, programme.stop - programme.start, now, signedSegments(request));
+    return playlist(reply, text, now < programme.stop * 1000);
   });
 
   app.get<{ Params: { videoId: string } }>('/wowza2/vod/:videoId/playlist.m3u8', signed, async (request, reply) => {
