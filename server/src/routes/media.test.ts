@@ -1,7 +1,8 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { crc32, inflateSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { nowSec } from '../db.js';
+import { readPlaylist } from '../playlist-testing.js';
 import type { MediaCatalog } from '../media-catalog.js';
 import { STREAM_LIFETIME_SEC, streamSigner } from '../stream-signing.js';
 import { registerMediaRoutes } from './media.js';
@@ -84,6 +85,67 @@ describe('streams', () => {
   });
 });
 
+describe('the programme on air', () => {
+  const event = '/wowza2/archive/p-1/event.m3u8';
+  const at = (unixMs: number) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(unixMs);
+  };
+  const startMs = programme.start * 1000;
+  /** the playlist at a signed address, with its segments read */
+  const read = async (signed: string) => {
+    const answer = await get(signed);
+    expect(answer.statusCode).toBe(200);
+    return { answer, ...readPlaylist(answer.body) };
+  };
+  afterEach(() => vi.useRealTimers());
+
+  it('is an event playlist from its start that grows a segment at a time, and ends when the programme does', async () => {
+    at(startMs + 61_500);
+    // the player reloads the address it was handed
+    const address = signer.sign(event);
+    const first = await read(address);
+    expect(first.type).toBe('EVENT');
+    expect(first.answer.body).toContain('#EXT-X-MEDIA-SEQUENCE:0\n');
+    expect(first.answer.headers['cache-control']).toBe('no-cache');
+    expect(first.segments).toHaveLength(31);
+    expect(first.segments.every((s, i) => s.date === startMs + i * 2000)).toBe(true);
+    expect(first.ended).toBe(false);
+
+    at(startMs + 63_500);
+    const second = await read(address);
+    expect(second.segments.slice(0, -1)).toEqual(first.segments);
+    expect(second.segments).toHaveLength(32);
+    expect(second.ended).toBe(false);
+
+    at(programme.stop * 1000 + 5000);
+    const ended = await read(address);
+    expect(ended.type).toBe('EVENT');
+    expect(ended.ended).toBe(true);
+    expect(ended.answer.headers['cache-control']).toBeUndefined();
+    // what was on air, the same as the archive keeps once the programme has ended
+    expect(ended.segments).toEqual((await read(`/wowza2/archive/p-1/playlist.m3u8${queryOf(address)}`)).segments);
+  });
+
+  it('is not found before the programme begins', async () => {
+    at(startMs - 1000);
+    expect((await get(signer.sign(event))).statusCode).toBe(404);
+  });
+
+  it.each([
+    { url: '/wowza2/live/7/playlist.m3u8', nowMs: startMs + 11_500, first: '2027-01-15T08:00:02.000Z' },
+    { url: '/wowza2/archive/p-1/playlist.m3u8', nowMs: startMs + 86_400_000, first: '2027-01-15T08:00:00.000Z' },
+    { url: event, nowMs: startMs + 9500, first: '2027-01-15T08:00:00.000Z' },
+  ])('$url dates its first segment $first', async ({ url, nowMs, first }) => {
+    at(nowMs);
+    const { answer, segments } = await read(signer.sign(url));
+    expect(answer.body).toContain(`#EXT-X-PROGRAM-DATE-TIME:${first}\n#EXTINF:`);
+    expect(segments[0].date).toBe(Date.parse(first));
+    // nothing is dated ahead of the air
+    expect(segments.at(-1)!.date).toBeLessThanOrEqual(nowMs);
+  });
+});
+
 describe('stream signatures', () => {
   const live = '/wowza2/live/7/playlist.m3u8';
   it.each([
@@ -94,6 +156,7 @@ describe('stream signatures', () => {
     { what: 'an expired signature', url: () => signer.sign(live, nowSec() - STREAM_LIFETIME_SEC - 1), status: 403 },
     { what: 'a signature of another stream (altered path)', url: () => `/wowza2/vod/42/playlist.m3u8${queryOf(signer.sign(live))}`, status: 403 },
     { what: 'a segment of another stream', url: () => `/wowza2/archive/p-1/seg0.ts${queryOf(signer.sign(live))}`, status: 403 },
+    { what: 'a programme on air with the signature of another stream', url: () => `/wowza2/archive/p-1/event.m3u8${queryOf(signer.sign(live))}`, status: 403 },
     { what: 'the same stream spelled otherwise', url: () => `/wowza2/live/07/playlist.m3u8${queryOf(signer.sign(live))}`, status: 403 },
     { what: 'a later expiry than signed', url: () => signer.sign(live).replace(/expires=(\d+)/, (_, e) => `expires=${Number(e) + 3600}`), status: 403 },
     { what: 'a signature made with another secret', url: () => streamSigner('another secret').sign(live), status: 403 },
