@@ -30,7 +30,7 @@ import { FavoriteIds } from '../../components/channel/favorite-ids';
 import { channelMarks } from '../../components/channel-marks/channel-marks';
 import { storeLoadFailed } from '../../components/load-failure/load-state';
 import { DataService, STORE_LOADS } from '../../services/data.service';
-import { warmPlayer } from '../channel-core/warm-player';
+import { warmPlayer } from '../../channel-session/warm-player';
 import { channelsOfGenre } from '../live/channel-filter';
 import { ContentScrollable } from './content-scrollable';
 import { gridColumns, gridRowSize, inRows } from './grid-rows';
