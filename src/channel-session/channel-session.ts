@@ -123,6 +123,12 @@ export class ChannelSession {
     this.channelId.set(Number.isNaN(id) ? 0 : id);
   }
 
+  /** The channel chosen afresh: an 18+ one asks for the PIN again. */
+  reopen(channelId: NumericId | null | undefined): void {
+    this.choose(channelId);
+    this.gate.again();
+  }
+
   /** The neighbouring channel of the list, round from the last to the first. */
   step(direction: 1 | -1): void {
     const channel = neighbourChannel(this.channels(), this.channelId(), direction);

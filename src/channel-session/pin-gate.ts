@@ -40,6 +40,12 @@ export class PinGate {
     });
   }
 
+  /** The choice is asked about again: an 18+ one waits for the PIN anew. */
+  again(): void {
+    const choice = this.subject();
+    this.verdict.set(!choice ? null : choice.adult ? 'asking' : 'passed');
+  }
+
   /** The panel's answer: true when the PIN was confirmed, nothing when it was closed. */
   answer(result: boolean | null | undefined): void {
     if (this.verdict() === 'asking') this.verdict.set(result === true ? 'passed' : 'closed');

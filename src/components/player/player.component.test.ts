@@ -33,6 +33,7 @@ class FakeHls {
   /** loading runs (hls.js starts it with the source) */
   loading = true;
   latestLevelDetails: { live: boolean } | null = null;
+  playingDate: Date | null = null;
   liveSyncPosition: number | null = null;
 
   constructor(readonly config: Record<string, { default: Record<string, unknown> }>) {
@@ -259,6 +260,34 @@ describe('player', () => {
     info.next(course);
     tap('Приобрести подписку');
     expect(navigation.push).toHaveBeenLastCalledWith('CoursePaymentPage', { id: 77 });
+  });
+
+  it('starts a recorded stream where the item says; "Повторить" goes on from where it was; reports position, duration and the wall clock', async () => {
+    const seekTo = vi.spyOn(HTMLMediaElement.prototype, 'currentTime', 'set').mockImplementation(() => undefined);
+    let position = 0;
+    vi.spyOn(HTMLMediaElement.prototype, 'currentTime', 'get').mockImplementation(() => position);
+    vi.spyOn(HTMLMediaElement.prototype, 'duration', 'get').mockReturnValue(5400);
+    give({ kind: 'video', videoId: 7, from: 600 });
+    answers[0].next({ stream_url: STREAM });
+    await settle();
+    video().dispatchEvent(new Event('loadedmetadata'));
+    expect(seekTo).toHaveBeenLastCalledWith(600);
+    position = 700;
+    engine().playingDate = new Date(1_700_000_700_000);
+    video().dispatchEvent(new Event('timeupdate'));
+    expect(player.state()).toMatchObject({ position: 700, duration: 5400, wallClock: 1_700_000_700_000 });
+
+    engine().raise('hlsError', { fatal: true, type: 'networkError', details: 'levelLoadTimeOut' });
+    fixture.detectChanges();
+    tap('Повторить');
+    answers[1].next({ stream_url: STREAM });
+    await settle();
+    video().dispatchEvent(new Event('loadedmetadata'));
+    expect(seekTo).toHaveBeenLastCalledWith(700);
+
+    // another item starts from its own start
+    give({ kind: 'video', videoId: 8 });
+    expect(player.state()).toEqual({ status: 'starting', position: 0, duration: 0, wallClock: null });
   });
 
   it('"Повторить" plays the same item again once the service answers', async () => {

@@ -1,31 +1,23 @@
 /*
- * The player is given what to play (`item`: a channel, an archived programme,
- * a video, or null) and reports what it does (`state`). Every change of the
- * item, "Повторить" and a change of the sign-in state start the item afresh
- * in one `switchMap`: ask the stream, ready the engine on the surface
- * meanwhile, play; the run before ends with its engine and its requests.
- * Signed out, the sign-in panel shows; signed in again, the item plays.
- * The viewer's `pause()` and `resume()` are the only commands.
- *
- * A covered page's player pauses, a live stream under it loads nothing, and
- * it plays on when its page is shown again unless the viewer had paused it;
- * so in the background, except while its video plays in the
- * picture-in-picture window. Gates in front of the stream (the 18+ PIN) are
- * the page's: it gives the item only once they let it through.
- *
- * Its parts: `EngineSession` (hls.js, one engine at a time), `PlayerPanel` (the
- * panels), `Refusals` (sign-out and the pages the panels open), `SurfaceWatch`
- * (the surface's events), `watchPageShown`, `PictureInPicture`, `NetworkWait`.
+ * The player is given what to play (`item`) and reports what it does
+ * (`state`). A new item, "Повторить" and a change of the sign-in state start
+ * the item afresh in one `switchMap`: ask the stream, ready the engine on the
+ * surface meanwhile, play; the run before ends with its engine and requests.
+ * The viewer's `pause()`/`resume()` are its only commands. A covered page's
+ * player pauses (a live stream under it loads nothing) and plays on when the
+ * page is shown again, unless the viewer paused it; so in the background,
+ * except in the picture-in-picture window. Gates before the stream (the 18+
+ * PIN) are the page's: it gives the item once they let it through.
  */
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, computed, inject, input, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, computed, inject, input, viewChild, type Signal } from '@angular/core';
 import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
-import { EMPTY, Subject, catchError, combineLatest, defer, map, startWith, switchMap, tap, type Observable } from 'rxjs';
-import { PlayerEventKind, type StreamInfo } from '../../models';
+import { EMPTY, Subject, catchError, combineLatest, defer, startWith, switchMap, tap, type Observable } from 'rxjs';
+import { PlayerEventKind } from '../../models';
 import { DataService } from '../../services/data.service';
 import { ImageService } from '../../services/image.service';
 import { TimeService } from '../../services/time.service';
-import { HLS_ENGINE, parseStreamUrl } from '../../services/stream-engine';
+import { HLS_ENGINE } from '../../services/stream-engine';
 import { AppStateFacility } from '../../platform/app-state';
 import { ScreenOrientationFacility } from '../../platform/screen-orientation';
 import { EngineSession, StreamFailed } from './engine-session';
@@ -35,9 +27,9 @@ import { PLAYER_MESSAGES, PlayerPanel, type Panel } from './player-panel';
 import { PictureInPicture } from './picture-in-picture';
 import { NetworkWait } from './network-wait';
 import { Refusals, statusOf } from './refusal';
-import { isPlayable, sameItem, type PlayItem, type PlayerState, type PlayerStatus } from './play-item';
-
-type Phase = 'idle' | 'starting' | 'ready' | 'refused-sign-in' | 'refused-subscription' | 'failed';
+import { isPlayable, sameItem, type PlayItem, type PlayerState } from './play-item';
+import { PlaybackState, type Phase } from './playback-state';
+import { streamAddress } from './stream-address';
 
 /** The one video surface: plays a channel, a programme or a video over hls.js. */
 @Component({
@@ -58,13 +50,10 @@ export class PlayerComponent {
   readonly item = input<PlayItem | null>(null);
 
   readonly panels = new PlayerPanel();
-  private readonly refusals = new Refusals();
-  private readonly phase = signal<Phase>('idle');
-  private readonly moving = signal(false);
-  private readonly times = signal({ position: 0, duration: 0, wallClock: null as number | null });
+  readonly refusals = new Refusals();
   private readonly watch = new SurfaceWatch(
     (event) => this.surfaceEvent(event),
-    () => this.phase.update((phase) => (phase === 'starting' ? 'ready' : phase)),
+    () => this.playback.framed(),
     () => this.readTimes(),
   );
   private readonly retries = new Subject<void>();
@@ -75,12 +64,13 @@ export class PlayerComponent {
   /** the video waits for data, or for the network: the buffering mark shows */
   readonly isBuffering = computed(() => this.watch.isBuffering() || this.network.isWaiting());
 
+  private readonly playback = new PlaybackState(this.watch.isBuffering, this.network.isWaiting);
   /** What the player does with its item, and where it is in it. */
-  readonly state = computed<PlayerState>(() => ({ status: this.status(), ...this.times() }));
+  readonly state: Signal<PlayerState> = this.playback.state;
 
   readonly pictureInPicture = new PictureInPicture(
     () => this.surface,
-    computed(() => isPlayable(this.status())),
+    computed(() => isPlayable(this.playback.status())),
     // back from its window: the background rule holds again
     () => this.background && this.surface?.pause(),
   );
@@ -136,14 +126,6 @@ export class PlayerComponent {
     });
   }
 
-  get volume(): number {
-    return this.surface?.volume ?? 1;
-  }
-
-  set volume(value: number) {
-    if (this.surface && Number.isFinite(value)) this.surface.volume = Math.min(1, Math.max(0, value));
-  }
-
   /** The viewer's pause: the picture stays still until `resume`. */
   pause(): void {
     this.wanted = false;
@@ -158,7 +140,7 @@ export class PlayerComponent {
   seek(position: number): void {
     const surface = this.surface;
     if (!surface || !Number.isFinite(position)) return;
-    const duration = this.times().duration;
+    const duration = this.playback.duration;
     surface.currentTime = Math.max(0, duration > 0 ? Math.min(position, duration) : position);
     this.readTimes();
   }
@@ -167,22 +149,6 @@ export class PlayerComponent {
   retry(): void {
     this.retries.next();
   }
-
-  redirectToAuthPage(): void {
-    this.refusals.toSignIn();
-  }
-
-  redirectToSubscribePage(): void {
-    this.refusals.toSubscription();
-  }
-
-  private readonly status = computed<PlayerStatus>(() => {
-    const phase = this.phase();
-    if (this.network.isWaiting()) return 'starting';
-    if (phase !== 'ready') return phase;
-    if (this.watch.isBuffering()) return 'buffering';
-    return this.moving() ? 'playing' : 'paused';
-  });
 
   /** One start of the item; its subscription's end is the item's end. */
   private run(item: PlayItem | null, signedIn: boolean): Observable<unknown> {
@@ -195,11 +161,11 @@ export class PlayerComponent {
       }
       const surface = this.surface;
       if (!surface) return EMPTY;
-      this.phase.set('starting');
+      this.playback.phase.set('starting');
       this.wanted = true;
       this.watchPage();
       // the address is asked for first; the engine readies itself on the surface meanwhile
-      return combineLatest([this.streamOf(item), this.engine.open(surface)]).pipe(
+      return combineLatest([streamAddress(this.data, item), this.engine.open(surface)]).pipe(
         tap(([url, hls]) => hls.loadSource(url)),
         catchError((error: unknown) => {
           this.watch.stop();
@@ -216,31 +182,13 @@ export class PlayerComponent {
     this.refusals.forget();
     this.network.cancel();
     this.panels.hideAll();
-    this.moving.set(false);
-    this.phase.set('idle');
     const again = sameItem(item, this.lastItem);
-    const position = again ? this.times().position : 0;
-    if (!again) this.times.set({ position: 0, duration: 0, wallClock: null });
+    const position = again ? this.playback.position : 0;
+    this.playback.begin(again);
     this.lastItem = item;
     this.startAt = position > 0 ? position : item && item.kind !== 'channel' ? (item.from ?? 0) : 0;
     const poster = item?.kind === 'channel' ? this.images.getChannelFrame(item.channelId, this.time.currentTime) : undefined;
     this.panels.contentPoster.set(poster);
-  }
-
-  private streamOf(item: PlayItem): Observable<string> {
-    const answer: Observable<StreamInfo> =
-      item.kind === 'channel'
-        ? this.data.getChannelStream(item.channelId)
-        : item.kind === 'programme'
-          ? this.data.getTvshowStream(item.tvshowId)
-          : this.data.getVideoStream(item.videoId);
-    return answer.pipe(
-      map((stream) => {
-        const url = stream?.stream_url;
-        if (typeof url !== 'string' || url === '') throw new StreamFailed('no address');
-        return parseStreamUrl(url);
-      }),
-    );
   }
 
   private refused(item: PlayItem, error: unknown): void {
@@ -264,13 +212,13 @@ export class PlayerComponent {
 
   /** Without a network the player waits for it; otherwise the error panel offers "Повторить". */
   private showLoadError(): void {
-    if (this.network.waitOut()) this.phase.set('failed');
+    if (this.network.waitOut()) this.playback.phase.set('failed');
     else this.showPanel('load', PLAYER_MESSAGES.loadFailed, 'failed');
   }
 
   private showPanel(panel: Panel, message: string, phase: Phase): void {
     this.panels.show(panel, message);
-    this.phase.set(phase);
+    this.playback.phase.set(phase);
   }
 
   private readonly onAppState = (isActive: boolean): void => {
@@ -322,11 +270,11 @@ export class PlayerComponent {
       if (surface && this.startAt > 0) surface.currentTime = this.startAt;
       this.readTimes();
     } else if (event === PlayerEventKind.PLAYER_PAUSE) {
-      this.moving.set(false);
+      this.playback.moving.set(false);
       // a paused live stream loads nothing (the pause may be over by the time it is reported)
       if (surface?.paused) this.engine.hold();
     } else if (event === PlayerEventKind.PLAYER_PLAY) {
-      this.moving.set(true);
+      this.playback.moving.set(true);
       // started from outside the app (the picture-in-picture window): it catches up
       this.engine.release(() => undefined);
     }
@@ -335,8 +283,7 @@ export class PlayerComponent {
   private readTimes(): void {
     const surface = this.surface;
     if (!surface) return;
-    const duration = Number.isFinite(surface.duration) ? surface.duration : 0;
-    this.times.set({ position: surface.currentTime, duration, wallClock: this.engine.wallClock });
+    this.playback.read(surface, this.engine.wallClock);
   }
 
   private get surface(): HTMLVideoElement | undefined {

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, Input, inject, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ControlEventKind, HeaderButton, type NumericId, type PlayerEvent } from '../../models';
+import { ControlEventKind, HeaderButton, type PlayerEvent } from '../../models';
 import { OrientationService } from '../../services/orientation.service';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
 import { PlayerComponent } from '../../components/player/player.component';
@@ -9,11 +9,7 @@ import { LoadFailureComponent } from '../../components/load-failure/load-failure
 import { ChannelPlayerControllerComponent } from '../../components/channel-player-controller/channel-player-controller.component';
 import { ADULT_PICTURES } from '../../components/tvshow-tape-item/adult-pictures';
 import { ChannelSession } from '../../channel-session/channel-session';
-
-/** How the channel player page is opened. */
-export interface ChannelPlayerParams {
-  channel_id: number;
-}
+import type { ChannelPlayerParams } from '../../channel-session/page-params';
 
 /** One live channel over the whole width, with the channel strip and the day's tape over the picture. */
 @Component({
@@ -36,7 +32,7 @@ export class ChannelPlayerPage implements ChannelPlayerParams {
   }
 
   /** navigation parameter, set by the navigation stack before the page starts: the stream is asked for at once */
-  @Input() set channel_id(id: NumericId) {
+  @Input() set channel_id(id: number) {
     this.session.choose(id);
   }
   get channel_id(): number {

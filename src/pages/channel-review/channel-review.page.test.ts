@@ -90,13 +90,17 @@ describe('ChannelReviewPage', () => {
     expect(page.currentChannel().channel_id).toBe(3);
   });
 
-  it('an 18+ channel reaches the player only after the PIN; a channel outside the category still plays', () => {
+  it('an 18+ channel reaches the player only after the PIN, and again after every return', () => {
     const { fixture, page, playing } = open(52, 0);
     expect(page.session.gate.asking()).toBe(true);
     expect(playing()).toBeNull();
     page.session.gate.answer(true);
     fixture.detectChanges();
     expect(playing()).toEqual({ kind: 'channel', channelId: 52 });
+    // shown again after a covering page: the PIN is asked again
+    page.ionViewWillEnter();
+    fixture.detectChanges();
+    expect([page.session.gate.asking(), playing()]).toEqual([true, null]);
   });
 
   it('a channel list that failed: the failure block stands in the player\'s place; "Повторить" asks again and plays the channel once there', () => {

@@ -35,15 +35,10 @@ import { NowPlayingComponent } from '../../components/player-controls/now-playin
 import { PipButtonComponent } from '../../components/player-controls/pip-button.component';
 import { ADULT_PICTURES } from '../../components/tvshow-tape-item/adult-pictures';
 import { ChannelSession } from '../../channel-session/channel-session';
+import type { ChannelReviewParams } from '../../channel-session/page-params';
 import { TODAY_INDEX, buildDateScale, type DayEntry } from './day-scale';
 import { DayScaleSlider } from './day-scale-slider';
 import { OnAirScroll } from './list-scroll';
-
-/** How the review page is opened: a channel, and the category whose channels the arrows step through (0: all). */
-export interface ChannelReviewParams {
-  channel_id: number;
-  category_id?: number;
-}
 
 /** A channel's guide by day, with the channel playing above it; landscape leaves only the player. */
 @Component({
@@ -66,7 +61,7 @@ export interface ChannelReviewParams {
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   providers: [ChannelSession, { provide: ADULT_PICTURES, useExisting: ChannelSession }],
 })
-export class ChannelReviewPage implements AfterViewInit {
+export class ChannelReviewPage implements AfterViewInit, ChannelReviewParams {
   private readonly navigation = inject(NavigationService);
   readonly session = inject(ChannelSession);
   private readonly player = viewChild(PlayerComponent);
@@ -113,11 +108,14 @@ export class ChannelReviewPage implements AfterViewInit {
   }
 
   /** navigation parameters, set by the navigation stack before the page starts: the stream is asked for at once */
-  @Input() set channel_id(id: NumericId) {
+  @Input() set channel_id(id: number) {
     this.openedId = id;
     this.session.choose(id);
   }
-  @Input() set category_id(id: NumericId | null | undefined) {
+  get channel_id(): number {
+    return this.session.channelId();
+  }
+  @Input() set category_id(id: number | undefined) {
     this.session.useCategory(id);
   }
 
@@ -125,8 +123,9 @@ export class ChannelReviewPage implements AfterViewInit {
     this.slider.attach(this.scale().nativeElement, TODAY_INDEX);
   }
 
+  /** Shown (again): the opened channel plays, after the PIN when it is 18+. */
   ionViewWillEnter(): void {
-    this.session.choose(this.openedId);
+    this.session.reopen(this.openedId);
     this.showControls();
   }
 

@@ -31,6 +31,7 @@ import { channelMarks } from '../../components/channel-marks/channel-marks';
 import { storeLoadFailed } from '../../components/load-failure/load-state';
 import { DataService, STORE_LOADS } from '../../services/data.service';
 import { warmPlayer } from '../../channel-session/warm-player';
+import type { ChannelReviewParams } from '../../channel-session/page-params';
 import { channelsOfGenre } from '../live/channel-filter';
 import { ContentScrollable } from './content-scrollable';
 import { gridColumns, gridRowSize, inRows } from './grid-rows';
@@ -162,7 +163,7 @@ export class TvPage implements OnInit, AfterViewInit {
     void this.navigation.push('ChannelReviewPage', {
       channel_id: toId(channelId),
       category_id: this.selectedCategoryId(),
-    });
+    } satisfies ChannelReviewParams);
   }
 
   showModal(channelId: NumericId): void {

@@ -7,13 +7,12 @@ import { ChannelList } from '../../channel-session/channel-list';
 import { PinGate, isAdultRating, type GateSubject } from '../../channel-session/pin-gate';
 import { itemKey, sameItem, type PlayItem } from '../../components/player/play-item';
 
-/** What the video page is opened with: a catalogue video, or an archived programme ('tv', or its alias 'tvshow'). */
-export type VideoPageType = ContentType.VIDEO | ContentType.TV | typeof TVSHOW_ALIAS | 'video' | 'tv';
-
-export interface VideoPlayerParams {
-  id: NumericId;
-  type: VideoPageType;
-}
+/**
+ * What the video page is opened with: a catalogue video ('video') or an
+ * archived programme ('tv', or its alias 'tvshow'), as the records name them;
+ * any other type plays nothing.
+ */
+export type VideoPlayerParams = { id: NumericId; type: string };
 
 /** The item the parameters name, starting `from` seconds in; null for ones that name nothing. */
 export function videoItemOf(id: NumericId | null | undefined, type: string | null | undefined, from: number): PlayItem | null {

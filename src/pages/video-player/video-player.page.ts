@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, computed, effect, inject, signal, viewChild } from '@angular/core';
 import { tap } from 'rxjs';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ControlEventKind, HeaderButton, WatchRecord, type NumericId, type PlayerEvent } from '../../models';
+import { ControlEventKind, HeaderButton, WatchRecord, type PlayerEvent } from '../../models';
 import { WatchMemoryService } from '../../services/watch-memory.service';
 import { DataService } from '../../services/data.service';
 import { ImageService } from '../../services/image.service';
@@ -19,7 +19,7 @@ import { VideoPlayerControllerComponent } from '../../components/video-player-co
 import { ModalAdultComponent } from '../../components/modal-adult/modal-adult.component';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 import { SEEK_STEP_SECONDS } from '../../components/player-controls/player-keys';
-import { VideoGate, videoItemOf, type VideoPageType } from './video-gate';
+import { VideoGate, videoItemOf, type VideoPlayerParams } from './video-gate';
 
 /** While the video plays its position is kept this often: an app closed mid-film resumes near where it was. */
 export const KEEP_POSITION_INTERVAL = 10_000;
@@ -42,8 +42,8 @@ export class VideoPlayerPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   /** navigation parameters, set by the navigation stack before the page starts */
-  @Input() id: NumericId | null | undefined;
-  @Input() type: VideoPageType | null | undefined;
+  @Input() id: VideoPlayerParams['id'] | undefined;
+  @Input() type: VideoPlayerParams['type'] | undefined;
 
   readonly headerButtons: readonly HeaderButton[] = [HeaderButton.BUTTON_BACK, HeaderButton.BUTTON_FAVORITE, HeaderButton.BUTTON_SEARCH];
   readonly gate = new VideoGate();
