@@ -1,4 +1,4 @@
-import { Injectable, computed, inject, signal, type Signal } from '@angular/core';
+import { DestroyRef, Injectable, computed, inject, linkedSignal, signal, type Signal } from '@angular/core';
 import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import { EMPTY, Subject, catchError, combineLatest, startWith, switchMap } from 'rxjs';
 import { sameId, toId, type Channel, type NumericId, type Tvshow } from '../models';
@@ -13,6 +13,9 @@ import { ChannelList, channelsOfCategory, neighbourChannel } from './channel-lis
 import { PinGate, isAdultRating } from './pin-gate';
 
 type Player = Pick<PlayerComponent, 'state' | 'pause' | 'resume'>;
+
+/** The controls wait this long at most for the first frame. */
+export const CONTROLS_WAIT_MS = 400;
 
 /**
  * What the channel player and review pages share, whatever their layouts: the
@@ -61,6 +64,19 @@ export class ChannelSession {
   readonly isCanPlay = computed(() => isPlayable(this.state().status));
   /** a stream is asked for and shows no frame yet: the tape's covers wait */
   readonly isStarting = computed(() => this.state().status === 'starting');
+  /** the player has had its first answer (a frame, or a refusal) once */
+  private readonly answered = linkedSignal<boolean, boolean>({
+    source: computed(() => !['idle', 'starting'].includes(this.state().status)),
+    computation: (now, before) => now || !!before?.value,
+  });
+  private readonly waited = signal(false);
+  /**
+   * The controls over the picture are built once the first channel has its
+   * first frame (building them meanwhile would hold the frame back), 400 ms
+   * after the page's creation at the latest, or at once when there is nothing
+   * to wait for (no channel, the PIN panel).
+   */
+  readonly controlsShown = computed(() => this.item() === null || this.answered() || this.waited());
 
   /** the last programme found on air, kept while another day is listed */
   private lastOnAir: Tvshow | undefined;
@@ -82,6 +98,8 @@ export class ChannelSession {
 
   constructor() {
     publishNowPlaying(() => this.nowPlaying());
+    const wait = setTimeout(() => this.waited.set(true), CONTROLS_WAIT_MS);
+    inject(DestroyRef).onDestroy(() => clearTimeout(wait));
     const asked = computed(() => ({ channelId: this.channelId(), day: this.day() }), {
       equal: (a, b) => a.channelId === b.channelId && a.day === b.day,
     });

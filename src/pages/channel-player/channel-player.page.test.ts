@@ -8,6 +8,7 @@ import { DevicePlatform } from '../../platform/platform-info';
 import { fakeScreen, orientationProviders } from '../../testing/orientation.testing';
 import { FakePlayer, fakeStore } from '../../testing/player.testing';
 import { fakeMediaSession } from '../../testing/media-session.testing';
+import { CONTROLS_WAIT_MS } from '../../channel-session/channel-session';
 import { ChannelPlayerPage } from './channel-player.page';
 
 const channel = (id: number, age_rating = '12+') => ({ channel_id: id, name: `К${id}`, genres: [], age_rating }) as unknown as Channel;
@@ -170,6 +171,33 @@ describe('ChannelPlayerPage', () => {
     // a failed guide keeps the list
     guides[1].error(new Error('offline'));
     expect(page.session.tvshows()).toEqual(newer);
+  });
+
+  it('the controls are built once the first channel has its first frame, at once with nothing to wait for, and after 400 ms at the latest', () => {
+    vi.useFakeTimers();
+    try {
+      const { page, player } = open(1);
+      player.report('starting');
+      expect(page.session.controlsShown()).toBe(false);
+      player.report('paused');
+      expect(page.session.controlsShown()).toBe(true);
+      // and they stay
+      player.report('starting');
+      expect(page.session.controlsShown()).toBe(true);
+
+      TestBed.resetTestingModule();
+      expect(open(52).page.session.controlsShown()).toBe(true);
+
+      TestBed.resetTestingModule();
+      const slow = open(1);
+      slow.player.report('starting');
+      vi.advanceTimersByTime(CONTROLS_WAIT_MS - 1);
+      expect(slow.page.session.controlsShown()).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(slow.page.session.controlsShown()).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('leaving the page locks portrait on phones', () => {
