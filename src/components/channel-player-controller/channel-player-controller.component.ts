@@ -25,7 +25,7 @@ import { OrientationService } from '../../services/orientation.service';
 import { AutoHide } from '../player-controls/auto-hide';
 import type { PlayerKey } from '../player-controls/player-keys';
 import { PlayerKeysDirective } from '../player-controls/player-keys.directive';
-import { neighbourChannel } from '../../pages/channel-core/channel-core';
+import { neighbourChannel } from '../../channel-session/channel-list';
 import { fullSizeToggle } from '../player-controls/full-size';
 import { TvshowTapeItemComponent } from '../tvshow-tape-item/tvshow-tape-item.component';
 import { ChannelMarksComponent } from '../channel-marks/channel-marks.component';

@@ -9,6 +9,7 @@ import { ContentModalService } from '../../services/content-modal.service';
 import { AuthService } from '../../services/auth.service';
 import { ConnectivityService } from '../../services/connectivity.service';
 import { FavoriteIds } from '../../services/favorite-ids';
+import type { ChannelPlayerParams } from '../../channel-session/page-params';
 
 /** What the channel cards share: the channel's pictures, its favourite mark, and what a tap on it does. */
 @Directive()
@@ -50,7 +51,7 @@ export abstract class ChannelCard {
   protected abstract askGuideAgain(): void;
 
   openChannel(): void {
-    void this.navigation.push('ChannelPlayerPage', { channel_id: this.channelId() });
+    void this.navigation.push('ChannelPlayerPage', { channel_id: this.channelId() } satisfies ChannelPlayerParams);
   }
 
   showModal(): void {

@@ -1,9 +1,9 @@
+import { signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { Subject, of } from 'rxjs';
+import { Subject } from 'rxjs';
 import { ModalAdultComponent } from './modal-adult.component';
 import { AuthService } from '../../services/auth.service';
-import { AdultCheck } from '../player/adult-check';
-import type { Channel } from '../../models';
+import { PinGate, type GateSubject } from '../../channel-session/pin-gate';
 
 describe('modal-adult', () => {
   let fixture: ComponentFixture<ModalAdultComponent>;
@@ -87,23 +87,26 @@ describe('modal-adult', () => {
     expect(results).toEqual([undefined]);
   });
 
-  it('two 18+ channels chosen before one confirmation play the last one, once', () => {
-    const adult = (channel_id: number) => ({ channel_id, age_rating: '18+' }) as Channel;
-    const gate = TestBed.runInInjectionContext(
-      () => new AdultCheck({ select: () => of([adult(41), adult(42)]) } as never, { getTvshowInfo: () => of(undefined) }),
-    );
-    const played: number[] = [];
-    gate.request(41, 'channel', () => played.push(41), () => undefined);
-    gate.request(42, 'channel', () => played.push(42), () => undefined);
-    expect(gate.isParentControlNeeded()).toBe(true);
-    panel.pinChecker.subscribe((result) => gate.complete(result));
+  it('two 18+ channels chosen before one confirmation let the last one through, once', () => {
+    const chosen = signal<GateSubject | null>({ key: '41', adult: true });
+    const gate = new PinGate(chosen);
+    chosen.set({ key: '42', adult: true });
+    expect(gate.asking()).toBe(true);
+    const passed: boolean[] = [];
+    panel.pinChecker.subscribe((result) => {
+      gate.answer(result);
+      passed.push(gate.passed());
+    });
 
     type('1234');
     tap('OK');
     checks[0].next(true);
     tap('OK');
     checks[1].next(true);
-    expect(played).toEqual([42]);
-    expect(gate.isParentControlNeeded()).toBe(false);
+    expect(passed).toEqual([true, true]);
+    expect(gate.asking()).toBe(false);
+    // the one before needs its own PIN
+    chosen.set({ key: '41', adult: true });
+    expect(gate.asking()).toBe(true);
   });
 });

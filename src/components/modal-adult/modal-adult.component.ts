@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, output, signal } from '@angular/core';
+import { EMPTY, Subject, catchError, switchMap } from 'rxjs';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -18,38 +19,44 @@ import { AuthService } from '../../services/auth.service';
 })
 export class ModalAdultComponent {
   private readonly auth = inject(AuthService);
-  private readonly destroyRef = inject(DestroyRef);
 
   readonly pinChecker = output<true | undefined>();
 
   readonly pin = signal('');
   readonly notvalid = signal(false);
 
-  /** Only the answer to the latest press counts. */
-  private checkSeq = 0;
+  /** every "OK" and "Закрыть": only the answer to the latest press counts, and none after closing */
+  private readonly presses = new Subject<string | null>();
+
+  constructor() {
+    this.presses
+      .pipe(
+        switchMap((pin) =>
+          pin === null
+            ? EMPTY
+            : this.auth.checkPinIsValid(pin).pipe(
+                // the account request failed: the panel stays as it is
+                catchError(() => EMPTY),
+              ),
+        ),
+        takeUntilDestroyed(),
+      )
+      .subscribe((valid) => {
+        this.notvalid.set(!valid);
+        if (valid) this.pinChecker.emit(true);
+      });
+  }
 
   onPinInput(value: string | number | null | undefined): void {
     this.pin.set(value === null || value === undefined ? '' : String(value));
   }
 
   checkPin(): void {
-    const seq = ++this.checkSeq;
-    this.auth
-      .checkPinIsValid(this.pin())
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (valid) => {
-          if (seq !== this.checkSeq) return;
-          this.notvalid.set(!valid);
-          if (valid) this.pinChecker.emit(true);
-        },
-        // the account request failed: the panel stays as it is
-        error: () => undefined,
-      });
+    this.presses.next(this.pin());
   }
 
   closeModal(): void {
-    this.checkSeq++;
+    this.presses.next(null);
     this.pinChecker.emit(undefined);
   }
 }

@@ -1,7 +1,7 @@
 import { EngineDisposer, HLS_CONFIG, StreamFailures, engineCount } from './hls-engine';
 import type { EngineError, HlsEngine } from './hls-engine';
 import type { HlsClass } from '../../services/stream-engine';
-import { parseStreamUrl } from '../../services/stream-engine';
+import { Observable, catchError, from, switchMap, throwError } from 'rxjs';
 
 /** What the engine's owner hears from it. */
 export interface EngineReports {
@@ -11,8 +11,6 @@ export interface EngineReports {
   parsed(): void;
   /** the one media recovery ran: the surface was attached again, paused */
   recovered(): void;
-  /** the stream cannot play (no engine, a dead stream) */
-  failed(): void;
 }
 
 /** The part of a playlist report the session reads. */
@@ -20,23 +18,24 @@ interface LevelReport {
   details?: { live?: boolean } | null;
 }
 
+/** The stream cannot play (no engine, a dead stream). */
+export class StreamFailed extends Error {}
+
 /**
- * The HLS engine of one player: at most one instance at a time, created per
- * item and destroyed on `stop`, with the error policy of `StreamFailures`.
+ * The HLS engine of one player: at most one instance at a time, living as
+ * long as `open`'s subscription, with the error policy of `StreamFailures`.
  * The engine is created and given the surface while the item's address is
- * still asked for (`prepare`), so that the media source is open when the
- * address comes (`start`). A live stream nobody watches loads nothing
- * (`hold`) and, watched again, goes on at the live edge (`release`).
+ * still asked for, so that the media source is open when the address comes.
+ * A live stream nobody watches loads nothing (`hold`) and, watched again,
+ * goes on at the live edge (`release`).
  */
 export class EngineSession {
   private hls: HlsEngine | null = null;
   private engineClass: HlsClass | null = null;
-  /** the engine prepared for the address asked for; none once it has one, or after a stop */
-  private ready: Promise<HlsEngine | null> | null = null;
-  /** bumped by every stop: an engine still loading its code for an older item is not created */
-  private generation = 0;
   private readonly failures = new StreamFailures();
   private readonly disposer = new EngineDisposer();
+  /** a fatal failure of the open engine */
+  private failed: ((error: Error) => void) | null = null;
   /** nobody watches: a live stream is not to load */
   private holding = false;
   /** the engine's loading is stopped for the hold */
@@ -53,24 +52,40 @@ export class EngineSession {
     return this.hls !== null;
   }
 
+  /** The wall-clock time (ms) of the position, where the stream's playlist dates its segments. */
+  get wallClock(): number | null {
+    return this.hls?.playingDate?.getTime() ?? null;
+  }
+
   /** Loads the engine's code ahead of any item (its page is still being built). */
   preload(): void {
     this.loadEngine().catch(() => undefined);
   }
 
-  /** A new engine on `surface`, waiting for its address; `current` tells whether the owner still wants it once the engine has loaded. */
-  prepare(surface: () => HTMLVideoElement | undefined, current: () => boolean): void {
-    this.stop();
-    this.ready = this.create(surface, current);
-  }
-
-  /** Plays `url` on the engine prepared for it; nothing when none was, or it was stopped since. */
-  async start(url: string, current: () => boolean): Promise<void> {
-    const ready = this.ready;
-    this.ready = null;
-    const hls = await ready;
-    if (!hls || hls !== this.hls || !current()) return;
-    hls.loadSource(parseStreamUrl(url));
+  /**
+   * An engine on `surface` once its code has loaded, destroyed when the
+   * subscription ends; errors with `StreamFailed` when the stream cannot play.
+   */
+  open(surface: HTMLVideoElement): Observable<HlsEngine> {
+    return from(this.loadEngine()).pipe(
+      catchError((error: unknown) => {
+        console.debug('player: the engine could not be loaded', error);
+        return throwError(() => new StreamFailed('no engine'));
+      }),
+      switchMap(
+        (Hls) =>
+          new Observable<HlsEngine>((subscriber) => {
+            if (!Hls.isSupported()) {
+              console.debug('player: this browser cannot play HLS streams');
+              subscriber.error(new StreamFailed('unsupported'));
+              return;
+            }
+            this.failed = (error) => subscriber.error(error);
+            subscriber.next(this.create(Hls, surface));
+            return () => this.stop();
+          }),
+      ),
+    );
   }
 
   /**
@@ -104,42 +119,24 @@ export class EngineSession {
     else play();
   }
 
+  /** The owner goes away: the engine's leftovers are cut at once. */
+  flush(): void {
+    this.stop();
+    this.disposer.flush();
+  }
+
   /** Destroys the engine; its leftovers are cut 5 s later. */
-  stop(): void {
-    this.ready = null;
+  private stop(): void {
+    this.failed = null;
     this.holding = this.held = false;
     this.atLive = null;
-    this.generation++;
     const hls = this.hls;
     if (!hls) return;
     this.hls = null;
     this.disposer.dispose(hls);
   }
 
-  /** The owner goes away: everything at once. */
-  flush(): void {
-    this.stop();
-    this.disposer.flush();
-  }
-
-  private async create(surface: () => HTMLVideoElement | undefined, current: () => boolean): Promise<HlsEngine | null> {
-    const generation = this.generation;
-    const wanted = (): boolean => generation === this.generation && current();
-    let Hls: HlsClass;
-    try {
-      Hls = await this.loadEngine();
-    } catch (error) {
-      console.debug('player: the engine could not be loaded', error);
-      if (wanted()) this.reports.failed();
-      return null;
-    }
-    if (!wanted()) return null;
-    const media = surface();
-    if (!media || !Hls.isSupported()) {
-      console.debug('player: this browser cannot play HLS streams');
-      this.reports.failed();
-      return null;
-    }
+  private create(Hls: HlsClass, media: HTMLVideoElement): HlsEngine {
     const hls = new Hls(HLS_CONFIG);
     engineCount.created(hls);
     this.engineClass = Hls;
@@ -153,6 +150,7 @@ export class EngineSession {
     this.reports.attached();
     return hls;
   }
+
   private stopLoading(): void {
     if (this.held || !this.hls) return;
     this.held = true;
@@ -185,6 +183,6 @@ export class EngineSession {
       return;
     }
     console.debug(`player: the stream failed (${data.type}: ${data.details})`);
-    this.reports.failed();
+    this.failed?.(new StreamFailed(`${data.type}: ${data.details}`));
   };
 }

@@ -1,11 +1,12 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { HttpErrorResponse } from '@angular/common/http';
-import { Store } from '@ngrx/store';
-import { BehaviorSubject, Subject, map, of, throwError } from 'rxjs';
+import { signal } from '@angular/core';
+import { Subject, of } from 'rxjs';
 import { PlayerComponent } from './player.component';
 import { PLAYER_MESSAGES } from './player-panel';
 import { HLS_ENGINE } from '../../services/stream-engine';
-import { ContentType, PlayerEventKind, type Channel, type StreamInfo, type Tvshow, type VideoInfo } from '../../models';
+import type { StreamInfo, VideoInfo } from '../../models';
+import type { PlayItem, PlayerStatus } from './play-item';
 import { NavigationService } from '../../services/navigation.service';
 import { AuthService } from '../../services/auth.service';
 import { DataService } from '../../services/data.service';
@@ -32,6 +33,7 @@ class FakeHls {
   /** loading runs (hls.js starts it with the source) */
   loading = true;
   latestLevelDetails: { live: boolean } | null = null;
+  playingDate: Date | null = null;
   liveSyncPosition: number | null = null;
 
   constructor(readonly config: Record<string, { default: Record<string, unknown> }>) {
@@ -69,14 +71,11 @@ class FakeHls {
 }
 
 const STREAM = 'http://streams.example:82/live/30.m3u8?sig=abc';
-/** The store's channels: 1 to 60, of which 52 is rated 18+. */
-const CHANNELS = Array.from({ length: 60 }, (_, i) => ({ channel_id: i + 1, age_rating: i + 1 === 52 ? '18+' : '12+' }) as Channel);
 const refusal = (status: number) => new HttpErrorResponse({ status });
 
 describe('player', () => {
   let fixture: ComponentFixture<PlayerComponent>;
   let player: PlayerComponent;
-  let events: PlayerEventKind[];
   let answers: Subject<StreamInfo>[];
   let appState: (isActive: boolean) => void;
   let pipChange: ((active: boolean) => void) | undefined;
@@ -87,7 +86,7 @@ describe('player', () => {
     leave: vi.fn(async () => undefined),
     onChange: vi.fn((_video: HTMLVideoElement, listener: (active: boolean) => void) => ((pipChange = listener), () => undefined)),
   };
-  const auth = { isLogin: true, logout: vi.fn(() => (auth.isLogin = false)) };
+  const auth = { signedIn: signal(true), logout: vi.fn(() => auth.signedIn.set(false)) };
   const stream = vi.fn(() => {
     const answer = new Subject<StreamInfo>();
     answers.push(answer);
@@ -98,12 +97,10 @@ describe('player', () => {
     getTvshowStream: stream,
     getVideoStream: stream,
     getVideoInfo: vi.fn(() => of(undefined as VideoInfo | undefined)),
-    getTvshowInfo: vi.fn((id: string) => of({ tvshow_id: id, channel_id: Number(id.split('-')[0]) } as Tvshow | undefined)),
     loadChannels: vi.fn(),
   };
   const navigation = { push: vi.fn(async () => true) };
   const loadEngine = vi.fn(() => Promise.resolve(FakeHls));
-  let channels: BehaviorSubject<Channel[]>;
   let paused = true;
   const play = vi.fn(() => {
     paused = false;
@@ -113,12 +110,10 @@ describe('player', () => {
 
   beforeEach(() => {
     vi.clearAllMocks();
-    auth.isLogin = true;
-    events = [];
+    auth.signedIn.set(true);
     answers = [];
     FakeHls.instances = [];
     paused = true;
-    channels = new BehaviorSubject(CHANNELS);
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(play);
     vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(pause);
     vi.spyOn(HTMLMediaElement.prototype, 'paused', 'get').mockImplementation(() => paused);
@@ -129,7 +124,6 @@ describe('player', () => {
         { provide: ImageService, useValue: { getChannelFrame: (id: number) => `frame-${id}.svg` } },
         { provide: TimeService, useValue: { currentTime: 1_700_000_000 } },
         { provide: NavigationService, useValue: navigation },
-        { provide: Store, useValue: { select: () => channels.pipe(map((list) => list)) } },
         { provide: ScreenOrientationFacility, useValue: { unlock: vi.fn(async () => undefined) } },
         { provide: AppStateFacility, useValue: { onChange: (listener: (a: boolean) => void) => ((appState = listener), () => undefined) } },
         { provide: HLS_ENGINE, useValue: loadEngine },
@@ -138,12 +132,17 @@ describe('player', () => {
     });
     fixture = TestBed.createComponent(PlayerComponent);
     player = fixture.componentInstance;
-    player.playerEvents.subscribe((event) => events.push(event));
     fixture.detectChanges();
   });
 
   afterEach(() => vi.restoreAllMocks());
 
+  /** Gives the player its item, as a page's binding does. */
+  const give = (item: PlayItem | null, to = fixture): void => {
+    to.componentRef.setInput('item', item);
+    to.detectChanges();
+  };
+  const status = (): PlayerStatus => player.state().status;
   const settle = async (): Promise<void> => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
     fixture.detectChanges();
@@ -169,11 +168,11 @@ describe('player', () => {
   };
 
   it('plays a handed-out address through a new engine with the short loading settings', async () => {
-    player.play(30, ContentType.CHANNEL);
+    give({ kind: 'channel', channelId: 30 });
     expect(data.getChannelStream).toHaveBeenCalledWith(30);
     // the engine's code loads alongside the address, and the tape's covers wait for the first frame
     expect(loadEngine).toHaveBeenCalled();
-    expect(player.isStarting()).toBe(true);
+    expect(status()).toBe('starting');
     await settle();
     // the engine holds the surface before the address comes, and the surface is asked to play
     expect(engine().media).toBe(video());
@@ -196,60 +195,64 @@ describe('player', () => {
     engine().raise('hlsManifestParsed');
     expect(play).toHaveBeenCalledTimes(1);
     video().dispatchEvent(new Event('loadedmetadata'));
-    expect(player.isStarting()).toBe(true);
+    expect(status()).toBe('starting');
     video().dispatchEvent(new Event('loadeddata'));
-    expect(player.isStarting()).toBe(false);
+    expect(status()).toBe('paused');
     video().dispatchEvent(new Event('playing'));
+    expect(status()).toBe('playing');
     video().dispatchEvent(new Event('pause'));
-    expect(events).toEqual([PlayerEventKind.PLAYER_READY, PlayerEventKind.PLAYER_PLAY, PlayerEventKind.PLAYER_PAUSE]);
+    expect(status()).toBe('paused');
 
-    // stopping removes the engine and the surface listeners
-    player.stop();
-    video().dispatchEvent(new Event('pause'));
+    // no item: the engine and the surface listeners go
+    give(null);
+    video().dispatchEvent(new Event('playing'));
     expect(engine().destroyed).toBe(true);
-    expect(events).toHaveLength(3);
+    expect(player.state()).toEqual({ status: 'idle', position: 0, duration: 0, wallClock: null });
   });
 
-  it.each<[string, ContentType, number, string, PlayerEventKind, string | null]>([
-    ['a channel refused with 403', ContentType.CHANNEL, 403, PLAYER_MESSAGES.subscribe, PlayerEventKind.PLAYER_ERROR_SUBSCRIPTION, 'frame-30.svg'],
-    ['a programme refused with 403', ContentType.TV, 403, PLAYER_MESSAGES.subscribe, PlayerEventKind.PLAYER_ERROR_SUBSCRIPTION, null],
-    ['a channel with an expired sign-in (401)', ContentType.CHANNEL, 401, 'Для просмотра каналов необходимо авторизоваться', PlayerEventKind.PLAYER_ERROR_LOGIN, 'frame-30.svg'],
-    ['a video with an expired sign-in (401)', ContentType.VIDEO, 401, 'Для просмотра видео необходимо авторизоваться', PlayerEventKind.PLAYER_ERROR_LOGIN, null],
-    ['a channel failing with 500', ContentType.CHANNEL, 500, PLAYER_MESSAGES.loadFailed, PlayerEventKind.PLAYER_ERROR, 'frame-30.svg'],
-    ['a programme without an answer (0)', ContentType.TV, 0, PLAYER_MESSAGES.loadFailed, PlayerEventKind.PLAYER_ERROR, null],
-  ])('%s shows its panel and raises its event', async (_case, type, status, message, event, poster) => {
-    player.play(type === ContentType.TV ? '30-1700000000' : 30, type);
-    answers[0].error(refusal(status));
+  const channel: PlayItem = { kind: 'channel', channelId: 30 };
+  const programme: PlayItem = { kind: 'programme', tvshowId: '30-1700000000' };
+  const film: PlayItem = { kind: 'video', videoId: 30 };
+  it.each<[string, PlayItem, number, string, PlayerStatus, string | null]>([
+    ['a channel refused with 403', channel, 403, PLAYER_MESSAGES.subscribe, 'refused-subscription', 'frame-30.svg'],
+    ['a programme refused with 403', programme, 403, PLAYER_MESSAGES.subscribe, 'refused-subscription', null],
+    ['a channel with an expired sign-in (401)', channel, 401, 'Для просмотра каналов необходимо авторизоваться', 'refused-sign-in', 'frame-30.svg'],
+    ['a video with an expired sign-in (401)', film, 401, 'Для просмотра видео необходимо авторизоваться', 'refused-sign-in', null],
+    ['a channel failing with 500', channel, 500, PLAYER_MESSAGES.loadFailed, 'failed', 'frame-30.svg'],
+    ['a programme without an answer (0)', programme, 0, PLAYER_MESSAGES.loadFailed, 'failed', null],
+  ])('%s shows its panel and says so in its state', async (_case, item, code, message, refused, poster) => {
+    give(item);
+    answers[0].error(refusal(code));
     // the engine readied for the address is not created once the address is refused
     await settle();
     expect(text()).toContain(message);
-    expect(events).toEqual([event]);
+    expect(status()).toBe(refused);
     expect(video().classList).toContain('hidden');
     const background = (fixture.nativeElement as HTMLElement).querySelector('.panel-background');
     expect(background?.getAttribute('src') ?? null).toBe(poster);
     // only an expired sign-in signs out, and then the channel list is fetched again
-    expect(auth.logout).toHaveBeenCalledTimes(status === 401 ? 1 : 0);
+    expect(auth.logout).toHaveBeenCalledTimes(code === 401 ? 1 : 0);
     // the app reloads the channel list on the sign-out itself: a second reload here would double it
     expect(data.loadChannels).not.toHaveBeenCalled();
     expect(FakeHls.instances).toHaveLength(0);
   });
 
   it('leads the panels\' buttons to sign-in, the account\'s subscriptions or a course\'s payment', () => {
-    auth.isLogin = false;
-    player.play(30, ContentType.CHANNEL);
+    auth.signedIn.set(false);
+    give({ kind: 'channel', channelId: 30 });
     fixture.detectChanges();
     expect(data.getChannelStream).not.toHaveBeenCalled();
     tap('Авторизоваться');
     expect(navigation.push).toHaveBeenLastCalledWith('LoginPage');
-    // back from the login page, signed in: resuming plays the channel
-    auth.isLogin = true;
-    player.resume();
+    // signed in on the login page: the channel plays by itself
+    auth.signedIn.set(true);
+    fixture.detectChanges();
     expect(data.getChannelStream).toHaveBeenCalledWith(30);
 
     const course = { category_id: '6', in_products: [{ product_options: [{ option_id: 77 }] }] } as unknown as VideoInfo;
     const info = new Subject<VideoInfo | undefined>();
     data.getVideoInfo.mockReturnValueOnce(info);
-    player.play(12, ContentType.VIDEO);
+    give({ kind: 'video', videoId: 12 });
     answers[1].error(refusal(403));
     fixture.detectChanges();
     tap('Приобрести подписку');
@@ -259,8 +262,36 @@ describe('player', () => {
     expect(navigation.push).toHaveBeenLastCalledWith('CoursePaymentPage', { id: 77 });
   });
 
+  it('starts a recorded stream where the item says; "Повторить" goes on from where it was; reports position, duration and the wall clock', async () => {
+    const seekTo = vi.spyOn(HTMLMediaElement.prototype, 'currentTime', 'set').mockImplementation(() => undefined);
+    let position = 0;
+    vi.spyOn(HTMLMediaElement.prototype, 'currentTime', 'get').mockImplementation(() => position);
+    vi.spyOn(HTMLMediaElement.prototype, 'duration', 'get').mockReturnValue(5400);
+    give({ kind: 'video', videoId: 7, from: 600 });
+    answers[0].next({ stream_url: STREAM });
+    await settle();
+    video().dispatchEvent(new Event('loadedmetadata'));
+    expect(seekTo).toHaveBeenLastCalledWith(600);
+    position = 700;
+    engine().playingDate = new Date(1_700_000_700_000);
+    video().dispatchEvent(new Event('timeupdate'));
+    expect(player.state()).toMatchObject({ position: 700, duration: 5400, wallClock: 1_700_000_700_000 });
+
+    engine().raise('hlsError', { fatal: true, type: 'networkError', details: 'levelLoadTimeOut' });
+    fixture.detectChanges();
+    tap('Повторить');
+    answers[1].next({ stream_url: STREAM });
+    await settle();
+    video().dispatchEvent(new Event('loadedmetadata'));
+    expect(seekTo).toHaveBeenLastCalledWith(700);
+
+    // another item starts from its own start
+    give({ kind: 'video', videoId: 8 });
+    expect(player.state()).toEqual({ status: 'starting', position: 0, duration: 0, wallClock: null });
+  });
+
   it('"Повторить" plays the same item again once the service answers', async () => {
-    player.play(7, ContentType.VIDEO);
+    give({ kind: 'video', videoId: 7 });
     answers[0].error(refusal(500));
     fixture.detectChanges();
     tap('Повторить');
@@ -271,25 +302,25 @@ describe('player', () => {
     expect(FakeHls.instances).toHaveLength(1);
   });
 
-  it('drops answers that come after stop or after a later play', async () => {
-    player.play(1, ContentType.CHANNEL);
-    player.stop();
+  it('drops answers that come after the item went or after a later item', async () => {
+    give({ kind: 'channel', channelId: 1 });
+    give(null);
     answers[0].next({ stream_url: STREAM });
-    player.play(2, ContentType.CHANNEL);
-    player.play(5, ContentType.CHANNEL);
-    player.play(3, ContentType.CHANNEL);
+    give({ kind: 'channel', channelId: 2 });
+    give({ kind: 'channel', channelId: 5 });
+    give({ kind: 'channel', channelId: 3 });
     answers[1].error(refusal(403));
     answers[2].next({ stream_url: 'https://late.example/5.m3u8' });
     answers[3].next({ stream_url: 'https://streams.example/3.m3u8' });
     await settle();
     expect(FakeHls.instances.map((hls) => hls.source)).toEqual(['https://streams.example/3.m3u8']);
     expect(text()).not.toContain(PLAYER_MESSAGES.subscribe);
-    expect(events).toEqual([]);
+    expect(status()).toBe('starting');
 
-    // an address whose engine is still loading when stop comes starts nothing either
-    player.play(4, ContentType.CHANNEL);
+    // an address whose engine is still loading when the item goes starts nothing either
+    give({ kind: 'channel', channelId: 4 });
     answers[4].next({ stream_url: STREAM });
-    player.stop();
+    give(null);
     await settle();
     expect(FakeHls.instances).toHaveLength(1);
   });
@@ -301,11 +332,11 @@ describe('player', () => {
       return (fixture.nativeElement as HTMLElement).querySelector('.buffering') !== null;
     };
     network(false);
-    player.play(30, ContentType.CHANNEL);
+    give({ kind: 'channel', channelId: 30 });
     answers[0].error(refusal(0));
     expect(mark()).toBe(true);
     expect(text()).not.toContain(PLAYER_MESSAGES.loadFailed);
-    expect(events).toEqual([PlayerEventKind.PLAYER_ERROR]);
+    expect(status()).toBe('starting');
     network(true);
     expect(mark()).toBe(false);
     expect(stream).toHaveBeenCalledTimes(2);
@@ -325,17 +356,18 @@ describe('player', () => {
     expect(stream).toHaveBeenCalledTimes(3);
     fixture.detectChanges();
     expect(text()).not.toContain(PLAYER_MESSAGES.loadFailed);
-    // a stopped player waits for nothing
+    // a player without an item waits for nothing
     answers[2].error(refusal(500));
-    player.stop();
+    give(null);
     network(false);
     network(true);
     expect(stream).toHaveBeenCalledTimes(3);
   });
 
   it('recovers one fatal media error; a second one or a fatal network error ends in the error panel', async () => {
+    let channelId = 30;
     const start = async (): Promise<FakeHls> => {
-      player.play(30, ContentType.CHANNEL);
+      give({ kind: 'channel', channelId: channelId++ });
       answers.at(-1)!.next({ stream_url: STREAM });
       await settle();
       return engine();
@@ -357,11 +389,11 @@ describe('player', () => {
     fixture.detectChanges();
     expect(hls.destroyed).toBe(true);
     expect(text()).toContain('Повторить');
-    expect(events).toEqual([PlayerEventKind.PLAYER_ERROR, PlayerEventKind.PLAYER_ERROR]);
+    expect(status()).toBe('failed');
   });
 
   it('counts a segment once when it is lost after all its retries; only segments lost in a row end the stream', async () => {
-    player.play(30, ContentType.CHANNEL);
+    give({ kind: 'channel', channelId: 30 });
     answers[0].next({ stream_url: STREAM });
     await settle();
     const hls = engine();
@@ -388,8 +420,8 @@ describe('player', () => {
     expect(text()).toContain(PLAYER_MESSAGES.loadFailed);
   });
 
-  it('plays on after the one media recovery, and the page hears that the video plays again', async () => {
-    player.play(30, ContentType.CHANNEL);
+  it('plays on after the one media recovery, and says that the video plays again', async () => {
+    give({ kind: 'channel', channelId: 30 });
     answers[0].next({ stream_url: STREAM });
     await settle();
     engine().raise('hlsManifestParsed');
@@ -400,16 +432,18 @@ describe('player', () => {
     engine().raise('hlsError', { fatal: true, type: 'mediaError' });
     expect(engine().recoveries).toBe(1);
     expect(play).toHaveBeenCalledTimes(2);
+    video().dispatchEvent(new Event('loadeddata'));
+    expect(status()).toBe('paused');
     video().dispatchEvent(new Event('playing'));
-    expect(events).toEqual([PlayerEventKind.PLAYER_READY, PlayerEventKind.PLAYER_PAUSE, PlayerEventKind.PLAYER_PLAY]);
+    expect(status()).toBe('playing');
   });
 
-  it('stop clears the panel and the item: "Повторить" cannot bring back the item stopped', () => {
-    player.play(7, ContentType.CHANNEL);
+  it('no item clears the panel: "Повторить" cannot bring back the item gone', () => {
+    give({ kind: 'channel', channelId: 7 });
     answers[0].error(refusal(500));
     fixture.detectChanges();
     expect(text()).toContain('Повторить');
-    player.stop();
+    give(null);
     fixture.detectChanges();
     expect(text()).toBe('');
     expect(video().classList).not.toContain('hidden');
@@ -418,68 +452,10 @@ describe('player', () => {
     expect(data.getChannelStream).toHaveBeenCalledTimes(1);
   });
 
-  it('an 18+ channel or programme asks for nothing until the PIN is confirmed; closing the panel plays nothing', () => {
-    const info = new Subject<Tvshow | undefined>();
-    data.getTvshowInfo.mockReturnValueOnce(info);
-    player.play('52-1700000000', ContentType.TV);
-    // the programme's channel comes from its record
-    expect(player.isParentControlNeeded()).toBe(false);
-    info.next({ tvshow_id: '52-1700000000', channel_id: '52' } as unknown as Tvshow);
-    expect(player.isParentControlNeeded()).toBe(true);
-    expect(stream).not.toHaveBeenCalled();
-    player.onAdultCheckerComplete(undefined);
-    expect(player.isParentControlNeeded()).toBe(false);
-    expect(stream).not.toHaveBeenCalled();
-
-    // a channel that is not 18+ chosen while the panel is up plays at once, and the waiting one is dropped
-    player.play(52, ContentType.CHANNEL);
-    expect(player.isParentControlNeeded()).toBe(true);
-    player.play(30, ContentType.CHANNEL);
-    expect(player.isParentControlNeeded()).toBe(false);
-    player.onAdultCheckerComplete(true);
-    expect(stream.mock.calls).toEqual([[30]]);
-    stream.mockClear();
-
-    // the last of two items waiting plays, once; a stop drops the waiting one
-    player.play(52, 'tvshow' as ContentType);
-    player.play(52, ContentType.CHANNEL);
-    player.onAdultCheckerComplete(true);
-    player.onAdultCheckerComplete(true);
-    expect(stream.mock.calls).toEqual([[52]]);
-    player.play('52-1', ContentType.TV);
-    player.stop();
-    player.onAdultCheckerComplete(true);
-    expect(stream).toHaveBeenCalledTimes(1);
-
-    // programmes of open channels and catalogue videos play at once
-    player.play('30-1', ContentType.TV);
-    player.play(101, ContentType.VIDEO);
-    expect(stream.mock.calls).toEqual([[52], ['30-1'], [101]]);
-  });
-
-  it('waits for the channel list to hold the channel; a programme whose record cannot be had does not play', () => {
-    channels.next([]);
-    player.play(52, ContentType.CHANNEL);
-    player.play(61, ContentType.CHANNEL);
-    expect(stream).not.toHaveBeenCalled();
-    channels.next([...CHANNELS, { channel_id: 61, age_rating: '16+' } as Channel]);
-    expect(data.getChannelStream.mock.calls).toEqual([[61]]);
-
-    data.getTvshowInfo.mockReturnValueOnce(throwError(() => refusal(500)));
-    player.play('30-1', ContentType.TV);
-    data.getTvshowInfo.mockReturnValueOnce(of(undefined));
-    fixture.detectChanges();
-    expect(text()).toContain(PLAYER_MESSAGES.loadFailed);
-    player.play('31-1', ContentType.TV);
-    expect(stream.mock.calls).toEqual([[61]]);
-    fixture.detectChanges();
-    expect(text()).toContain(PLAYER_MESSAGES.loadFailed);
-  });
-
   it('shows the buffering mark once the video has waited for data for more than 500 ms, and hides it when frames move', async () => {
     vi.useFakeTimers();
     try {
-      player.play(30, ContentType.CHANNEL);
+      give({ kind: 'channel', channelId: 30 });
       answers[0].next({ stream_url: STREAM });
       await settle();
       engine().raise('hlsManifestParsed');
@@ -514,11 +490,11 @@ describe('player', () => {
     try {
       const count = (): number => (globalThis as { __nolvikHlsInstances?: number }).__nolvikHlsInstances ?? NaN;
       const before = count();
-      player.play(30, ContentType.CHANNEL);
+      give({ kind: 'channel', channelId: 30 });
       answers[0].next({ stream_url: STREAM });
       await settle();
       const first = engine();
-      player.play(31, ContentType.CHANNEL);
+      give({ kind: 'channel', channelId: 31 });
       answers[1].next({ stream_url: STREAM });
       await settle();
       expect(first.destroyed).toBe(true);
@@ -541,7 +517,7 @@ describe('player', () => {
 
   it('starts only while its page is shown: a stream ready under a covering page stays paused', async () => {
     const pageElement = onStackPage();
-    player.play(30, ContentType.CHANNEL);
+    give({ kind: 'channel', channelId: 30 });
     // another page is pushed before the stream has arrived
     pageElement.dispatchEvent(new CustomEvent('ionViewWillLeave'));
     answers[0].next({ stream_url: STREAM });
@@ -551,14 +527,19 @@ describe('player', () => {
     appState(false);
     appState(true);
     expect(play).not.toHaveBeenCalled();
-    // the page's symbol shows a paused video
-    expect(events.at(-1)).toBe(PlayerEventKind.PLAYER_PAUSE);
+    video().dispatchEvent(new Event('loadeddata'));
+    expect(status()).toBe('paused');
 
-    // shown again: the page's own rule resumes it, and so does the foreground
+    // shown again: it plays by itself, and so after the background
     pageElement.dispatchEvent(new CustomEvent('ionViewWillEnter'));
-    player.resume();
     expect(play).toHaveBeenCalledTimes(1);
+    appState(false);
+    appState(true);
+    expect(play).toHaveBeenCalledTimes(2);
+    // paused by the viewer, neither the page's return nor the foreground plays it
     player.pause();
+    pageElement.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+    pageElement.dispatchEvent(new CustomEvent('ionViewWillEnter'));
     appState(false);
     appState(true);
     expect(play).toHaveBeenCalledTimes(2);
@@ -569,7 +550,7 @@ describe('player', () => {
     const seekTo = vi.spyOn(HTMLMediaElement.prototype, 'currentTime', 'set').mockImplementation(() => undefined);
     const buffered = vi.spyOn(HTMLMediaElement.prototype, 'buffered', 'get').mockReturnValue({ length: 1 } as TimeRanges);
     const live = async (): Promise<FakeHls> => {
-      player.play(30, ContentType.CHANNEL);
+      give({ kind: 'channel', channelId: 30 });
       answers.at(-1)!.next({ stream_url: STREAM });
       await settle();
       const hls = engine();
@@ -601,16 +582,16 @@ describe('player', () => {
     appState(true);
     expect(hls.loading).toBe(false);
     pageElement.dispatchEvent(new CustomEvent('ionViewWillEnter'));
-    player.resume();
     expect(hls.loading).toBe(true);
 
     // a pause that is over by the time the surface reports it holds nothing
+    paused = false;
     video().dispatchEvent(new Event('pause'));
     expect(hls.loading).toBe(true);
 
     // covered before the stream is known to be live: held once it is; nothing buffered, it plays at once
     pageElement.dispatchEvent(new CustomEvent('ionViewWillLeave'));
-    player.play(31, ContentType.CHANNEL);
+    give({ kind: 'channel', channelId: 31 });
     answers.at(-1)!.next({ stream_url: STREAM });
     await settle();
     hls = engine();
@@ -618,13 +599,12 @@ describe('player', () => {
     hls.raise('hlsLevelUpdated', { details: { live: true } });
     expect(hls.loading).toBe(false);
     buffered.mockReturnValue({ length: 0 } as TimeRanges);
-    pageElement.dispatchEvent(new CustomEvent('ionViewWillEnter'));
     play.mockClear();
-    player.resume();
+    pageElement.dispatchEvent(new CustomEvent('ionViewWillEnter'));
     expect([hls.loading, play.mock.calls.length]).toEqual([true, 1]);
 
     // a video buffers on while paused
-    player.play(7, ContentType.VIDEO);
+    give({ kind: 'video', videoId: 7 });
     answers.at(-1)!.next({ stream_url: STREAM });
     await settle();
     hls = engine();
@@ -639,11 +619,11 @@ describe('player', () => {
     expect(pip.onChange).toHaveBeenCalledWith(video(), expect.any(Function));
     // offered, but nothing streams yet: no button
     expect(player.pictureInPicture.available()).toBe(false);
-    player.play(30, ContentType.CHANNEL);
+    give({ kind: 'channel', channelId: 30 });
     answers[0].next({ stream_url: STREAM });
     await settle();
     engine().raise('hlsManifestParsed');
-    video().dispatchEvent(new Event('loadedmetadata'));
+    video().dispatchEvent(new Event('loadeddata'));
     expect(player.pictureInPicture.available()).toBe(true);
     player.pictureInPicture.toggle();
     expect(pip.enter).toHaveBeenCalledWith(video());
@@ -671,28 +651,15 @@ describe('player', () => {
     try {
       const other = TestBed.createComponent(PlayerComponent);
       other.detectChanges();
-      other.componentInstance.play(30, ContentType.CHANNEL);
+      give({ kind: 'channel', channelId: 30 }, other);
       answers.at(-1)!.next({ stream_url: STREAM });
       await settle();
       engine().raise('hlsManifestParsed');
-      other.nativeElement.querySelector('video').dispatchEvent(new Event('loadedmetadata'));
-      expect(other.componentInstance.isStreaming()).toBe(true);
+      other.nativeElement.querySelector('video').dispatchEvent(new Event('loadeddata'));
+      expect(other.componentInstance.state().status).toBe('paused');
       expect(other.componentInstance.pictureInPicture.available()).toBe(false);
     } finally {
       pip.offered = true;
     }
-  });
-
-  it('asks nothing for a type it does not know, only clearing the sign-in panel', () => {
-    auth.isLogin = false;
-    player.play('30', ContentType.TV);
-    fixture.detectChanges();
-    expect(text()).toContain('Для просмотра видео необходимо авторизоваться');
-    auth.isLogin = true;
-    player.play(30, 'radio');
-    fixture.detectChanges();
-    expect(text()).toBe('');
-    expect(stream).not.toHaveBeenCalled();
-    player.stop();
   });
 });

@@ -28,9 +28,8 @@ export class Refusals {
   private courseId: number | undefined;
   private readonly courseRequest = new LatestRequest();
 
-  get isSignedIn(): boolean {
-    return this.auth.isLogin;
-  }
+  /** the sign-in state: an item refused for it plays once it changes */
+  readonly signedIn = this.auth.signedIn;
 
   /**
    * The sign-in expired or was revoked: sign out here too, so that the login

@@ -19,6 +19,8 @@ export class SurfaceWatch {
     private readonly emit: (event: PlayerEventKind) => void,
     /** the surface has its first frame */
     private readonly framed: () => void = () => undefined,
+    /** the position or the duration moved */
+    private readonly timed: () => void = () => undefined,
   ) {}
 
   get listening(): boolean {
@@ -86,6 +88,7 @@ export class SurfaceWatch {
   private readonly onTimeUpdate = (): void => {
     const time = this.surface?.currentTime ?? NaN;
     if (this.waitTimer !== undefined && time !== this.lastTime && !this.surface?.paused) this.notWaiting();
+    this.timed();
   };
 
   private readonly listeners: readonly [string, () => void][] = [
@@ -95,5 +98,6 @@ export class SurfaceWatch {
     ['pause', this.onPause],
     ['waiting', this.onWaiting],
     ['timeupdate', this.onTimeUpdate],
+    ['durationchange', () => this.timed()],
   ];
 }

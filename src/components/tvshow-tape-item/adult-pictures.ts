@@ -2,7 +2,7 @@ import { InjectionToken } from '@angular/core';
 import type { Channel, NumericId } from '../../models';
 import { ADULT_STUB_CHANNEL, CARD_FRAME } from '../../models/cards';
 import type { ImageService } from '../../services/image.service';
-import { isAdultRating } from '../player/adult-check';
+import { isAdultRating } from '../../channel-session/pin-gate';
 
 /**
  * What a page that asks for the PIN tells the pictures inside it: whether the

@@ -1,14 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { Store } from '@ngrx/store';
-import { BehaviorSubject, Subject, map } from 'rxjs';
-import { PlayerEventKind, type Channel, type Tvshow } from '../../models';
+import { BehaviorSubject, Subject } from 'rxjs';
+import type { Channel, Tvshow } from '../../models';
 import type { StoreLoadStatus } from '../../store';
-import { AuthService } from '../../services/auth.service';
 import { DataService } from '../../services/data.service';
 import { DevicePlatform } from '../../platform/platform-info';
 import { fakeScreen, orientationProviders } from '../../testing/orientation.testing';
-import { FakePlayer } from '../../testing/player.testing';
+import { FakePlayer, fakeStore } from '../../testing/player.testing';
 import { fakeMediaSession } from '../../testing/media-session.testing';
+import { CONTROLS_WAIT_MS } from '../../channel-session/channel-session';
 import { ChannelPlayerPage } from './channel-player.page';
 
 const channel = (id: number, age_rating = '12+') => ({ channel_id: id, name: `К${id}`, genres: [], age_rating }) as unknown as Channel;
@@ -21,7 +21,6 @@ const state = (list: Channel[], status: StoreLoadStatus = 'loaded') => ({
 describe('ChannelPlayerPage', () => {
   let root: BehaviorSubject<ReturnType<typeof state>>;
   let guides: Subject<Tvshow[]>[];
-  const login = { isLogin: true };
   const screen = fakeScreen();
   const session = fakeMediaSession();
   const retryFailedLoads = vi.fn();
@@ -30,14 +29,12 @@ describe('ChannelPlayerPage', () => {
     root = new BehaviorSubject(state(channels));
     retryFailedLoads.mockClear();
   });
-  afterEach(() => (login.isLogin = true));
 
   function open(channel_id: unknown) {
     guides = [];
     TestBed.configureTestingModule({
       providers: [
-        { provide: Store, useValue: { select: (selector: (state: unknown) => unknown) => root.pipe(map(selector)) } },
-        { provide: AuthService, useValue: login },
+        { provide: Store, useValue: fakeStore(root) },
         {
           provide: DataService,
           useValue: {
@@ -54,76 +51,83 @@ describe('ChannelPlayerPage', () => {
         orientationProviders(screen),
       ],
     });
-    TestBed.overrideComponent(ChannelPlayerPage, { set: { imports: [FakePlayer], template: '<player></player>' } });
+    TestBed.overrideComponent(ChannelPlayerPage, { set: { imports: [FakePlayer], template: '<player [item]="session.item()"></player>' } });
     const fixture = TestBed.createComponent(ChannelPlayerPage);
     const page = fixture.componentInstance;
     page.channel_id = channel_id as number;
     fixture.detectChanges();
     const player = fixture.debugElement.children[0].componentInstance as FakePlayer;
-    const askedBeforeEntering = player.play.mock.calls.map(([id]) => id);
-    page.ionViewDidEnter();
-    return { fixture, page, player, askedBeforeEntering };
+    const choose = (channel: Channel): void => {
+      page.session.choose(channel.channel_id);
+      fixture.detectChanges();
+    };
+    return { fixture, page, player, choose, playing: () => player.item() };
   }
 
-  it('asks the player for the channel as the page is created, while it slides in; its coming in asks nothing more', () => {
-    const { player, askedBeforeEntering } = open(1);
-    expect(askedBeforeEntering).toEqual([1]);
-    expect(player.play).toHaveBeenCalledTimes(1);
-    expect(player.resume).not.toHaveBeenCalled();
+  it('gives the player the channel as the page is created, and asks for its guide meanwhile', () => {
+    const { playing } = open(1);
+    expect(playing()).toEqual({ kind: 'channel', channelId: 1 });
+    expect(guides).toHaveLength(1);
   });
 
-  it('every channel, 18+ ones too, goes to the player, which holds it for the PIN; the panel answers the player', () => {
-    const { page, player } = open('52');
-    page.changeActiveChannel(channels[2]);
-    page.changeActiveChannel(channels[3]);
-    expect(player.play.mock.calls).toEqual([
-      [52, 'channel'],
-      [53, 'channel'],
-      [4, 'channel'],
-    ]);
-    // a switch stops the item before: a waiting PIN panel goes with it
-    expect(player.stop).toHaveBeenCalledTimes(2);
-    page.onAdultCheckerComplete(true);
-    expect(player.onAdultCheckerComplete).toHaveBeenCalledWith(true);
+  it('an 18+ channel waits for the PIN; one that is not chosen meanwhile plays at once; of two 18+ ones the later waits', () => {
+    const { page, playing, choose } = open('52');
+    expect(page.session.gate.asking()).toBe(true);
+    expect(playing()).toBeNull();
+    choose(channels[3]);
+    expect(page.session.gate.asking()).toBe(false);
+    expect(playing()).toEqual({ kind: 'channel', channelId: 4 });
+    choose(channels[1]);
+    choose(channels[2]);
+    expect(playing()).toBeNull();
+    page.session.gate.answer(true);
+    page.session.gate.answer(true);
+    TestBed.tick();
+    expect(playing()).toEqual({ kind: 'channel', channelId: 53 });
+    // closed: nothing plays until the next choice
+    choose(channels[1]);
+    page.session.gate.answer(undefined);
+    TestBed.tick();
+    expect([page.session.gate.asking(), playing()]).toEqual([false, null]);
   });
 
   it('the system controls name the programme on air and the channel; next and previous track choose the neighbours as a tap would', () => {
     session.reset();
-    const { fixture, page, player } = open(4);
+    const { fixture, page, player, playing } = open(4);
     const now = Math.round(Date.now() / 1000);
     guides[0].next([
       { tvshow_id: 'past', channel_id: 4, title: 'Утро', start: now - 7200, stop: now - 60 },
       { tvshow_id: 'on', channel_id: 4, title: 'Новости', start: now - 60, stop: now + 600 },
     ] as Tvshow[]);
     fixture.detectChanges();
-    // nothing streams yet
+    // nothing plays yet
     expect(session.metadata).toBeNull();
-    player.isStreaming.set(true);
+    player.report('playing');
     fixture.detectChanges();
     expect(session.metadata).toEqual({ title: 'Новости', artist: 'К4', artwork: expect.stringMatching(/media\/channels\/logos\/4\.png$/) });
-    expect(page.onAir()?.title).toBe('Новости');
+    expect(page.session.onAir()?.title).toBe('Новости');
 
-    // round from the last channel to the first
+    // round from the last channel to the first, and back
     session.handlers.get('nexttrack')!({});
-    expect(page.currentChannel()?.channel_id).toBe(1);
-    // the previous of the first: the last; the one before it is 18+ and goes to the player's PIN gate too
+    fixture.detectChanges();
+    expect(playing()).toEqual({ kind: 'channel', channelId: 1 });
     session.handlers.get('previoustrack')!({});
     session.handlers.get('previoustrack')!({});
-    expect(player.play.mock.calls.map(([id]) => id)).toEqual([4, 1, 4, 53]);
-    expect(player.stop).toHaveBeenCalledTimes(3);
+    fixture.detectChanges();
+    expect(page.session.channelId()).toBe(53);
     session.handlers.get('pause')!({});
     expect(player.pause).toHaveBeenCalled();
 
-    // a stopped player: the controls are cleared
-    player.isStreaming.set(false);
+    // a player without a stream: the controls are cleared
+    player.report('failed');
     fixture.detectChanges();
     expect(session.metadata).toBeNull();
   });
 
   it.each([[999], [0], [undefined], ['x']])('channel_id %j plays nothing', (id) => {
-    const { page, player } = open(id);
-    expect(page.currentChannel()).toBeUndefined();
-    expect(player.play).not.toHaveBeenCalled();
+    const { page, playing } = open(id);
+    expect(page.session.channel()).toBeUndefined();
+    expect(playing()).toBeNull();
   });
 
   it.each([
@@ -132,63 +136,73 @@ describe('ChannelPlayerPage', () => {
     ['the list answered empty', state([])],
   ])('a channel the list cannot bring (%s): the failure block stands in the player\'s place; "Повторить" asks again and plays it once there', (_, without) => {
     root.next(state([], 'loading'));
-    const { page, player } = open(4);
+    const { fixture, page, playing } = open(4);
     // while the list loads the channel may still come
-    expect(page.channelMissing()).toBe(false);
+    expect(page.session.channelMissing()).toBe(false);
     root.next(without);
-    expect(page.channelMissing()).toBe(true);
-    expect(player.play).not.toHaveBeenCalled();
+    expect(page.session.channelMissing()).toBe(true);
+    expect(playing()).toBeNull();
 
-    page.retryChannel();
+    page.session.retryChannel();
     expect(retryFailedLoads).toHaveBeenCalledWith(['v2/content/channels']);
     root.next(state(channels));
-    expect(page.channelMissing()).toBe(false);
-    expect(player.play.mock.calls).toEqual([[4, 'channel']]);
+    fixture.detectChanges();
+    expect(page.session.channelMissing()).toBe(false);
+    expect(playing()).toEqual({ kind: 'channel', channelId: 4 });
   });
 
-  it('the PIN counts as confirmed for the tape\'s pictures only while the page\'s own channel streams', () => {
-    const { page, player } = open(52);
-    expect(page.pinConfirmed(52)).toBe(false);
-    player.isStreaming.set(true);
-    expect(page.pinConfirmed(52)).toBe(true);
-    expect(page.pinConfirmed(53)).toBe(false);
-    page.changeActiveChannel(channels[2]);
-    expect(page.pinConfirmed(52)).toBe(false);
+  it('the PIN counts as confirmed for the tape\'s pictures only for the page\'s own channel, once confirmed', () => {
+    const { page, choose } = open(52);
+    expect(page.session.pinConfirmed(52)).toBe(false);
+    page.session.gate.answer(true);
+    expect(page.session.pinConfirmed(52)).toBe(true);
+    expect(page.session.pinConfirmed(53)).toBe(false);
+    choose(channels[2]);
+    expect(page.session.pinConfirmed(52)).toBe(false);
   });
 
   it('a guide answer for a channel the viewer has left never replaces the newer list', () => {
-    const { page } = open(1);
-    page.changeActiveChannel(channels[3]);
+    const { page, choose } = open(1);
+    choose(channels[3]);
     const newer = [{ tvshow_id: 'new' }] as Tvshow[];
     guides[1].next(newer);
     guides[0].next([{ tvshow_id: 'old' }] as Tvshow[]);
-    expect(page.tvshows()).toEqual(newer);
+    expect(page.session.tvshows()).toEqual(newer);
     // a failed guide keeps the list
     guides[1].error(new Error('offline'));
-    expect(page.tvshows()).toEqual(newer);
+    expect(page.session.tvshows()).toEqual(newer);
   });
 
-  it.each([
-    ['signed in from the start: resumes', true, PlayerEventKind.PLAYER_READY, 'resume'],
-    ['signed out at first: starts the channel', false, undefined, 'play'],
-    ['the sign-in expired while playing: starts the channel', true, PlayerEventKind.PLAYER_ERROR_LOGIN, 'play'],
-  ] as const)('shown again after a covering page, %s', (_, signedIn, event, expected) => {
-    login.isLogin = signedIn;
-    const { page, player } = open(1);
-    if (event) page.onPlayerEvent(event);
-    login.isLogin = true;
-    page.ionViewWillLeave();
-    expect(player.pause).toHaveBeenCalled();
-    player.play.mockClear();
-    page.ionViewDidEnter();
-    expect(expected === 'resume' ? player.resume : player.play).toHaveBeenCalledTimes(1);
-    expect(expected === 'resume' ? player.play : player.resume).not.toHaveBeenCalled();
+  it('the controls are built once the first channel has its first frame, at once with nothing to wait for, and after 400 ms at the latest', () => {
+    vi.useFakeTimers();
+    try {
+      const { page, player } = open(1);
+      player.report('starting');
+      expect(page.session.controlsShown()).toBe(false);
+      player.report('paused');
+      expect(page.session.controlsShown()).toBe(true);
+      // and they stay
+      player.report('starting');
+      expect(page.session.controlsShown()).toBe(true);
+
+      TestBed.resetTestingModule();
+      expect(open(52).page.session.controlsShown()).toBe(true);
+
+      TestBed.resetTestingModule();
+      const slow = open(1);
+      slow.player.report('starting');
+      vi.advanceTimersByTime(CONTROLS_WAIT_MS - 1);
+      expect(slow.page.session.controlsShown()).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(slow.page.session.controlsShown()).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
-  it('leaving the page stops the player and locks portrait on phones', () => {
-    const { fixture, player } = open(1);
+  it('leaving the page locks portrait on phones', () => {
+    const { fixture } = open(1);
     fixture.destroy();
-    expect(player.stop).toHaveBeenCalled();
     expect(screen.lockPortrait).toHaveBeenCalled();
   });
 });

@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { Store } from '@ngrx/store';
-import { BehaviorSubject, Subject, map, of, throwError } from 'rxjs';
+import { BehaviorSubject, Subject, of, throwError } from 'rxjs';
 import type { Channel, Tvshow } from '../../models';
 import { DataService } from '../../services/data.service';
 import { NavigationService } from '../../services/navigation.service';
 import { DevicePlatform } from '../../platform/platform-info';
 import { fakeScreen, orientationProviders } from '../../testing/orientation.testing';
-import { FakePlayer } from '../../testing/player.testing';
-import { ChannelReviewPage, LOOKUP_PLAY_DELAY } from './channel-review.page';
+import { FakePlayer, fakeStore } from '../../testing/player.testing';
+import { ChannelReviewPage } from './channel-review.page';
 import { buildDateScale } from './day-scale';
 
 const channel = (id: number, genres: number[] = [602], age_rating = '12+') =>
@@ -40,7 +40,7 @@ describe('ChannelReviewPage', () => {
   function open(channel_id: unknown, category_id?: unknown) {
     TestBed.configureTestingModule({
       providers: [
-        { provide: Store, useValue: { select: (selector: (state: unknown) => unknown) => root.pipe(map(selector)) } },
+        { provide: Store, useValue: fakeStore(root) },
         { provide: DataService, useValue: { getTvshows: guide, retryFailedLoads } },
         { provide: NavigationService, useValue: { push: vi.fn() } },
         { provide: DevicePlatform, useValue: { is: () => mobile } },
@@ -48,107 +48,85 @@ describe('ChannelReviewPage', () => {
       ],
     });
     TestBed.overrideComponent(ChannelReviewPage, {
-      set: { imports: [FakePlayer], template: '<player></player><div #list></div><div #scale></div>' },
+      set: { imports: [FakePlayer], template: '<player [item]="session.item()"></player><div #list></div><div #scale></div>' },
     });
     const fixture = TestBed.createComponent(ChannelReviewPage);
     const page = fixture.componentInstance;
     page.channel_id = channel_id as number;
     page.category_id = category_id as number;
     fixture.detectChanges();
-    page.ionViewDidEnter();
+    page.ionViewWillEnter();
+    fixture.detectChanges();
     const player = fixture.debugElement.children[0].componentInstance as FakePlayer;
-    vi.advanceTimersByTime(LOOKUP_PLAY_DELAY);
-    const playing = () => player.play.mock.calls.at(-1)?.[0];
+    const playing = () => player.item();
     return { fixture, page, player, playing };
   }
 
   it.each([
-    ['next on the last goes to the first', 4, 'next', 1],
-    ['previous on the first goes to the last', 1, 'previous', 4],
-    ['next in the middle', 3, 'next', 4],
-  ])('in category 602: %s', (_, from, arrow, to) => {
-    const { page, playing } = open(from, 602);
-    expect(page.channels().map((c) => c.channel_id)).toEqual([1, 3, 4]);
-    if (arrow === 'next') page.loadNextChannel();
-    else page.loadPreviousChannel();
+    ['next on the last goes to the first', 4, 1, 1],
+    ['previous on the first goes to the last', 1, -1, 4],
+    ['next in the middle', 3, 1, 4],
+  ] as const)('in category 602: %s', (_, from, direction, to) => {
+    const { fixture, page, playing } = open(from, 602);
+    expect(page.session.channels().map((c) => c.channel_id)).toEqual([1, 3, 4]);
+    page.step(direction);
+    fixture.detectChanges();
     expect(page.currentChannel().channel_id).toBe(to);
-    expect(playing()).toBe(to);
+    expect(playing()).toEqual({ kind: 'channel', channelId: to });
   });
 
-  it('with a single channel both arrows replay it', () => {
-    root.next(slice([channel(7)]));
-    const { page, player } = open(7, 0);
-    page.loadNextChannel();
-    page.loadPreviousChannel();
-    expect(player.play.mock.calls.map((call) => call[0])).toEqual([7, 7, 7]);
-  });
-
-  it.each([
-    ['coming back after being covered', (page: ChannelReviewPage) => (page.ionViewWillLeave(), page.ionViewDidEnter())],
-    ['a new channel list', () => root.next(slice([...all]))],
-  ])('%s replays the opened channel, not the one the viewer stepped to, with the chosen day', (_, again) => {
-    const { page, playing } = open(1, 602);
-    page.loadNextChannel();
+  it('shown again after a covering page, plays the opened channel, not the one the viewer stepped to, with the chosen day', () => {
+    const { fixture, page, playing } = open(1, 602);
+    page.step(1);
     page.setActiveDate(1);
-    expect(playing()).toBe(3);
-    again(page);
-    vi.advanceTimersByTime(LOOKUP_PLAY_DELAY);
-    expect(page.currentChannel().channel_id).toBe(1);
-    expect(playing()).toBe(1);
+    fixture.detectChanges();
+    expect(playing()).toEqual({ kind: 'channel', channelId: 3 });
+    page.ionViewWillEnter();
+    fixture.detectChanges();
+    expect(playing()).toEqual({ kind: 'channel', channelId: 1 });
     expect(guide.mock.calls.at(-1)).toEqual([1, buildDateScale(new Date())[1].full_date]);
-    // the arrows step on from the replayed channel
-    page.loadNextChannel();
-    expect(playing()).toBe(3);
+    // the arrows step on from the opened channel
+    page.step(1);
+    expect(page.currentChannel().channel_id).toBe(3);
   });
 
-  it('an 18+ channel goes to the player, which holds it for the PIN; a channel outside the category plays nothing', () => {
-    const { page, player } = open(52, 0);
-    expect(player.play.mock.calls).toEqual([[52, 'channel']]);
-    page.onAdultCheckerComplete(true);
-    expect(player.onAdultCheckerComplete).toHaveBeenCalledWith(true);
-
-    TestBed.resetTestingModule();
-    const outside = open(2, 602);
-    expect(outside.player.play).not.toHaveBeenCalled();
+  it('an 18+ channel reaches the player only after the PIN, and again after every return', () => {
+    const { fixture, page, playing } = open(52, 0);
+    expect(page.session.gate.asking()).toBe(true);
+    expect(playing()).toBeNull();
+    page.session.gate.answer(true);
+    fixture.detectChanges();
+    expect(playing()).toEqual({ kind: 'channel', channelId: 52 });
+    // shown again after a covering page: the PIN is asked again
+    page.ionViewWillEnter();
+    fixture.detectChanges();
+    expect([page.session.gate.asking(), playing()]).toEqual([true, null]);
   });
 
   it('a channel list that failed: the failure block stands in the player\'s place; "Повторить" asks again and plays the channel once there', () => {
     root.next(slice([], 'failed'));
-    const { page, player } = open(3, 602);
-    expect(page.channelMissing()).toBe(true);
-    expect(player.play).not.toHaveBeenCalled();
-    page.retryChannel();
+    const { fixture, page, playing } = open(3, 602);
+    expect(page.session.channelMissing()).toBe(true);
+    expect(playing()).toBeNull();
+    page.session.retryChannel();
     expect(retryFailedLoads).toHaveBeenCalledWith(['v2/content/channels']);
     root.next(slice(all));
-    vi.advanceTimersByTime(LOOKUP_PLAY_DELAY);
-    expect(page.channelMissing()).toBe(false);
-    expect(player.play.mock.calls).toEqual([[3, 'channel']]);
-  });
-
-  it('a covered page plays nothing: leaving cancels the pending lookup play, and a new list under the cover waits for the return', () => {
-    const { page, player } = open(1, 0);
-    player.play.mockClear();
-    root.next(slice([...all]));
-    page.ionViewWillLeave();
-    vi.advanceTimersByTime(LOOKUP_PLAY_DELAY);
-    root.next(slice([...all]));
-    vi.advanceTimersByTime(LOOKUP_PLAY_DELAY);
-    expect(player.play).not.toHaveBeenCalled();
-    page.ionViewDidEnter();
-    vi.advanceTimersByTime(LOOKUP_PLAY_DELAY);
-    expect(player.play.mock.calls).toEqual([[1, 'channel']]);
+    fixture.detectChanges();
+    expect(page.session.channelMissing()).toBe(false);
+    expect(playing()).toEqual({ kind: 'channel', channelId: 3 });
   });
 
   it('a failed guide shows the failure block in place of the list; "Повторить" asks again and fills it', () => {
     guide.mockReturnValueOnce(throwError(() => new Error('offline')));
-    const { page } = open(1, 0);
-    expect(page.guideFailed()).toBe(true);
+    const { fixture, page } = open(1, 0);
+    expect(page.session.guideFailed()).toBe(true);
     const filled = [{ tvshow_id: 'a' }] as Tvshow[];
     guide.mockReturnValueOnce(of(filled));
-    page.loadTvshows();
+    page.session.retryGuide();
+    fixture.detectChanges();
     expect(guide).toHaveBeenCalledTimes(2);
-    expect(page.guideFailed()).toBe(false);
-    expect(page.tvshows()).toEqual(filled);
+    expect(page.session.guideFailed()).toBe(false);
+    expect(page.session.tvshows()).toEqual(filled);
   });
 
   it('a guide answer for an earlier channel or day never replaces the newer list', () => {
@@ -158,12 +136,13 @@ describe('ChannelReviewPage', () => {
       answers.push(answer);
       return answer;
     });
-    const { page } = open(1, 0);
+    const { fixture, page } = open(1, 0);
     page.setActiveDate(2);
+    fixture.detectChanges();
     const newer = [{ tvshow_id: 'yesterday' }] as Tvshow[];
     answers.at(-1)!.next(newer);
     answers[0].next([{ tvshow_id: 'today' }] as Tvshow[]);
-    expect(page.tvshows()).toEqual(newer);
+    expect(page.session.tvshows()).toEqual(newer);
   });
 
   it.each([[true], [false]])('leaving (a phone: %s) releases the screen lock, portrait is not forced', (isPhone) => {

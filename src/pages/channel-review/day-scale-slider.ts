@@ -37,7 +37,8 @@ export class DayScaleSlider {
     this.element = element;
     void import('swiper/element')
       .then(({ register }) => {
-        if (this.destroyRef.destroyed) return;
+        // the page went meanwhile: the row is let go
+        if (this.element !== element) return;
         register();
         Object.assign(element, { ...DAY_SCALE_OPTIONS, initialSlide });
         element.addEventListener('swiperslidechange', this.onSlideChange);

@@ -14,7 +14,7 @@ import { SimpleHeaderComponent } from '../../components/simple-header/simple-hea
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 import { storeLoadFailed } from '../../components/load-failure/load-state';
 import { DataService, STORE_LOADS } from '../../services/data.service';
-import { warmPlayer } from '../channel-core/warm-player';
+import { warmPlayer } from '../../channel-session/warm-player';
 import { ChannelOnairComponent } from '../../components/channel-onair/channel-onair.component';
 import { OnAirGuide } from '../../services/on-air-guide';
 import { channelsOfGenre } from './channel-filter';

@@ -30,7 +30,8 @@ import { FavoriteIds } from '../../services/favorite-ids';
 import { channelMarks } from '../../components/channel-marks/channel-marks';
 import { storeLoadFailed } from '../../components/load-failure/load-state';
 import { DataService, STORE_LOADS } from '../../services/data.service';
-import { warmPlayer } from '../channel-core/warm-player';
+import { warmPlayer } from '../../channel-session/warm-player';
+import type { ChannelReviewParams } from '../../channel-session/page-params';
 import { channelsOfGenre } from '../live/channel-filter';
 import { gridColumns, gridRowSize, inRows } from './grid-rows';
 import { LogoReveal } from './logo-reveal';
@@ -161,7 +162,7 @@ export class TvPage implements OnInit, AfterViewInit {
     void this.navigation.push('ChannelReviewPage', {
       channel_id: toId(channelId),
       category_id: this.selectedCategoryId(),
-    });
+    } satisfies ChannelReviewParams);
   }
 
   showModal(channelId: NumericId): void {

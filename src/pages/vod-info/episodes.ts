@@ -1,6 +1,7 @@
 import type dayjs from 'dayjs';
 import { toId, type Episode, type EpisodeDateName, type SeriesItem, type VideoInfo } from '../../models';
 import type { PageName } from '../../services/page-registry';
+import type { VideoPlayerParams } from '../video-player/video-gate';
 
 /** Season label of episodes built from a broadcast list. */
 export const DATED_SEASON = 'Серии';
@@ -105,12 +106,11 @@ export function datedEpisodes(series: readonly SeriesItem[], parse: typeof dayjs
 }
 
 /** Where watching leads: a page and its navigation parameters. */
-export interface PlayRoute {
-  page: Extract<PageName, 'VideoPlayerPage' | 'PladformPlayerPage'>;
-  params: Record<string, unknown>;
-}
+export type PlayRoute =
+  | { page: Extract<PageName, 'VideoPlayerPage'>; params: VideoPlayerParams }
+  | { page: Extract<PageName, 'PladformPlayerPage'>; params: { id: unknown } };
 
-function hasText(value: unknown): boolean {
+function hasText(value: unknown): value is string | number {
   return (typeof value === 'string' && value !== '') || typeof value === 'number';
 }
 
@@ -123,9 +123,8 @@ export function episodeRoute(episode: Episode | null | undefined, programmeType:
   if (!episode) return null;
   if (episode.is_pladform === true) return { page: 'PladformPlayerPage', params: { id: episode.pladform_id } };
   if (hasText(episode.tvshow_id)) return { page: 'VideoPlayerPage', params: { id: episode.tvshow_id, type: programmeType } };
-  if (!Number.isNaN(toId(episode.video_id))) {
-    return { page: 'VideoPlayerPage', params: { id: episode.video_id, type: episode.type } };
-  }
+  const videoId = toId(episode.video_id);
+  if (!Number.isNaN(videoId)) return { page: 'VideoPlayerPage', params: { id: videoId, type: episode.type } };
   return null;
 }
 

@@ -16,7 +16,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { chevronDown, play, timeOutline } from 'ionicons/icons';
-import { EMPTY, Observable, catchError, from, map, of, switchMap } from 'rxjs';
+import { Observable, of, switchMap } from 'rxjs';
 import {
   ContentType,
   HeaderButton,
@@ -35,13 +35,13 @@ import { FavoriteService } from '../../services/favorite.service';
 import { FavoriteIds } from '../../services/favorite-ids';
 import { TimeService } from '../../services/time.service';
 import { ImageService } from '../../services/image.service';
-import { loadDayjs } from '../../services/dates';
 import { AuthService } from '../../services/auth.service';
 import { DevicePlatform } from '../../platform/platform-info';
 import { cutDescription, type DescriptionView } from './description';
 import { getGenresString, posterBackground, shownAgeRating, yearAndCountries } from './facts';
 import { ProgrammeLookup } from './programme-lookup';
-import { datedEpisodes, episodeRoute, sameSeason, seriesBySeason, seriesCountText, uniqueSeasons, videoRoute, type PlayRoute } from './episodes';
+import { episodeRoute, sameSeason, seriesBySeason, seriesCountText, uniqueSeasons, videoRoute, type PlayRoute } from './episodes';
+import { SeriesEpisodes } from './series-episodes';
 import { VIDEO_NOT_FOUND, VideoAlert } from '../../services/ui/video-alert';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 import { LoadState } from '../../components/load-failure/load-state';
@@ -88,8 +88,9 @@ export class VodInfoPage implements OnInit {
 
   readonly vodInfo = signal<VideoInfo | undefined>(undefined);
   /** the record's episode list, or the dated episodes built from its broadcast list */
-  readonly episodes = signal<Episode[]>([]);
-  readonly hasCustomEpisodeDate = signal(false);
+  private readonly series = new SeriesEpisodes();
+  readonly episodes = this.series.episodes;
+  readonly hasCustomEpisodeDate = this.series.hasCustomEpisodeDate;
   readonly activeSeason = signal<Episode['season'] | undefined>(undefined);
   private readonly programme = new ProgrammeLookup();
   readonly isCanPlay = this.programme.isPlayable;
@@ -184,9 +185,7 @@ export class VodInfoPage implements OnInit {
 
   private showInfo(info: VideoInfo): void {
     this.vodInfo.set(info);
-    const episodes = info.episodes ?? [];
-    this.episodes.set(episodes);
-    if (this.isSeries()) this.startEpisodes(info, episodes);
+    this.series.show(info, this.isSeries());
     this.descrText.set(this.makeDescrText(info.description ?? ''));
   }
 
@@ -205,7 +204,7 @@ export class VodInfoPage implements OnInit {
 
   setActiveSeason(season: Episode['season']): void {
     const isOpen = this.isSeasonOpen(season);
-    if (!isOpen && this.vodInfo()?.is_pladform === true) this.loadSeriesBySeason(season);
+    if (!isOpen && this.vodInfo()?.is_pladform === true) this.series.loadSeason(season);
     this.activeSeason.set(isOpen ? undefined : season);
   }
 
@@ -263,70 +262,9 @@ export class VodInfoPage implements OnInit {
     else void this.alert.show(VIDEO_NOT_FOUND);
   }
 
-  private startEpisodes(info: VideoInfo, episodes: Episode[]): void {
-    if (episodes.length === 0) return;
-    const series = info.series ?? [];
-    if (series.length === 0) {
-      this.loadSeriesBySeason(this.uniqueSeasons()[0]);
-      return;
-    }
-    this.hasCustomEpisodeDate.set(true);
-    this.episodes.set([]);
-    from(loadDayjs())
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (dayjs) => {
-          this.episodes.set(datedEpisodes(series, dayjs));
-          this.loadSeriesBySeason(this.uniqueSeasons()[0]);
-        },
-        error: (error: unknown) => {
-          console.debug('dates could not be loaded; the episode list stays as the record gives it', error);
-          this.hasCustomEpisodeDate.set(false);
-          this.episodes.set(episodes);
-        },
-      });
-  }
-
-  /** Fills in the season's episodes from their own information; each answer updates its own episode. */
-  private loadSeriesBySeason(season: Episode['season'] | undefined): void {
-    if (season === undefined) return;
-    for (const episode of this.episodes()) {
-      if (!sameSeason(episode.season, season)) continue;
-      this.episodeDetails(episode)
-        .pipe(
-          catchError(() => EMPTY),
-          takeUntilDestroyed(this.destroyRef),
-        )
-        .subscribe((details) => {
-          // by identity: episodes sharing a title must each keep their own record
-          this.episodes.update((list) => list.map((item) => (item === episode ? ({ ...episode, ...details } as Episode) : item)));
-        });
-    }
-  }
-
-  private episodeDetails(episode: Episode): Observable<Record<string, unknown>> {
-    const videoId = toId(episode.video_id);
-    if (!Number.isNaN(videoId)) return this.data.getVideoInfo(videoId).pipe(map((answer) => detailsOf(answer)));
-    if (episode.tvshow_id === undefined || episode.tvshow_id === null || episode.tvshow_id === '') return EMPTY;
-    return this.data.getTvshowInfo(String(episode.tvshow_id)).pipe(
-      switchMap((show) => {
-        const id = toId(show?.video_id);
-        return Number.isNaN(id) ? EMPTY : this.data.getVideoInfo(id);
-      }),
-      map((answer) => ({ ...detailsOf(answer), tvshow_id: episode.tvshow_id, name: episode.episode })),
-    );
-  }
-
   private favoriteItem(): ModalSettings | null {
     if (this.contentType === ContentType.TV) return this.tvshowId === undefined ? null : new ModalSettings(this.tvshowId, ContentType.TV);
     if (this.contentType === ContentType.VIDEO) return new ModalSettings(this.videoId, ContentType.VIDEO);
     return null;
   }
-}
-
-/** An answer's fields to lay over an episode; its place in the list (season, title) stays the episode's. */
-function detailsOf(answer: VideoInfo | undefined): Record<string, unknown> {
-  if (!answer) return {};
-  const { season: _season, episode: _episode, ...fields } = answer as VideoInfo & Record<string, unknown>;
-  return fields;
 }

@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
-import { NavigationService } from '../../services/navigation.service';
-import { HLS_ENGINE } from '../../services/stream-engine';
-import { whenQuiet } from '../../services/when-quiet';
+import { NavigationService } from '../services/navigation.service';
+import { HLS_ENGINE } from '../services/stream-engine';
+import { whenQuiet } from '../services/when-quiet';
 
 /**
  * For the pages that list channels: once the page has gone quiet, loads (and

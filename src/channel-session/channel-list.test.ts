@@ -1,6 +1,6 @@
-import type { Channel } from '../../models';
-import type { StoreLoadStatus } from '../../store';
-import { channelListSettled, neighbourChannel } from './channel-core';
+import type { Channel } from '../models';
+import type { StoreLoadStatus } from '../store';
+import { channelListSettled, neighbourChannel } from './channel-list';
 
 const list = [1, 2, 3].map((id) => ({ channel_id: id }) as Channel);
 

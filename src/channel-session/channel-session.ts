@@ -1,0 +1,193 @@
+import { DestroyRef, Injectable, computed, inject, linkedSignal, signal, type Signal } from '@angular/core';
+import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
+import { EMPTY, Subject, catchError, combineLatest, startWith, switchMap } from 'rxjs';
+import { sameId, toId, type Channel, type NumericId, type Tvshow } from '../models';
+import { isCurrentProgramme } from '../models/cards';
+import { DataService } from '../services/data.service';
+import { TimeService } from '../services/time.service';
+import { ImageService } from '../services/image.service';
+import { publishNowPlaying, type MediaActions, type NowPlaying } from '../services/media-session.service';
+import type { PlayerComponent } from '../components/player/player.component';
+import { IDLE_STATE, isMoving, isPlayable, sameItem, type PlayItem } from '../components/player/play-item';
+import { ChannelList, channelsOfCategory, neighbourChannel } from './channel-list';
+import { PinGate, isAdultRating } from './pin-gate';
+
+type Player = Pick<PlayerComponent, 'state' | 'pause' | 'resume'>;
+
+/** The controls wait this long at most for the first frame. */
+export const CONTROLS_WAIT_MS = 400;
+
+/**
+ * What the channel player and review pages share, whatever their layouts: the
+ * channel list (of a category, or all), the channel chosen, stepping to its
+ * neighbours, its guide for a day, the programme on air, the PIN gate, what
+ * the player is given, and what the system media controls show and do.
+ * Provided by each page.
+ */
+@Injectable()
+export class ChannelSession {
+  private readonly data = inject(DataService);
+  private readonly images = inject(ImageService);
+  private readonly now = inject(TimeService).now;
+  private readonly list = new ChannelList();
+  private readonly category = signal(0);
+  /** the channels the page steps through */
+  readonly channels = computed(() => channelsOfCategory(this.list.all(), this.category()));
+  /** the channel chosen; 0 before one is */
+  readonly channelId = signal(0);
+  /** its record, from the store's whole list */
+  readonly channel = computed(() => (this.channelId() ? this.list.find(this.channelId()) : undefined));
+  /** the list cannot bring the channel chosen: the failure block and "Повторить" stand in the player's place */
+  readonly channelMissing = computed(() => this.channelId() !== 0 && !this.channel() && this.list.settled());
+  readonly gate = new PinGate(
+    computed(() => {
+      const channel = this.channel();
+      return channel ? { key: String(this.channelId()), adult: isAdultRating(channel.age_rating) } : null;
+    }),
+  );
+  /** what the player is given: the channel, once the gate lets it through */
+  readonly item = computed<PlayItem | null>(() => (this.channel() && this.gate.passed() ? { kind: 'channel', channelId: this.channelId() } : null), {
+    equal: sameItem,
+  });
+
+  /** the day the guide lists, as the service reads it */
+  readonly day = signal(inject(TimeService).getDate());
+  readonly tvshows = signal<Tvshow[]>([]);
+  /** the latest guide request failed: the list shown before stays */
+  readonly guideFailed = signal(false);
+  private readonly guideRetries = new Subject<void>();
+
+  private readonly player = signal<Signal<Player | undefined>>(signal(undefined));
+  private readonly state = computed(() => this.player()()?.state() ?? IDLE_STATE);
+  readonly isPlaying = computed(() => isMoving(this.state().status));
+  /** the stream is playable: the play/pause controls exist */
+  readonly isCanPlay = computed(() => isPlayable(this.state().status));
+  /** a stream is asked for and shows no frame yet: the tape's covers wait */
+  readonly isStarting = computed(() => this.state().status === 'starting');
+  /** the player has had its first answer (a frame, or a refusal) once */
+  private readonly answered = linkedSignal<boolean, boolean>({
+    source: computed(() => !['idle', 'starting'].includes(this.state().status)),
+    computation: (now, before) => now || !!before?.value,
+  });
+  private readonly waited = signal(false);
+  /**
+   * The controls over the picture are built once the first channel has its
+   * first frame (building them meanwhile would hold the frame back), 400 ms
+   * after the page's creation at the latest, or at once when there is nothing
+   * to wait for (no channel, the PIN panel).
+   */
+  readonly controlsShown = computed(() => this.item() === null || this.answered() || this.waited());
+
+  /** the last programme found on air, kept while another day is listed */
+  private lastOnAir: Tvshow | undefined;
+  /** The programme on air on the channel, when the listed programmes tell it. */
+  readonly onAir = computed(() => {
+    const channelId = this.channelId();
+    const now = this.now();
+    const ofChannel = (tvshow: Tvshow | undefined): boolean => sameId(tvshow?.channel_id, channelId) && isCurrentProgramme(tvshow, now);
+    this.lastOnAir = this.tvshows().find(ofChannel) ?? (ofChannel(this.lastOnAir) ? this.lastOnAir : undefined);
+    return this.lastOnAir;
+  });
+
+  private readonly actions: MediaActions = {
+    play: () => this.resume(),
+    pause: () => this.pause(),
+    previoustrack: () => this.step(-1),
+    nexttrack: () => this.step(1),
+  };
+
+  constructor() {
+    publishNowPlaying(() => this.nowPlaying());
+    const wait = setTimeout(() => this.waited.set(true), CONTROLS_WAIT_MS);
+    inject(DestroyRef).onDestroy(() => clearTimeout(wait));
+    const asked = computed(() => ({ channelId: this.channelId(), day: this.day() }), {
+      equal: (a, b) => a.channelId === b.channelId && a.day === b.day,
+    });
+    // only the answer for the latest channel and day is shown; a failed one keeps the list
+    combineLatest([toObservable(asked), this.guideRetries.pipe(startWith(undefined))])
+      .pipe(
+        switchMap(([{ channelId, day }]) =>
+          channelId
+            ? this.data.getTvshows(channelId, day).pipe(
+                catchError(() => {
+                  this.guideFailed.set(true);
+                  return EMPTY;
+                }),
+              )
+            : EMPTY,
+        ),
+        takeUntilDestroyed(),
+      )
+      .subscribe((tvshows) => {
+        this.guideFailed.set(false);
+        this.tvshows.set(tvshows);
+      });
+  }
+
+  /** The page's player, whose state the session reads and whose pause it commands. */
+  usePlayer(player: Signal<Player | undefined>): void {
+    this.player.set(player);
+  }
+
+  /** The channels of a category (0: all) are the ones stepped through. */
+  useCategory(categoryId: NumericId | null | undefined): void {
+    const id = toId(categoryId);
+    this.category.set(Number.isNaN(id) ? 0 : id);
+  }
+
+  /** A channel chosen by its id; an unreadable one chooses none. */
+  choose(channelId: NumericId | null | undefined): void {
+    const id = toId(channelId);
+    this.channelId.set(Number.isNaN(id) ? 0 : id);
+  }
+
+  /** The channel chosen afresh: an 18+ one asks for the PIN again. */
+  reopen(channelId: NumericId | null | undefined): void {
+    this.choose(channelId);
+    this.gate.again();
+  }
+
+  /** The neighbouring channel of the list, round from the last to the first. */
+  step(direction: 1 | -1): void {
+    const channel = neighbourChannel(this.channels(), this.channelId(), direction);
+    if (channel) this.choose(channel.channel_id);
+  }
+
+  showDay(day: string): void {
+    this.day.set(day);
+  }
+
+  retryGuide(): void {
+    this.guideRetries.next();
+  }
+
+  /** "Повторить" of a channel the list lacked: the list is asked again if it failed. */
+  retryChannel(): void {
+    this.list.retry();
+  }
+
+  /** The tape's 18+ pictures show once the PIN of the page's own channel was confirmed. */
+  pinConfirmed(channelId: NumericId | null | undefined): boolean {
+    return sameId(channelId, this.channelId()) && this.gate.confirmed();
+  }
+
+  pause(): void {
+    this.player()()?.pause();
+  }
+
+  resume(): void {
+    this.player()()?.resume();
+  }
+
+  /** Live: the programme on air as the title, the channel as the artist, its logo as the picture. */
+  private nowPlaying(): NowPlaying | null {
+    const channel: Channel | undefined = this.channel();
+    if (!channel || !this.isCanPlay()) return null;
+    const programme = this.onAir();
+    return {
+      details: { title: programme?.title || channel.name, artist: channel.name, artwork: this.images.getChannelLogo(channel.channel_id) },
+      playing: this.isPlaying(),
+      actions: this.actions,
+    };
+  }
+}

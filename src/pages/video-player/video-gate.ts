@@ -1,0 +1,87 @@
+import { computed, inject, signal } from '@angular/core';
+import { catchError, map, of, tap } from 'rxjs';
+import { ContentType, TVSHOW_ALIAS, toId, type NumericId } from '../../models';
+import { DataService } from '../../services/data.service';
+import { LatestRequest } from '../../services/latest-request';
+import { ChannelList } from '../../channel-session/channel-list';
+import { PinGate, isAdultRating, type GateSubject } from '../../channel-session/pin-gate';
+import { itemKey, sameItem, type PlayItem } from '../../components/player/play-item';
+
+/**
+ * What the video page is opened with: a catalogue video ('video') or an
+ * archived programme ('tv', or its alias 'tvshow'), as the records name them;
+ * any other type plays nothing.
+ */
+export type VideoPlayerParams = { id: NumericId; type: string };
+
+/** The item the parameters name, starting `from` seconds in; null for ones that name nothing. */
+export function videoItemOf(id: NumericId | null | undefined, type: string | null | undefined, from: number): PlayItem | null {
+  const start = from > 0 ? { from } : {};
+  if (type === ContentType.VIDEO) {
+    const videoId = toId(id);
+    return Number.isNaN(videoId) ? null : { kind: 'video', videoId, ...start };
+  }
+  if (type !== ContentType.TV && type !== TVSHOW_ALIAS) return null;
+  const tvshowId = String(id ?? '');
+  return tvshowId === '' ? null : { kind: 'programme', tvshowId, ...start };
+}
+
+/**
+ * The video page's gate: a programme of an 18+ channel plays after the PIN,
+ * its channel found in the store's list; catalogue videos carry no rating.
+ * A programme whose record or channel cannot be had is `missing`: the page
+ * says so, with "Повторить". Created in an injection context.
+ */
+export class VideoGate {
+  private readonly data = inject(DataService);
+  private readonly list = new ChannelList();
+  private readonly wanted = signal<PlayItem | null>(null);
+  /** the programme's channel; NaN when its record could not be had */
+  private readonly channelId = signal<number | null>(null);
+  private readonly lookup = new LatestRequest();
+  private readonly channel = computed(() => {
+    const id = this.channelId();
+    return id === null || Number.isNaN(id) ? undefined : this.list.find(id);
+  });
+  readonly pin = new PinGate(
+    computed<GateSubject | null>(() => {
+      const item = this.wanted();
+      if (!item) return null;
+      if (item.kind !== 'programme') return { key: itemKey(item), adult: false };
+      const channel = this.channel();
+      return channel ? { key: itemKey(item), adult: isAdultRating(channel.age_rating) } : null;
+    }),
+  );
+  /** what the player is given: the item, once the gate lets it through */
+  readonly item = computed(() => (this.pin.passed() ? this.wanted() : null), { equal: sameItem });
+  readonly missing = computed(() => {
+    if (this.wanted()?.kind !== 'programme') return false;
+    const id = this.channelId();
+    if (id === null) return false;
+    return Number.isNaN(id) || (!this.channel() && this.list.settled());
+  });
+
+  open(item: PlayItem | null): void {
+    this.wanted.set(item);
+    this.lookUp();
+  }
+
+  /** "Повторить": the programme's record and the channel list are asked for again. */
+  retry(): void {
+    this.list.retry();
+    this.lookUp();
+  }
+
+  private lookUp(): void {
+    const item = this.wanted();
+    if (item?.kind !== 'programme') return;
+    this.channelId.set(null);
+    this.lookup.run(
+      this.data.getTvshowInfo(item.tvshowId).pipe(
+        map((tvshow) => toId(tvshow?.channel_id)),
+        catchError(() => of(NaN)),
+        tap((id) => this.channelId.set(id)),
+      ),
+    );
+  }
+}
