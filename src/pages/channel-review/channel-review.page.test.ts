@@ -90,6 +90,16 @@ describe('ChannelReviewPage', () => {
     expect(page.currentChannel().channel_id).toBe(3);
   });
 
+  it('a new channel list plays the opened channel again, not the one the viewer stepped to', () => {
+    const { fixture, page, playing } = open(1, 602);
+    page.step(1);
+    fixture.detectChanges();
+    expect(playing()).toEqual({ kind: 'channel', channelId: 3 });
+    root.next(slice([...all]));
+    fixture.detectChanges();
+    expect(playing()).toEqual({ kind: 'channel', channelId: 1 });
+  });
+
   it('an 18+ channel reaches the player only after the PIN, and again after every return', () => {
     const { fixture, page, playing } = open(52, 0);
     expect(page.session.gate.asking()).toBe(true);

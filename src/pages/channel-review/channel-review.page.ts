@@ -101,6 +101,10 @@ export class ChannelReviewPage implements AfterViewInit, ChannelReviewParams {
     effect(() => {
       if (!this.isLandscape()) untracked(() => this.slider.update());
     });
+    // a new channel list (signed in or out, the network back) plays the opened channel again
+    effect(() => {
+      if (this.session.channels().length && this.openedId) untracked(() => this.session.choose(this.openedId));
+    });
     // a new list with a programme on air brings it to the top
     effect(() => {
       if (this.session.tvshows().length) untracked(() => this.listScroll.schedule());
