@@ -5,6 +5,7 @@ import { ControlEventKind, type Channel, type PlayerEvent, type Tvshow } from '.
 import { orientationProviders } from '../../testing/orientation.testing';
 import { ChannelPlayerControllerComponent } from './channel-player-controller.component';
 import { PlayerKeysDirective } from '../player-controls/player-keys.directive';
+import { SHOW_CONTROLS_TIMEOUT } from '../player-controls/auto-hide';
 
 const channels = [1, 2, 3].map((id) => ({ channel_id: id, name: `К${id}`, logo: '' }) as Channel);
 const tvshows = [{ tvshow_id: 'a', title: 'А', start: 1, stop: 2 }] as Tvshow[];
@@ -59,10 +60,10 @@ describe('ChannelPlayerControllerComponent', () => {
     return { fixture, host: fixture.componentInstance, element, controller, refresh };
   }
 
-  it('hides the controls 4000 ms after the last touch; every touch on the picture restarts the wait', () => {
+  it('hides the controls a while after the last touch; every touch on the picture restarts the wait', () => {
     const { element, controller } = render();
     const area = element.querySelector<HTMLElement>('.player-area')!;
-    vi.advanceTimersByTime(3999);
+    vi.advanceTimersByTime(SHOW_CONTROLS_TIMEOUT - 1);
     expect(controller.isShowControls()).toBe(true);
     vi.advanceTimersByTime(1);
     expect(controller.isShowControls()).toBe(false);
@@ -71,7 +72,7 @@ describe('ChannelPlayerControllerComponent', () => {
     expect(controller.isShowControls()).toBe(true);
     vi.advanceTimersByTime(3000);
     area.dispatchEvent(new Event('pointerdown'));
-    vi.advanceTimersByTime(3999);
+    vi.advanceTimersByTime(SHOW_CONTROLS_TIMEOUT - 1);
     expect(controller.isShowControls()).toBe(true);
     vi.advanceTimersByTime(1);
     expect(controller.isShowControls()).toBe(false);
@@ -147,13 +148,13 @@ describe('ChannelPlayerControllerComponent', () => {
     const area = element.querySelector<HTMLElement>('.control-area')!;
     const key = (name: string, target: HTMLElement = area): boolean =>
       target.dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true }));
-    vi.advanceTimersByTime(4000);
+    vi.advanceTimersByTime(SHOW_CONTROLS_TIMEOUT);
     expect(controller.isShowControls()).toBe(false);
 
     area.focus();
     expect(controller.isShowControls()).toBe(true);
     // the focus on the area itself: they hide as after a touch, and a key brings them back
-    vi.advanceTimersByTime(4000);
+    vi.advanceTimersByTime(SHOW_CONTROLS_TIMEOUT);
     expect(controller.isShowControls()).toBe(false);
     expect(key(' ')).toBe(false);
     expect(controller.isShowControls()).toBe(true);
@@ -172,7 +173,7 @@ describe('ChannelPlayerControllerComponent', () => {
     vi.advanceTimersByTime(10_000);
     expect(controller.isShowControls()).toBe(true);
     card.blur();
-    vi.advanceTimersByTime(4000);
+    vi.advanceTimersByTime(SHOW_CONTROLS_TIMEOUT);
     expect(controller.isShowControls()).toBe(false);
   });
 

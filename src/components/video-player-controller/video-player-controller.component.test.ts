@@ -3,6 +3,7 @@ import { Subject } from 'rxjs';
 import { ControlEventKind, type PlayerEvent } from '../../models';
 import { orientationProviders } from '../../testing/orientation.testing';
 import { VideoPlayerControllerComponent } from './video-player-controller.component';
+import { SHOW_CONTROLS_TIMEOUT } from '../player-controls/auto-hide';
 
 describe('video-player-controller', () => {
   let fixture: ComponentFixture<VideoPlayerControllerComponent>;
@@ -87,13 +88,13 @@ describe('video-player-controller', () => {
     bind({ duration: 5400, currentTime: 65, isCanPlay: true, isPlaying: true });
     expect(element().querySelector('.current-time')!.textContent!.trim()).toBe('00:01:05');
     expect(element().querySelector('.duration')!.textContent!.trim()).toBe('01:30:00');
-    vi.advanceTimersByTime(3999);
+    vi.advanceTimersByTime(SHOW_CONTROLS_TIMEOUT - 1);
     fixture.detectChanges();
     expect(bar().style.transform).toBe('translateY(0rem)');
 
     // a touch anywhere over the picture restarts the 4 s
     element().parentElement!.dispatchEvent(new Event('pointerdown'));
-    vi.advanceTimersByTime(3999);
+    vi.advanceTimersByTime(SHOW_CONTROLS_TIMEOUT - 1);
     fixture.detectChanges();
     expect(controller.isControlShows()).toBe(true);
     vi.advanceTimersByTime(1);

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, EnvironmentInjector, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { finalize, tap } from 'rxjs';
 import { Store } from '@ngrx/store';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,6 +8,7 @@ import { ContentType, toId, type Channel, type SearchResult, type Video } from '
 import { selectChannels, type AppState } from '../../store';
 import { DataService, STORE_LOADS } from '../../services/data.service';
 import { TAPE_ITEMS_CAP } from '../../services/content-tapes';
+import { LatestRequest } from '../../services/latest-request';
 import { DevicePlatform } from '../../platform/platform-info';
 import { OrientationService } from '../../services/orientation.service';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
@@ -84,8 +85,8 @@ export class SearchPage {
   readonly loadFailed = computed(
     () => this.searchLoad.failed() || (this.channelsFailed() && this.channelList().length === 0 && this.foundChannels().length > 0),
   );
-  /** only the latest search is shown; clearing the field outdates every search in flight */
-  private searchSeq = 0;
+  /** only the latest search is shown; clearing the field drops the one in flight */
+  private readonly search = new LatestRequest();
   private readonly indicators = new Set<SearchIndicator>();
 
   constructor() {
@@ -102,32 +103,25 @@ export class SearchPage {
       this.dismissIndicators();
       return;
     }
-    const seq = ++this.searchSeq;
     this.searchLoad.reset();
     const indicator = new SearchIndicator(this.injector);
     this.indicators.add(indicator);
-    const done = () => {
-      indicator.dismiss();
-      this.indicators.delete(indicator);
-    };
-    this.data
-      .searchContent(text)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => {
-          if (seq === this.searchSeq) this.renderSearchInfo(answer);
-          done();
-        },
-        // a failure is not "nothing found", and what was shown belongs to another text
-        error: () => {
-          if (seq === this.searchSeq) {
+    this.search.run(
+      this.data.searchContent(text).pipe(
+        tap({
+          next: (answer) => this.renderSearchInfo(answer),
+          // a failure is not "nothing found", and what was shown belongs to another text
+          error: () => {
             this.showNothing();
             this.searchLoad.fail();
-          }
-          done();
-        },
-        complete: done,
-      });
+          },
+        }),
+        finalize(() => {
+          indicator.dismiss();
+          this.indicators.delete(indicator);
+        }),
+      ),
+    );
   }
 
   /** "Повторить": the channel list if it failed, and the search if it did. */
@@ -137,7 +131,7 @@ export class SearchPage {
   }
 
   clearItems(): void {
-    this.searchSeq++;
+    this.search.cancel();
     this.text.set('');
     this.searchLoad.reset();
     this.showNothing();
