@@ -24,8 +24,8 @@ describe('channel tapes', () => {
       { id: 105, name: 'Спорт' },
       { id: 98, name: 'Детские' },
     ] as Category[];
-    const seen: ContentTape[][] = [];
-    data.getChannelsForFeatured(genres).subscribe((tapes) => seen.push(tapes));
+    const tapes = data.getChannelsForFeatured(genres);
+    const seen: ContentTape[][] = [tapes()];
     expect(seen).toEqual([[]]);
 
     const channels = [
@@ -37,8 +37,10 @@ describe('channel tapes', () => {
     const answer = { channels };
     data.loadChannels();
     backend.expectOne((r) => r.url === '/api/v2/content/channels').flush(answer);
+    seen.push(tapes());
     data.loadChannels();
     backend.expectOne((r) => r.url === '/api/v2/content/channels').flush(answer);
+    seen.push(tapes());
 
     // entries are read into typed records: a missing list reads as empty, a null entry is left out
     const stored = slice('channelsData').channels;

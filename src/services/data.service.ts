@@ -1,7 +1,7 @@
-import { Injectable, inject, type Signal } from '@angular/core';
+import { Injectable, computed, inject, type Signal } from '@angular/core';
 import { HttpClient, HttpParams } from '@angular/common/http';
 import { Store, type Action } from '@ngrx/store';
-import { EMPTY, Observable, map, of } from 'rxjs';
+import { EMPTY, Observable, map } from 'rxjs';
 import { api } from './settings';
 import {
   allGenresCategory,
@@ -213,12 +213,12 @@ export class DataService {
   }
 
   /**
-   * One tape per genre that has channels, rebuilt from the channel list now and
-   * on every later change of it, for as long as the caller stays subscribed.
+   * One tape per genre that has channels, rebuilt from the channel list on
+   * every change of it.
    */
-  getChannelsForFeatured(genres: Category[]): Observable<ContentTape[]> {
-    if (!genres?.length) return of([]);
-    return this.store.select(selectChannels).pipe(map((channels) => channelTapes(genres, channels)));
+  getChannelsForFeatured(genres: Category[]): Signal<ContentTape[]> {
+    const channels = this.store.selectSignal(selectChannels);
+    return computed(() => (genres?.length ? channelTapes(genres, channels()) : []));
   }
 
   private load<Item>(path: string, field: string | null, entry: Reader<Item | null>, action: (list: Item[]) => Action): Observable<void> {

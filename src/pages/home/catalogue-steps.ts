@@ -1,8 +1,7 @@
-import { DestroyRef, computed, inject, signal } from '@angular/core';
+import { DestroyRef, Injector, computed, effect, inject, signal, untracked } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
-import { filter, take } from 'rxjs';
-import { ContentType, type ContentTape, type Genre } from '../../models';
+import { ContentType, type Category, type ContentTape, type Genre } from '../../models';
 import { selectFeaturedSections, selectVodCategoryList, type AppState } from '../../store';
 import { DataService, STORE_LOADS } from '../../services/data.service';
 import { TAPE_ITEMS_CAP } from '../../services/content-tapes';
@@ -27,10 +26,13 @@ export class CatalogueSteps {
   private readonly data = inject(DataService);
   private readonly store = inject<Store<AppState>>(Store);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
 
   /** steps taken so far */
   readonly step = signal(0);
   private readonly sections = this.data.featuredSections;
+  private readonly storedSections = this.store.selectSignal(selectFeaturedSections);
+  private readonly categories = this.store.selectSignal(selectVodCategoryList);
   private readonly stepTapes = VOD_STEPS.map(() => signal<ContentTape[]>([]));
   private readonly loadsFailed = storeLoadFailed(this.store, VOD_LOADS);
   /** featured sections whose content could not be loaded, by position */
@@ -64,11 +66,11 @@ export class CatalogueSteps {
   );
 
   constructor() {
-    this.store
-      .select(selectFeaturedSections)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      // sections that come after their step was taken are asked for now
-      .subscribe(() => this.askDueSections());
+    // sections that come after their step was taken are asked for now
+    effect(() => {
+      this.storedSections();
+      untracked(() => this.askDueSections());
+    });
   }
 
   /** The next step: its section and its genres' tapes. */
@@ -115,16 +117,20 @@ export class CatalogueSteps {
 
   /** Each genre's tape is added as its answer arrives; a failed one says so at the end of the tapes. */
   private loadStepTapes(step: number): void {
-    this.store
-      .select(selectVodCategoryList)
-      .pipe(
-        filter((categories) => categories.length > 0),
-        take(1),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe((categories) => {
-        for (const genre of stepGenres(categories, VOD_STEPS[step].genres)) this.askGenreTape(step, genre);
-      });
+    const ask = (categories: Category[]) => {
+      for (const genre of stepGenres(categories, VOD_STEPS[step].genres)) this.askGenreTape(step, genre);
+    };
+    if (this.categories().length > 0) return ask(this.categories());
+    // the category list is not in yet: its first arrival asks
+    const waiting = effect(
+      () => {
+        const categories = this.categories();
+        if (categories.length === 0) return;
+        waiting.destroy();
+        untracked(() => ask(categories));
+      },
+      { injector: this.injector },
+    );
   }
 
   private askGenreTape(step: number, genre: Genre): void {

@@ -1,8 +1,7 @@
-import { DestroyRef, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { DestroyRef, computed, inject, linkedSignal, signal } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { ContentType, type Channel, type ContentTape } from '../../models';
-import { selectChannelsData, type AppState } from '../../store';
+import { ContentType, type Channel } from '../../models';
+import { selectChannelsData, type AppState, type ChannelsState } from '../../store';
 import { DataService, STORE_LOADS } from '../../services/data.service';
 import { TAPE_ITEMS_CAP } from '../../services/content-tapes';
 import { storeLoadFailed } from '../../components/load-failure/load-state';
@@ -22,10 +21,17 @@ export class HomeChannelTapes {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly destroyRef = inject(DestroyRef);
 
-  readonly popular = signal<Channel[]>([]);
+  /** a list without channels or featured ones keeps the tape known from before */
+  readonly popular = linkedSignal<ChannelsState, Channel[]>({
+    source: this.store.selectSignal(selectChannelsData),
+    computation: ({ channels, featured_channels }, previous) =>
+      channels?.length && featured_channels?.length
+        ? popularChannels(channels, featured_channels).slice(0, TAPE_ITEMS_CAP)
+        : (previous?.value ?? []),
+  });
   readonly popularTitle = FEATURED_CHANNELS_TITLE;
   readonly popularRedirect = getRedirect('LivePage');
-  private readonly genreTapes = signal<ContentTape[]>([]);
+  private readonly genreTapes = this.data.getChannelsForFeatured([...CHANNEL_GENRES]);
   /** the genre tapes come one at a time, each in a task of its own */
   private readonly shown = signal(0);
   private tapeTimer: ReturnType<typeof setTimeout> | undefined;
@@ -45,22 +51,6 @@ export class HomeChannelTapes {
 
   constructor() {
     this.destroyRef.onDestroy(() => clearTimeout(this.tapeTimer));
-  }
-
-  /** Asks for what the tapes are made of (after the page's first-screen requests). */
-  load(): void {
-    this.store
-      .select(selectChannelsData)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(({ channels, featured_channels }) => {
-        if (channels?.length && featured_channels?.length) {
-          this.popular.set(popularChannels(channels, featured_channels).slice(0, TAPE_ITEMS_CAP));
-        }
-      });
-    this.data
-      .getChannelsForFeatured([...CHANNEL_GENRES])
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((tapes) => this.genreTapes.set(tapes));
   }
 
   /** "Повторить" of the channel tapes: the loads that failed. */

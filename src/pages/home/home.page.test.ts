@@ -152,6 +152,8 @@ describe('HomePage', () => {
     // the categories are still missing: the step waits for them
     expect(tapeRequests()).toHaveLength(0);
     store.dispatch(loadCategoriesAction({ categories: VOD_CATEGORIES }));
+    // the step asks once the store's change has been seen
+    TestBed.tick();
     const [comedies, action, detectives] = tapeRequests();
     action.flush({ total: 1, videos: [{ video_id: 7 }] });
     detectives.flush(null, { status: 500, statusText: 'error' });
@@ -218,6 +220,7 @@ describe('HomePage', () => {
     backend.expectOne((r) => r.url.endsWith('v2/featured')).flush({
       sections: [{ name: 'Новинки', type: 'video', source: { version: 2, module: 'content', action: 'videos', params: { size: 10 } } }],
     });
+    TestBed.tick();
     tapeRequests()[0].flush({ total: 1, videos: [{ video_id: 1 }] });
     expect(titles()).toEqual(['Новинки']);
   });
@@ -268,6 +271,7 @@ describe('HomePage', () => {
       page.catalogue.retry();
       backend.expectOne((r) => r.url.endsWith('v2/top/films')).flush({ total: 1, videos: [{ video_id: 1 }] });
       backend.expectOne((r) => r.url.endsWith('v2/categories/video')).flush(VOD_CATEGORIES);
+      TestBed.tick();
       const [comedies, action, detectives] = tapeRequests();
       comedies.flush({ total: 1, videos: [{ video_id: 2 }] });
       failWith(action, 503);

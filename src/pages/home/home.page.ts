@@ -75,7 +75,6 @@ export class HomePage implements OnInit, AfterViewInit {
     // a slow banner holds the tapes below back for a moment at most
     this.firstScreenTimer = setTimeout(() => this.firstScreenShown(), FIRST_SCREEN_WAIT_MS);
     this.loadBanners();
-    this.channels.load();
   }
 
   ngAfterViewInit(): void {

@@ -21,6 +21,8 @@ describe('LivePage', () => {
   const slice = (channels: Channel[], loadStates: Record<string, StoreLoadStatus> = {}) => {
     given = { channels, loadStates };
     apply();
+    // the page takes a new list in at the next change detection
+    if (store) TestBed.tick();
   };
   const data = { retryFailedLoads: vi.fn() };
   const guide = { prefetch: vi.fn(), forget: vi.fn() };
@@ -38,7 +40,7 @@ describe('LivePage', () => {
     apply();
     const live = TestBed.runInInjectionContext(() => new LivePage());
     live.genre_id = genre_id;
-    live.ngOnInit();
+    TestBed.tick();
     return live;
   }
   const trigger = () => ({ target: { complete: vi.fn(async () => undefined) } }) as unknown as Event;
@@ -95,6 +97,8 @@ describe('LivePage', () => {
     // a new channel list keeps the first ten cards
     slice([...channelsOf(10, 105), ...channelsOf(15, 98, 46)]);
     expect(asked()).toEqual([46, 47, 48, 49, 50, 51, 52, 53, 54, 55]);
+    // that list's cards are drawn by now
+    guide.forget.mockClear();
     live.changeFilter(98);
     expect(asked()).toEqual([56, 57, 58, 59, 60]);
     expect(guide.forget).not.toHaveBeenCalled();

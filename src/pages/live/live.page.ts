@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Injector, OnInit, afterNextRender, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, Injector, afterNextRender, computed, effect, inject, signal, untracked } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -39,9 +38,8 @@ import { channelsOfGenre } from './channel-filter';
   // the page's own: its early guide requests end with it
   providers: [OnAirGuide],
 })
-export class LivePage implements OnInit {
+export class LivePage {
   private readonly store = inject<Store<AppState>>(Store);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly data = inject(DataService);
   private readonly guide = inject(OnAirGuide);
   private readonly injector = inject(Injector);
@@ -55,6 +53,7 @@ export class LivePage implements OnInit {
     HeaderButton.BUTTON_FAVORITE,
     HeaderButton.BUTTON_SEARCH,
   ];
+  private readonly channelsData = this.store.selectSignal(selectChannelsData);
   readonly channels = signal<Channel[]>([]);
   readonly categories = signal<Category[]>([]);
   readonly channelsFeed = signal<Channel[]>([]);
@@ -72,13 +71,11 @@ export class LivePage implements OnInit {
   constructor() {
     // a tap on a card plays: its player is ready by then
     warmPlayer('ChannelPlayerPage');
-  }
-
-  ngOnInit(): void {
-    this.store
-      .select(selectChannelsData)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((state) => this.showChannels(state));
+    // a new channel list starts the feed again
+    effect(() => {
+      const state = this.channelsData();
+      untracked(() => this.showChannels(state));
+    });
   }
 
   changeFilter(genreId: number): void {

@@ -28,9 +28,7 @@ describe('TvPage', () => {
     const store = TestBed.inject(Store);
     store.dispatch(loadChannelsAction({ channels }));
     store.dispatch(loadFavoriteChannelsAction({ channels: [{ channel_id: '3', added_time: 1 }] }));
-    const tv = TestBed.runInInjectionContext(() => new TvPage());
-    tv.ngOnInit();
-    return tv;
+    return TestBed.runInInjectionContext(() => new TvPage());
   }
 
   it.each([
@@ -42,6 +40,14 @@ describe('TvPage', () => {
     expect(tv.channelsFeed().map((channel) => channel.channel_id)).toEqual(shown);
     tv.showChannelReview(2);
     expect(navigation.push).toHaveBeenCalledWith('ChannelReviewPage', { channel_id: 2, category_id: genre });
+  });
+
+  it('a new channel list rebuilds the grid in the genre the viewer chose', () => {
+    const tv = page();
+    tv.onFilterChange(105);
+    TestBed.inject(Store).dispatch(loadChannelsAction({ channels: [...channels, { channel_id: 4, genres: [105] } as Channel] }));
+    expect(tv.channelsFeed().map((channel) => channel.channel_id)).toEqual([2, 3, 4]);
+    expect(tv.selectedCategoryId()).toBe(105);
   });
 
   it('marks favourites by numeric id', () => {

@@ -4,7 +4,6 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  OnInit,
   afterNextRender,
   computed,
   inject,
@@ -16,8 +15,8 @@ import { CdkFixedSizeVirtualScroll, CdkVirtualScrollViewport, CdkVirtualScrollab
 import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ContentType, HeaderButton, ModalSettings, toId, type Category, type Channel, type NumericId } from '../../models';
-import { selectChannelsData, type AppState, type ChannelsState } from '../../store';
+import { ContentType, HeaderButton, ModalSettings, toId, type Channel, type NumericId } from '../../models';
+import { selectChannelsData, type AppState } from '../../store';
 import { NavigationService } from '../../services/navigation.service';
 import { ContentModalService } from '../../services/content-modal.service';
 import { AuthService } from '../../services/auth.service';
@@ -58,7 +57,7 @@ import { LogoReveal } from './logo-reveal';
   styleUrl: './tv.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TvPage implements OnInit, AfterViewInit {
+export class TvPage implements AfterViewInit {
   private readonly store = inject<Store<AppState>>(Store);
   protected readonly ContentType = ContentType;
   private readonly modalCtrl = inject(ContentModalService);
@@ -72,20 +71,19 @@ export class TvPage implements OnInit, AfterViewInit {
     HeaderButton.BUTTON_FAVORITE,
     HeaderButton.BUTTON_SEARCH,
   ];
-  readonly channels = signal<Channel[]>([]);
-  readonly categories = signal<Category[]>([]);
-  readonly channelsFeed = signal<Channel[]>([]);
+  private readonly channelsData = this.store.selectSignal(selectChannelsData);
+  readonly channels = computed(() => this.channelsData().channels);
+  readonly categories = computed(() => this.channelsData().categories);
+  /** the genre the viewer chose in the header (0: all); a new channel list keeps it */
+  readonly selectedCategoryId = signal(0);
+  readonly channelsFeed = computed(() => channelsOfGenre(this.channels(), this.selectedCategoryId()));
   private readonly channelsFailed = storeLoadFailed(this.store, [STORE_LOADS.channels]);
   /** the channel list could not be loaded and none is known from before */
   readonly loadFailed = computed(() => this.channelsFailed() && this.channels().length === 0);
-  readonly selectedCategoryId = signal(0);
   readonly isLogin = inject(AuthService).signedIn;
 
   /** one watch of the favourites for the whole grid */
   private readonly favoriteIds = inject(FavoriteIds);
-
-  /** whether the viewer chose a genre in the header; a later channel list keeps it */
-  private hasChosenGenre = false;
 
   private readonly content = viewChild.required(IonContent, { read: ElementRef<HTMLElement> });
   private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
@@ -117,13 +115,6 @@ export class TvPage implements OnInit, AfterViewInit {
     });
   }
 
-  ngOnInit(): void {
-    this.store
-      .select(selectChannelsData)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((state) => this.showChannels(state));
-  }
-
   ngAfterViewInit(): void {
     // the rows are drawn by the template's own loop over the range asked for
     const viewport = this.viewport();
@@ -149,12 +140,6 @@ export class TvPage implements OnInit, AfterViewInit {
   }
 
   onFilterChange(genreId: number): void {
-    this.hasChosenGenre = true;
-    this.showFilteredChannels(genreId);
-  }
-
-  showFilteredChannels(genreId: number): void {
-    this.channelsFeed.set(channelsOfGenre(this.channels(), genreId));
     this.selectedCategoryId.set(Number.isNaN(toId(genreId)) ? 0 : toId(genreId));
   }
 
@@ -186,11 +171,5 @@ export class TvPage implements OnInit, AfterViewInit {
       start: Math.max(drawn.start, Math.min(drawn.end, Math.floor(offset / rowSize))),
       end: Math.min(drawn.end, Math.max(drawn.start, Math.ceil((offset + viewport.getViewportSize()) / rowSize))),
     };
-  }
-
-  private showChannels(state: ChannelsState): void {
-    this.channels.set(state.channels);
-    this.categories.set(state.categories);
-    this.showFilteredChannels(this.hasChosenGenre ? this.selectedCategoryId() : 0);
   }
 }
