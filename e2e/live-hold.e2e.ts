@@ -4,6 +4,7 @@
 // it stopped.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, expectPlaying, openFirstChannel, pageSettled, signInNewViewer, test } from './fixtures';
+import { stripCard } from './channel-pages.fixtures';
 
 /** Every playlist and segment the page asks for, and the last live playlist address. */
 function streamLoads(page: Page): { urls: string[]; playlist: string } {
@@ -73,8 +74,12 @@ test('a live channel under a covering page loads nothing, and plays at the live 
   await expectAtLive(player, before);
 });
 
-test('a live channel the viewer pauses loads nothing; played again, it goes on at the live edge', async ({ page, request }) => {
-  const { player, loads, before } = await playingChannel(page, request);
+test('a live channel without archive the viewer pauses loads nothing; played again, it goes on at the live edge', async ({ page, request }) => {
+  const { player, loads } = await playingChannel(page, request);
+  // an open channel without archive: its pause cannot go on behind the air
+  await (await stripCard(player, 'Шопинг ТВ')).click();
+  await expectPlaying(player);
+  const before = await lag(player);
 
   const area = player.locator('.player-area');
   await area.click({ position: { x: 200, y: 300 } });

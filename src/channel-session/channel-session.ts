@@ -1,4 +1,4 @@
-import { DestroyRef, Injectable, computed, inject, linkedSignal, signal, type Signal } from '@angular/core';
+import { DestroyRef, Injectable, computed, effect, inject, linkedSignal, signal, untracked, type Signal } from '@angular/core';
 import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import { EMPTY, Subject, catchError, combineLatest, startWith, switchMap } from 'rxjs';
 import { sameId, toId, type Channel, type NumericId, type Tvshow } from '../models';
@@ -11,6 +11,7 @@ import type { PlayerComponent } from '../components/player/player.component';
 import { IDLE_STATE, isMoving, isPlayable, sameItem, type PlayItem } from '../components/player/play-item';
 import { ChannelList, channelsOfCategory, neighbourChannel } from './channel-list';
 import { PinGate, isAdultRating } from './pin-gate';
+import { behindAirLabel, shiftedItem } from './timeshift';
 
 type Player = Pick<PlayerComponent, 'state' | 'pause' | 'resume'>;
 
@@ -28,7 +29,8 @@ export const CONTROLS_WAIT_MS = 400;
 export class ChannelSession {
   private readonly data = inject(DataService);
   private readonly images = inject(ImageService);
-  private readonly now = inject(TimeService).now;
+  private readonly time = inject(TimeService);
+  private readonly now = this.time.now;
   private readonly list = new ChannelList();
   private readonly category = signal(0);
   /** the channels the page steps through */
@@ -45,10 +47,15 @@ export class ChannelSession {
       return channel ? { key: String(this.channelId()), adult: isAdultRating(channel.age_rating) } : null;
     }),
   );
-  /** what the player is given: the channel, once the gate lets it through */
-  readonly item = computed<PlayItem | null>(() => (this.channel() && this.gate.passed() ? { kind: 'channel', channelId: this.channelId() } : null), {
-    equal: sameItem,
-  });
+  /** behind the air: the programme playing on from a paused moment; null is live (and so is any other channel) */
+  private readonly shift = linkedSignal<number, PlayItem | null>({ source: this.channelId, computation: () => null });
+  /** the wall-clock time (ms) of the viewer's pause, where the stream told it */
+  private pausedAt: number | null = null;
+  /** what the player is given: the channel (or its programme behind the air), once the gate lets it through */
+  readonly item = computed<PlayItem | null>(
+    () => (this.channel() && this.gate.passed() ? (this.shift() ?? { kind: 'channel', channelId: this.channelId() }) : null),
+    { equal: sameItem },
+  );
 
   /** the day the guide lists, as the service reads it */
   readonly day = signal(inject(TimeService).getDate());
@@ -64,6 +71,14 @@ export class ChannelSession {
   readonly isCanPlay = computed(() => isPlayable(this.state().status));
   /** a stream is asked for and shows no frame yet: the tape's covers wait */
   readonly isStarting = computed(() => this.state().status === 'starting');
+  /** how far behind the air the picture is ("−12:34"); null live */
+  readonly behindAir = computed(() => {
+    const wallClock = this.state().wallClock;
+    if (!this.shift() || wallClock === null) return null;
+    // the tick keeps a still picture's figure growing; the figure itself is to the second
+    this.now();
+    return behindAirLabel(this.time.currentTime * 1000 - wallClock);
+  });
   /** the player has had its first answer (a frame, or a refusal) once */
   private readonly answered = linkedSignal<boolean, boolean>({
     source: computed(() => !['idle', 'starting'].includes(this.state().status)),
@@ -98,6 +113,10 @@ export class ChannelSession {
 
   constructor() {
     publishNowPlaying(() => this.nowPlaying());
+    // the archive refused the programme (other than sign-in or subscription): live, without a word
+    effect(() => {
+      if (this.shift() && this.state().status === 'failed') untracked(() => this.shift.set(null));
+    });
     const wait = setTimeout(() => this.waited.set(true), CONTROLS_WAIT_MS);
     inject(DestroyRef).onDestroy(() => clearTimeout(wait));
     const asked = computed(() => ({ channelId: this.channelId(), day: this.day() }), {
@@ -172,11 +191,29 @@ export class ChannelSession {
   }
 
   pause(): void {
-    this.player()()?.pause();
+    const player = this.player()();
+    if (!player) return;
+    this.pausedAt = player.state().wallClock;
+    player.pause();
   }
 
+  /** Within the channel's archive a pause goes on from the paused moment; otherwise at live. */
   resume(): void {
-    this.player()()?.resume();
+    const player = this.player()();
+    const pausedAt = this.pausedAt;
+    this.pausedAt = null;
+    const shifted = player?.state().status === 'paused' ? shiftedItem(this.channel(), this.tvshows(), pausedAt, this.time.currentTime) : null;
+    if (shifted && !sameItem(shifted, this.item())) this.shift.set(shifted);
+    // a paused programme out of the archive's reach goes on live
+    else if (!shifted && this.shift()) this.shift.set(null);
+    else player?.resume();
+  }
+
+  /** "В эфир": the channel live again. */
+  toLive(): void {
+    this.pausedAt = null;
+    if (this.shift()) this.shift.set(null);
+    else this.player()()?.resume();
   }
 
   /** Live: the programme on air as the title, the channel as the artist, its logo as the picture. */

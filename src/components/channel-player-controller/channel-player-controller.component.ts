@@ -32,6 +32,7 @@ import { ChannelMarksComponent } from '../channel-marks/channel-marks.component'
 import { NowPlayingComponent } from '../player-controls/now-playing.component';
 import { PipButtonComponent } from '../player-controls/pip-button.component';
 import type { PictureInPicture } from '../player/picture-in-picture';
+import { AirLagComponent } from '../player-controls/air-lag.component';
 
 /** A newly bound tape is laid out by then. */
 export const TAPE_SCROLL_DELAY = 1000;
@@ -44,7 +45,7 @@ export const TAPE_SCROLL_DELAY = 1000;
  */
 @Component({
   selector: 'channel-player-controller',
-  imports: [IonIcon, PlayerKeysDirective, TvshowTapeItemComponent, ChannelMarksComponent, NowPlayingComponent, PipButtonComponent],
+  imports: [IonIcon, PlayerKeysDirective, TvshowTapeItemComponent, ChannelMarksComponent, NowPlayingComponent, PipButtonComponent, AirLagComponent],
   templateUrl: './channel-player-controller.component.html',
   styleUrl: './channel-player-controller.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -67,9 +68,13 @@ export class ChannelPlayerControllerComponent implements AfterViewInit {
   readonly coversHeld = input(false);
   /** the player's picture-in-picture, for its button */
   readonly pictureInPicture = input<PictureInPicture | null | undefined>(undefined);
+  /** how far behind the air the picture is ("−12:34"); null live */
+  readonly behindAir = input<string | null>(null);
 
   readonly onChannelChange = output<Channel>();
   readonly controlEvents = output<PlayerEvent>();
+  /** "В эфир" */
+  readonly toLive = output<void>();
 
   private readonly controls = new AutoHide();
   /** Whether the video plays, as the keys last left it until the page binds the player's answer. */

@@ -37,6 +37,7 @@ import { ADULT_PICTURES } from '../../components/tvshow-tape-item/adult-pictures
 import { ChannelSession } from '../../channel-session/channel-session';
 import type { ChannelReviewParams } from '../../channel-session/page-params';
 import { TODAY_INDEX, buildDateScale, type DayEntry } from './day-scale';
+import { AirLagComponent } from '../../components/player-controls/air-lag.component';
 import { DayScaleSlider } from './day-scale-slider';
 import { OnAirScroll } from './list-scroll';
 
@@ -54,6 +55,7 @@ import { OnAirScroll } from './list-scroll';
     LoadFailureComponent,
     NowPlayingComponent,
     PipButtonComponent,
+    AirLagComponent,
   ],
   templateUrl: './channel-review.page.html',
   styleUrl: './channel-review.page.scss',
