@@ -1,7 +1,7 @@
 import { DestroyRef, Injectable, computed, effect, inject, linkedSignal, signal, untracked, type Signal } from '@angular/core';
 import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import { EMPTY, Subject, catchError, combineLatest, startWith, switchMap } from 'rxjs';
-import { sameId, toId, type Channel, type NumericId, type Tvshow } from '../models';
+import { ControlEventKind, sameId, toId, type Channel, type NumericId, type PlayerEvent, type Tvshow } from '../models';
 import { isCurrentProgramme } from '../models/cards';
 import { DataService } from '../services/data.service';
 import { TimeService } from '../services/time.service';
@@ -188,6 +188,12 @@ export class ChannelSession {
   /** The tape's 18+ pictures show once the PIN of the page's own channel was confirmed. */
   pinConfirmed(channelId: NumericId | null | undefined): boolean {
     return sameId(channelId, this.channelId()) && this.gate.confirmed();
+  }
+
+  /** The controller's pause and play buttons. */
+  control(event: PlayerEvent): void {
+    if (event?.name === ControlEventKind.CONTROL_PAUSE) this.pause();
+    else if (event?.name === ControlEventKind.CONTROL_PLAY) this.resume();
   }
 
   pause(): void {

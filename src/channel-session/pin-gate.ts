@@ -36,18 +36,22 @@ export class PinGate {
     this.subject = computed(subject, { equal: sameSubject });
     this.verdict = linkedSignal<GateSubject | null, Verdict | null>({
       source: this.subject,
-      computation: (choice) => (!choice ? null : choice.adult ? 'asking' : 'passed'),
+      computation: verdictOf,
     });
   }
 
   /** The choice is asked about again: an 18+ one waits for the PIN anew. */
   again(): void {
-    const choice = this.subject();
-    this.verdict.set(!choice ? null : choice.adult ? 'asking' : 'passed');
+    this.verdict.set(verdictOf(this.subject()));
   }
 
   /** The panel's answer: true when the PIN was confirmed, nothing when it was closed. */
   answer(result: boolean | null | undefined): void {
     if (this.verdict() === 'asking') this.verdict.set(result === true ? 'passed' : 'closed');
   }
+}
+
+/** A fresh choice: an 18+ one waits for the PIN, any other may play. */
+function verdictOf(choice: GateSubject | null): Verdict | null {
+  return !choice ? null : choice.adult ? 'asking' : 'passed';
 }

@@ -1,7 +1,8 @@
 import { Directive, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ContentType, ModalSettings, emptyChannel, toId, type Channel } from '../../models';
-import { ADULT_STUB_CHANNEL, CARD_FRAME, isAdultChannel } from '../../models/cards';
+import { CARD_FRAME, isAdultChannel } from '../../models/cards';
+import { adultStandIn } from '../tvshow-tape-item/adult-pictures';
 import { NavigationService } from '../../services/navigation.service';
 import { TimeService } from '../../services/time.service';
 import { ImageService } from '../../services/image.service';
@@ -63,7 +64,7 @@ export abstract class ChannelCard {
     const now = this.time.currentTime;
     const { transform, width, height } = CARD_FRAME;
     this.frame.set(this.images.getChannelFrame(id, now, transform, width, height));
-    this.imageStub.set(this.images.getChannelFrame(ADULT_STUB_CHANNEL, now, transform, width, height));
+    this.imageStub.set(adultStandIn(this.images, now));
   }
 
   channelId(): number {

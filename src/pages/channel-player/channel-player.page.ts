@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, Input, inject, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ControlEventKind, HeaderButton, type PlayerEvent } from '../../models';
+import { HeaderButton } from '../../models';
 import { OrientationService } from '../../services/orientation.service';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
 import { PlayerComponent } from '../../components/player/player.component';
@@ -39,8 +39,4 @@ export class ChannelPlayerPage implements ChannelPlayerParams {
     return this.session.channelId();
   }
 
-  onControlEvent(event: PlayerEvent): void {
-    if (event?.name === ControlEventKind.CONTROL_PAUSE) this.session.pause();
-    else if (event?.name === ControlEventKind.CONTROL_PLAY) this.session.resume();
-  }
 }

@@ -17,7 +17,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { chevronBack, chevronForward, expand, pause, play } from 'ionicons/icons';
 import type { SwiperContainer } from 'swiper/element';
-import { ControlEventKind, HeaderButton, emptyChannel, type NumericId, type PlayerEvent } from '../../models';
+import { HeaderButton, emptyChannel, type NumericId } from '../../models';
 import { NavigationService } from '../../services/navigation.service';
 import { ScreenOrientationFacility } from '../../platform/screen-orientation';
 import { iconName, registerIcons } from '../../services/ui/icons';
@@ -170,10 +170,6 @@ export class ChannelReviewPage implements AfterViewInit, ChannelReviewParams {
     this.showControls();
   }
 
-  onControllerEvent(event: PlayerEvent): void {
-    if (event?.name === ControlEventKind.CONTROL_PAUSE) this.session.pause();
-    else if (event?.name === ControlEventKind.CONTROL_PLAY) this.session.resume();
-  }
 
   isToday(day: DayEntry): boolean {
     return day.id === TODAY_INDEX && day.date === this.today;

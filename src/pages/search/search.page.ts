@@ -4,11 +4,12 @@ import { Store } from '@ngrx/store';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { ContentType, toId, type Channel, type SearchResult, type Video } from '../../models';
+import { ContentType, type Channel, type SearchResult, type Video } from '../../models';
 import { selectChannels, type AppState } from '../../store';
 import { DataService, STORE_LOADS } from '../../services/data.service';
 import { TAPE_ITEMS_CAP } from '../../services/content-tapes';
 import { LatestRequest } from '../../services/latest-request';
+import { ChannelDirectory } from '../../services/channel-directory';
 import { DevicePlatform } from '../../platform/platform-info';
 import { OrientationService } from '../../services/orientation.service';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
@@ -68,13 +69,12 @@ export class SearchPage {
   readonly isSideBySide = computed(() => this.isLandscape() || this.isTablet);
 
   private readonly channelList = this.store.selectSignal(selectChannels);
+  private readonly directory = inject(ChannelDirectory);
   /** found channels are shown from the channel list, and follow it when it comes late; a tape's worth at most */
   readonly channels = computed(() => {
-    const known = new Map((this.channelList() ?? []).map((channel) => [toId(channel.channel_id), channel]));
     const shown: Channel[] = [];
     for (const entry of this.foundChannels()) {
-      const id = toId(entry.channel_id);
-      const channel = Number.isNaN(id) ? undefined : known.get(id);
+      const channel = this.directory.find(entry.channel_id);
       if (channel) shown.push(channel);
       if (shown.length === TAPE_ITEMS_CAP) break;
     }

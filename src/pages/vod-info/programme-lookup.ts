@@ -1,9 +1,8 @@
 import { DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Store } from '@ngrx/store';
 import { EMPTY, catchError, shareReplay, type Observable } from 'rxjs';
-import { sameId, type Tvshow } from '../../models';
-import { selectChannels, type AppState } from '../../store';
+import type { Tvshow } from '../../models';
+import { ChannelDirectory } from '../../services/channel-directory';
 import { DataService } from '../../services/data.service';
 import { TimeService } from '../../services/time.service';
 import { isArchivePlayable } from './facts';
@@ -17,7 +16,7 @@ import { isArchivePlayable } from './facts';
  */
 export class ProgrammeLookup {
   private readonly data = inject(DataService);
-  private readonly channels = inject<Store<AppState>>(Store).selectSignal(selectChannels);
+  private readonly channels = inject(ChannelDirectory);
   private readonly time = inject(TimeService);
   private readonly destroyRef = inject(DestroyRef);
   private request: Observable<Tvshow | undefined> | undefined;
@@ -26,7 +25,7 @@ export class ProgrammeLookup {
   /** none until both the programme and its channel in the list are known */
   readonly channel = computed(() => {
     const show = this.show();
-    return show && this.channels().find((channel) => sameId(channel.channel_id, show.channel_id));
+    return show && this.channels.find(show.channel_id);
   });
   /** an archived programme within its channel's depth; true until both are known */
   readonly isPlayable = computed(() => {

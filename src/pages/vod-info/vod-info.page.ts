@@ -8,6 +8,7 @@ import {
   computed,
   inject,
   signal,
+  untracked,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -122,14 +123,14 @@ export class VodInfoPage implements OnInit {
   readonly ageRating = computed(() => shownAgeRating(this.vodInfo()));
   /** the item is a programme: its cover waits for its channel's rating */
   private readonly isProgramme = signal(false);
-  private readonly standIn = adultStandIn(inject(ImageService), this.time.currentTime);
+  private readonly images = inject(ImageService);
   /** The poster's picture: an 18+ channel's programme shows the stand-in, one whose channel is not known yet none. */
   readonly cover = computed(() => {
     const cover = this.vodInfo()?.cover ?? '';
     if (!this.isProgramme()) return cover;
     const channel = this.programme.channel();
     if (!channel) return '';
-    return hidesAdultPictures(channel, null) ? this.standIn : cover;
+    return hidesAdultPictures(channel, null) ? adultStandIn(this.images, untracked(() => this.time.currentTime)) : cover;
   });
   readonly posterStyle = computed(() => posterBackground(this.cover()));
   readonly noCoverImage = NO_COVER_IMAGE;
