@@ -5,6 +5,11 @@ export const TIMESHIFT_TEXTS = {
   toLive: 'В эфир',
   toLiveLabel: 'Вернуться в прямой эфир',
   behindLabel: 'Отставание от эфира',
+  startOver: 'Смотреть с начала',
+  previous: 'Предыдущая',
+  next: 'Следующая',
+  seekLabel: 'Перемотка передачи',
+  archiveUnavailable: 'Архив недоступен, показываем эфир',
 } as const;
 
 /** How far behind the air, as "−M:SS" or "−H:MM:SS"; under a second shows as "−0:00". */

@@ -10,6 +10,8 @@ export type PlayerStatus =
   | 'playing'
   | 'paused'
   | 'buffering'
+  /** a recorded stream played to its end */
+  | 'ended'
   | 'refused-sign-in'
   | 'refused-subscription'
   | 'failed';
@@ -46,7 +48,7 @@ export function itemKey(item: PlayItem): string {
 
 /** The status lets the viewer pause or play: the stream is there. */
 export function isPlayable(status: PlayerStatus): boolean {
-  return status === 'playing' || status === 'paused' || status === 'buffering';
+  return status === 'playing' || status === 'paused' || status === 'buffering' || status === 'ended';
 }
 
 /** The picture moves, or is about to. */

@@ -10,6 +10,8 @@ export class PlaybackState {
   readonly phase = signal<Phase>('idle');
   /** the surface plays */
   readonly moving = signal(false);
+  /** the surface played its stream to the end */
+  readonly ended = signal(false);
   private readonly times = signal(START);
   readonly status: Signal<PlayerStatus>;
   readonly state: Signal<PlayerState>;
@@ -20,7 +22,8 @@ export class PlaybackState {
       if (waitingForNetwork()) return 'starting';
       if (phase !== 'ready') return phase;
       if (buffering()) return 'buffering';
-      return this.moving() ? 'playing' : 'paused';
+      if (this.moving()) return 'playing';
+      return this.ended() ? 'ended' : 'paused';
     });
     this.state = computed(() => ({ status: this.status(), ...this.times() }));
   }
@@ -36,6 +39,7 @@ export class PlaybackState {
   /** A new run: the same item again keeps its position, another starts from nothing. */
   begin(again: boolean): void {
     this.moving.set(false);
+    this.ended.set(false);
     this.phase.set('idle');
     if (!again) this.times.set(START);
   }

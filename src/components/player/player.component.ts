@@ -55,6 +55,7 @@ export class PlayerComponent {
     (event) => this.surfaceEvent(event),
     () => this.playback.framed(),
     () => this.readTimes(),
+    () => this.playback.ended.set(true),
   );
   private readonly retries = new Subject<void>();
   private readonly network = new NetworkWait(
@@ -142,6 +143,7 @@ export class PlayerComponent {
     if (!surface || !Number.isFinite(position)) return;
     const duration = this.playback.duration;
     surface.currentTime = Math.max(0, duration > 0 ? Math.min(position, duration) : position);
+    this.playback.ended.set(false);
     this.readTimes();
   }
 
@@ -275,6 +277,7 @@ export class PlayerComponent {
       if (surface?.paused) this.engine.hold();
     } else if (event === PlayerEventKind.PLAYER_PLAY) {
       this.playback.moving.set(true);
+      this.playback.ended.set(false);
       // started from outside the app (the picture-in-picture window): it catches up
       this.engine.release(() => undefined);
     }

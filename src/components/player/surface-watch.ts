@@ -21,6 +21,8 @@ export class SurfaceWatch {
     private readonly framed: () => void = () => undefined,
     /** the position or the duration moved */
     private readonly timed: () => void = () => undefined,
+    /** the stream played to its end */
+    private readonly ended: () => void = () => undefined,
   ) {}
 
   get listening(): boolean {
@@ -99,5 +101,6 @@ export class SurfaceWatch {
     ['waiting', this.onWaiting],
     ['timeupdate', this.onTimeUpdate],
     ['durationchange', () => this.timed()],
+    ['ended', () => this.ended()],
   ];
 }
