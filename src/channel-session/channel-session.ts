@@ -6,14 +6,13 @@ import { isCurrentProgramme } from '../models/cards';
 import { DataService } from '../services/data.service';
 import { TimeService } from '../services/time.service';
 import { ImageService } from '../services/image.service';
+import { SEEK_STEP_SECONDS } from '../components/player-controls/player-keys';
 import { publishNowPlaying, type MediaActions, type NowPlaying } from '../services/media-session.service';
-import type { PlayerComponent } from '../components/player/player.component';
 import { IDLE_STATE, isMoving, isPlayable, sameItem, type PlayItem } from '../components/player/play-item';
 import { ChannelList, channelsOfCategory, neighbourChannel } from './channel-list';
 import { PinGate, isAdultRating } from './pin-gate';
-import { behindAirLabel, shiftedItem } from './timeshift';
-
-type Player = Pick<PlayerComponent, 'state' | 'pause' | 'resume'>;
+import { shiftItem } from './timeshift';
+import { TimeshiftSession, type TimeshiftPlayer } from './timeshift-session';
 
 /** The controls wait this long at most for the first frame. */
 export const CONTROLS_WAIT_MS = 400;
@@ -47,13 +46,26 @@ export class ChannelSession {
       return channel ? { key: String(this.channelId()), adult: isAdultRating(channel.age_rating) } : null;
     }),
   );
-  /** behind the air: the programme playing on from a paused moment; null is live (and so is any other channel) */
-  private readonly shift = linkedSignal<number, PlayItem | null>({ source: this.channelId, computation: () => null });
-  /** the wall-clock time (ms) of the viewer's pause, where the stream told it */
-  private pausedAt: number | null = null;
+  private readonly player = signal<Signal<TimeshiftPlayer | undefined>>(signal(undefined));
+  /** the last programme found on air, kept while another day is listed */
+  private lastOnAir: Tvshow | undefined;
+  /** The programme on air on the channel, when the listed programmes tell it. */
+  readonly onAir = computed(() => {
+    const channelId = this.channelId();
+    const now = this.now();
+    const ofChannel = (tvshow: Tvshow | undefined): boolean => sameId(tvshow?.channel_id, channelId) && isCurrentProgramme(tvshow, now);
+    this.lastOnAir = this.tvshows().find(ofChannel) ?? (ofChannel(this.lastOnAir) ? this.lastOnAir : undefined);
+    return this.lastOnAir;
+  });
+  /** behind the air, within the channel's archive */
+  readonly timeshift = new TimeshiftSession(this.channelId, this.channel, this.onAir, computed(() => this.player()()));
   /** what the player is given: the channel (or its programme behind the air), once the gate lets it through */
   readonly item = computed<PlayItem | null>(
-    () => (this.channel() && this.gate.passed() ? (this.shift() ?? { kind: 'channel', channelId: this.channelId() }) : null),
+    () => {
+      if (!this.channel() || !this.gate.passed()) return null;
+      const shift = this.timeshift.shift();
+      return shift ? shiftItem(shift) : { kind: 'channel', channelId: this.channelId() };
+    },
     { equal: sameItem },
   );
 
@@ -64,21 +76,12 @@ export class ChannelSession {
   readonly guideFailed = signal(false);
   private readonly guideRetries = new Subject<void>();
 
-  private readonly player = signal<Signal<Player | undefined>>(signal(undefined));
   private readonly state = computed(() => this.player()()?.state() ?? IDLE_STATE);
   readonly isPlaying = computed(() => isMoving(this.state().status));
   /** the stream is playable: the play/pause controls exist */
   readonly isCanPlay = computed(() => isPlayable(this.state().status));
   /** a stream is asked for and shows no frame yet: the tape's covers wait */
   readonly isStarting = computed(() => this.state().status === 'starting');
-  /** how far behind the air the picture is ("−12:34"); null live */
-  readonly behindAir = computed(() => {
-    const wallClock = this.state().wallClock;
-    if (!this.shift() || wallClock === null) return null;
-    // the tick keeps a still picture's figure growing; the figure itself is to the second
-    this.now();
-    return behindAirLabel(this.time.currentTime * 1000 - wallClock);
-  });
   /** the player has had its first answer (a frame, or a refusal) once */
   private readonly answered = linkedSignal<boolean, boolean>({
     source: computed(() => !['idle', 'starting'].includes(this.state().status)),
@@ -93,30 +96,24 @@ export class ChannelSession {
    */
   readonly controlsShown = computed(() => this.item() === null || this.answered() || this.waited());
 
-  /** the last programme found on air, kept while another day is listed */
-  private lastOnAir: Tvshow | undefined;
-  /** The programme on air on the channel, when the listed programmes tell it. */
-  readonly onAir = computed(() => {
-    const channelId = this.channelId();
-    const now = this.now();
-    const ofChannel = (tvshow: Tvshow | undefined): boolean => sameId(tvshow?.channel_id, channelId) && isCurrentProgramme(tvshow, now);
-    this.lastOnAir = this.tvshows().find(ofChannel) ?? (ofChannel(this.lastOnAir) ? this.lastOnAir : undefined);
-    return this.lastOnAir;
-  });
-
   private readonly actions: MediaActions = {
     play: () => this.resume(),
     pause: () => this.pause(),
     previoustrack: () => this.step(-1),
     nexttrack: () => this.step(1),
   };
+  /** the system's seeking, in the programme watched (and past its start, into the one before) */
+  private readonly seekActions: MediaActions = {
+    seekbackward: ({ seekOffset }) => this.timeshift.seekTo(this.timeshift.position() - (seekOffset || SEEK_STEP_SECONDS)),
+    seekforward: ({ seekOffset }) => this.timeshift.seekTo(this.timeshift.position() + (seekOffset || SEEK_STEP_SECONDS)),
+    seekto: ({ seekTime }) => {
+      const bar = this.timeshift.bar();
+      if (bar && typeof seekTime === 'number') this.timeshift.seekTo(bar.start + seekTime);
+    },
+  };
 
   constructor() {
     publishNowPlaying(() => this.nowPlaying());
-    // the archive refused the programme (other than sign-in or subscription): live, without a word
-    effect(() => {
-      if (this.shift() && this.state().status === 'failed') untracked(() => this.shift.set(null));
-    });
     const wait = setTimeout(() => this.waited.set(true), CONTROLS_WAIT_MS);
     inject(DestroyRef).onDestroy(() => clearTimeout(wait));
     const asked = computed(() => ({ channelId: this.channelId(), day: this.day() }), {
@@ -140,11 +137,12 @@ export class ChannelSession {
       .subscribe((tvshows) => {
         this.guideFailed.set(false);
         this.tvshows.set(tvshows);
+        this.timeshift.remember(this.channelId(), this.day(), tvshows);
       });
   }
 
   /** The page's player, whose state the session reads and whose pause it commands. */
-  usePlayer(player: Signal<Player | undefined>): void {
+  usePlayer(player: Signal<TimeshiftPlayer | undefined>): void {
     this.player.set(player);
   }
 
@@ -197,40 +195,32 @@ export class ChannelSession {
   }
 
   pause(): void {
-    const player = this.player()();
-    if (!player) return;
-    this.pausedAt = player.state().wallClock;
-    player.pause();
+    this.timeshift.pause();
   }
 
-  /** Within the channel's archive a pause goes on from the paused moment; otherwise at live. */
   resume(): void {
-    const player = this.player()();
-    const pausedAt = this.pausedAt;
-    this.pausedAt = null;
-    const shifted = player?.state().status === 'paused' ? shiftedItem(this.channel(), this.tvshows(), pausedAt, this.time.currentTime) : null;
-    if (shifted && !sameItem(shifted, this.item())) this.shift.set(shifted);
-    // a paused programme out of the archive's reach goes on live
-    else if (!shifted && this.shift()) this.shift.set(null);
-    else player?.resume();
+    this.timeshift.resume();
   }
 
-  /** "В эфир": the channel live again. */
   toLive(): void {
-    this.pausedAt = null;
-    if (this.shift()) this.shift.set(null);
-    else this.player()()?.resume();
+    this.timeshift.toLive();
   }
 
-  /** Live: the programme on air as the title, the channel as the artist, its logo as the picture. */
+  /**
+   * The programme watched as the title, the channel as the artist, its logo
+   * as the picture; with an archive, where the picture is in the programme,
+   * and seeking in it.
+   */
   private nowPlaying(): NowPlaying | null {
     const channel: Channel | undefined = this.channel();
     if (!channel || !this.isCanPlay()) return null;
-    const programme = this.onAir();
+    const programme = this.timeshift.watched();
+    const bar = this.timeshift.bar();
     return {
       details: { title: programme?.title || channel.name, artist: channel.name, artwork: this.images.getChannelLogo(channel.channel_id) },
       playing: this.isPlaying(),
-      actions: this.actions,
+      actions: bar ? { ...this.actions, ...this.seekActions } : this.actions,
+      position: bar ? { duration: bar.stop - bar.start, position: bar.position - bar.start } : undefined,
     };
   }
 }

@@ -1,4 +1,4 @@
-import type { Channel, Tvshow } from '../models';
+import { toId, type Tvshow } from '../models';
 import type { PlayItem } from '../components/player/play-item';
 
 export const TIMESHIFT_TEXTS = {
@@ -12,6 +12,27 @@ export const TIMESHIFT_TEXTS = {
   archiveUnavailable: 'Архив недоступен, показываем эфир',
 } as const;
 
+/** A moment this close to the air (seconds) is the air: the live stream itself runs this far behind. */
+export const LIVE_EDGE_SEC = 15;
+
+/** Behind the air: the programme that plays, from `from` seconds after its start. */
+export interface Shift {
+  readonly tvshow: Tvshow;
+  readonly from: number;
+}
+
+/** What the seek bar over a channel shows, in wall-clock seconds. */
+export interface SeekBar {
+  readonly start: number;
+  readonly stop: number;
+  /** where the picture is */
+  readonly position: number;
+  /** the air, while the programme is on it */
+  readonly edge: number | null;
+  /** the earliest moment the archive still holds */
+  readonly min: number;
+}
+
 /** How far behind the air, as "−M:SS" or "−H:MM:SS"; under a second shows as "−0:00". */
 export function behindAirLabel(ms: number): string {
   const total = Number.isFinite(ms) && ms > 0 ? Math.floor(ms / 1000) : 0;
@@ -22,16 +43,38 @@ export function behindAirLabel(ms: number): string {
 }
 
 /**
- * The programme that plays on from a paused moment (ms), when the channel's
- * archive still holds its start; null means live.
+ * The programme plays on from a moment (seconds) when the archive (`depth`
+ * seconds back from `now`) still holds the programme's start; null is live.
  */
-export function shiftedItem(channel: Channel | undefined, tvshows: readonly Tvshow[], pausedAt: number | null, now: number): PlayItem | null {
-  const depth = Number(channel?.dvr_sec) || 0;
-  if (!channel || depth <= 0 || pausedAt === null || !Number.isFinite(pausedAt)) return null;
-  const at = pausedAt / 1000;
-  if (at > now) return null;
-  const programme = tvshows.find((tvshow) => Number(tvshow.start) <= at && Number(tvshow.stop) > at && !!tvshow.tvshow_id);
-  const start = Number(programme?.start);
-  if (!programme || start < now - depth) return null;
-  return { kind: 'programme', tvshowId: programme.tvshow_id, from: Math.floor(at - start) };
+export function shiftAt(depth: number, programme: Tvshow | undefined, at: number, now: number): Shift | null {
+  if (!(depth > 0) || !programme?.tvshow_id || !Number.isFinite(at) || at > now) return null;
+  const start = toId(programme.start);
+  const stop = toId(programme.stop);
+  if (!(start <= at && at < stop) || start < now - depth) return null;
+  return { tvshow: programme, from: Math.floor(at - start) };
+}
+
+export function shiftItem(shift: Shift): PlayItem {
+  return { kind: 'programme', tvshowId: shift.tvshow.tvshow_id, from: shift.from };
+}
+
+/** The programme has begun, and the archive still holds its start. */
+export function inArchive(depth: number, programme: Tvshow | undefined, now: number): boolean {
+  const start = toId(programme?.start);
+  return depth > 0 && Number.isFinite(start) && start <= now && start >= now - depth;
+}
+
+/** The bar over the programme watched; none without archive or a programme of sound times. */
+export function seekBarOf(depth: number, watched: Tvshow | undefined, position: number, now: number): SeekBar | null {
+  const start = toId(watched?.start);
+  const stop = toId(watched?.stop);
+  if (!(depth > 0) || !Number.isFinite(start) || !Number.isFinite(stop) || start >= stop) return null;
+  const clamp = (time: number): number => Math.min(Math.max(time, start), stop);
+  return {
+    start,
+    stop,
+    position: clamp(Number.isFinite(position) ? position : now),
+    edge: now < stop ? clamp(now) : null,
+    min: clamp(now - depth),
+  };
 }

@@ -22,6 +22,12 @@ export interface MediaDetails {
 
 export type MediaPlaybackState = 'none' | 'paused' | 'playing';
 
+/** Where the item is, in seconds, for the system's progress and seeking. */
+export interface MediaPosition {
+  duration: number;
+  position: number;
+}
+
 /**
  * The system media controls through the Media Session API. Where the browser
  * or web view has none, one line to the debug log and every call does nothing.
@@ -51,6 +57,20 @@ export class MediaSessionFacility {
   setPlaybackState(state: MediaPlaybackState): void {
     const session = this.session();
     if (session) session.playbackState = state;
+  }
+
+  /** null clears it: a live stream has no length. */
+  setPositionState(position: MediaPosition | null): void {
+    const session = this.session();
+    if (!session?.setPositionState) return;
+    try {
+      if (!position) session.setPositionState();
+      else if (position.duration > 0) {
+        session.setPositionState({ duration: position.duration, position: Math.min(Math.max(position.position, 0), position.duration) });
+      }
+    } catch (error) {
+      console.debug('media session: the position was not taken', error);
+    }
   }
 
   setActionHandler(action: MediaAction, handler: MediaActionHandler | null): void {

@@ -4,6 +4,7 @@ import {
   type MediaAction,
   type MediaActionHandler,
   type MediaDetails,
+  type MediaPosition,
 } from '../platform/media-session';
 
 export type MediaActions = Partial<Record<MediaAction, MediaActionHandler>>;
@@ -14,6 +15,8 @@ export interface NowPlaying {
   details: MediaDetails | null;
   playing: boolean;
   actions: MediaActions;
+  /** a recorded stream's progress; none live */
+  position?: MediaPosition;
 }
 
 /** One page's hold on the system controls. */
@@ -65,6 +68,7 @@ export class MediaSessionService {
       this.facility.setMetadata(details);
     }
     this.facility.setPlaybackState(nowPlaying ? (nowPlaying.playing ? 'playing' : 'paused') : 'none');
+    this.facility.setPositionState(nowPlaying?.position ?? null);
     const actions = nowPlaying?.actions ?? {};
     const next = new Set<MediaAction>();
     for (const action of ACTIONS) {

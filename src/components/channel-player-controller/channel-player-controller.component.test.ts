@@ -18,7 +18,7 @@ const tvshows = [{ tvshow_id: 'a', title: 'А', start: 1, stop: 2 }] as Tvshow[]
       [channels]="channels"
       [tvshows]="tvshows()"
       [isCanPlay]="canPlay()"
-      [onAir]="onAir()"
+      [watched]="watched()"
       (onChannelChange)="chosen.push($event)"
       (controlEvents)="controls.push($event)"
     ></channel-player-controller>
@@ -29,7 +29,7 @@ class Host {
   readonly channels = channels;
   readonly tvshows = signal<Tvshow[]>(tvshows);
   readonly canPlay = signal<boolean | undefined>(undefined);
-  readonly onAir = signal<Tvshow | undefined>(undefined);
+  readonly watched = signal<Tvshow | undefined>(undefined);
   readonly chosen: Channel[] = [];
   readonly controls: PlayerEvent[] = [];
 }
@@ -108,7 +108,7 @@ describe('ChannelPlayerControllerComponent', () => {
     host.tvshows.set([{ tvshow_id: 'b', channel_id: 1, title: 'Новости', start: now - 60, stop: now + 600 }] as Tvshow[]);
     refresh();
     expect(caption()).toBe('К1 Новости');
-    host.onAir.set({ tvshow_id: 'c', title: 'Погода' } as Tvshow);
+    host.watched.set({ tvshow_id: 'c', title: 'Погода' } as Tvshow);
     refresh();
     expect(caption()).toBe('К1 Погода');
   });

@@ -32,7 +32,7 @@ import { ChannelMarksComponent } from '../channel-marks/channel-marks.component'
 import { NowPlayingComponent } from '../player-controls/now-playing.component';
 import { PipButtonComponent } from '../player-controls/pip-button.component';
 import type { PictureInPicture } from '../player/picture-in-picture';
-import { AirLagComponent } from '../player-controls/air-lag.component';
+import { TimeshiftControlsComponent } from '../../channel-session/timeshift-controls.component';
 
 /** A newly bound tape is laid out by then. */
 export const TAPE_SCROLL_DELAY = 1000;
@@ -45,7 +45,7 @@ export const TAPE_SCROLL_DELAY = 1000;
  */
 @Component({
   selector: 'channel-player-controller',
-  imports: [IonIcon, PlayerKeysDirective, TvshowTapeItemComponent, ChannelMarksComponent, NowPlayingComponent, PipButtonComponent, AirLagComponent],
+  imports: [IonIcon, PlayerKeysDirective, TvshowTapeItemComponent, ChannelMarksComponent, NowPlayingComponent, PipButtonComponent, TimeshiftControlsComponent],
   templateUrl: './channel-player-controller.component.html',
   styleUrl: './channel-player-controller.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -62,19 +62,15 @@ export class ChannelPlayerControllerComponent implements AfterViewInit {
   readonly tvshows = input<Tvshow[] | null | undefined>([]);
   readonly isPlaying = input(false);
   readonly isCanPlay = input<boolean | null | undefined>(false);
-  /** the programme on air; unbound, the tape's current one */
-  readonly onAir = input<Tvshow | null | undefined>(undefined);
+  /** the programme being watched (behind the air its own); unbound, the tape's current one */
+  readonly watched = input<Tvshow | null | undefined>(undefined);
   /** the tape's tiles ask for no covers yet */
   readonly coversHeld = input(false);
   /** the player's picture-in-picture, for its button */
   readonly pictureInPicture = input<PictureInPicture | null | undefined>(undefined);
-  /** how far behind the air the picture is ("−12:34"); null live */
-  readonly behindAir = input<string | null>(null);
 
   readonly onChannelChange = output<Channel>();
   readonly controlEvents = output<PlayerEvent>();
-  /** "В эфир" */
-  readonly toLive = output<void>();
 
   private readonly controls = new AutoHide();
   /** Whether the video plays, as the keys last left it until the page binds the player's answer. */
@@ -91,7 +87,7 @@ export class ChannelPlayerControllerComponent implements AfterViewInit {
   /** Emptied by a tap on another channel until the page binds that channel's list. */
   readonly tape = linkedSignal<Tvshow[]>(() => this.tvshows() ?? []);
   readonly now = this.time.now;
-  readonly programmeTitle = computed(() => (this.onAir() ?? this.tape().find((tvshow) => this.isCurrentTvshow(tvshow)))?.title ?? '');
+  readonly programmeTitle = computed(() => (this.watched() ?? this.tape().find((tvshow) => this.isCurrentTvshow(tvshow)))?.title ?? '');
   /** the viewer has tapped a channel: the strip moves smoothly from then on */
   private tapped = false;
 
@@ -124,6 +120,12 @@ export class ChannelPlayerControllerComponent implements AfterViewInit {
 
   isCurrentTvshow(tvshow: Tvshow): boolean {
     return isCurrentProgramme(tvshow, this.now());
+  }
+
+  /** behind the air, the tile of the programme that plays */
+  isWatched(tvshow: Tvshow): boolean {
+    const watched = this.watched();
+    return !!watched && watched.tvshow_id === tvshow.tvshow_id && !this.isCurrentTvshow(tvshow);
   }
 
   showControls(): void {

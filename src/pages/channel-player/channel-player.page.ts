@@ -8,13 +8,14 @@ import { ModalAdultComponent } from '../../components/modal-adult/modal-adult.co
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 import { ChannelPlayerControllerComponent } from '../../components/channel-player-controller/channel-player-controller.component';
 import { ADULT_PICTURES } from '../../components/tvshow-tape-item/adult-pictures';
+import { ShortNoticeComponent } from '../../components/player-controls/short-notice.component';
 import { ChannelSession } from '../../channel-session/channel-session';
 import type { ChannelPlayerParams } from '../../channel-session/page-params';
 
 /** One live channel over the whole width, with the channel strip and the day's tape over the picture. */
 @Component({
   selector: 'page-channel-player',
-  imports: [IonContent, SimpleHeaderComponent, PlayerComponent, ModalAdultComponent, LoadFailureComponent, ChannelPlayerControllerComponent],
+  imports: [IonContent, SimpleHeaderComponent, PlayerComponent, ModalAdultComponent, LoadFailureComponent, ChannelPlayerControllerComponent, ShortNoticeComponent],
   templateUrl: './channel-player.page.html',
   styleUrl: './channel-player.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -37,7 +37,8 @@ import { ADULT_PICTURES } from '../../components/tvshow-tape-item/adult-pictures
 import { ChannelSession } from '../../channel-session/channel-session';
 import type { ChannelReviewParams } from '../../channel-session/page-params';
 import { TODAY_INDEX, buildDateScale, type DayEntry } from './day-scale';
-import { AirLagComponent } from '../../components/player-controls/air-lag.component';
+import { TimeshiftControlsComponent } from '../../channel-session/timeshift-controls.component';
+import { ShortNoticeComponent } from '../../components/player-controls/short-notice.component';
 import { DayScaleSlider } from './day-scale-slider';
 import { OnAirScroll } from './list-scroll';
 
@@ -55,7 +56,8 @@ import { OnAirScroll } from './list-scroll';
     LoadFailureComponent,
     NowPlayingComponent,
     PipButtonComponent,
-    AirLagComponent,
+    TimeshiftControlsComponent,
+    ShortNoticeComponent,
   ],
   templateUrl: './channel-review.page.html',
   styleUrl: './channel-review.page.scss',
