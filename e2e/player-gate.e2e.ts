@@ -4,30 +4,9 @@
 // the waiting one; an 18+ channel's pictures stay the stand-in until the PIN;
 // a player whose page is covered before its stream is ready stays paused.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { buyOption, expect, expectPlaying, keepSignedIn, pageSettled, registerViewer, test, fromMenu, openHome } from './fixtures';
+import { buyOption, expect, expectPlaying, fromMenu, keepSignedIn, openHome, pageSettled, registerViewer, test } from './fixtures';
+import { PIN, NIGHT_OPTION, adultEntry, nightViewer } from './adult.fixtures';
 import { stripCard } from './channel-pages.fixtures';
-
-const PIN = '1234';
-const NIGHT_OPTION = 401;
-const ADULT_GENRE = 'Для взрослых';
-
-/** A fresh account with the night tariff (the 18+ channel). */
-async function nightViewer(page: Page, request: APIRequestContext): Promise<void> {
-  const { token, user } = await registerViewer(request);
-  await buyOption(request, token, NIGHT_OPTION);
-  await keepSignedIn(page, token, user);
-}
-
-/** A channel list of the menu filtered to the 18+ genre: its one entry, the 18+ channel. */
-async function adultEntry(page: Page, menuEntry: string, list: string, entry: string): Promise<Locator> {
-  await openHome(page);
-  await fromMenu(page, menuEntry);
-  const scope = page.locator(list);
-  await scope.locator('simple-header .filter-button').click();
-  await page.locator('modal-filter').getByText(ADULT_GENRE).click();
-  await expect(scope.locator(entry)).toHaveCount(1);
-  return scope.locator(entry);
-}
 
 /** Every stream address the app asks for, as "channel 52" or "show <id>". */
 function streamRequests(page: Page): string[] {

@@ -65,7 +65,8 @@ test('a live channel names its programme and channel; the next and previous trac
     artist: 'Нёман ТВ',
     artwork: [expect.stringMatching(/\/media\/channels\/logos\/1\.png$/)],
   });
-  expect(await actions(page)).toEqual(['nexttrack', 'pause', 'play', 'previoustrack']);
+  // the channel keeps an archive: the system seeks in the programme on air too
+  expect(await actions(page)).toEqual(['nexttrack', 'pause', 'play', 'previoustrack', 'seekbackward', 'seekforward', 'seekto']);
 
   const strip = player.locator('channel-player-controller .channel-card');
   await press(page, 'nexttrack');
@@ -76,6 +77,15 @@ test('a live channel names its programme and channel; the next and previous trac
   await expect(strip.first()).toHaveAttribute('aria-current', 'true');
   await expect.poll(async () => (await metadata(page))?.artist).toBe('Нёман ТВ');
   expect(streams).toEqual(['1', '2', '1']);
+
+  // to the programme's first second: behind the air, the same programme named, its position told
+  const shows: string[] = [];
+  page.on('request', (r) => new URL(r.url()).pathname === '/api/v1/stream/show' && shows.push(r.url()));
+  await press(page, 'seekto', { seekTime: 1 });
+  await expect.poll(() => shows.length).toBe(1);
+  await expectPlaying(player);
+  await expect(player.locator('air-lag .behind')).toHaveCount(1);
+  expect((await metadata(page))?.title).toBe(programme);
 
   await press(page, 'pause');
   await expect.poll(() => player.locator('video').evaluate((video: HTMLVideoElement) => video.paused)).toBe(true);

@@ -79,11 +79,15 @@ export class TimeshiftSession {
       this.guide.use(channelId());
       untracked(() => this.lookup.cancel());
     });
+    // only a change of the player's status counts: the status of the run before is not read again for a new programme
+    const status = computed(() => this.state().status);
     effect(() => {
-      const status = this.state().status;
-      if (!this.shift()) return;
-      if (status === 'ended') untracked(() => this.playOn());
-      else if (status === 'failed') untracked(() => this.refused());
+      const now = status();
+      untracked(() => {
+        if (!this.shift()) return;
+        if (now === 'ended') this.playOn();
+        else if (now === 'failed') this.refused();
+      });
     });
   }
 

@@ -15,7 +15,18 @@ export interface EngineReports {
 
 /** The part of a playlist report the session reads. */
 interface LevelReport {
-  details?: { live?: boolean } | null;
+  details?: LevelDetails | null;
+}
+
+interface LevelDetails {
+  live?: boolean;
+  /** 'EVENT' for a playlist that only grows, 'VOD' for a complete one */
+  type?: string | null;
+}
+
+/** A live window that slides: what it held is soon gone. A growing (EVENT) playlist keeps what it had. */
+function isSlidingLive(details: LevelDetails | null | undefined): boolean {
+  return !!details?.live && details.type !== 'EVENT';
 }
 
 /** The stream cannot play (no engine, a dead stream). */
@@ -27,7 +38,8 @@ export class StreamFailed extends Error {}
  * The engine is created and given the surface while the item's address is
  * still asked for, so that the media source is open when the address comes.
  * A live stream nobody watches loads nothing (`hold`) and, watched again,
- * goes on at the live edge (`release`).
+ * goes on at the live edge (`release`); a recorded one, growing or complete,
+ * keeps its place.
  */
 export class EngineSession {
   private hls: HlsEngine | null = null;
@@ -66,7 +78,7 @@ export class EngineSession {
    * An engine on `surface` once its code has loaded, destroyed when the
    * subscription ends; errors with `StreamFailed` when the stream cannot play.
    */
-  open(surface: HTMLVideoElement): Observable<HlsEngine> {
+  open(surface: HTMLVideoElement, startAt?: number): Observable<HlsEngine> {
     return from(this.loadEngine()).pipe(
       catchError((error: unknown) => {
         console.debug('player: the engine could not be loaded', error);
@@ -81,7 +93,7 @@ export class EngineSession {
               return;
             }
             this.failed = (error) => subscriber.error(error);
-            subscriber.next(this.create(Hls, surface));
+            subscriber.next(this.create(Hls, surface, startAt));
             return () => this.stop();
           }),
       ),
@@ -96,7 +108,7 @@ export class EngineSession {
   hold(): void {
     this.holding = true;
     this.atLive = null;
-    if (this.hls?.latestLevelDetails?.live) this.stopLoading();
+    if (isSlidingLive(this.hls?.latestLevelDetails)) this.stopLoading();
   }
 
   /**
@@ -136,8 +148,9 @@ export class EngineSession {
     this.disposer.dispose(hls);
   }
 
-  private create(Hls: HlsClass, media: HTMLVideoElement): HlsEngine {
-    const hls = new Hls(HLS_CONFIG);
+  /** `startAt`: where a recorded stream starts, in seconds; unset, a live one starts at its edge. */
+  private create(Hls: HlsClass, media: HTMLVideoElement, startAt: number | undefined): HlsEngine {
+    const hls = new Hls(startAt === undefined ? HLS_CONFIG : { ...HLS_CONFIG, startPosition: startAt });
     engineCount.created(hls);
     this.engineClass = Hls;
     this.hls = hls;
@@ -159,7 +172,7 @@ export class EngineSession {
 
   private readonly onLevelUpdated = (_event: unknown, data: LevelReport): void => {
     const hls = this.hls;
-    if (!hls || !data?.details?.live) return;
+    if (!hls || !isSlidingLive(data?.details)) return;
     if (this.holding) {
       this.stopLoading();
       return;

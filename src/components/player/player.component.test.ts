@@ -36,7 +36,7 @@ class FakeHls {
   playingDate: Date | null = null;
   liveSyncPosition: number | null = null;
 
-  constructor(readonly config: Record<string, { default: Record<string, unknown> }>) {
+  constructor(readonly config: Record<string, unknown>) {
     FakeHls.instances.push(this);
   }
   on(event: string, handler: (event: string, data?: unknown) => void): void {
@@ -184,12 +184,14 @@ describe('player', () => {
     expect(engine().media).toBe(video());
 
     for (const kind of ['manifestLoadPolicy', 'playlistLoadPolicy', 'fragLoadPolicy']) {
-      expect(engine().config[kind].default).toMatchObject({
+      expect((engine().config[kind] as { default: unknown }).default).toMatchObject({
         maxLoadTimeMs: 2000,
         timeoutRetry: { maxNumRetry: 3, retryDelayMs: 1000, maxRetryDelayMs: 1000 },
         errorRetry: { maxNumRetry: 3, retryDelayMs: 1000, maxRetryDelayMs: 1000 },
       });
     }
+    // a channel starts at its live edge
+    expect(engine().config['startPosition']).toBeUndefined();
     expect(video().getAttribute('poster')).toBe('frame-30.svg');
 
     engine().raise('hlsManifestParsed');
@@ -263,15 +265,13 @@ describe('player', () => {
   });
 
   it('starts a recorded stream where the item says; "Повторить" goes on from where it was; reports position, duration and the wall clock', async () => {
-    const seekTo = vi.spyOn(HTMLMediaElement.prototype, 'currentTime', 'set').mockImplementation(() => undefined);
     let position = 0;
     vi.spyOn(HTMLMediaElement.prototype, 'currentTime', 'get').mockImplementation(() => position);
     vi.spyOn(HTMLMediaElement.prototype, 'duration', 'get').mockReturnValue(5400);
     give({ kind: 'video', videoId: 7, from: 600 });
     answers[0].next({ stream_url: STREAM });
     await settle();
-    video().dispatchEvent(new Event('loadedmetadata'));
-    expect(seekTo).toHaveBeenLastCalledWith(600);
+    expect(engine().config['startPosition']).toBe(600);
     position = 700;
     engine().playingDate = new Date(1_700_000_700_000);
     video().dispatchEvent(new Event('timeupdate'));
@@ -282,10 +282,9 @@ describe('player', () => {
     tap('Повторить');
     answers[1].next({ stream_url: STREAM });
     await settle();
-    video().dispatchEvent(new Event('loadedmetadata'));
-    expect(seekTo).toHaveBeenLastCalledWith(700);
+    expect(engine().config['startPosition']).toBe(700);
 
-    // another item starts from its own start
+    // another item starts from its own start; a channel at its live edge
     give({ kind: 'video', videoId: 8 });
     expect(player.state()).toEqual({ status: 'starting', position: 0, duration: 0, wallClock: null });
   });

@@ -167,7 +167,9 @@ export class PlayerComponent {
       this.wanted = true;
       this.watchPage();
       // the address is asked for first; the engine readies itself on the surface meanwhile
-      return combineLatest([streamAddress(this.data, item), this.engine.open(surface)]).pipe(
+      // a recorded stream starts where it is to, not at the edge of what it has so far
+      const startAt = item.kind === 'channel' ? undefined : this.startAt;
+      return combineLatest([streamAddress(this.data, item), this.engine.open(surface, startAt)]).pipe(
         tap(([url, hls]) => hls.loadSource(url)),
         catchError((error: unknown) => {
           this.watch.stop();
@@ -269,7 +271,6 @@ export class PlayerComponent {
   private surfaceEvent(event: PlayerEventKind): void {
     const surface = this.surface;
     if (event === PlayerEventKind.PLAYER_READY) {
-      if (surface && this.startAt > 0) surface.currentTime = this.startAt;
       this.readTimes();
     } else if (event === PlayerEventKind.PLAYER_PAUSE) {
       this.playback.moving.set(false);
