@@ -34,6 +34,13 @@ async function openFromMenu(page: Page, entry: string, shown: string): Promise<L
   return content;
 }
 
+/** "Новый секрет", the newest film, of the cinema tariff the demo account does not hold: its information page. */
+async function openLockedFilm(page: Page): Promise<void> {
+  await openFromMenu(page, 'Фильмы', 'films video-card');
+  await page.locator('films video-card').filter({ hasText: 'Новый секрет' }).first().click();
+  await expect(page.locator('page-vod-info').getByText('Входит в «Кино+»')).toBeVisible();
+}
+
 type Reach = (page: Page, request: APIRequestContext) => Promise<Locator>;
 
 const signedIn =
@@ -92,6 +99,30 @@ const pages: [string, Reach][] = [
       await page.locator('films video-card').filter({ hasText: 'Старый сад' }).first().click();
       await page.locator('page-vod-info').getByRole('button', { name: 'Смотреть' }).click();
       return page.locator('page-video-player');
+    }),
+  ],
+  ['films with their locks', signedIn((page) => openFromMenu(page, 'Фильмы', 'films channel-marks [role="img"]'))],
+  [
+    "a locked film's information",
+    signedIn(async (page) => {
+      await openLockedFilm(page);
+      return page.locator('page-vod-info').getByText('Входит в «Кино+»');
+    }),
+  ],
+  [
+    'account with the tariff of a locked film chosen',
+    signedIn(async (page) => {
+      await openLockedFilm(page);
+      await page.locator('page-vod-info').getByRole('button', { name: 'Приобрести подписку' }).click();
+      return page.locator('page-account tariffs').getByRole('radio', { name: '1 месяц' });
+    }),
+  ],
+  [
+    "video player's subscription panel",
+    signedIn(async (page) => {
+      await openLockedFilm(page);
+      await page.locator('page-vod-info').getByRole('button', { name: 'Смотреть' }).click();
+      return page.locator('page-video-player').getByText('Входит в «Кино+»');
     }),
   ],
   [

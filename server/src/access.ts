@@ -44,3 +44,31 @@ export function videoOpen(video: CatalogVideoRecord, owned: Set<number>): boolea
   if (video.category_id === COURSE_CATEGORY) return (video.in_products ?? []).some((product) => owned.has(product));
   return opens(video.products, owned);
 }
+
+/** The products that sell a video: a course's own, else the tariffs that open it. */
+export function sellingProducts(video: CatalogVideoRecord): number[] {
+  return video.category_id === COURSE_CATEGORY ? (video.in_products ?? []) : video.products;
+}
+
+export interface VideoAccess {
+  /** only for a signed-in account: the video stream would be handed out */
+  available?: boolean;
+  /** an account without any tariff could not play it */
+  subscription: boolean;
+}
+
+const NOTHING_OWNED = new Set<number>();
+
+/**
+ * What video records say of access, for whoever asks: decided by the rule the
+ * video stream refuses by, so a mark and the stream never disagree. An absent
+ * or unknown token asks as signed out.
+ */
+export function videoAccessFor(req: FastifyRequest, db: Db): (video: CatalogVideoRecord) => VideoAccess {
+  const account = optionalAccount(req, db);
+  const owned = account && activeProducts(db, account.id);
+  return (video) => {
+    const subscription = !videoOpen(video, NOTHING_OWNED);
+    return owned ? { available: videoOpen(video, owned), subscription } : { subscription };
+  };
+}

@@ -1,4 +1,5 @@
 // The records the API answers with, built from catalogue records.
+import { sellingProducts, type VideoAccess } from './access';
 import type { Catalog, CatalogVideoRecord } from './catalog';
 import type { Programme } from './epg';
 import { sitePaths } from './paths';
@@ -36,7 +37,21 @@ export const localDateTime = (unixSec: number): string => {
   return `${localDate(unixSec)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 };
 
-export function videoInfoView(url: PublicUrl, catalog: Catalog, video: CatalogVideoRecord) {
+/** A video record with its access marks, as lists and searches answer it. */
+export function videoItemView(video: CatalogVideoRecord, access: (video: CatalogVideoRecord) => VideoAccess) {
+  return { video_id: video.video_id, ...access(video) };
+}
+
+export function videoInfoView(
+  url: PublicUrl,
+  catalog: Catalog,
+  video: CatalogVideoRecord,
+  access: (video: CatalogVideoRecord) => VideoAccess,
+) {
+  const episodeAccess = (videoId: number) => {
+    const episode = catalog.videoRecord(videoId);
+    return episode ? access(episode) : {};
+  };
   const info: Record<string, unknown> = {
     age_rating: video.age_rating,
     art: null,
@@ -47,13 +62,14 @@ export function videoInfoView(url: PublicUrl, catalog: Catalog, video: CatalogVi
     description: video.description,
     director: [],
     duration: video.duration,
-    episodes: (video.episodes ?? []).map((episode) => ({ ...episode, type: 'video' })),
+    episodes: (video.episodes ?? []).map((episode) => ({ ...episode, type: 'video', ...episodeAccess(episode.video_id) })),
     genres: video.genres,
     international_name: video.international_name,
     is_series: video.is_series === true,
     name: video.name,
     video_id: video.video_id,
     year: video.year,
+    ...access(video),
   };
   if (video.is_pladform) {
     info.is_pladform = true;
@@ -67,8 +83,10 @@ export function videoInfoView(url: PublicUrl, catalog: Catalog, video: CatalogVi
       title: p.title,
     }));
   }
-  if (video.in_products) {
-    info.in_products = video.in_products.flatMap((productId) => {
+  // the tariffs that open a film or series are named the way a course's own products are
+  const selling = sellingProducts(video);
+  if (selling.length > 0) {
+    info.in_products = selling.flatMap((productId) => {
       const product = catalog.seed.products.find((p) => p.product_id === productId);
       if (!product) return [];
       return [

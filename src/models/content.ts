@@ -57,7 +57,9 @@ export interface SeriesItem {
   title: string;
 }
 
+/** A product that sells a video: a course's own, or a tariff that includes a film or series. */
 export interface InProduct {
+  product_id?: NumericId;
   product_options?: { option_id: NumericId }[];
   [field: string]: unknown;
 }
@@ -84,6 +86,10 @@ export interface VideoInfo {
   series?: SeriesItem[];
   in_products?: InProduct[];
   tvshow_id?: string;
+  /** sent only for a signed-in account: whether it may play the video */
+  available?: boolean;
+  /** the video needs a tariff at all; sent whoever asks */
+  subscription?: boolean;
 }
 
 export interface Genre {

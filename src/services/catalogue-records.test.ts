@@ -14,6 +14,8 @@ describe('catalogue records', () => {
       countries: ['Франция'],
       episodes: [{ season: '1', episode: '' }],
     }],
+    // a mark not sent as a yes or no is no mark: "false" must not read as a lock, nor 1 as "По подписке"
+    ['a video\'s marks', videoInfoOf, { available: 'false', subscription: 1 }, { available: undefined, subscription: undefined }],
     ['a category', categoryOf, { name: wrong, genres: [{ id: 1, name: 2 }, 'x'] }, { name: '', genres: [{ id: 1, name: '' }] }],
     ['a banner', bannerOf, { img_url_mobile: wrong, name: 1 }, { img_url_mobile: '', name: '' }],
     ['a featured section', featuredSectionOf, { name: wrong, source: 'x', videos: [null, { video_id: 3 }] }, { name: '', source: {}, videos: [{ video_id: 3 }] }],

@@ -41,6 +41,8 @@ export const tvshowOf = recordOf<Tvshow>(
   },
 );
 
+const flag: Reader<boolean | undefined> = (value) => (typeof value === 'boolean' ? value : undefined);
+
 export const videoOf = recordOf<Video>({ video_id: maybe(id), tvshow_id: maybe(digits()) });
 
 const episodeOf = recordOf<Episode>(
@@ -83,6 +85,9 @@ export const videoInfoOf = recordOf<VideoInfo>(
     series: maybe(listOf(seriesItemOf)),
     in_products: maybe(listOf((value) => (isRecord(value) ? value : null))),
     tvshow_id: maybe(digits()),
+    // a mark the service did not send as a yes or no is no mark
+    available: flag,
+    subscription: flag,
   },
 );
 

@@ -93,7 +93,7 @@ describe('catalogue', () => {
 
   it('searches channels, videos and programmes', async () => {
     const found = (await call(service.app, 'GET', `/api/v2/search?query=${encodeURIComponent('маяк')}&channels=true&videos=true&tvshows=true`)).json();
-    expect(found.videos).toContainEqual({ video_id: 300 });
+    expect(found.videos).toContainEqual({ video_id: 300, subscription: false });
     const channels = (await call(service.app, 'GET', `/api/v2/search?query=${encodeURIComponent('спорт')}&channels=true&videos=false&tvshows=false`)).json();
     expect(channels.channels.length).toBeGreaterThan(0);
     expect(channels.videos).toEqual([]);

@@ -1,10 +1,10 @@
 // Catalogue requests: channels, categories, featured sections, videos, banners, search.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { activeProducts, channelOpen, optionalAccount } from '../access';
+import { activeProducts, channelOpen, optionalAccount, videoAccessFor } from '../access';
 import type { CatalogVideoRecord } from '../catalog';
 import type { ApiContext } from '../context';
 import { localDayOf } from '../epg';
-import { bannerView, channelView, programmeView, videoInfoView } from '../views';
+import { bannerView, channelView, programmeView, videoInfoView, videoItemView } from '../views';
 import {
   badRequest,
   intList,
@@ -59,14 +59,16 @@ export function registerContentRoutes(app: FastifyInstance, { db, catalog, publi
       hasCategory: (id) => catalog.seed.videoCategories.some((category) => category.id === id),
       hasGenre: (id) => catalog.hasGenre(id),
     });
-    return { total: videos.length, videos: videos.slice(offset, offset + size).map((v) => ({ video_id: v.video_id })) };
+    const access = videoAccessFor(req, db);
+    return { total: videos.length, videos: videos.slice(offset, offset + size).map((v) => videoItemView(v, access)) };
   });
 
   app.get('/api/v2/content/video', async (req) => {
     const ids = intList(queryOf(req), 'id[]', 50, { min: 1 });
     if (ids.length === 0) throw badRequest('id[]: required');
     const videos = ids.map((id) => catalog.videoRecord(id) ?? notFoundVideo(id));
-    return { videos: videos.map((video) => videoInfoView(publicUrl, catalog, video)) };
+    const access = videoAccessFor(req, db);
+    return { videos: videos.map((video) => videoInfoView(publicUrl, catalog, video, access)) };
   });
 
   app.get('/api/v2/content/tvshow', async (req) => {
@@ -90,13 +92,14 @@ export function registerContentRoutes(app: FastifyInstance, { db, catalog, publi
     const wants = (key: string) => oneOf(key, optionalText(query, key, 5), FLAGS) !== 'false';
     const matches = (name: string) => text !== '' && name.toLowerCase().includes(text);
     const now = nowSec();
+    const access = videoAccessFor(req, db);
     return {
       channels: wants('channels') ? channelsFor(req).filter((channel) => matches(channel.name)) : [],
       videos: wants('videos')
         ? catalog.videos
             .filter((v) => v.listed && (matches(v.name) || matches(v.international_name)))
             .slice(0, 50)
-            .map((v) => ({ video_id: v.video_id }))
+            .map((v) => videoItemView(v, access))
         : [],
       tvshows: wants('tvshows')
         ? catalog.channels

@@ -1,6 +1,6 @@
 // The signed-in viewer's favourite channels, videos and programmes.
 import type { FastifyInstance } from 'fastify';
-import { requireAccount } from '../access';
+import { requireAccount, videoAccessFor } from '../access';
 import type { ApiContext } from '../context';
 import { nowSec } from '../db';
 import { badRequest, notFound, parseInteger, queryOf, requiredText } from '../validation';
@@ -35,10 +35,17 @@ export function registerFavoriteRoutes(app: FastifyInstance, { db, catalog }: Ap
       const rows = db
         .prepare('SELECT item_id, added_time FROM favorites WHERE account_id = ? AND kind = ? ORDER BY added_time, item_id')
         .all(account.id, kind) as { item_id: string; added_time: number }[];
+      const access = videoAccessFor(req, db);
+      // a favourite video carries the marks of a video record; one gone from the catalogue none
+      const marks = (id: string) => {
+        const video = kind === 'video' ? catalog.videoRecord(Number(id)) : undefined;
+        return video ? access(video) : {};
+      };
       return {
         [listName]: rows.map((row) => ({
           [KEY[kind]]: kind === 'tvshow' ? row.item_id : Number(row.item_id),
           added_time: row.added_time,
+          ...marks(row.item_id),
         })),
       };
     });

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Store } from '@ngrx/store';
 import { of } from 'rxjs';
-import type { Channel, Tvshow } from '../../models';
+import { emptyVideoInfo, type Channel, type Tvshow, type VideoInfo } from '../../models';
 import { DataService } from '../../services/data.service';
 import { ImageService } from '../../services/image.service';
 import { loadChannelsAction, provideAppStore } from '../../store';
@@ -30,9 +30,14 @@ describe('channel marks', () => {
     });
   });
 
+  const labelsOf = (element: HTMLElement) => ({
+    lock: [...element.querySelectorAll('[role="img"]')].map((mark) => mark.getAttribute('aria-label')),
+    age: [...element.querySelectorAll('.age')].map((mark) => mark.textContent!.trim()),
+  });
+
   const marksOf = (element: HTMLElement) => ({
     lock: element.querySelectorAll(LOCK).length,
-    adult: [...element.querySelectorAll('.adult')].map((mark) => mark.textContent!.trim()),
+    adult: [...element.querySelectorAll('.age')].map((mark) => mark.textContent!.trim()),
   });
 
   it.each([
@@ -72,5 +77,40 @@ describe('channel marks', () => {
     auth.logout();
     fixture.detectChanges();
     expect(marksOf(fixture.nativeElement)).toEqual({ lock: 0, adult: ['18+'] });
+  });
+
+  it.each([
+    ['signed in, closed', true, { available: false, subscription: true }, ['Требуется подписка']],
+    ['signed in, open though sold', true, { available: true, subscription: true }, []],
+    ['signed in, a record that does not say', true, { subscription: true }, []],
+    ['signed out, sold', false, { subscription: true }, ['По подписке']],
+    ['signed out, free', false, { subscription: false }, []],
+    // a record read while signed in still says nothing to a viewer signed out since
+    ['signed out, a stale record', false, { available: false }, []],
+    ['an older service, sending neither', true, {}, []],
+  ])('a video %s', (_what, signed, access: Partial<VideoInfo>, lock) => {
+    auth.signedIn.set(signed);
+    const fixture = TestBed.createComponent(ChannelMarksComponent);
+    fixture.componentRef.setInput('video', { ...emptyVideoInfo(), age_rating: '0+', ...access });
+    fixture.detectChanges();
+    expect(labelsOf(fixture.nativeElement)).toEqual({ lock, age: [] });
+  });
+
+  it.each([
+    ['16+', ['16+']],
+    [' 6 + ', ['6+']],
+    ['18+', ['18+']],
+    // for everybody, the empty record's default, and what is no rating at all
+    ['0+', []],
+    ['+0', []],
+    ['', []],
+    ['PG-13', []],
+    ['100+', []],
+    [16, []],
+  ])('a video rated %j shows the age mark %j', (rating, age) => {
+    const fixture = TestBed.createComponent(ChannelMarksComponent);
+    fixture.componentRef.setInput('video', { ...emptyVideoInfo(), age_rating: rating as string });
+    fixture.detectChanges();
+    expect(labelsOf(fixture.nativeElement).age).toEqual(age);
   });
 });

@@ -1,13 +1,10 @@
 import { inject } from '@angular/core';
 import { tap } from 'rxjs';
-import { sameId, toId } from '../../models';
 import { NavigationService } from '../../services/navigation.service';
 import { AuthService } from '../../services/auth.service';
 import { DataService } from '../../services/data.service';
 import { LatestRequest } from '../../services/latest-request';
-
-/** The category of courses: a refused course video leads to that course's payment page. */
-const COURSE_CATEGORY = 6;
+import { TariffOffer } from '../../services/tariff-offer';
 
 /** The HTTP status of a failed request; 0 when it has none. */
 export function statusOf(error: unknown): number {
@@ -24,9 +21,11 @@ export class Refusals {
   private readonly auth = inject(AuthService);
   private readonly data = inject(DataService);
   private readonly navigation = inject(NavigationService);
-  /** the course whose payment page the subscription panel opens */
-  private courseId: number | undefined;
-  private readonly courseRequest = new LatestRequest();
+  private readonly infoRequest = new LatestRequest();
+  /** the course's payment page, or the tariff that includes the refused video */
+  private readonly offer = new TariffOffer();
+  /** "Входит в «…»" under the subscription panel's title */
+  readonly includedIn = this.offer.includedIn;
 
   /** the sign-in state: an item refused for it plays once it changes */
   readonly signedIn = this.auth.signedIn;
@@ -39,23 +38,18 @@ export class Refusals {
     this.auth.logout();
   }
 
-  /** A refused video may be a course's: its panel then leads to the course's payment page. */
+  /**
+   * A refused video may be a course's, whose panel leads to the course's
+   * payment page, or one a tariff on sale includes, which the panel names.
+   */
   lookUpCourse(videoId: number): void {
-    this.courseRequest.run(
-      this.data.getVideoInfo(videoId).pipe(
-        tap((info) => {
-          if (!info || !sameId(info.category_id, COURSE_CATEGORY)) return;
-          const option = toId(info.in_products?.[0]?.product_options?.[0]?.option_id);
-          if (!Number.isNaN(option)) this.courseId = option;
-        }),
-      ),
-    );
+    this.infoRequest.run(this.data.getVideoInfo(videoId).pipe(tap((info) => this.offer.lookUp(info))));
   }
 
-  /** The item ended: no course lookup goes on. */
+  /** The item ended: no lookup goes on. */
   forget(): void {
-    this.courseRequest.cancel();
-    this.courseId = undefined;
+    this.infoRequest.cancel();
+    this.offer.forget();
   }
 
   toSignIn(): void {
@@ -63,7 +57,7 @@ export class Refusals {
   }
 
   toSubscription(): void {
-    if (this.courseId !== undefined) void this.navigation.push('CoursePaymentPage', { id: this.courseId });
-    else void this.navigation.push('AccountPage', { page: 'subscription' });
+    const route = this.offer.route();
+    void this.navigation.push(route.page, route.params);
   }
 }

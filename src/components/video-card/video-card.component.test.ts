@@ -16,16 +16,18 @@ describe('video-card', () => {
   const data = { getVideoInfo: vi.fn(), getTvshowInfo: vi.fn() };
   const favorites = { deleteFromFavorite: vi.fn() };
   let navigation: FakeNavigation;
+  let auth: FakeAuth;
 
   beforeEach(() => {
     vi.clearAllMocks();
     navigation = new FakeNavigation();
+    auth = new FakeAuth({ signedIn: true });
     TestBed.configureTestingModule({
       providers: [
         { provide: DataService, useValue: data },
         { provide: FavoriteService, useValue: favorites },
         navigation.provider(),
-        new FakeAuth({ signedIn: true }).provider(),
+        auth.provider(),
         provideAppStore(),
       ],
     });
@@ -100,5 +102,26 @@ describe('video-card', () => {
     fixture.nativeElement.querySelector('.bookmark').click();
     expect(favorites.deleteFromFavorite).toHaveBeenCalledWith(new ModalSettings(100, ContentType.VIDEO));
     expect(navigation.push).not.toHaveBeenCalled();
+  });
+
+  it('a video shows the marks of its own record, asked for again on a sign-out, and a programme none of its video', () => {
+    const locks = (fixture: ComponentFixture<VideoCardComponent>) =>
+      [...fixture.nativeElement.querySelectorAll('[role="img"]')].map((mark) => (mark as HTMLElement).getAttribute('aria-label'));
+    const film = { ...emptyVideoInfo(), age_rating: '16+', subscription: true };
+    data.getVideoInfo.mockReturnValue(of({ ...film, available: false }));
+    const fixture = card({ video_id: 102 });
+    expect(locks(fixture)).toEqual(['Требуется подписка']);
+    expect(text(fixture, '.age')).toBe('16+');
+
+    // the record read signed in says nothing to the viewer signed out: the card asks again
+    data.getVideoInfo.mockReturnValue(of(film));
+    auth.setSignedIn(false);
+    fixture.detectChanges();
+    expect(data.getVideoInfo).toHaveBeenCalledTimes(2);
+    expect(locks(fixture)).toEqual(['По подписке']);
+
+    data.getTvshowInfo.mockReturnValue(of({ tvshow_id: 'abc', video_id: '102', channel_id: 5, start: 1000, stop: 2000 }));
+    const programme = card({ tvshow_id: 'abc' }, ContentType.TV);
+    expect(programme.nativeElement.querySelector('channel-marks')).toBeNull();
   });
 });

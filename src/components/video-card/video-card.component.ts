@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal, untracked } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { EMPTY, Observable, catchError, map, switchMap } from 'rxjs';
+import { EMPTY, Observable, catchError, map, merge, of, switchMap } from 'rxjs';
 import {
   ContentType,
   ModalSettings,
@@ -74,11 +74,14 @@ export class VideoCardComponent implements OnInit {
   /** each name followed by "," except the last, one space between */
   readonly genresText = computed(() => this.videoGenres().join(', '));
   readonly isTvshow = computed(() => parseContentType(this.type()) === ContentType.TV);
-  readonly isLogin = inject(AuthService).signedIn;
+  private readonly auth = inject(AuthService);
+  readonly isLogin = this.auth.signedIn;
   readonly item = computed(() => cardItemOf(this.content()));
   /** a programme's channel, known once its record has arrived; it carries the channel's marks */
   private readonly programmeChannelId = signal<NumericId | undefined>(undefined);
   readonly markChannel = computed(() => this.channels.find(this.programmeChannelId()));
+  /** a video carries the marks of its own record; a programme those of its channel */
+  readonly markedVideo = computed(() => (this.item()?.type === ContentType.VIDEO ? this.videoInformation() : null));
   /** an 18+ channel's programme shows the channel cards' stand-in, never a picture of its own */
   readonly cover = computed(() => {
     const cover = this.videoInformation().cover;
@@ -93,9 +96,11 @@ export class VideoCardComponent implements OnInit {
   ngOnInit(): void {
     const item = this.item();
     if (!item) return;
-    const info$ = item.type === ContentType.VIDEO ? this.data.getVideoInfo(item.id) : this.programmeInfo(item.id);
+    const info = () => (item.type === ContentType.VIDEO ? this.data.getVideoInfo(item.id) : this.programmeInfo(item.id));
+    // a video's record says what the account may play: a sign-in or sign-out asks for it again
+    const asks = item.type === ContentType.VIDEO ? merge(of(null), this.auth.loginStateController) : of(null);
     // a failed request leaves the defaults shown; the card still opens the page, which asks again
-    info$.pipe(catchError(() => EMPTY), takeUntilDestroyed(this.destroyRef)).subscribe((info) => {
+    asks.pipe(switchMap(() => info().pipe(catchError(() => EMPTY))), takeUntilDestroyed(this.destroyRef)).subscribe((info) => {
       if (!info) return;
       this.hasInformation = true;
       this.videoInformation.set(info);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnDestroy, signal, viewChild, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnDestroy, effect, signal, viewChild, inject, untracked } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
@@ -10,6 +10,7 @@ import { SubscriptionSelection } from '../../services/subscription-selection';
 import { TariffSelection } from '../../services/tariff-selection';
 import { OpenPayments } from '../../services/open-payments';
 import { AppStateFacility } from '../../platform/app-state';
+import { sameId, type NumericId } from '../../models';
 
 export type AccountPoint = 'account' | 'subscr';
 
@@ -33,6 +34,8 @@ export class AccountPage implements OnDestroy {
   // Navigation parameter, set by the navigation stack before ngOnInit: "subscription" or none,
   // both open the subscriptions segment.
   @Input() page: string | undefined;
+  /** the `product_id` of a tariff to open chosen, with its first period, once the tariffs have come */
+  @Input() tariff: NumericId | undefined;
 
   readonly isAccountSelected = signal(false);
 
@@ -42,6 +45,7 @@ export class AccountPage implements OnDestroy {
       if (active && this.shown && this.payments.isAnyOpen()) this.subscriptions()?.refreshSubscriptions();
     });
     inject(DestroyRef).onDestroy(stop);
+    this.chooseAskedTariff();
   }
 
   selectPoint(point: unknown): void {
@@ -58,6 +62,22 @@ export class AccountPage implements OnDestroy {
 
   ionViewWillLeave(): void {
     this.shown = false;
+  }
+
+  /** Once, when the list holding the asked tariff arrives; a list without it leaves nothing chosen. */
+  private chooseAskedTariff(): void {
+    const watch = effect(() => {
+      const asked = this.tariff;
+      const products = this.subscriptions()?.products().products ?? [];
+      if (asked === undefined || asked === null) return watch.destroy();
+      const tariff = products.find((product) => sameId(product.product_id, asked));
+      if (!tariff) return;
+      untracked(() => {
+        this.tariffSelection.selectTariff(tariff);
+        this.tariffSelection.showDetails(tariff);
+      });
+      watch.destroy();
+    });
   }
 
   ngOnDestroy(): void {

@@ -28,6 +28,7 @@ import {
   type NumericId,
   type VideoInfo,
 } from '../../models';
+import { TariffOffer } from '../../services/tariff-offer';
 import { NavigationService } from '../../services/navigation.service';
 import { registerIcons } from '../../services/ui/icons';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
@@ -99,6 +100,11 @@ export class VodInfoPage implements OnInit {
     const channel = this.programme.channel();
     return channel ? channel.available === true : true;
   });
+  /** a video whose record says the signed-in account may not play it */
+  readonly isLocked = computed(() => this.isVideo() && this.isLogin() && this.vodInfo()?.available === false);
+  /** the tariff that includes the locked video, or its course's payment page */
+  private readonly offer = new TariffOffer();
+  readonly includedIn = computed(() => (this.isLocked() ? this.offer.includedIn() : ''));
   /** the page's item as the favourites know it; set once its parameters are read */
   private readonly favoriteEntry = signal<ModalSettings | null>(null);
   readonly isFavorite = computed(() => {
@@ -186,6 +192,7 @@ export class VodInfoPage implements OnInit {
 
   private showInfo(info: VideoInfo): void {
     this.vodInfo.set(info);
+    if (this.isVideo() && info.available === false) this.offer.lookUp(info);
     this.series.show(info, this.isSeries());
     this.descrText.set(this.makeDescrText(info.description ?? ''));
   }
@@ -230,7 +237,16 @@ export class VodInfoPage implements OnInit {
   }
 
   redirectToSubscribePage(): void {
-    void this.navigation.push('AccountPage');
+    if (!this.isLocked()) {
+      void this.navigation.push('AccountPage');
+      return;
+    }
+    const route = this.offer.route();
+    void this.navigation.push(route.page, route.params);
+  }
+
+  private isVideo(): boolean {
+    return this.contentType === ContentType.VIDEO;
   }
 
   addToFavorite(): void {
