@@ -1,18 +1,7 @@
 // Pausing a live channel with an archive, against the demo service: played
 // again it goes on from the paused moment, behind the air, until "В эфир".
-import type { Locator, Page } from '@playwright/test';
-import { expect, expectPlaying, openFirstChannel, signInNewViewer, test } from './fixtures';
-
-/** The ids each stream address is asked for with, by kind ("channel", "show"). */
-function streamAsks(page: Page): { channel: string[]; show: string[] } {
-  const seen = { channel: [] as string[], show: [] as string[] };
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    const kind = /^\/api\/v1\/stream\/(channel|show)$/.exec(url.pathname)?.[1] as 'channel' | 'show' | undefined;
-    if (kind) seen[kind].push(url.searchParams.get('id') ?? '');
-  });
-  return seen;
-}
+import type { Locator } from '@playwright/test';
+import { expect, expectPlaying, openFirstChannel, signInNewViewer, streamAsks, test } from './fixtures';
 
 /** A touch on the picture brings the controls back. */
 function touch(player: Locator): Promise<void> {
