@@ -150,6 +150,17 @@ export async function expectPlaying(scope: Locator): Promise<void> {
   await expect.poll(time, { timeout: 20_000 }).toBeGreaterThan(started + 1);
 }
 
+/** The ids each stream address is asked for with from now on, by kind ("channel", "show"). */
+export function streamAsks(page: Page): { channel: string[]; show: string[] } {
+  const seen = { channel: [] as string[], show: [] as string[] };
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    const kind = /^\/api\/v1\/stream\/(channel|show)$/.exec(url.pathname)?.[1] as 'channel' | 'show' | undefined;
+    if (kind) seen[kind].push(url.searchParams.get('id') ?? '');
+  });
+  return seen;
+}
+
 /**
  * Starts the page's clock (which then runs as usual) at the beginning of the
  * current five minutes. The demo guide's programmes begin and end on

@@ -3,19 +3,8 @@
 // before, an archived programme running on into the one on air, the PIN asked
 // once, and a service that refuses the programme on air from its start.
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectPlaying, fromMenu, openFirstChannel, openHome, signInNewViewer, test } from './fixtures';
+import { expect, expectPlaying, fromMenu, openFirstChannel, openHome, signInNewViewer, streamAsks, test } from './fixtures';
 import { adultEntry, enterPin, nightViewer } from './adult.fixtures';
-
-/** The ids each stream address is asked for with, by kind ("channel", "show"). */
-function streamAsks(page: Page): { channel: string[]; show: string[] } {
-  const seen = { channel: [] as string[], show: [] as string[] };
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    const kind = /^\/api\/v1\/stream\/(channel|show)$/.exec(url.pathname)?.[1] as 'channel' | 'show' | undefined;
-    if (kind) seen[kind].push(url.searchParams.get('id') ?? '');
-  });
-  return seen;
-}
 
 /** A touch on the picture brings the controls back. */
 function touch(player: Locator): Promise<void> {

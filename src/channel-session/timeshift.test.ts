@@ -1,5 +1,5 @@
 import type { Tvshow } from '../models';
-import { behindAirLabel, seekBarOf, shiftAt } from './timeshift';
+import { behindAirLabel, inArchive, seekBarOf, shiftAt } from './timeshift';
 
 describe('behindAirLabel', () => {
   it.each([

@@ -59,7 +59,7 @@ export function shiftItem(shift: Shift): PlayItem {
 }
 
 /** The programme has begun, and the archive still holds its start. */
-export function inArchive(depth: number, programme: Tvshow | undefined, now: number): boolean {
+export function inArchive(depth: number, programme: Tvshow | null | undefined, now: number): boolean {
   const start = toId(programme?.start);
   return depth > 0 && Number.isFinite(start) && start <= now && start >= now - depth;
 }

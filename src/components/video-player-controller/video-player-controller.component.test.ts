@@ -138,6 +138,30 @@ describe('video-player-controller', () => {
     ]);
   });
 
+  it('offers the programme before and after as the page says, and goes away with the bar; a live stream has no seek bar, nor arrows', () => {
+    const steps = (): string[] => [...element().querySelectorAll<HTMLElement>('.step')].map((button) => button.textContent!.trim());
+    const asked: number[] = [];
+    controller.programmeStep.subscribe((direction) => asked.push(direction));
+    bind({ duration: 5400, currentTime: 600, isCanPlay: true, isPlaying: true });
+    expect(steps()).toEqual([]);
+    bind({ previous: true, next: true });
+    expect(steps()).toEqual(['Предыдущая', 'Следующая']);
+    element().querySelector<HTMLElement>('.step.next')!.click();
+    element().querySelector<HTMLElement>('.step.previous')!.click();
+    expect(asked).toEqual([1, -1]);
+    vi.advanceTimersByTime(SHOW_CONTROLS_TIMEOUT);
+    fixture.detectChanges();
+    expect(element().querySelectorAll('.step.away')).toHaveLength(2);
+    bind({ next: false });
+    expect(steps()).toEqual(['Предыдущая']);
+
+    bind({ seekable: false });
+    expect(element().querySelectorAll('ion-range, .time')).toHaveLength(0);
+    const area = element().querySelector<HTMLElement>('.control-area')!;
+    for (const key of ['ArrowRight', 'ArrowLeft', ' ']) area.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    expect(events).toEqual([{ name: ControlEventKind.CONTROL_PAUSE }]);
+  });
+
   it('the full-size button locks the other orientation; every reported turn releases the lock', async () => {
     await controller.toggleOrientation();
     screenType = 'landscape-primary';

@@ -13,15 +13,17 @@ import { fullSizeToggle } from '../player-controls/full-size';
 import { NowPlayingComponent } from '../player-controls/now-playing.component';
 import { PipButtonComponent } from '../player-controls/pip-button.component';
 import type { PictureInPicture } from '../player/picture-in-picture';
+import { TIMESHIFT_TEXTS } from '../../channel-session/timeshift';
 
 /** How far the bar moves down when hidden, in base text sizes: out of sight. */
 export const HIDDEN_CONTROL_POSITION = 5;
 
 /**
  * Touch controls over a playing video: its title, play/pause, the seek bar
- * with the position and the duration, picture-in-picture and the full-size
- * button. It plays nothing
- * itself; the page answers `controlEvents`.
+ * with the position and the duration (none over a live stream), the
+ * programme before and after where the page offers them, picture-in-picture
+ * and the full-size button. It plays nothing itself; the page answers
+ * `controlEvents` and `programmeStep`.
  */
 @Component({
   selector: 'video-player-controller',
@@ -43,8 +45,16 @@ export class VideoPlayerControllerComponent implements AfterViewInit {
   readonly title = input<string | null | undefined>('');
   /** the player's picture-in-picture, for its button */
   readonly pictureInPicture = input<PictureInPicture | null | undefined>(undefined);
+  /** a stream with a position to seek to; a live one has none */
+  readonly seekable = input<boolean>(true);
+  /** "Предыдущая" and "Следующая" programme are offered */
+  readonly previous = input<boolean>(false);
+  readonly next = input<boolean>(false);
 
   readonly controlEvents = output<PlayerEvent>();
+  /** the programme before (-1) or after (1) */
+  readonly programmeStep = output<1 | -1>();
+  readonly texts = TIMESHIFT_TEXTS;
 
   private readonly controls = new AutoHide();
   /** Whether the video plays, as the keys last left it until the page binds the player's answer. */
@@ -89,7 +99,7 @@ export class VideoPlayerControllerComponent implements AfterViewInit {
     if (key === null || !this.isCanPlay()) return;
     if (key === 'toggle') {
       this.toggle();
-    } else {
+    } else if (this.seekable()) {
       const value = Math.max(0, this.seekFrom() + key * SEEK_STEP_SECONDS);
       this.seekFrom.set(value);
       this.controlEvents.emit({ name: ControlEventKind.CONTROL_SEEK, value });

@@ -1,6 +1,6 @@
 import { computed, inject, signal } from '@angular/core';
-import { catchError, map, of, tap } from 'rxjs';
-import { ContentType, TVSHOW_ALIAS, toId, type NumericId } from '../../models';
+import { catchError, of, tap } from 'rxjs';
+import { ContentType, TVSHOW_ALIAS, toId, type NumericId, type Tvshow } from '../../models';
 import { DataService } from '../../services/data.service';
 import { LatestRequest } from '../../services/latest-request';
 import { ChannelList } from '../../channel-session/channel-list';
@@ -29,6 +29,8 @@ export function videoItemOf(id: NumericId | null | undefined, type: string | nul
 /**
  * The video page's gate: a programme of an 18+ channel plays after the PIN,
  * its channel found in the store's list; catalogue videos carry no rating.
+ * The PIN holds for the channel: what plays on from the programme (another
+ * programme of the channel, or its live stream) is not asked about again.
  * A programme whose record or channel cannot be had is `missing`: the page
  * says so, with "Повторить". Created in an injection context.
  */
@@ -36,10 +38,16 @@ export class VideoGate {
   private readonly data = inject(DataService);
   private readonly list = new ChannelList();
   private readonly wanted = signal<PlayItem | null>(null);
+  /** the opened programme's record; null while asked for, undefined when it could not be had */
+  private readonly record = signal<Tvshow | null | undefined>(null);
+  readonly programme = this.record.asReadonly();
   /** the programme's channel; NaN when its record could not be had */
-  private readonly channelId = signal<number | null>(null);
+  private readonly channelId = computed(() => {
+    const programme = this.programme();
+    return programme === null ? null : toId(programme?.channel_id);
+  });
   private readonly lookup = new LatestRequest();
-  private readonly channel = computed(() => {
+  readonly channel = computed(() => {
     const id = this.channelId();
     return id === null || Number.isNaN(id) ? undefined : this.list.find(id);
   });
@@ -47,9 +55,9 @@ export class VideoGate {
     computed<GateSubject | null>(() => {
       const item = this.wanted();
       if (!item) return null;
-      if (item.kind !== 'programme') return { key: itemKey(item), adult: false };
+      if (item.kind === 'video') return { key: itemKey(item), adult: false };
       const channel = this.channel();
-      return channel ? { key: itemKey(item), adult: isAdultRating(channel.age_rating) } : null;
+      return channel ? { key: `channel:${channel.channel_id}`, adult: isAdultRating(channel.age_rating) } : null;
     }),
   );
   /** what the player is given: the item, once the gate lets it through */
@@ -66,6 +74,11 @@ export class VideoGate {
     this.lookUp();
   }
 
+  /** What plays on from the opened programme, on its channel: the PIN given for it holds. */
+  playOn(item: PlayItem): void {
+    this.wanted.set(item);
+  }
+
   /** "Повторить": the programme's record and the channel list are asked for again. */
   retry(): void {
     this.list.retry();
@@ -75,12 +88,11 @@ export class VideoGate {
   private lookUp(): void {
     const item = this.wanted();
     if (item?.kind !== 'programme') return;
-    this.channelId.set(null);
+    this.record.set(null);
     this.lookup.run(
       this.data.getTvshowInfo(item.tvshowId).pipe(
-        map((tvshow) => toId(tvshow?.channel_id)),
-        catchError(() => of(NaN)),
-        tap((id) => this.channelId.set(id)),
+        catchError(() => of(undefined)),
+        tap((tvshow) => this.record.set(tvshow)),
       ),
     );
   }

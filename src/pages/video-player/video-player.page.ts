@@ -19,17 +19,30 @@ import { VideoPlayerControllerComponent } from '../../components/video-player-co
 import { ModalAdultComponent } from '../../components/modal-adult/modal-adult.component';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 import { SEEK_STEP_SECONDS } from '../../components/player-controls/player-keys';
+import { ShortNoticeComponent } from '../../components/player-controls/short-notice.component';
 import { VideoGate, videoItemOf, type VideoPlayerParams } from './video-gate';
+import { CatchUp } from './catch-up';
 
 /** While the video plays its position is kept this often: an app closed mid-film resumes near where it was. */
 export const KEEP_POSITION_INTERVAL = 10_000;
 /** Left this close to the end, a video starts from the beginning next time. */
 export const END_MARGIN_SECONDS = 5;
 
-/** One catalogue video or archived programme over the whole width, with the seek bar over the picture. */
+/**
+ * One catalogue video or archived programme over the whole width, with the
+ * seek bar over the picture; a programme plays on into the channel's next ones.
+ */
 @Component({
   selector: 'page-video-player',
-  imports: [IonContent, SimpleHeaderComponent, PlayerComponent, VideoPlayerControllerComponent, ModalAdultComponent, LoadFailureComponent],
+  imports: [
+    IonContent,
+    SimpleHeaderComponent,
+    PlayerComponent,
+    VideoPlayerControllerComponent,
+    ModalAdultComponent,
+    LoadFailureComponent,
+    ShortNoticeComponent,
+  ],
   templateUrl: './video-player.page.html',
   styleUrl: './video-player.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -54,17 +67,46 @@ export class VideoPlayerPage implements OnInit {
   readonly isPlaying = computed(() => isMoving(this.state().status));
   readonly isCanPlay = computed(() => isPlayable(this.state().status));
   readonly isLandscape = inject(OrientationService).isLandscape;
+  readonly catchUp = new CatchUp(
+    this.gate,
+    computed(() => this.state().status),
+    (finished) => this.storePosition(finished),
+  );
+  /** a live stream has no seek bar */
+  readonly seekable = computed(() => !this.catchUp.live());
   /** the film's or episode's title and cover, once the service has told them */
-  private readonly details = signal<MediaDetails | null>(null);
+  private readonly videoDetails = signal<MediaDetails | null>(null);
+  /** what plays: the video, or the programme being watched (the channel once live) */
+  private readonly details = computed(() => this.catchUp.details() ?? this.videoDetails());
   readonly title = computed(() => this.details()?.title ?? '');
   private readonly detailsRequest = new LatestRequest();
-  private readonly actions: MediaActions = {
-    play: () => this.player()?.resume(),
-    pause: () => this.player()?.pause(),
-    seekbackward: () => this.seek(this.currentTime() - SEEK_STEP_SECONDS),
-    seekforward: () => this.seek(this.currentTime() + SEEK_STEP_SECONDS),
-    seekto: ({ seekTime }) => typeof seekTime === 'number' && this.seek(seekTime),
-  };
+  /** the id the page was opened with, as positions are kept under it */
+  private readonly openedKey = signal('');
+  /** the id positions are kept under: the video, the programme being watched; none live */
+  private readonly key = computed(() => {
+    if (!this.catchUp.onward()) return this.openedKey();
+    return this.catchUp.programme()?.tvshow_id ?? null;
+  });
+  /**
+   * Whose times the player reports: after a step, the programme left until the
+   * player has begun the next one (its times start from nothing).
+   */
+  private timesOf: string | null = null;
+  private readonly actions = computed<MediaActions>(() => {
+    const previous = this.catchUp.previous();
+    const next = this.catchUp.next();
+    return {
+      play: () => this.player()?.resume(),
+      pause: () => this.player()?.pause(),
+      ...(this.seekable() && {
+        seekbackward: () => this.seek(this.currentTime() - SEEK_STEP_SECONDS),
+        seekforward: () => this.seek(this.currentTime() + SEEK_STEP_SECONDS),
+        seekto: ({ seekTime }) => typeof seekTime === 'number' && this.seek(seekTime),
+      }),
+      ...(previous && { previoustrack: () => this.catchUp.step(-1) }),
+      ...(next && { nexttrack: () => this.catchUp.step(1) }),
+    };
+  });
 
   constructor() {
     this.destroyRef.onDestroy(() => this.storePosition());
@@ -75,6 +117,11 @@ export class VideoPlayerPage implements OnInit {
       if (!isActive && this.isCanPlay()) this.storePosition();
     });
     this.destroyRef.onDestroy(stopAppState);
+    effect(() => {
+      const fresh = this.state().duration === 0;
+      const key = this.key();
+      if (fresh) this.timesOf = key;
+    });
     // while the video plays its position is kept now and then
     effect((onCleanup) => {
       if (!this.isPlaying()) return;
@@ -84,8 +131,13 @@ export class VideoPlayerPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.gate.open(videoItemOf(this.id, this.type, this.memory.getFromMemory(this.key).time));
-    this.detailsRequest.run(videoDetailsOf(this.data, this.images, this.id, this.type).pipe(tap((details) => this.details.set(details))));
+    this.openedKey.set(String(this.id ?? ''));
+    const item = videoItemOf(this.id, this.type, this.memory.getFromMemory(this.openedKey()).time);
+    this.gate.open(item);
+    // a programme is named from its record, which the gate asks for
+    if (item?.kind === 'video') {
+      this.detailsRequest.run(videoDetailsOf(this.data, this.images, this.id, this.type).pipe(tap((details) => this.videoDetails.set(details))));
+    }
   }
 
   onControlEvent(event: PlayerEvent): void {
@@ -102,14 +154,10 @@ export class VideoPlayerPage implements OnInit {
     }
   }
 
-  private get key(): string {
-    return String(this.id ?? '');
-  }
-
-  /** While the stream is playable (a video page plays one item): its title, cover and the system controls' actions. */
+  /** While the stream is playable: what plays, and the system controls' actions. */
   private nowPlaying(): NowPlaying | null {
     if (!this.isCanPlay()) return null;
-    return { details: this.details(), playing: this.isPlaying(), actions: this.actions };
+    return { details: this.details(), playing: this.isPlaying(), actions: this.actions() };
   }
 
   private seek(position: number): void {
@@ -118,15 +166,19 @@ export class VideoPlayerPage implements OnInit {
 
   /**
    * A stream that never became ready leaves the stored position as it was; one
-   * left within its last seconds starts from the beginning next time.
+   * left within its last seconds, or `finished`, starts from the beginning next
+   * time. A programme on air is as long as the guide says, not as far as it
+   * has been recorded.
    */
-  private storePosition(): void {
+  private storePosition(finished = false): void {
+    const key = this.key();
     const { duration, position } = this.state();
-    if (duration <= 0) return;
-    const time = duration - position >= END_MARGIN_SECONDS ? position : 0;
-    const record = new WatchRecord(this.key, time);
+    if (key === null || key !== this.timesOf || duration <= 0) return;
+    const length = Math.max(duration, this.catchUp.length());
+    const time = !finished && length - position >= END_MARGIN_SECONDS ? position : 0;
+    const record = new WatchRecord(key, time);
     this.memory.setInMemory(record);
     // and what the home page's "Продолжить просмотр" card shows of it
-    this.continueWatching.remember(record, this.type, duration, this.details());
+    this.continueWatching.remember(record, this.type, length, this.details());
   }
 }
