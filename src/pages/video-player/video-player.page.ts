@@ -44,6 +44,7 @@ export class VideoPlayerPage implements OnInit {
   /** navigation parameters, set by the navigation stack before the page starts */
   @Input() id: VideoPlayerParams['id'] | undefined;
   @Input() type: VideoPlayerParams['type'] | undefined;
+  @Input() fromStart: VideoPlayerParams['fromStart'];
 
   readonly headerButtons: readonly HeaderButton[] = [HeaderButton.BUTTON_BACK, HeaderButton.BUTTON_FAVORITE, HeaderButton.BUTTON_SEARCH];
   readonly gate = new VideoGate();
@@ -84,7 +85,7 @@ export class VideoPlayerPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.gate.open(videoItemOf(this.id, this.type, this.memory.getFromMemory(this.key).time));
+    this.gate.open(videoItemOf(this.id, this.type, this.fromStart === true ? 0 : this.memory.getFromMemory(this.key).time));
     this.detailsRequest.run(videoDetailsOf(this.data, this.images, this.id, this.type).pipe(tap((details) => this.details.set(details))));
   }
 
@@ -123,9 +124,10 @@ export class VideoPlayerPage implements OnInit {
   private storePosition(): void {
     const { duration, position } = this.state();
     if (duration <= 0) return;
-    const time = duration - position >= END_MARGIN_SECONDS ? position : 0;
-    const record = new WatchRecord(this.key, time);
+    const finished = duration - position < END_MARGIN_SECONDS;
+    const record = new WatchRecord(this.key, finished ? 0 : position);
     this.memory.setInMemory(record);
+    if (finished) this.memory.markFinished(this.key);
     // and what the home page's "Продолжить просмотр" card shows of it
     this.continueWatching.remember(record, this.type, duration, this.details());
   }
