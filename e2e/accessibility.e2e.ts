@@ -58,6 +58,17 @@ const pages: [string, Reach][] = [
       return page.locator('page-home slider-content').first();
     },
   ],
+  [
+    'home with a "Продолжить просмотр" card',
+    async (page) => {
+      await page.addInitScript(() => {
+        localStorage.setItem('128', '1200');
+        localStorage.setItem('continue_watching', JSON.stringify([{ id: '128', kind: 'video', title: 'Старый сад', cover: '', duration: 5580, storedAt: 1 }]));
+      });
+      await openHome(page);
+      return page.locator('page-home continue-tape .continue-card');
+    },
+  ],
   ['live', (page) => openFromMenu(page, 'ТВ: Сейчас в эфире', 'page-live channel-onair')],
   ['TV', (page) => openFromMenu(page, 'ТВ: Программа передач', 'page-tv .channel-tile')],
   ['films', (page) => openFromMenu(page, 'Фильмы', 'films video-card')],
@@ -68,6 +79,29 @@ const pages: [string, Reach][] = [
       await page.locator('video-card').filter({ hasText: 'Северный маяк' }).first().click();
       return page.locator('page-vod-info').getByRole('heading', { name: 'Северный маяк', level: 1 });
     },
+  ],
+  [
+    "a film's information with a kept position",
+    signedIn(async (page) => {
+      await page.addInitScript(() => localStorage.setItem('128', '600'));
+      await openFromMenu(page, 'Фильмы', 'films video-card');
+      await page.locator('films video-card').filter({ hasText: 'Старый сад' }).first().click();
+      return page.locator('page-vod-info').getByRole('progressbar', { name: 'Просмотрено' });
+    }),
+  ],
+  [
+    "a series' information with a finished and a begun episode",
+    signedIn(async (page) => {
+      await page.addInitScript(() => {
+        localStorage.setItem('finished:3000', '1');
+        localStorage.setItem('3001', '125');
+      });
+      await openFromMenu(page, 'Сериалы', 'video-card');
+      await page.locator('video-card').filter({ hasText: 'Северный маяк' }).first().click();
+      const info = page.locator('page-vod-info');
+      await info.locator('.season-heading').first().click();
+      return info.locator('.episode-row').filter({ hasText: 'Просмотрено' });
+    }),
   ],
   [
     'search with results',

@@ -1,6 +1,6 @@
 // The home page's "Продолжить просмотр" tape against the demo service: filled
-// by watching a film, continued from there, and emptied by a long press; an
-// 18+ channel's programme never enters it.
+// by watching a film, played on from there with a tap, and emptied by a long
+// press; an 18+ channel's programme never enters it.
 import type { Locator, Page } from '@playwright/test';
 import { buyOption, expect, keepDemoSignedIn, keepSignedIn, pageSettled, registerViewer, test } from './fixtures';
 
@@ -81,13 +81,25 @@ test('a film watched for a few seconds waits on the home page, continues from th
   // the tape sits above the channel tapes
   await expect(page.locator('page-home .tapes > *').first()).toHaveJSProperty('tagName', 'CONTINUE-TAPE');
 
-  // a tap opens the film as its card elsewhere does; "Смотреть" goes on from the stored position
+  // a tap plays the film at once, from the stored position
   await cards(page).click();
-  player = await watch(page);
+  player = page.locator('page-video-player');
+  await expect.poll(() => position(player), { timeout: 15_000 }).toBeGreaterThan(0);
+  await expect(page.locator('page-vod-info')).toHaveCount(0);
   expect(await position(player)).toBeGreaterThanOrEqual(kept - 0.5);
   expect(await position(player)).toBeLessThan(kept + 10);
-  await backHome(page);
+  await player.getByRole('button', { name: 'Назад' }).click();
+  await expect(player).toHaveCount(0);
   await expect(cards(page)).toHaveCount(1);
+
+  // its information page is a long press away, and offers to go on from there
+  await longPress(page, cards(page));
+  await page.getByRole('button', { name: 'Подробнее' }).click();
+  const info = page.locator('page-vod-info');
+  await expect(info.getByRole('heading', { name: FILM.name, level: 1 })).toBeVisible();
+  await expect(info.getByRole('button', { name: /^Продолжить с \d+:\d\d$/ })).toBeVisible();
+  await info.getByRole('button', { name: 'Назад' }).click();
+  await expect(info).toHaveCount(0);
 
   await longPress(page, cards(page));
   await page.getByRole('button', { name: 'Убрать из списка' }).click();
@@ -96,7 +108,7 @@ test('a film watched for a few seconds waits on the home page, continues from th
   expect(await stored(page, FILM.id)).toBeNull();
 });
 
-test('signed out, the tape shows what the device keeps, and its card leads to the sign-in button', async ({ page }) => {
+test('signed out, the tape shows what the device keeps, and its card leads to the player\'s sign-in button', async ({ page }) => {
   await page.addInitScript(
     ([id, seconds]) => {
       localStorage.setItem(id, '600');
@@ -110,9 +122,9 @@ test('signed out, the tape shows what the device keeps, and its card leads to th
   await expect(cards(page)).toHaveCount(1);
   await expect(cards(page).locator('progress-line')).toHaveAttribute('aria-valuenow', String((100 * 600) / FILM.seconds));
   await cards(page).click();
-  const info = page.locator('page-vod-info');
-  await expect(info.getByRole('heading', { name: FILM.name, level: 1 })).toBeVisible();
-  await expect(info.getByRole('button', { name: 'Авторизоваться' })).toBeVisible();
+  const player = page.locator('page-video-player');
+  await expect(player.getByText('Для просмотра видео необходимо авторизоваться')).toBeVisible();
+  await expect(player.getByRole('button', { name: 'Авторизоваться' })).toBeVisible();
 });
 
 test('a stored list that does not read leaves the home page as it is', async ({ page }) => {

@@ -91,7 +91,7 @@ test('a film from the keyboard: Space pauses and plays, the arrows seek 10 s, Ta
   await page.getByRole('button', { name: 'Меню' }).last().click();
   await page.locator('ion-menu [data-page]').filter({ hasText: /^\s*Фильмы\s*$/ }).click();
   await page.locator('films video-card').filter({ hasText: 'Старый сад' }).first().click();
-  await page.locator('page-vod-info').getByRole('button', { name: 'Смотреть' }).click();
+  await page.locator('page-vod-info').getByRole('button', { name: 'Продолжить с 10:00' }).click();
   const player = page.locator('page-video-player');
   await expectPlaying(player);
   const controller = player.locator('video-player-controller');

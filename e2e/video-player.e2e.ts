@@ -25,10 +25,10 @@ async function openInfo(page: Page, film: { name: string }): Promise<Locator> {
   return info;
 }
 
-/** "Смотреть" on the information page opens the player for that film. */
+/** "Смотреть", or "Продолжить с …" once a position is kept, opens the player for that film. */
 async function watch(page: Page, info: Locator, film: { id: string }): Promise<Locator> {
   const stream = page.waitForRequest((request) => request.url().includes('/api/v1/stream/video'));
-  await info.getByRole('button', { name: 'Смотреть' }).click();
+  await info.getByRole('button', { name: /^(Смотреть|Продолжить с .+)$/ }).click();
   expect(new URL((await stream).url()).searchParams.get('id')).toBe(film.id);
   const player = page.locator('page-video-player');
   await expect(player).toHaveCount(1);

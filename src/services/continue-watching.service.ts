@@ -10,13 +10,11 @@ import { DataService } from './data.service';
 import { ImageService } from './image.service';
 import { programmeDetails, videoDetailsOf } from './video-details';
 import type { MediaDetails } from '../platform/media-session';
-import { WatchMemoryService } from './watch-memory.service';
+import { WatchMemoryService, isUnfinished } from './watch-memory.service';
 
 /** The tape's list, beside the resume positions (which keep their own keys). */
 export const CONTINUE_LIST_KEY = 'continue_watching';
 export const CONTINUE_LIST_CAP = 20;
-/** The player's own end rule: left within its last 5 seconds, an item starts over, so it is finished. */
-export const FINISHED_WITHIN_SECONDS = 5;
 
 /** A card of the tape: the entry with its stored position. */
 export interface ContinueItem extends ContinueEntry {
@@ -28,10 +26,6 @@ type Details = Pick<ContinueEntry, 'title' | 'cover'>;
 
 function detailsOf(shown: MediaDetails): Details {
   return { title: shown.title, cover: shown.artwork ?? '' };
-}
-
-export function isUnfinished(time: number, duration: number): boolean {
-  return time > 0 && (duration <= 0 || duration - time >= FINISHED_WITHIN_SECONDS);
 }
 
 /** The stored list as written; anything unreadable reads as no entry, and a broken list as an empty one. */

@@ -1,4 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { play } from 'ionicons/icons';
 import { ContentType, ModalSettings, NO_DATA, toId } from '../../models';
 import { NavigationService } from '../../services/navigation.service';
 import { ContentModalService } from '../../services/content-modal.service';
@@ -6,17 +8,20 @@ import { ContinueWatchingService, type ContinueItem } from '../../services/conti
 import { LongPressDirective } from '../../directives/long-press.directive';
 import { ProgressLineComponent } from '../../components/progress-line/progress-line.component';
 import { SliderContentComponent } from '../../components/slider-content/slider-content.component';
+import { registerIcons } from '../../services/ui/icons';
+import type { VideoPlayerParams } from '../video-player/video-gate';
 
 export const CONTINUE_TITLE = 'Продолжить просмотр';
 
 /**
  * The items left unfinished, drawn from what the device keeps (no request).
- * A tap opens the item as its card elsewhere does, so the information page's
- * rules and the player's PIN gate apply; the player then resumes it.
+ * A tap plays the item at once from where it was left (the player's own gate
+ * asks for a PIN where one is due); its information page is in the long
+ * press's window, under "Подробнее".
  */
 @Component({
   selector: 'continue-tape',
-  imports: [SliderContentComponent, ProgressLineComponent, LongPressDirective],
+  imports: [SliderContentComponent, ProgressLineComponent, LongPressDirective, IonIcon],
   templateUrl: './continue-tape.component.html',
   styleUrl: './continue-tape.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -32,19 +37,18 @@ export class ContinueTapeComponent {
   readonly title = CONTINUE_TITLE;
   readonly noData = NO_DATA;
 
+  constructor() {
+    registerIcons({ play });
+  }
+
   progressOf(item: ContinueItem): number {
     return item.duration > 0 ? (100 * item.time) / item.duration : 0;
   }
 
-  open(item: ContinueItem): void {
-    const isVideo = item.kind === ContentType.VIDEO;
-    void this.navigation.push('VodInfoPage', {
-      info: undefined,
-      genres: [],
-      type: item.kind,
-      tvshow_id: isVideo ? undefined : item.id,
-      video_id: isVideo ? toId(item.id) : undefined,
-    });
+  /** The player reads the kept position itself. */
+  play(item: ContinueItem): void {
+    const params: VideoPlayerParams = { id: item.kind === ContentType.VIDEO ? toId(item.id) : item.id, type: item.kind };
+    void this.navigation.push('VideoPlayerPage', params);
   }
 
   showModal(item: ContinueItem): void {

@@ -10,9 +10,9 @@ import { itemKey, sameItem, type PlayItem } from '../../components/player/play-i
 /**
  * What the video page is opened with: a catalogue video ('video') or an
  * archived programme ('tv', or its alias 'tvshow'), as the records name them;
- * any other type plays nothing.
+ * any other type plays nothing. `fromStart` plays from 0 whatever position is kept.
  */
-export type VideoPlayerParams = { id: NumericId; type: string };
+export type VideoPlayerParams = { id: NumericId; type: string; fromStart?: boolean };
 
 /** The item the parameters name, starting `from` seconds in; null for ones that name nothing. */
 export function videoItemOf(id: NumericId | null | undefined, type: string | null | undefined, from: number): PlayItem | null {

@@ -55,7 +55,7 @@ describe('VideoPlayerPage', () => {
     retryFailedLoads: vi.fn(),
   };
 
-  function open(id: unknown, type: string): void {
+  function open(id: unknown, type: string, fromStart?: boolean): void {
     TestBed.configureTestingModule({
       providers: [
         { provide: Store, useValue: fakeStore(root) },
@@ -82,7 +82,7 @@ describe('VideoPlayerPage', () => {
     });
     fixture = TestBed.createComponent(VideoPlayerPage);
     page = fixture.componentInstance;
-    Object.assign(page, { id, type });
+    Object.assign(page, { id, type, fromStart });
     fixture.detectChanges();
     player = fixture.debugElement.query((node) => node.componentInstance instanceof FakePlayer).componentInstance as FakePlayer;
   }
@@ -113,12 +113,14 @@ describe('VideoPlayerPage', () => {
   it.each([
     ['a film, from its stored position', 101, 'video', '600', { kind: 'video', videoId: 101, from: 600 }],
     ['a film never watched', 101, 'video', undefined, { kind: 'video', videoId: 101 }],
+    ['a film asked for from the start, its stored position aside', 101, 'video:start', '600', { kind: 'video', videoId: 101 }],
     ['a programme of an open channel', '30-1700000000', 'tvshow', undefined, { kind: 'programme', tvshowId: '30-1700000000' }],
     ['an unreadable id', 'x', 'video', undefined, null],
     ['a type it does not know', 101, 'radio', undefined, null],
   ])('gives the player %s', (_, id, type, before, item) => {
     if (before) stored.set(String(id), before);
-    open(id, type);
+    const [kind, start] = type.split(':');
+    open(id, kind, start === 'start');
     expect(player.item()).toEqual(item);
   });
 
@@ -152,16 +154,17 @@ describe('VideoPlayerPage', () => {
   it.each([
     { case: 'ready and left mid-way: stored', before: undefined, state: { duration: 5400, position: 600 }, after: '600' },
     { case: 'left exactly 5 s before the end: stored', before: '600', state: { duration: 5400, position: 5395 }, after: '5395' },
-    { case: 'left within 5 s of the end: starts over', before: '600', state: { duration: 5400, position: 5397 }, after: undefined },
+    { case: 'left within 5 s of the end: starts over, marked finished', before: '600', state: { duration: 5400, position: 5397 }, after: undefined, finished: '1' },
     { case: 'refused, never ready: kept as it was', before: '1234', state: { status: 'refused-subscription' as const }, after: '1234' },
     { case: 'never ready, nothing stored: nothing stored', before: undefined, state: {}, after: undefined },
     { case: 'ready, then the stream died: last position kept', before: undefined, state: { duration: 5400, position: 900, status: 'failed' as const }, after: '900' },
-  ])('resume position, $case', ({ before, state, after }) => {
+  ])('resume position, $case', ({ before, state, after, finished }) => {
     if (before !== undefined) stored.set('101', before);
     open(101, 'video');
     report(state);
     fixture.destroy();
     expect(stored.get('101')).toBe(after);
+    expect(stored.get('finished:101')).toBe(finished);
     // the continue tape hears of every position the page stores, with what its card shows
     const told = 'duration' in state ? [[{ content_id: '101', time: Number(after ?? 0) }, 'video', 5400]] : [];
     expect(continueWatching.remember.mock.calls.map((call) => call.slice(0, 3))).toEqual(told);
@@ -334,7 +337,8 @@ describe('VideoPlayerPage', () => {
       vi.advanceTimersByTime(NOTICE_MS);
       expect(notice()).toBeNull();
       fixture.destroy();
-      expect([...stored.keys()]).toEqual(['101']);
+      // the programme played to its end is marked finished; live keeps nothing
+      expect([...stored.keys()].sort()).toEqual(['101', `finished:${id}`]);
     });
 
     it('a stream refused on the way on falls back to live; the opened programme\'s own refusal, and the panels, stay the player\'s', () => {

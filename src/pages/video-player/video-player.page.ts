@@ -57,6 +57,7 @@ export class VideoPlayerPage implements OnInit {
   /** navigation parameters, set by the navigation stack before the page starts */
   @Input() id: VideoPlayerParams['id'] | undefined;
   @Input() type: VideoPlayerParams['type'] | undefined;
+  @Input() fromStart: VideoPlayerParams['fromStart'];
 
   readonly headerButtons: readonly HeaderButton[] = [HeaderButton.BUTTON_BACK, HeaderButton.BUTTON_FAVORITE, HeaderButton.BUTTON_SEARCH];
   readonly gate = new VideoGate();
@@ -132,7 +133,8 @@ export class VideoPlayerPage implements OnInit {
 
   ngOnInit(): void {
     this.openedKey.set(String(this.id ?? ''));
-    const item = videoItemOf(this.id, this.type, this.memory.getFromMemory(this.openedKey()).time);
+    const from = this.fromStart === true ? 0 : this.memory.getFromMemory(this.openedKey()).time;
+    const item = videoItemOf(this.id, this.type, from);
     this.gate.open(item);
     // a programme is named from its record, which the gate asks for
     if (item?.kind === 'video') {
@@ -175,9 +177,10 @@ export class VideoPlayerPage implements OnInit {
     const { duration, position } = this.state();
     if (key === null || key !== this.timesOf || duration <= 0) return;
     const length = Math.max(duration, this.catchUp.length());
-    const time = !finished && length - position >= END_MARGIN_SECONDS ? position : 0;
-    const record = new WatchRecord(key, time);
+    const done = finished || length - position < END_MARGIN_SECONDS;
+    const record = new WatchRecord(key, done ? 0 : position);
     this.memory.setInMemory(record);
+    if (done) this.memory.markFinished(key);
     // and what the home page's "Продолжить просмотр" card shows of it
     this.continueWatching.remember(record, this.type, length, this.details());
   }

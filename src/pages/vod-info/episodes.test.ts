@@ -1,8 +1,6 @@
-import type { Episode } from '../../models';
 import { loadDayjs } from '../../services/dates';
-import { datedEpisodes, seriesBySeason, seriesCountText, uniqueSeasons } from './episodes';
-
-const episode = (season: string, title: string): Episode => ({ season, episode: title, type: 'video', video_id: 1 });
+import { seriesBySeason } from '../../services/episode-order';
+import { datedEpisodes, seriesCountText } from './episodes';
 
 describe('seriesCountText', () => {
   it.each([
@@ -23,19 +21,7 @@ describe('seriesCountText', () => {
   });
 });
 
-describe('uniqueSeasons', () => {
-  it('orders seasons by number, each once, and puts unnumbered ones after them in text order', () => {
-    const episodes = ['10', '2', '1', '10', 'Спецвыпуск', '2', 'Бонус'].map((season) => episode(season, 'Серия 1'));
-    expect(uniqueSeasons(episodes)).toEqual(['1', '2', '10', 'Бонус', 'Спецвыпуск']);
-  });
-});
-
-describe('seriesBySeason', () => {
-  it('orders a season by the episode number, whichever side of the word it stands', () => {
-    const episodes = [episode('1', 'Серия 10'), episode('2', 'Серия 1'), episode('1', '2 серия'), episode('1', 'Серия 1')];
-    expect(seriesBySeason(episodes, 1, false).map((e) => e.episode)).toEqual(['Серия 1', '2 серия', 'Серия 10']);
-  });
-
+describe('datedEpisodes', () => {
   it('builds dated episodes from the broadcast list and lists them newest first', async () => {
     const dayjs = await loadDayjs();
     const built = datedEpisodes(

@@ -16,53 +16,6 @@ export function seriesCountText(count: number): string {
   return `${count} ${EPISODE_WORDS[PLURAL.select(count)] ?? 'серий'}`;
 }
 
-/** A number and its text are the same season. */
-export function sameSeason(a: unknown, b: unknown): boolean {
-  return String(a) === String(b);
-}
-
-function seasonNumber(season: unknown): number {
-  const text = String(season).trim();
-  return /^\d+$/.test(text) ? Number(text) : NaN;
-}
-
-/**
- * The distinct seasons, numbered ones by their number (1, 2, 10), then the
- * others in text order.
- */
-export function uniqueSeasons(episodes: readonly Episode[]): Episode['season'][] {
-  const seen = new Map<string, Episode['season']>();
-  for (const episode of episodes) {
-    if (!episode || episode.season === undefined || episode.season === null) continue;
-    const key = String(episode.season);
-    if (!seen.has(key)) seen.set(key, episode.season);
-  }
-  return [...seen.values()].sort((a, b) => {
-    const [na, nb] = [seasonNumber(a), seasonNumber(b)];
-    if (!Number.isNaN(na) && !Number.isNaN(nb)) return na - nb;
-    if (!Number.isNaN(na)) return -1;
-    if (!Number.isNaN(nb)) return 1;
-    const [ta, tb] = [String(a), String(b)];
-    return ta < tb ? -1 : ta > tb ? 1 : 0;
-  });
-}
-
-/** "Серия 5" and "5 серия" give 5: the first run of non-digits goes, the rest is read as a number. */
-export function episodeNumber(text: unknown): number {
-  const rest = String(text ?? '').replace(/\D+/, '');
-  return rest === '' ? NaN : Number(rest);
-}
-
-/** The season's episodes: dated ones newest first, the others by their number, rising. */
-export function seriesBySeason(episodes: readonly Episode[], season: unknown, dated: boolean): Episode[] {
-  const list = episodes.filter((episode) => episode && sameSeason(episode.season, season));
-  if (dated) return list.sort((a, b) => (b.customDateUnixTime ?? 0) - (a.customDateUnixTime ?? 0));
-  return list.sort((a, b) => {
-    const [na, nb] = [episodeNumber(a.episode), episodeNumber(b.episode)];
-    return Number.isNaN(na) || Number.isNaN(nb) ? 0 : na - nb;
-  });
-}
-
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
@@ -133,4 +86,9 @@ export function videoRoute(info: VideoInfo | undefined, tvshowId: string | undef
   if (info?.is_pladform === true) return { page: 'PladformPlayerPage', params: { id: info.pladform_id } };
   if (hasText(tvshowId)) return { page: 'VideoPlayerPage', params: { id: tvshowId, type: 'tv' } };
   return { page: 'VideoPlayerPage', params: { id: videoId, type: 'video' } };
+}
+
+/** The same route, playing from 0 whatever position is kept. */
+export function fromTheStart(route: PlayRoute | null): PlayRoute | null {
+  return route?.page === 'VideoPlayerPage' ? { ...route, params: { ...route.params, fromStart: true } } : route;
 }

@@ -34,6 +34,13 @@ export class ProgrammeLookup {
     return !show || !channel || isArchivePlayable(show, channel, this.time.currentTime);
   });
 
+  /** the programme's stream length in seconds, its broadcast slot; 0 until known */
+  readonly length = computed(() => {
+    const show = this.show();
+    const seconds = Number(show?.stop) - Number(show?.start);
+    return seconds > 0 ? seconds : 0;
+  });
+
   /** The programme's record, asked for once; after a failure the next use asks anew. */
   record(tvshowId: string): Observable<Tvshow | undefined> {
     this.request ??= this.data.getTvshowInfo(tvshowId).pipe(shareReplay({ bufferSize: 1, refCount: true }));

@@ -4,7 +4,8 @@ import { EMPTY, Observable, catchError, from, map, switchMap } from 'rxjs';
 import { toId, type Episode, type VideoInfo } from '../../models';
 import { DataService } from '../../services/data.service';
 import { loadDayjs } from '../../services/dates';
-import { datedEpisodes, sameSeason, uniqueSeasons } from './episodes';
+import { sameSeason, uniqueSeasons } from '../../services/episode-order';
+import { datedEpisodes } from './episodes';
 
 /**
  * A series' episodes: those of its record, or dated ones built from its

@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { Store } from '@ngrx/store';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Subject, defer, of, throwError, type Observable } from 'rxjs';
-import { emptyVideoInfo, type Channel, type Episode, type Tvshow, type VideoInfo } from '../../models';
+import { WatchRecord, emptyVideoInfo, type Channel, type Episode, type Tvshow, type VideoInfo } from '../../models';
+import { WatchMemoryService } from '../../services/watch-memory.service';
 import { DataService } from '../../services/data.service';
 import { FavoriteService } from '../../services/favorite.service';
 import { loadChannelsAction, provideAppStore } from '../../store';
@@ -29,6 +30,7 @@ describe('VodInfoPage', () => {
 
   beforeEach(() => {
     vi.clearAllMocks();
+    localStorage.clear();
     navigation = new FakeNavigation(['HomePage', 'VodInfoPage']);
     getVideoInfo.mockReset().mockReturnValue(of(undefined));
     tvshowAnswers = new Subject();
@@ -69,8 +71,8 @@ describe('VodInfoPage', () => {
 
   it.each([
     ['a partner episode', pladformEpisode, ['PladformPlayerPage', { id: 703016 }]],
-    ['a programme episode', tvEpisode, ['VideoPlayerPage', { id: '12-5', type: 'tv' }]],
-    ['a video episode', videoEpisode, ['VideoPlayerPage', { id: 3001, type: 'video' }]],
+    ['a programme episode', tvEpisode, ['VideoPlayerPage', { id: '12-5', type: 'tv', fromStart: true }]],
+    ['a video episode', videoEpisode, ['VideoPlayerPage', { id: 3001, type: 'video', fromStart: true }]],
     ['an episode without any id', emptyEpisode, null],
   ])('a row of %s', (_, episode, push) => {
     const { page } = open({ info: info({}), type: 'video', video_id: 1 });
@@ -85,13 +87,17 @@ describe('VodInfoPage', () => {
   });
 
   it.each([
-    ['a film', { info: info({ video_id: 100 }), type: 'video', video_id: 100 }, ['VideoPlayerPage', { id: 100, type: 'video' }]],
-    ['a programme', { info: info({ video_id: 7 }), type: 'tv', tvshow_id: '30-1', video_id: 7 }, ['VideoPlayerPage', { id: '30-1', type: 'tv' }]],
+    ['a film', { info: info({ video_id: 100 }), type: 'video', video_id: 100 }, ['VideoPlayerPage', { id: 100, type: 'video', fromStart: true }]],
+    [
+      'a programme',
+      { info: info({ video_id: 7 }), type: 'tv', tvshow_id: '30-1', video_id: 7 },
+      ['VideoPlayerPage', { id: '30-1', type: 'tv', fromStart: true }],
+    ],
     ['a partner film', { info: info({ is_pladform: true, pladform_id: 55 }), type: 'video', video_id: 9 }, ['PladformPlayerPage', { id: 55 }]],
     [
-      'a series: its first episode as the record lists it',
-      { info: info({ is_series: true, episodes: [{ ...videoEpisode, season: '2' }, pladformEpisode] }), type: 'video', video_id: 303 },
-      ['VideoPlayerPage', { id: 3001, type: 'video' }],
+      'a series never watched: its first episode in order, not as the record lists it',
+      { info: info({ is_series: true, episodes: [pladformEpisode, { ...videoEpisode, season: '0' }] }), type: 'video', video_id: 303 },
+      ['VideoPlayerPage', { id: 3001, type: 'video', fromStart: true }],
     ],
     ['a series without episodes: nothing', { info: info({ is_series: true, episodes: [] }), type: 'video', video_id: 300 }, null],
   ])('"Смотреть" on %s', (_, params, push) => {
@@ -110,7 +116,7 @@ describe('VodInfoPage', () => {
     const { page } = open({ info: info({ is_series: true, episodes: [videoEpisode], series }), type: 'video', video_id: 302 });
     await vi.waitFor(() => expect(page.episodes()).toHaveLength(3));
     page.showVideo();
-    expect(navigation.push.mock.calls).toEqual([['VideoPlayerPage', { id: '12-3', type: 'tvshow' }]]);
+    expect(navigation.push.mock.calls).toEqual([['VideoPlayerPage', { id: '12-3', type: 'tvshow', fromStart: true }]]);
   });
 
   it.each([
@@ -182,6 +188,63 @@ describe('VodInfoPage', () => {
     fixture.detectChanges();
     expect(element.querySelector('load-failure')).toBeNull();
     expect(element.querySelector('h1.name')!.textContent).toBe('Фильм');
+  });
+
+  describe("the viewer's place", () => {
+    const FILM = { info: info({ video_id: 128, duration: 93 }), type: 'video', video_id: 128 };
+    const texts = (element: HTMLElement, selector: string) => [...element.querySelectorAll(selector)].map((node) => node.textContent!.trim());
+
+    it.each([
+      ['a kept position', '600', ['Продолжить с 10:00', 'Смотреть сначала'], (100 * 600) / 5580],
+      ['over an hour in', '3909.5', ['Продолжить с 1:05:09', 'Смотреть сначала'], (100 * 3909.5) / 5580],
+      ['none', null, ['Смотреть'], null],
+      ['past the end', '99999', ['Смотреть'], null],
+      ['within the last seconds', String(5580 - 3), ['Смотреть'], null],
+      ['negative', '-30', ['Смотреть'], null],
+      ['unreadable', 'abc', ['Смотреть'], null],
+    ])('a film with %s stored', (_, stored, shown, progress) => {
+      if (stored !== null) localStorage.setItem('128', stored);
+      const { fixture } = open(FILM as Partial<VodInfoPage>);
+      const element = fixture.nativeElement as HTMLElement;
+      expect(texts(element, 'ion-button')).toEqual([...shown, 'Добавить в избранное']);
+      const line = element.querySelector('progress-line');
+      expect(line && Number(line.getAttribute('aria-valuenow'))).toBe(progress);
+    });
+
+    it('"Продолжить с" leaves the start to the player, "Смотреть сначала" plays from 0; a position written meanwhile shows at once', () => {
+      const { fixture, page } = open(FILM as Partial<VodInfoPage>);
+      const element = fixture.nativeElement as HTMLElement;
+      expect(texts(element, 'ion-button')[0]).toBe('Смотреть');
+      TestBed.inject(WatchMemoryService).setInMemory(new WatchRecord('128', 75));
+      fixture.detectChanges();
+      expect(texts(element, 'ion-button').slice(0, 2)).toEqual(['Продолжить с 1:15', 'Смотреть сначала']);
+      page.resumeVideo();
+      page.showVideo();
+      expect(navigation.push.mock.calls).toEqual([
+        ['VideoPlayerPage', { id: 128, type: 'video' }],
+        ['VideoPlayerPage', { id: 128, type: 'video', fromStart: true }],
+      ]);
+    });
+
+    const season = (number: string, ids: number[]) => ids.map((id, index) => ({ season: number, episode: `Серия ${index + 1}`, type: 'video', video_id: id }));
+    const SERIES = { info: info({ is_series: true, episodes: [...season('2', [3004]), ...season('1', [3000, 3001, 3002])] }), type: 'video', video_id: 300 };
+
+    it.each([
+      ['one finished, the next begun: the begun one, where it was left', ['3000'], { '3001': '125' }, 'Сезон 1, Серия 2 · с 2:05', { id: 3001, type: 'video' }],
+      ['a whole season finished: the next season, from the start', ['3000', '3001', '3002'], {}, 'Сезон 2, Серия 1', { id: 3004, type: 'video', fromStart: true }],
+    ])('"Смотреть" on a series, %s; finished episodes are marked', (_, finished, positions, caption, params) => {
+      for (const id of finished) localStorage.setItem(`finished:${id}`, '1');
+      for (const [id, time] of Object.entries(positions)) localStorage.setItem(id, time);
+      const { fixture, page } = open(SERIES as Partial<VodInfoPage>);
+      const element = fixture.nativeElement as HTMLElement;
+      expect(texts(element, '.next-episode')).toEqual([caption]);
+      page.setActiveSeason('1');
+      fixture.detectChanges();
+      const marks = texts(element, '.episode-row').map((row) => row.replace(/^Серия \d/, '').trim());
+      expect(marks).toEqual(['3000', '3001', '3002'].map((id) => (finished.includes(id) ? 'Просмотрено' : id in positions ? 'с 2:05' : '')));
+      page.showVideo();
+      expect(navigation.push.mock.calls).toEqual([['VideoPlayerPage', params]]);
+    });
   });
 
   describe('the poster', () => {

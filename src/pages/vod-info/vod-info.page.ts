@@ -16,7 +16,7 @@ import { DomSanitizer } from '@angular/platform-browser';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { chevronDown, play, timeOutline } from 'ionicons/icons';
+import { checkmarkCircle, chevronDown, play, timeOutline } from 'ionicons/icons';
 import { Observable, of, switchMap } from 'rxjs';
 import {
   ContentType,
@@ -42,7 +42,10 @@ import { DevicePlatform } from '../../platform/platform-info';
 import { cutDescription, type DescriptionView } from './description';
 import { getGenresString, posterBackground, shownAgeRating, yearAndCountries } from './facts';
 import { ProgrammeLookup } from './programme-lookup';
-import { episodeRoute, sameSeason, seriesBySeason, seriesCountText, uniqueSeasons, videoRoute, type PlayRoute } from './episodes';
+import { episodeRoute, fromTheStart, seriesCountText, videoRoute, type PlayRoute } from './episodes';
+import { sameSeason, seriesBySeason, uniqueSeasons } from '../../services/episode-order';
+import { WatchOffer, clockText, minutesToSeconds, resumeLabel } from './watch-offer';
+import { ProgressLineComponent } from '../../components/progress-line/progress-line.component';
 import { SeriesEpisodes } from './series-episodes';
 import { VIDEO_NOT_FOUND, VideoAlert } from '../../services/ui/video-alert';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
@@ -61,7 +64,7 @@ interface SeasonBlock {
 /** One film, series or programme: poster, facts, description, watch and favourite buttons, seasons. */
 @Component({
   selector: 'page-vod-info',
-  imports: [IonContent, IonButton, IonIcon, NgTemplateOutlet, SimpleHeaderComponent, LoadFailureComponent],
+  imports: [IonContent, IonButton, IonIcon, NgTemplateOutlet, SimpleHeaderComponent, LoadFailureComponent, ProgressLineComponent],
   templateUrl: './vod-info.page.html',
   styleUrl: './vod-info.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -144,9 +147,19 @@ export class VodInfoPage implements OnInit {
   private contentType: ContentType | undefined;
   private videoId = 0;
   private tvshowId: string | undefined;
+  /** the item's resume key, once its parameters are read */
+  private readonly watchKey = signal<string | null>(null);
+  /** a programme's stream is its broadcast slot; a video's, the record's minutes */
+  private readonly length = computed(() => (this.isProgramme() ? this.programme.length() : minutesToSeconds(this.vodInfo()?.duration)));
+  /** the viewer's place: the position to go on from, each episode's state, the episode "Смотреть" leads to */
+  readonly watch = new WatchOffer(this.watchKey, this.length, this.episodes);
+  /** the partner's player keeps no position of its own */
+  readonly resume = computed(() => (this.isSeries() || this.vodInfo()?.is_pladform === true ? null : this.watch.resume()));
+  readonly resumeLabel = resumeLabel;
+  readonly clockText = clockText;
 
   constructor() {
-    registerIcons({ play, 'time-outline': timeOutline, 'chevron-down': chevronDown });
+    registerIcons({ play, 'time-outline': timeOutline, 'chevron-down': chevronDown, 'checkmark-circle': checkmarkCircle });
   }
 
   ngOnInit(): void {
@@ -160,6 +173,8 @@ export class VodInfoPage implements OnInit {
     // opened without the record (the opener's request failed): the page asks for it
     else this.loadInfo();
     this.favoriteEntry.set(this.favoriteItem());
+    // the id the player is opened with, as `videoRoute` chooses it
+    this.watchKey.set(this.tvshowId ?? (this.videoId !== 0 ? String(this.videoId) : null));
     if (this.contentType === ContentType.TV && this.tvshowId !== undefined) {
       this.isProgramme.set(true);
       this.programme.watch(this.tvshowId);
@@ -217,19 +232,27 @@ export class VodInfoPage implements OnInit {
   }
 
   playSeries(episode: Episode): void {
-    this.go(episodeRoute(episode, ContentType.TV));
+    this.playEpisode(episode, ContentType.TV);
   }
 
+  /** "Смотреть", "Смотреть сначала": from 0; on a series, the first episode not finished, going on where it was left. */
   showVideo(): void {
-    const info = this.vodInfo();
     if (this.isSeries()) {
-      const first = this.hasCustomEpisodeDate()
-        ? this.getSeriesBySeason(this.uniqueSeasons()[0])[0]
-        : this.episodes()[0];
-      if (first) this.go(episodeRoute(first, first.type));
+      const next = this.watch.nextEpisode();
+      if (next) this.playEpisode(next, next.type);
       return;
     }
-    this.go(videoRoute(info, this.tvshowId, this.videoId));
+    this.go(fromTheStart(videoRoute(this.vodInfo(), this.tvshowId, this.videoId)));
+  }
+
+  /** "Продолжить с": the player starts at the kept position. */
+  resumeVideo(): void {
+    this.go(videoRoute(this.vodInfo(), this.tvshowId, this.videoId));
+  }
+
+  private playEpisode(episode: Episode, programmeType: string): void {
+    const route = episodeRoute(episode, programmeType);
+    this.go(this.watch.episodePlace(episode) ? route : fromTheStart(route));
   }
 
   redirectToLoginPage(): void {
