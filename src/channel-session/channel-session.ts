@@ -47,15 +47,13 @@ export class ChannelSession {
     }),
   );
   private readonly player = signal<Signal<TimeshiftPlayer | undefined>>(signal(undefined));
-  /** the last programme found on air, kept while another day is listed */
-  private lastOnAir: Tvshow | undefined;
-  /** The programme on air on the channel, when the listed programmes tell it. */
-  readonly onAir = computed(() => {
-    const channelId = this.channelId();
-    const now = this.now();
-    const ofChannel = (tvshow: Tvshow | undefined): boolean => sameId(tvshow?.channel_id, channelId) && isCurrentProgramme(tvshow, now);
-    this.lastOnAir = this.tvshows().find(ofChannel) ?? (ofChannel(this.lastOnAir) ? this.lastOnAir : undefined);
-    return this.lastOnAir;
+  /** The programme on air on the channel, when the listed programmes tell it; the last one found stays while another day is listed. */
+  readonly onAir: Signal<Tvshow | undefined> = linkedSignal<{ tvshows: Tvshow[]; channelId: number; now: number }, Tvshow | undefined>({
+    source: () => ({ tvshows: this.tvshows(), channelId: this.channelId(), now: this.now() }),
+    computation: ({ tvshows, channelId, now }, before) => {
+      const ofChannel = (tvshow: Tvshow | undefined): boolean => sameId(tvshow?.channel_id, channelId) && isCurrentProgramme(tvshow, now);
+      return tvshows.find(ofChannel) ?? (ofChannel(before?.value) ? before?.value : undefined);
+    },
   });
   /** behind the air, within the channel's archive */
   readonly timeshift = new TimeshiftSession(this.channelId, this.channel, this.onAir, computed(() => this.player()()));
