@@ -3,6 +3,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { createRequire } from 'node:module';
 import { expect, keepDemoSignedIn, openFirstChannel, openHome, pageSettled, test } from './fixtures';
+import { holdAnswers } from './slow-answers.fixtures';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -70,8 +71,22 @@ const pages: [string, Reach][] = [
     },
   ],
   ['live', (page) => openFromMenu(page, 'ТВ: Сейчас в эфире', 'page-live channel-onair')],
+  [
+    'live, its cards waiting for their programmes',
+    async (page) => {
+      await holdAnswers(page, '**/api/v2/epg/tvshows?**');
+      return openFromMenu(page, 'ТВ: Сейчас в эфире', 'page-live channel-onair .line-waiting');
+    },
+  ],
   ['TV', (page) => openFromMenu(page, 'ТВ: Программа передач', 'page-tv .channel-tile')],
   ['films', (page) => openFromMenu(page, 'Фильмы', 'films video-card')],
+  [
+    'films, their cards waiting for their information',
+    async (page) => {
+      await holdAnswers(page, '**/api/v2/content/video?**');
+      return openFromMenu(page, 'Фильмы', 'films video-card .video-name.waiting');
+    },
+  ],
   [
     "a series' information",
     async (page) => {
@@ -115,6 +130,17 @@ const pages: [string, Reach][] = [
     },
   ],
   [
+    'search with programmes',
+    async (page) => {
+      await openHome(page);
+      await page.getByRole('button', { name: 'Поиск' }).click();
+      const search = page.locator('page-search');
+      await search.getByPlaceholder('Найти').fill('Новости');
+      await search.locator('ion-content').getByRole('button', { name: 'Поиск' }).click();
+      return search.locator('found-programme').first();
+    },
+  ],
+  [
     'favourites',
     signedIn(async (page) => {
       await openHome(page);
@@ -124,6 +150,15 @@ const pages: [string, Reach][] = [
   ],
   ['login', (page) => openFromMenu(page, 'Личный кабинет', 'page-login')],
   ['account', signedIn((page) => openFromMenu(page, 'Личный кабинет', 'page-account'))],
+  [
+    'sign-out question',
+    signedIn(async (page) => {
+      const account = await openFromMenu(page, 'Личный кабинет', 'page-account');
+      await account.locator('ion-segment-button', { hasText: 'Аккаунт' }).click();
+      await account.getByRole('button', { name: 'Выйти из аккаунта' }).click();
+      return page.locator('ion-alert').getByRole('heading', { name: 'Выйти из аккаунта?' });
+    }),
+  ],
   ['support', (page) => openFromMenu(page, 'Поддержка', 'page-support')],
   ['channel player', signedIn((page) => openFirstChannel(page))],
   [

@@ -144,8 +144,10 @@ test('scrolling to the end adds the catalogue step by step: films, series, carto
     await pageSettled(page);
     await page.clock.runFor(600);
   }
-  // the cards show their own information once it arrives
-  await expect(tape(home, 'Боевики').locator('video-card .video-name').first()).not.toHaveText('Нет данных');
+  // the cards show their own information once it arrives (a bar until then)
+  const firstName = tape(home, 'Боевики').locator('video-card .video-name').first();
+  await expect(firstName).toHaveText(/\S/);
+  await expect(firstName).not.toHaveText('Нет данных');
   expect(asked.map((url) => url.searchParams.get('size'))).toEqual(Array(17).fill('10'));
   expect(new Set(asked.map((url) => url.searchParams.get('category_id')))).toEqual(new Set(['1', '2', '3', '4']));
   // one request per featured section shown, in the order of the steps
