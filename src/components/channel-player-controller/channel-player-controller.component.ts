@@ -33,6 +33,7 @@ import { NowPlayingComponent } from '../player-controls/now-playing.component';
 import { PipButtonComponent } from '../player-controls/pip-button.component';
 import type { PictureInPicture } from '../player/picture-in-picture';
 import { TimeshiftControlsComponent } from '../../channel-session/timeshift-controls.component';
+import { PictureDirective } from '../../directives/picture.directive';
 
 /** A newly bound tape is laid out by then. */
 export const TAPE_SCROLL_DELAY = 1000;
@@ -45,7 +46,7 @@ export const TAPE_SCROLL_DELAY = 1000;
  */
 @Component({
   selector: 'channel-player-controller',
-  imports: [IonIcon, PlayerKeysDirective, TvshowTapeItemComponent, ChannelMarksComponent, NowPlayingComponent, PipButtonComponent, TimeshiftControlsComponent],
+  imports: [PictureDirective, IonIcon, PlayerKeysDirective, TvshowTapeItemComponent, ChannelMarksComponent, NowPlayingComponent, PipButtonComponent, TimeshiftControlsComponent],
   templateUrl: './channel-player-controller.component.html',
   styleUrl: './channel-player-controller.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -41,11 +41,12 @@ import { TimeshiftControlsComponent } from '../../channel-session/timeshift-cont
 import { ShortNoticeComponent } from '../../components/player-controls/short-notice.component';
 import { DayScaleSlider } from './day-scale-slider';
 import { OnAirScroll } from './list-scroll';
+import { PictureDirective } from '../../directives/picture.directive';
 
 /** A channel's guide by day, with the channel playing above it; landscape leaves only the player. */
 @Component({
   selector: 'page-channel-review',
-  imports: [
+  imports: [PictureDirective, 
     IonContent,
     IonIcon,
     SimpleHeaderComponent,
