@@ -121,3 +121,25 @@ test('a film without a cover shows its title drawn in the cover\'s place', async
   await expect(drawn.locator('.cover-stand-in')).toBeVisible();
   await expect(drawn.locator('img')).toHaveCount(0);
 });
+
+test('the review page: rows of bars while the day\'s guide is on its way, then its programmes; a failed one offers "Повторить"', async ({ page }) => {
+  const answers = await holdAnswers(page, GUIDE);
+  await openHome(page);
+  await fromMenu(page, 'ТВ: Программа передач');
+  await page.locator('page-tv .channel-tile').first().click();
+  const list = page.locator('page-channel-review .tvshow-list');
+  await expect(list.getByRole('status', { name: 'Загрузка' })).toBeVisible();
+  await expect(list.locator('.tvshow-placeholder').first()).toBeVisible();
+  await expect(list).not.toContainText(NO_DATA);
+  await answers.release();
+  await expect(list.locator('tvshow-item').first()).toHaveText(/^\d{1,2}:\d\d \S/);
+  await expect(list.locator('.tvshow-placeholder')).toHaveCount(0);
+
+  // another day, its answer dropped
+  const next = await holdAnswers(page, GUIDE);
+  await page.locator('page-channel-review .day').nth(2).click();
+  await expect(list.locator('.tvshow-placeholder').first()).toBeVisible();
+  await next.fail();
+  await expect(list.getByRole('button', { name: 'Повторить' })).toBeVisible();
+  await expect(list.locator('.tvshow-placeholder')).toHaveCount(0);
+});

@@ -1,6 +1,6 @@
 import { DestroyRef, Injectable, computed, effect, inject, linkedSignal, signal, untracked, type Signal } from '@angular/core';
 import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
-import { EMPTY, Subject, catchError, combineLatest, startWith, switchMap } from 'rxjs';
+import { EMPTY, Subject, catchError, combineLatest, finalize, startWith, switchMap } from 'rxjs';
 import { ControlEventKind, sameId, toId, type Channel, type NumericId, type PlayerEvent, type Tvshow } from '../models';
 import { isCurrentProgramme } from '../models/cards';
 import { DataService } from '../services/data.service';
@@ -72,6 +72,8 @@ export class ChannelSession {
   readonly tvshows = signal<Tvshow[]>([]);
   /** the latest guide request failed: the list shown before stays */
   readonly guideFailed = signal(false);
+  /** the guide of the channel and day chosen is on its way */
+  readonly guideLoading = signal(false);
   private readonly guideRetries = new Subject<void>();
 
   private readonly state = computed(() => this.player()()?.state() ?? IDLE_STATE);
@@ -120,16 +122,18 @@ export class ChannelSession {
     // only the answer for the latest channel and day is shown; a failed one keeps the list
     combineLatest([toObservable(asked), this.guideRetries.pipe(startWith(undefined))])
       .pipe(
-        switchMap(([{ channelId, day }]) =>
-          channelId
+        switchMap(([{ channelId, day }]) => {
+          this.guideLoading.set(!!channelId);
+          return channelId
             ? this.data.getTvshows(channelId, day).pipe(
                 catchError(() => {
                   this.guideFailed.set(true);
                   return EMPTY;
                 }),
+                finalize(() => this.guideLoading.set(false)),
               )
-            : EMPTY,
-        ),
+            : EMPTY;
+        }),
         takeUntilDestroyed(),
       )
       .subscribe((tvshows) => {

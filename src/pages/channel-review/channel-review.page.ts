@@ -42,6 +42,7 @@ import { ShortNoticeComponent } from '../../components/player-controls/short-not
 import { DayScaleSlider } from './day-scale-slider';
 import { OnAirScroll } from './list-scroll';
 import { PictureDirective } from '../../directives/picture.directive';
+import { LOADING_LABEL } from '../../components/card-loading';
 
 /** A channel's guide by day, with the channel playing above it; landscape leaves only the player. */
 @Component({
@@ -71,6 +72,9 @@ export class ChannelReviewPage implements AfterViewInit, ChannelReviewParams {
   readonly session = inject(ChannelSession);
   private readonly player = viewChild(PlayerComponent);
 
+  readonly loadingLabel = LOADING_LABEL;
+  /** rows of bars while the day's guide is on its way */
+  readonly placeholderRows = [0, 1, 2, 3, 4, 5, 6, 7];
   readonly headerButtons: readonly HeaderButton[] = [HeaderButton.BUTTON_BACK, HeaderButton.BUTTON_FAVORITE, HeaderButton.BUTTON_SEARCH];
   readonly currentChannel = computed(() => this.session.channel() ?? emptyChannel());
   /** the scale keeps the days of the page's creation, also past midnight */
