@@ -42,6 +42,16 @@ async function openLockedFilm(page: Page): Promise<void> {
   await expect(page.locator('page-vod-info').getByText('Входит в «Кино+»')).toBeVisible();
 }
 
+/** The first channel's review page on yesterday, where every programme is in its archive. */
+async function openYesterday(page: Page): Promise<Locator> {
+  await openFromMenu(page, 'ТВ: Программа передач', 'page-tv .channel-tile');
+  await page.locator('page-tv .channel-tile').first().click();
+  const review = page.locator('page-channel-review');
+  await review.locator('.day').nth(2).click();
+  await expect(review.locator('tvshow-item .currentItem')).toHaveCount(0);
+  return review;
+}
+
 type Reach = (page: Page, request: APIRequestContext) => Promise<Locator>;
 
 const signedIn =
@@ -200,6 +210,21 @@ const pages: [string, Reach][] = [
       await openFromMenu(page, 'ТВ: Программа передач', 'page-tv .channel-tile');
       await page.locator('page-tv .channel-tile').first().click();
       return page.locator('page-channel-review tvshow-item').first();
+    }),
+  ],
+  [
+    "review of yesterday, with the archive's play buttons",
+    signedIn(async (page) => {
+      const review = await openYesterday(page);
+      return review.getByRole('button', { name: 'Смотреть из архива' }).first();
+    }),
+  ],
+  [
+    "an archived programme's information",
+    signedIn(async (page) => {
+      const review = await openYesterday(page);
+      await review.locator('tvshow-item').first().click();
+      return page.locator('page-vod-info').getByText(/^Нёман ТВ · \d{1,2} \S+, \d{1,2}:\d\d$/);
     }),
   ],
 ];

@@ -17,7 +17,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { chevronBack, chevronForward, expand, pause, play } from 'ionicons/icons';
 import type { SwiperContainer } from 'swiper/element';
-import { HeaderButton, emptyChannel, type NumericId } from '../../models';
+import { ContentType, HeaderButton, emptyChannel, type NumericId } from '../../models';
 import { NavigationService } from '../../services/navigation.service';
 import { ScreenOrientationFacility } from '../../platform/screen-orientation';
 import { iconName, registerIcons } from '../../services/ui/icons';
@@ -36,6 +36,7 @@ import { PipButtonComponent } from '../../components/player-controls/pip-button.
 import { ADULT_PICTURES } from '../../components/tvshow-tape-item/adult-pictures';
 import { ChannelSession } from '../../channel-session/channel-session';
 import type { ChannelReviewParams } from '../../channel-session/page-params';
+import type { VideoPlayerParams } from '../video-player/video-gate';
 import { TODAY_INDEX, buildDateScale, type DayEntry } from './day-scale';
 import { TimeshiftControlsComponent } from '../../channel-session/timeshift-controls.component';
 import { ShortNoticeComponent } from '../../components/player-controls/short-notice.component';
@@ -158,6 +159,12 @@ export class ChannelReviewPage implements AfterViewInit, ChannelReviewParams {
 
   onRedirect(params: TvshowRedirect): void {
     void this.navigation.push('VodInfoPage', { ...params });
+  }
+
+  /** An archived programme's own play button: the video page, through its own gates. */
+  play(tvshowId: string): void {
+    const params: VideoPlayerParams = { id: tvshowId, type: ContentType.TV };
+    void this.navigation.push('VideoPlayerPage', params);
   }
 
   showControls(): void {

@@ -1,17 +1,21 @@
 import { DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import type dayjs from 'dayjs';
 import { EMPTY, catchError, shareReplay, type Observable } from 'rxjs';
 import type { Tvshow } from '../../models';
 import { ChannelDirectory } from '../../services/channel-directory';
 import { DataService } from '../../services/data.service';
 import { TimeService } from '../../services/time.service';
+import { loadDayjs } from '../../services/dates';
+import { airLine } from '../../services/air-line';
 import { isArchivePlayable } from './facts';
 
 /**
  * What the information page learns of its programme: the programme's record,
  * asked for once and shared by the page's own load and the watch; whether it
  * can be played from the archive; and its channel as the channel list has it
- * (availability and rating, following the list). Created in the page's
+ * (availability and rating, following the list), and the line that names
+ * the channel, day and time it was on. Created in the page's
  * injection context; an answer after the page has gone is dropped.
  */
 export class ProgrammeLookup {
@@ -21,6 +25,7 @@ export class ProgrammeLookup {
   private readonly destroyRef = inject(DestroyRef);
   private request: Observable<Tvshow | undefined> | undefined;
   private readonly show = signal<Tvshow | undefined>(undefined);
+  private readonly dayNames = signal<typeof dayjs | undefined>(undefined);
 
   /** none until both the programme and its channel in the list are known */
   readonly channel = computed(() => {
@@ -41,6 +46,13 @@ export class ProgrammeLookup {
     return seconds > 0 ? seconds : 0;
   });
 
+  /** "Нёман ТВ · 1 января, 1:15"; empty until the record and the day names are there */
+  readonly airLine = computed(() => {
+    const show = this.show();
+    const names = this.dayNames();
+    return show && names ? airLine(this.channel()?.name, show.start, names, (seconds) => this.time.convertToTime(seconds)) : '';
+  });
+
   /** The programme's record, asked for once; after a failure the next use asks anew. */
   record(tvshowId: string): Observable<Tvshow | undefined> {
     this.request ??= this.data.getTvshowInfo(tvshowId).pipe(shareReplay({ bufferSize: 1, refCount: true }));
@@ -48,6 +60,9 @@ export class ProgrammeLookup {
   }
 
   watch(tvshowId: string): void {
+    void loadDayjs()
+      .then((names) => this.dayNames.set(names))
+      .catch((error: unknown) => console.debug('day names could not be loaded', error));
     this.record(tvshowId)
       .pipe(
         catchError(() => EMPTY),

@@ -130,8 +130,9 @@ export class VodInfoPage implements OnInit {
   readonly factsLine = computed(() => yearAndCountries(this.vodInfo()));
   readonly isHaveDuration = computed(() => !!Number(this.vodInfo()?.duration));
   readonly ageRating = computed(() => shownAgeRating(this.vodInfo()));
-  /** the item is a programme: its cover waits for its channel's rating */
-  private readonly isProgramme = signal(false);
+  /** the item is a programme: its cover waits for its channel's rating and keeps the frame's 16:9 shape */
+  readonly isProgramme = signal(false);
+  readonly airLine = this.programme.airLine;
   private readonly images = inject(ImageService);
   /** The poster's picture: an 18+ channel's programme shows the stand-in, one whose channel is not known yet none. */
   readonly cover = computed(() => {
