@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { airLine } from './air-line';
-import { loadDayjs } from './dates';
 import { TimeService } from './time.service';
 
 /** Unix seconds of a local time, so the cases read the same in every time zone. */
@@ -13,13 +12,13 @@ describe('airLine', () => {
     ['its start as decimal text', 'Нёман ТВ', String(local(10, 30, 23, 59)), 'Нёман ТВ · 30 ноября, 23:59'],
     ['a channel not in the list', undefined, local(4, 9, 0, 0), '9 мая, 0:00'],
     ['a channel without a name', '  ', local(4, 9, 0, 0), '9 мая, 0:00'],
-    ['no start', 'Нёман ТВ', undefined, ''],
-    ['a start of 0', 'Нёман ТВ', 0, ''],
-    ['a negative start', 'Нёман ТВ', -3600, ''],
-    ['a start that is not a number', 'Нёман ТВ', 'вчера', ''],
-  ])('%s', async (_, channel, start, line) => {
-    const dayjs = await loadDayjs();
+    ['no start: the channel alone', 'Нёман ТВ', undefined, 'Нёман ТВ'],
+    ['a start of 0', 'Нёман ТВ', 0, 'Нёман ТВ'],
+    ['a negative start', 'Нёман ТВ', -3600, 'Нёман ТВ'],
+    ['a start that is not a number', 'Нёман ТВ', 'вчера', 'Нёман ТВ'],
+    ['neither', undefined, undefined, ''],
+  ])('%s', (_, channel, start, line) => {
     const time = TestBed.inject(TimeService);
-    expect(airLine(channel, start, dayjs, (seconds) => time.convertToTime(seconds))).toBe(line);
+    expect(airLine(channel, start, (seconds) => time.convertToTime(seconds))).toBe(line);
   });
 });

@@ -1,22 +1,20 @@
-import type dayjs from 'dayjs';
 import { toId, type NumericId } from '../models';
 
+let dayFormat: Intl.DateTimeFormat | undefined;
+
 /**
- * "Нёман ТВ · 1 января, 1:15": a programme's channel, its day with the month
- * in the genitive (as the review page's day scale names it) and its start as
- * `clock` writes programme times. Without a channel name the day and time
- * alone; a start that does not read as a time gives no line at all.
+ * "Нёман ТВ · 1 января, 1:15": a programme's channel, the local day of its
+ * start with the month in the genitive, and the start as `clock` writes
+ * programme times. Either part alone when the other is unknown.
  */
-export function airLine(
-  channelName: string | null | undefined,
-  start: NumericId | null | undefined,
-  names: typeof dayjs,
-  clock: (seconds: number) => string,
-): string {
-  const seconds = toId(start);
-  if (!(seconds > 0)) return '';
-  // "D MMMM" puts the month in the genitive, as a long date writes it
-  const when = `${names.unix(seconds).format('D MMMM')}, ${clock(seconds)}`;
+export function airLine(channelName: string | null | undefined, start: NumericId | null | undefined, clock: (seconds: number) => string): string {
+  const parts: string[] = [];
   const channel = typeof channelName === 'string' ? channelName.trim() : '';
-  return channel ? `${channel} · ${when}` : when;
+  if (channel) parts.push(channel);
+  const seconds = toId(start);
+  if (seconds > 0) {
+    dayFormat ??= new Intl.DateTimeFormat('ru-RU', { day: 'numeric', month: 'long' });
+    parts.push(`${dayFormat.format(new Date(seconds * 1000))}, ${clock(seconds)}`);
+  }
+  return parts.join(' · ');
 }

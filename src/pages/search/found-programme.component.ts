@@ -16,7 +16,8 @@ import { FavoriteRemoveComponent } from '../../components/favorite-remove/favori
 import { ChannelMarksComponent } from '../../components/channel-marks/channel-marks.component';
 import { adultStandIn, hidesAdultPictures } from '../../components/tvshow-tape-item/adult-pictures';
 import { LOADING_LABEL } from '../../components/card-loading';
-import { isDescribed, programmePlace } from './found-programmes';
+import { isDescribed } from './found-programmes';
+import { airLine } from '../../services/air-line';
 
 /**
  * A found programme: its picture, title, channel and time, from the search's
@@ -51,7 +52,7 @@ export class FoundProgrammeComponent implements OnInit {
   readonly id = computed(() => this.record().tvshow_id);
   readonly channel = computed(() => this.channels.find(this.record().channel_id));
   readonly title = computed(() => this.record().title || NO_DATA);
-  readonly place = computed(() => programmePlace(this.channel()?.name, toId(this.record().start), (start) => this.time.convertToTime(start)));
+  readonly place = computed(() => airLine(this.channel()?.name, this.record().start, (start) => this.time.convertToTime(start)));
   /** its cover, else its channel's frame at mid-programme; an 18+ channel's programme shows the cards' stand-in */
   readonly picture = computed(() => {
     const { cover, channel_id, start, stop } = this.record();

@@ -7,7 +7,7 @@ import { FavoriteService } from '../../services/favorite.service';
 import { loadChannelsAction, provideAppStore } from '../../store';
 import { FakeAuth } from '../../testing/auth.testing';
 import { FakeNavigation } from '../../testing/navigation.testing';
-import { foundProgrammes, programmePlace } from './found-programmes';
+import { foundProgrammes } from './found-programmes';
 import { FoundProgrammeComponent } from './found-programme.component';
 
 const at = (h: number, m: number) => new Date(2027, 0, 2, h, m).getTime() / 1000;
@@ -26,14 +26,6 @@ describe('found programmes', () => {
     ['a long answer: a tape\'s worth', Array.from({ length: 8 }, (_, i) => airing(`p${i}`)), ['p0', 'p1', 'p2']],
   ])('%s', (_, answer, ids) => {
     expect(foundProgrammes(answer as unknown[], 3).map((tvshow) => tvshow.tvshow_id)).toEqual(ids);
-  });
-
-  it.each([
-    ['channel and start', 'Нёман ТВ', at(1, 15), 'Нёман ТВ · 2 января, 1:15'],
-    ['an unknown channel: the time alone', undefined, at(21, 30), '2 января, 21:30'],
-    ['no start: the channel alone', 'Нёман ТВ', 0, 'Нёман ТВ'],
-  ])('names where and when: %s', (_, channel, start, text) => {
-    expect(programmePlace(channel, start, time)).toBe(text);
   });
 });
 

@@ -25,16 +25,3 @@ export function foundProgrammes(entries: readonly unknown[], cap: number): Tvsho
 export function isDescribed(tvshow: Tvshow): boolean {
   return !!tvshow.title && toId(tvshow.start) > 0 && !Number.isNaN(toId(tvshow.channel_id));
 }
-
-let dayFormat: Intl.DateTimeFormat | undefined;
-
-/** "Нёман ТВ · 1 января, 1:15": the channel and the local day and time of the start; either alone when the other is unknown. */
-export function programmePlace(channelName: string | undefined, start: number, time: (seconds: number) => string): string {
-  const parts: string[] = [];
-  if (channelName) parts.push(channelName);
-  if (start > 0) {
-    dayFormat ??= new Intl.DateTimeFormat('ru-RU', { day: 'numeric', month: 'long' });
-    parts.push(`${dayFormat.format(new Date(start * 1000))}, ${time(start)}`);
-  }
-  return parts.join(' · ');
-}

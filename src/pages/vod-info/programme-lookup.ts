@@ -1,12 +1,10 @@
 import { DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import type dayjs from 'dayjs';
 import { EMPTY, catchError, shareReplay, type Observable } from 'rxjs';
 import type { Tvshow } from '../../models';
 import { ChannelDirectory } from '../../services/channel-directory';
 import { DataService } from '../../services/data.service';
 import { TimeService } from '../../services/time.service';
-import { loadDayjs } from '../../services/dates';
 import { airLine } from '../../services/air-line';
 import { isArchivePlayable } from './facts';
 
@@ -25,7 +23,6 @@ export class ProgrammeLookup {
   private readonly destroyRef = inject(DestroyRef);
   private request: Observable<Tvshow | undefined> | undefined;
   private readonly show = signal<Tvshow | undefined>(undefined);
-  private readonly dayNames = signal<typeof dayjs | undefined>(undefined);
 
   /** none until both the programme and its channel in the list are known */
   readonly channel = computed(() => {
@@ -46,11 +43,10 @@ export class ProgrammeLookup {
     return seconds > 0 ? seconds : 0;
   });
 
-  /** "Нёман ТВ · 1 января, 1:15"; empty until the record and the day names are there */
+  /** "Нёман ТВ · 1 января, 1:15"; empty until the record is there */
   readonly airLine = computed(() => {
     const show = this.show();
-    const names = this.dayNames();
-    return show && names ? airLine(this.channel()?.name, show.start, names, (seconds) => this.time.convertToTime(seconds)) : '';
+    return show ? airLine(this.channel()?.name, show.start, (seconds) => this.time.convertToTime(seconds)) : '';
   });
 
   /** The programme's record, asked for once; after a failure the next use asks anew. */
@@ -60,9 +56,6 @@ export class ProgrammeLookup {
   }
 
   watch(tvshowId: string): void {
-    void loadDayjs()
-      .then((names) => this.dayNames.set(names))
-      .catch((error: unknown) => console.debug('day names could not be loaded', error));
     this.record(tvshowId)
       .pipe(
         catchError(() => EMPTY),
