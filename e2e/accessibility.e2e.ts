@@ -4,6 +4,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { createRequire } from 'node:module';
 import { expect, keepDemoSignedIn, openFirstChannel, openHome, pageSettled, test } from './fixtures';
 import { holdAnswers } from './slow-answers.fixtures';
+import { adultEntry, nightViewer } from './adult.fixtures';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -203,6 +204,27 @@ const pages: [string, Reach][] = [
       await page.locator('page-vod-info').getByRole('button', { name: 'Смотреть' }).click();
       return page.locator('page-video-player').getByText('Входит в «Кино+»');
     }),
+  ],
+  [
+    'PIN panel over an 18+ channel, after a wrong PIN',
+    async (page, request) => {
+      await nightViewer(page, request);
+      await (await adultEntry(page, 'ТВ: Сейчас в эфире', 'page-live', 'channel-onair')).locator('.picture').click();
+      const panel = page.locator('page-channel-player modal-adult');
+      await panel.locator('ion-input input').fill('0000');
+      await panel.getByRole('button', { name: 'OK' }).click();
+      return panel.getByText('Неверный PIN');
+    },
+  ],
+  [
+    'review with "Ввести PIN" after the PIN panel was closed',
+    async (page, request) => {
+      await nightViewer(page, request);
+      await (await adultEntry(page, 'ТВ: Программа передач', 'page-tv', '.channel-tile')).click();
+      const review = page.locator('page-channel-review');
+      await review.locator('modal-adult').getByRole('button', { name: 'Закрыть' }).click();
+      return review.getByRole('button', { name: 'Ввести PIN' });
+    },
   ],
   [
     'review',

@@ -3,6 +3,7 @@ import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import { EMPTY, Subject, catchError, combineLatest, finalize, startWith, switchMap } from 'rxjs';
 import { ControlEventKind, sameId, toId, type Channel, type NumericId, type PlayerEvent, type Tvshow } from '../models';
 import { isCurrentProgramme } from '../models/cards';
+import { AuthService } from '../services/auth.service';
 import { DataService } from '../services/data.service';
 import { TimeService } from '../services/time.service';
 import { ImageService } from '../services/image.service';
@@ -10,7 +11,7 @@ import { SEEK_STEP_SECONDS } from '../components/player-controls/player-keys';
 import { publishNowPlaying, type MediaActions, type NowPlaying } from '../services/media-session.service';
 import { IDLE_STATE, isMoving, isPlayable, sameItem, type PlayItem } from '../components/player/play-item';
 import { ChannelList, channelsOfCategory, neighbourChannel } from './channel-list';
-import { PinGate, isAdultRating } from './pin-gate';
+import { PinGate, channelSubject } from './pin-gate';
 import { shiftItem } from './timeshift';
 import { TimeshiftSession, type TimeshiftPlayer } from './timeshift-session';
 
@@ -40,10 +41,11 @@ export class ChannelSession {
   readonly channel = computed(() => (this.channelId() ? this.list.find(this.channelId()) : undefined));
   /** the list cannot bring the channel chosen: the failure block and "Повторить" stand in the player's place */
   readonly channelMissing = computed(() => this.channelId() !== 0 && !this.channel() && this.list.settled());
+  private readonly signedIn = inject(AuthService).signedIn;
   readonly gate = new PinGate(
     computed(() => {
       const channel = this.channel();
-      return channel ? { key: String(this.channelId()), adult: isAdultRating(channel.age_rating) } : null;
+      return channel ? channelSubject(String(this.channelId()), channel, this.signedIn()) : null;
     }),
   );
   private readonly player = signal<Signal<TimeshiftPlayer | undefined>>(signal(undefined));
@@ -62,7 +64,7 @@ export class ChannelSession {
     () => {
       if (!this.channel() || !this.gate.passed()) return null;
       const shift = this.timeshift.shift();
-      return shift ? shiftItem(shift) : { kind: 'channel', channelId: this.channelId() };
+      return this.gate.pass(shift ? shiftItem(shift) : { kind: 'channel', channelId: this.channelId() });
     },
     { equal: sameItem },
   );

@@ -239,6 +239,20 @@ describe('player', () => {
     expect(FakeHls.instances).toHaveLength(0);
   });
 
+  it.each<[string, PlayItem, boolean, string, PlayerStatus]>([
+    ['a locked channel, signed in', { ...channel, locked: true }, true, PLAYER_MESSAGES.subscribe, 'refused-subscription'],
+    ['a locked channel, signed out', { ...channel, locked: true }, false, 'Для просмотра каналов необходимо авторизоваться', 'refused-sign-in'],
+    ['a locked programme, signed in', { ...programme, locked: true }, true, PLAYER_MESSAGES.subscribe, 'refused-subscription'],
+  ])('%s: its panel at once, no stream asked for, none of its pictures', (_case, item, signedIn, message, refused) => {
+    auth.signedIn.set(signedIn);
+    give(item);
+    expect(stream).not.toHaveBeenCalled();
+    expect(text()).toContain(message);
+    expect(status()).toBe(refused);
+    expect(video().getAttribute('poster')).toBeNull();
+    expect((fixture.nativeElement as HTMLElement).querySelector('.panel-background')).toBeNull();
+  });
+
   it('leads the panels\' buttons to sign-in, the account\'s subscriptions or a course\'s payment', () => {
     auth.signedIn.set(false);
     give({ kind: 'channel', channelId: 30 });

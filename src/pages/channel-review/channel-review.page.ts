@@ -26,6 +26,7 @@ import { OrientationService } from '../../services/orientation.service';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
 import { PlayerComponent } from '../../components/player/player.component';
 import { ModalAdultComponent } from '../../components/modal-adult/modal-adult.component';
+import { EnterPinComponent } from '../../components/modal-adult/enter-pin.component';
 import { TvshowItemComponent, type TvshowRedirect } from '../../components/tvshow-item/tvshow-item.component';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 import { ChannelPlayerControllerComponent } from '../../components/channel-player-controller/channel-player-controller.component';
@@ -54,6 +55,7 @@ import { LOADING_LABEL } from '../../components/card-loading';
     SimpleHeaderComponent,
     PlayerComponent,
     ModalAdultComponent,
+    EnterPinComponent,
     TvshowItemComponent,
     ChannelPlayerControllerComponent,
     LoadFailureComponent,

@@ -17,6 +17,7 @@ import { PlayerComponent } from '../../components/player/player.component';
 import { IDLE_STATE, isMoving, isPlayable } from '../../components/player/play-item';
 import { VideoPlayerControllerComponent } from '../../components/video-player-controller/video-player-controller.component';
 import { ModalAdultComponent } from '../../components/modal-adult/modal-adult.component';
+import { EnterPinComponent } from '../../components/modal-adult/enter-pin.component';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 import { SEEK_STEP_SECONDS } from '../../components/player-controls/player-keys';
 import { ShortNoticeComponent } from '../../components/player-controls/short-notice.component';
@@ -40,6 +41,7 @@ export const END_MARGIN_SECONDS = 5;
     PlayerComponent,
     VideoPlayerControllerComponent,
     ModalAdultComponent,
+    EnterPinComponent,
     LoadFailureComponent,
     ShortNoticeComponent,
   ],
