@@ -1,4 +1,4 @@
-import { DestroyRef, Injectable, computed, effect, inject, linkedSignal, signal, untracked, type Signal } from '@angular/core';
+import { DestroyRef, Injectable, computed, inject, linkedSignal, signal, type Signal } from '@angular/core';
 import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import { EMPTY, Subject, catchError, combineLatest, finalize, startWith, switchMap } from 'rxjs';
 import { ControlEventKind, sameId, toId, type Channel, type NumericId, type PlayerEvent, type Tvshow } from '../models';

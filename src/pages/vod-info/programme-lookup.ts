@@ -6,7 +6,7 @@ import { ChannelDirectory } from '../../services/channel-directory';
 import { DataService } from '../../services/data.service';
 import { TimeService } from '../../services/time.service';
 import { airLine } from '../../services/air-line';
-import { isArchivePlayable } from './facts';
+import { isArchiveProgramme } from '../../models/cards';
 
 /**
  * What the information page learns of its programme: the programme's record,
@@ -33,7 +33,7 @@ export class ProgrammeLookup {
   readonly isPlayable = computed(() => {
     const show = this.show();
     const channel = this.channel();
-    return !show || !channel || isArchivePlayable(show, channel, this.time.currentTime);
+    return !show || !channel || isArchiveProgramme(show, channel.dvr_sec, this.time.currentTime);
   });
 
   /** the programme's stream length in seconds, its broadcast slot; 0 until known */
