@@ -23,7 +23,7 @@ import { iconName, registerIcons } from '../../services/ui/icons';
 import { TimeService } from '../../services/time.service';
 import { OrientationService } from '../../services/orientation.service';
 import { AutoHide } from '../player-controls/auto-hide';
-import type { PlayerKey } from '../player-controls/player-keys';
+import { keyToggle, type PlayerKey } from '../player-controls/player-keys';
 import { PlayerKeysDirective } from '../player-controls/player-keys.directive';
 import { neighbourChannel } from '../../channel-session/channel-list';
 import { fullSizeToggle } from '../player-controls/full-size';
@@ -74,8 +74,6 @@ export class ChannelPlayerControllerComponent implements AfterViewInit {
   readonly controlEvents = output<PlayerEvent>();
 
   private readonly controls = new AutoHide();
-  /** Whether the video plays, as the keys last left it until the page binds the player's answer. */
-  private readonly keyPlaying = linkedSignal(() => !!this.isPlaying());
   readonly isShowControls = this.controls.visible;
   readonly isLandscape = inject(OrientationService).isLandscape;
   /** the full-size button */
@@ -156,13 +154,11 @@ export class ChannelPlayerControllerComponent implements AfterViewInit {
     }
   }
 
-  /** Pauses or plays on; a second press before the player has answered the first undoes it. */
-  private toggle(): void {
-    const playing = this.keyPlaying();
-    this.keyPlaying.set(!playing);
-    if (playing) this.pause();
-    else this.resume();
-  }
+  private readonly toggle = keyToggle(
+    () => this.isPlaying(),
+    () => this.pause(),
+    () => this.resume(),
+  );
 
   pause(): void {
     this.controlEvents.emit({ name: ControlEventKind.CONTROL_PAUSE });
