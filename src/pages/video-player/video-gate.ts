@@ -11,9 +11,10 @@ import { itemKey, sameItem, type PlayItem } from '../../components/player/play-i
 /**
  * What the video page is opened with: a catalogue video ('video') or an
  * archived programme ('tv', or its alias 'tvshow'), as the records name them;
- * any other type plays nothing. `fromStart` plays from 0 whatever position is kept.
+ * any other type plays nothing. `fromStart` plays from 0 whatever position is kept;
+ * `seriesId` names the series a video is an episode of, to play on into its next one.
  */
-export type VideoPlayerParams = { id: NumericId; type: string; fromStart?: boolean };
+export type VideoPlayerParams = { id: NumericId; type: string; fromStart?: boolean; seriesId?: NumericId };
 
 /** The item the parameters name, starting `from` seconds in; null for ones that name nothing. */
 export function videoItemOf(id: NumericId | null | undefined, type: string | null | undefined, from: number): PlayItem | null {

@@ -252,7 +252,8 @@ export class VodInfoPage implements OnInit {
   }
 
   private playEpisode(episode: Episode, programmeType: string): void {
-    const route = episodeRoute(episode, programmeType);
+    // the player goes on to the next episode from the series' own list
+    const route = episodeRoute(episode, programmeType, this.isSeries() ? this.vodInfo()?.video_id : undefined);
     this.go(this.watch.episodePlace(episode) ? route : fromTheStart(route));
   }
 
