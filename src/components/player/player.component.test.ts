@@ -556,6 +556,16 @@ describe('player', () => {
     appState(false);
     appState(true);
     expect(play).toHaveBeenCalledTimes(2);
+    // played to its end, the same: it does not start over unseen; the viewer's play does
+    player.resume();
+    expect(play).toHaveBeenCalledTimes(3);
+    video().dispatchEvent(new Event('ended'));
+    expect(status()).toBe('ended');
+    pageElement.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+    pageElement.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    appState(false);
+    appState(true);
+    expect(play).toHaveBeenCalledTimes(3);
   });
 
   it('a live stream nobody watches loads nothing; watched again, it goes on at the live edge', async () => {

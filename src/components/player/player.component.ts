@@ -56,7 +56,11 @@ export class PlayerComponent {
     (event) => this.surfaceEvent(event),
     () => this.playback.framed(),
     () => this.readTimes(),
-    () => this.playback.ended.set(true),
+    // played to its end: shown again or back from the background, it does not start over by itself
+    () => {
+      this.wanted = false;
+      this.playback.ended.set(true);
+    },
   );
   private readonly retries = new Subject<void>();
   private readonly network = new NetworkWait(
