@@ -5,6 +5,7 @@ import { createRequire } from 'node:module';
 import { expect, keepDemoSignedIn, openFirstChannel, openHome, pageSettled, test } from './fixtures';
 import { holdAnswers } from './slow-answers.fixtures';
 import { adultEntry, nightViewer } from './adult.fixtures';
+import { jumpTo, openProgrammeInfo, programmeAfterNoon } from './reminders.fixtures';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -128,6 +129,21 @@ const pages: [string, Reach][] = [
       await info.locator('.season-heading').first().click();
       return info.locator('.episode-row').filter({ hasText: 'Просмотрено' });
     }),
+  ],
+  [
+    'information of a programme to come, with "Напомнить"',
+    async (page, request) => (await openProgrammeInfo(page, await programmeAfterNoon(request))).getByRole('button', { name: 'Напомнить' }),
+  ],
+  [
+    "programme's information under a reminder's notice",
+    async (page, request) => {
+      const programme = await programmeAfterNoon(request);
+      const info = await openProgrammeInfo(page, programme);
+      await info.getByRole('button', { name: 'Напомнить' }).click();
+      await expect(info.getByRole('button', { name: 'Не напоминать' })).toBeVisible();
+      await jumpTo(page, programme.start);
+      return page.getByRole('status').filter({ hasText: 'Начинается' }).getByRole('button', { name: 'Смотреть' });
+    },
   ],
   [
     'search with results',

@@ -10,6 +10,7 @@ import {
   inject,
   signal,
   viewChild,
+  type Type,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -46,7 +47,7 @@ function loadMenuCode(): Promise<typeof import('@ionic/core/components/ion-menu.
   return code;
 }
 
-/** The root view: side menu, content action window and the navigation stack. */
+/** The root view: side menu, content action window, reminder notices and the navigation stack. */
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonHeader, IonToolbar, IonContent, IonIcon, IonNav, OfflineBannerComponent],
@@ -73,6 +74,7 @@ export class AppRoot implements OnInit, AfterViewInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly navElement = viewChild.required('nav', { read: ElementRef<HTMLElement> });
   private readonly actionWindowHost = viewChild.required('actionWindow', { read: ViewContainerRef });
+  private readonly reminderNoticeHost = viewChild.required('reminderNotice', { read: ViewContainerRef });
 
   readonly rootPage = HomePage;
   /**
@@ -168,16 +170,28 @@ export class AppRoot implements OnInit, AfterViewInit {
     } catch (error) {
       console.debug('side menu could not be loaded', error);
     }
-    await this.addActionWindow();
+    await this.addLaterParts();
   }
 
-  /** The content action window is first needed by a long press: its code comes after the menu's. */
-  private async addActionWindow(): Promise<void> {
+  /**
+   * The content action window is first needed by a long press, the reminders
+   * at a programme's start or a notification's tap: their code comes after the menu's.
+   */
+  private async addLaterParts(): Promise<void> {
+    await this.addLater(this.actionWindowHost(), 'the action window', async () => (await import('../components/modal/modal.component')).ModalComponent);
+    await this.addLater(
+      this.reminderNoticeHost(),
+      'reminders',
+      async () => (await import('../components/reminder-notice/reminder-notice.component')).ReminderNoticeComponent,
+    );
+  }
+
+  private async addLater(host: ViewContainerRef, what: string, load: () => Promise<Type<unknown>>): Promise<void> {
     try {
-      const { ModalComponent } = await import('../components/modal/modal.component');
-      if (!this.destroyRef.destroyed) this.actionWindowHost().createComponent(ModalComponent);
+      const component = await load();
+      if (!this.destroyRef.destroyed) host.createComponent(component);
     } catch (error) {
-      console.debug('the action window could not be loaded', error);
+      console.debug(`${what} could not be loaded`, error);
     }
   }
 

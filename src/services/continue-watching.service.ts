@@ -4,7 +4,7 @@ import { EMPTY, catchError, filter, map, of, take, type Observable } from 'rxjs'
 import { ContentType, WatchRecord, parseContentType, sameId, type ContinueEntry, type Tvshow } from '../models';
 import { isAdultChannel } from '../models/cards';
 import { selectChannels, type AppState } from '../store';
-import { KeyValueStorage } from '../platform/storage';
+import { KeyValueStorage, storedList } from '../platform/storage';
 import { isRecord, num, text } from './answer-records';
 import { DataService } from './data.service';
 import { ImageService } from './image.service';
@@ -32,15 +32,8 @@ function detailsOf(shown: MediaDetails): Details {
 
 /** The stored list as written; anything unreadable reads as no entry, and a broken list as an empty one. */
 export function readContinueList(stored: string | null): ContinueEntry[] {
-  let value: unknown;
-  try {
-    value = JSON.parse(stored ?? '[]');
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(value)) return [];
   const seen = new Set<string>();
-  return value
+  return storedList(stored)
     .map(entryOf)
     .filter((entry): entry is ContinueEntry => !!entry && !seen.has(entry.id) && !!seen.add(entry.id))
     .sort((a, b) => b.storedAt - a.storedAt)

@@ -23,6 +23,8 @@ export class ProgrammeLookup {
   private readonly destroyRef = inject(DestroyRef);
   private request: Observable<Tvshow | undefined> | undefined;
   private readonly show = signal<Tvshow | undefined>(undefined);
+  /** the programme's record once it has come */
+  readonly tvshow = this.show.asReadonly();
 
   /** none until both the programme and its channel in the list are known */
   readonly channel = computed(() => {

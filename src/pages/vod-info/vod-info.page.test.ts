@@ -47,7 +47,7 @@ describe('VodInfoPage', () => {
         provideAppStore(),
         { provide: FavoriteService, useValue: {} },
         new FakeAuth({ signedIn: true }).provider(),
-        { provide: TimeService, useValue: { currentTime: NOW, convertToTime: TimeService.prototype.convertToTime } },
+        { provide: TimeService, useValue: { currentTime: NOW, now: () => NOW, convertToTime: TimeService.prototype.convertToTime } },
         { provide: DevicePlatform, useValue: { is: () => false } },
         { provide: MenuController, useValue: { toggle: vi.fn() } },
       ],

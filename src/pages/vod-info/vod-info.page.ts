@@ -16,7 +16,7 @@ import { DomSanitizer } from '@angular/platform-browser';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { checkmarkCircle, chevronDown, play, timeOutline } from 'ionicons/icons';
+import { checkmarkCircle, chevronDown, notifications, play, timeOutline } from 'ionicons/icons';
 import { Observable, of, switchMap } from 'rxjs';
 import {
   ContentType,
@@ -51,6 +51,8 @@ import { VIDEO_NOT_FOUND, VideoAlert } from '../../services/ui/video-alert';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 import { LoadState } from '../../components/load-failure/load-state';
 import { adultStandIn, hidesAdultPictures } from '../../components/tvshow-tape-item/adult-pictures';
+import { Reminders } from '../../services/reminders.service';
+import { REMINDER_TEXTS } from '../../services/reminders-texts';
 
 /** The poster's picture on a tablet when the item has none. */
 export const NO_COVER_IMAGE = 'assets/noimg.png';
@@ -158,9 +160,17 @@ export class VodInfoPage implements OnInit {
   readonly resume = computed(() => (this.isSeries() || this.vodInfo()?.is_pladform === true ? null : this.watch.resume()));
   readonly resumeLabel = resumeLabel;
   readonly clockText = clockText;
+  private readonly reminders = inject(Reminders);
+  /** a programme still to come offers "Напомнить"; a reminded one "Не напоминать" */
+  readonly reminder = computed<'remind' | 'forget' | null>(() => {
+    const tvshow = this.programme.tvshow();
+    if (this.reminders.isReminded(tvshow?.tvshow_id)) return 'forget';
+    return this.reminders.canRemind(tvshow) ? 'remind' : null;
+  });
+  readonly reminderTexts = REMINDER_TEXTS;
 
   constructor() {
-    registerIcons({ play, 'time-outline': timeOutline, 'chevron-down': chevronDown, 'checkmark-circle': checkmarkCircle });
+    registerIcons({ play, 'time-outline': timeOutline, 'chevron-down': chevronDown, 'checkmark-circle': checkmarkCircle, notifications });
   }
 
   ngOnInit(): void {
@@ -255,6 +265,16 @@ export class VodInfoPage implements OnInit {
     // the player goes on to the next episode from the series' own list
     const route = episodeRoute(episode, programmeType, this.isSeries() ? this.vodInfo()?.video_id : undefined);
     this.go(this.watch.episodePlace(episode) ? route : fromTheStart(route));
+  }
+
+  remind(): void {
+    const tvshow = this.programme.tvshow();
+    if (tvshow) void this.reminders.remind(tvshow, this.programme.channel());
+  }
+
+  forgetReminder(): void {
+    const tvshow = this.programme.tvshow();
+    if (tvshow) this.reminders.forget(tvshow.tvshow_id);
   }
 
   redirectToLoginPage(): void {
