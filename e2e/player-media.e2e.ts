@@ -84,7 +84,7 @@ test('a live channel names its programme and channel; the next and previous trac
   await press(page, 'seekto', { seekTime: 1 });
   await expect.poll(() => shows.length).toBe(1);
   await expectPlaying(player);
-  await expect(player.locator('air-lag .behind')).toHaveCount(1);
+  await expect(player.locator('.air-lag .behind')).toHaveCount(1);
   expect((await metadata(page))?.title).toBe(programme);
 
   await press(page, 'pause');
