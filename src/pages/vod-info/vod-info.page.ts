@@ -4,7 +4,6 @@ import {
   DestroyRef,
   Input,
   OnInit,
-  SecurityContext,
   computed,
   inject,
   signal,
@@ -12,7 +11,6 @@ import {
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { DomSanitizer } from '@angular/platform-browser';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -33,13 +31,12 @@ import { NavigationService } from '../../services/navigation.service';
 import { registerIcons } from '../../services/ui/icons';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
 import { DataService } from '../../services/data.service';
-import { FavoriteService } from '../../services/favorite.service';
-import { FavoriteIds } from '../../services/favorite-ids';
+import { FavoriteToggle } from './favorite-toggle';
 import { TimeService } from '../../services/time.service';
 import { ImageService } from '../../services/image.service';
 import { AuthService } from '../../services/auth.service';
 import { DevicePlatform } from '../../platform/platform-info';
-import { cutDescription, type DescriptionView } from './description';
+import { DescriptionText } from './description';
 import { getGenresString, posterBackground, shownAgeRating, yearAndCountries } from './facts';
 import { ProgrammeLookup } from './programme-lookup';
 import { episodeRoute, fromTheStart, seriesCountText, videoRoute, type PlayRoute } from './episodes';
@@ -73,11 +70,8 @@ interface SeasonBlock {
 })
 export class VodInfoPage implements OnInit {
   private readonly data = inject(DataService);
-  private readonly favorites = inject(FavoriteService);
-  private readonly favoriteIds = inject(FavoriteIds);
   private readonly navigation = inject(NavigationService);
   private readonly time = inject(TimeService);
-  private readonly sanitizer = inject(DomSanitizer);
   private readonly alert = inject(VideoAlert);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -111,13 +105,11 @@ export class VodInfoPage implements OnInit {
   private readonly offer = new TariffOffer();
   readonly includedIn = computed(() => (this.isLocked() ? this.offer.includedIn() : ''));
   /** the page's item as the favourites know it; set once its parameters are read */
-  private readonly favoriteEntry = signal<ModalSettings | null>(null);
-  readonly isFavorite = computed(() => {
-    const item = this.favoriteEntry();
-    return item !== null && this.favoriteIds.has(parseContentType(item.type), item.id);
-  });
+  private readonly favorite = new FavoriteToggle();
+  readonly isFavorite = this.favorite.isFavorite;
   readonly genreLine = signal<string | undefined>(undefined);
-  readonly descrText = signal<DescriptionView>({ html: '', isCut: false });
+  private readonly description = new DescriptionText();
+  readonly descrText = this.description.view;
   /** the record asked for by the page itself, when it was opened without one */
   readonly infoLoad = new LoadState();
 
@@ -183,7 +175,7 @@ export class VodInfoPage implements OnInit {
     if (this.info) this.showInfo(this.info);
     // opened without the record (the opener's request failed): the page asks for it
     else this.loadInfo();
-    this.favoriteEntry.set(this.favoriteItem());
+    this.favorite.use(this.favoriteItem());
     // the id the player is opened with, as `videoRoute` chooses it
     this.watchKey.set(this.tvshowId ?? (this.videoId !== 0 ? String(this.videoId) : null));
     if (this.contentType === ContentType.TV && this.tvshowId !== undefined) {
@@ -220,7 +212,7 @@ export class VodInfoPage implements OnInit {
     this.vodInfo.set(info);
     if (this.isVideo() && info.available === false) this.offer.lookUp(info);
     this.series.show(info, this.isSeries());
-    this.descrText.set(this.makeDescrText(info.description ?? ''));
+    this.description.show(info.description ?? '');
   }
 
   getSeriesBySeason(season: Episode['season']): Episode[] {
@@ -295,28 +287,16 @@ export class VodInfoPage implements OnInit {
   }
 
   addToFavorite(): void {
-    const item = this.favoriteItem();
-    if (item) this.favorites.addToFavorite(item);
+    this.favorite.add();
   }
 
   removeFromFavorite(): void {
-    const item = this.favoriteItem();
-    if (item) this.favorites.deleteFromFavorite(item);
+    this.favorite.remove();
   }
 
   /** "Читать все": the whole description. */
   showWholeDescription(): void {
-    this.descrText.set({ html: this.sanitize(this.vodInfo()?.description ?? ''), isCut: false });
-  }
-
-  /** Phones show the first 250 characters of text; the cut is made in sanitized markup, never inside a tag. */
-  makeDescrText(description: string): DescriptionView {
-    const safe = this.sanitize(description);
-    return this.isTablet ? { html: safe, isCut: false } : cutDescription(safe);
-  }
-
-  private sanitize(markup: string): string {
-    return this.sanitizer.sanitize(SecurityContext.HTML, markup) ?? '';
+    this.description.showWhole();
   }
 
   private go(route: PlayRoute | null): void {
