@@ -32,6 +32,7 @@ import { registerIcons } from '../../services/ui/icons';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
 import { DataService } from '../../services/data.service';
 import { FavoriteToggle } from './favorite-toggle';
+import { PictureDirective } from '../../directives/picture.directive';
 import { TimeService } from '../../services/time.service';
 import { ImageService } from '../../services/image.service';
 import { AuthService } from '../../services/auth.service';
@@ -63,7 +64,7 @@ interface SeasonBlock {
 /** One film, series or programme: poster, facts, description, watch and favourite buttons, seasons. */
 @Component({
   selector: 'page-vod-info',
-  imports: [IonContent, IonButton, IonIcon, NgTemplateOutlet, SimpleHeaderComponent, LoadFailureComponent, ProgressLineComponent],
+  imports: [PictureDirective, IonContent, IonButton, IonIcon, NgTemplateOutlet, SimpleHeaderComponent, LoadFailureComponent, ProgressLineComponent],
   templateUrl: './vod-info.page.html',
   styleUrl: './vod-info.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
