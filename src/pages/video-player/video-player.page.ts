@@ -179,7 +179,10 @@ export class VideoPlayerPage implements OnInit {
   /** While the stream is playable: what plays, and the system controls' actions. */
   private nowPlaying(): NowPlaying | null {
     if (!this.isCanPlay()) return null;
-    return { details: this.details(), playing: this.isPlaying(), actions: this.actions() };
+    const duration = this.duration();
+    // the system's progress and seeking, for what has a length
+    const position = this.seekable() && duration > 0 ? { duration, position: this.currentTime() } : undefined;
+    return { details: this.details(), playing: this.isPlaying(), actions: this.actions(), position };
   }
 
   /** The title and cover of the video that plays; none until the service has told them. */
