@@ -14,9 +14,7 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { HomePage } from '../pages/home/home.page';
 import { FirstBanners } from '../services/first-banners';
 import { OfflineBannerComponent } from '../components/offline-banner/offline-banner.component';
@@ -49,7 +47,7 @@ function loadMenuCode(): Promise<typeof import('@ionic/core/components/ion-menu.
 /** The root view: side menu, content action window and the navigation stack. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonHeader, IonToolbar, IonContent, IonNav, OfflineBannerComponent],
+  imports: [IonApp, IonContent, IonNav, OfflineBannerComponent],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   // ion-menu is defined once the first page is there, ion-icon once its code has come: neither is part of the start-up bundle

@@ -12,8 +12,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { HeaderButton, sameId, toId, type Category, type NumericId } from '../../models';
 import { AuthService } from '../../services/auth.service';
@@ -37,7 +35,7 @@ export const DEFAULT_HEADER_BUTTONS: readonly HeaderButton[] = [
 /** The bar on top of every page: menu, back, genre filter, favourites and search. */
 @Component({
   selector: 'simple-header',
-  imports: [IonHeader, IonToolbar, CapitalizeFirst],
+  imports: [CapitalizeFirst],
   // ion-icon is defined once its code has come (icon-element.ts): it is not part of the start-up bundle
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './simple-header.component.html',
