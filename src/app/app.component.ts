@@ -15,10 +15,7 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { HomePage } from '../pages/home/home.page';
 import { FirstBanners } from '../services/first-banners';
 import { OfflineBannerComponent } from '../components/offline-banner/offline-banner.component';
@@ -37,7 +34,8 @@ import { settings } from '../services/settings';
 import { NavigationService, type NavStack } from '../services/navigation.service';
 import { BackButtonRule } from './back-button-rule';
 import { buildMenuEntries, type MenuEntry } from './menu';
-import { assetUrl, registerShellIcons } from '../services/ui/icons';
+import { assetUrl } from '../services/ui/asset-url';
+import { loadIconElement } from '../services/ui/icon-element';
 import { SideMenuController } from './side-menu';
 
 function loadMenuCode(): Promise<typeof import('@ionic/core/components/ion-menu.js')> {
@@ -50,10 +48,10 @@ function loadMenuCode(): Promise<typeof import('@ionic/core/components/ion-menu.
 /** The root view: side menu, content action window, reminder notices and the navigation stack. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonHeader, IonToolbar, IonContent, IonIcon, IonNav, OfflineBannerComponent],
+  imports: [IonApp, IonContent, IonNav, OfflineBannerComponent],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
-  // ion-menu is defined once the first page is there: its code is not part of the start-up bundle
+  // ion-menu is defined once the first page is there, ion-icon once its code has come: neither is part of the start-up bundle
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class AppRoot implements OnInit, AfterViewInit {
@@ -94,7 +92,6 @@ export class AppRoot implements OnInit, AfterViewInit {
   private readonly menuCode = loadMenuCode();
 
   constructor() {
-    registerShellIcons();
     // before the first page is drawn: a press in its first moments is not lost
     this.installBackButtonRule();
     this.platform
@@ -117,6 +114,7 @@ export class AppRoot implements OnInit, AfterViewInit {
     this.data.loadVodFeatured();
     // right behind them: the first page's banners, so their picture can come with the first screen
     this.firstBanners.start();
+    void loadIconElement();
   }
 
   ngAfterViewInit(): void {

@@ -1,0 +1,13 @@
+/**
+ * Runs `work` in a task of its own once the browser has drawn the next frame:
+ * what the caller has just changed is on screen first, and `work` does not
+ * lengthen that frame. Answers the function that calls it off.
+ */
+export function afterNextPaint(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(work)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
