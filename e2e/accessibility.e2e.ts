@@ -71,6 +71,14 @@ const pages: [string, Reach][] = [
   ],
   ['live', (page) => openFromMenu(page, 'ТВ: Сейчас в эфире', 'page-live channel-onair')],
   ['TV', (page) => openFromMenu(page, 'ТВ: Программа передач', 'page-tv .channel-tile')],
+  [
+    'programme grid',
+    signedIn(async (page) => {
+      await openFromMenu(page, 'ТВ: Программа передач', 'page-tv .channel-tile');
+      await page.locator('page-tv').getByRole('button', { name: 'Сетка передач' }).click();
+      return page.locator('page-tv programme-grid button[aria-current="time"]').first();
+    }),
+  ],
   ['films', (page) => openFromMenu(page, 'Фильмы', 'films video-card')],
   [
     "a series' information",
