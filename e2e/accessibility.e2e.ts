@@ -91,6 +91,14 @@ const pages: [string, Reach][] = [
     },
   ],
   ['TV', (page) => openFromMenu(page, 'ТВ: Программа передач', 'page-tv .channel-tile')],
+  [
+    'programme grid',
+    signedIn(async (page) => {
+      await openFromMenu(page, 'ТВ: Программа передач', 'page-tv .channel-tile');
+      await page.locator('page-tv').getByRole('button', { name: 'Сетка передач' }).click();
+      return page.locator('page-tv programme-grid button[aria-current="time"]').first();
+    }),
+  ],
   ['films', (page) => openFromMenu(page, 'Фильмы', 'films video-card')],
   [
     'films, their cards waiting for their information',

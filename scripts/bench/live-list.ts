@@ -83,18 +83,22 @@ function titlesShown([count, { row, onAir }]: [number, ListShape]): number | fal
   return performance.now() - (window as unknown as { benchMark: number }).benchMark;
 }
 
-async function waitForTitles(page: Page, count: number, list: ListShape): Promise<number | null> {
+/** What `shown` answers in the page, checked every frame, once it answers a number; null when it never does. */
+export async function waitForShown<Arg>(page: Page, shown: (arg: Arg) => number | false, arg: Arg): Promise<number | null> {
   try {
-    const shown = await page.waitForFunction(titlesShown, [count, list] as [number, ListShape], { polling: 'raf', timeout: GIVE_UP_MS });
-    return (await shown.jsonValue()) as number;
+    // the page function reads the argument as sent: Playwright's own typing of it wants a serialisable type
+    const answer = await page.waitForFunction<number | false, Arg>(shown as never, arg, { polling: 'raf', timeout: GIVE_UP_MS });
+    return (await answer.jsonValue()) as number;
   } catch (error) {
     if (error instanceof errors.TimeoutError) return null;
     throw error;
   }
 }
 
+const waitForTitles = (page: Page, count: number, list: ListShape) => waitForShown(page, titlesShown, [count, list] as [number, ListShape]);
+
 /** the mark is set by the tap itself, ahead of everything the tap starts */
-const markNextTap = (page: Page) =>
+export const markNextTap = (page: Page) =>
   page.evaluate(() =>
     document.addEventListener('click', () => ((window as unknown as { benchMark: number }).benchMark = performance.now()), {
       capture: true,
@@ -102,20 +106,25 @@ const markNextTap = (page: Page) =>
     }),
   );
 
-/** Opens the app's home page, waits until its own requests are over, and taps the live list in the side menu. */
-export async function openAppLive(page: Page): Promise<number | null> {
+/** Opens the app's home page, waits until its own requests are over, and taps the entry in the side menu (the tap marked). */
+export async function openFromMenu(page: Page, name: string): Promise<void> {
   const channels = page.waitForResponse((response) => response.url().includes('/api/v2/content/channels'));
   await page.goto('/');
   await channels;
   await page.waitForLoadState('networkidle');
   await serviceWorkerSettled(page);
   await page.getByRole('button', { name: 'Меню' }).last().click();
-  const entry = page.locator('ion-menu').getByText('ТВ: Сейчас в эфире');
+  const entry = page.locator('ion-menu').getByText(name);
   await entry.waitFor();
   // the menu's opening animation is over before the tap
   await page.waitForTimeout(500);
   await markNextTap(page);
   await entry.click();
+}
+
+/** The live list from the side menu, until its first page shows its titles. */
+export async function openAppLive(page: Page): Promise<number | null> {
+  await openFromMenu(page, 'ТВ: Сейчас в эфире');
   return waitForTitles(page, PAGE, APP_LIST);
 }
 

@@ -16,6 +16,7 @@ import { lighthouseMeasure } from './lighthouse';
 import { liveList } from './live-list';
 import { summarize, type Measure } from './measure';
 import { markdownTable, printMeasure, readResults, refreshReadme, withSamples, writeResults } from './report';
+import { programmeGrid } from './programme-grid';
 import { scale } from './scale';
 import { startService, type Service } from './service';
 import { serviceLoad } from './service-load';
@@ -24,7 +25,21 @@ import { tapToFirstFrame } from './tap-to-first-frame';
 import { resumeAfterPause, startOver } from './timeshift';
 
 /** every measure, in the order they run and appear in the README */
-const MEASURES: Measure[] = [bundle, lighthouseMeasure, firstScreen, serviceLoad, liveList, scale, eveningMemory, tapToFirstFrame, channelSwitch, resumeAfterPause, startOver, switchMemory];
+const MEASURES: Measure[] = [
+  bundle,
+  lighthouseMeasure,
+  firstScreen,
+  serviceLoad,
+  liveList,
+  scale,
+  programmeGrid,
+  eveningMemory,
+  tapToFirstFrame,
+  channelSwitch,
+  resumeAfterPause,
+  startOver,
+  switchMemory,
+];
 const MIN_RUNS = 5;
 
 const root = join(import.meta.dirname, '..', '..');

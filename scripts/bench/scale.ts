@@ -19,14 +19,14 @@ const GIVE_UP_MS = 30_000;
 /** how far one scroll step moves the grid: about a screen, as a quick flick does */
 const SCROLL_STEP_PX = 800;
 
-interface Frame {
+export interface Frame {
   start: number;
   duration: number;
   scripts: { invoker: string; start: number }[];
 }
 
 /** long animation frames (over 50 ms, as the browser reports them) from the page's start */
-function watchFrames(): void {
+export function watchFrames(): void {
   const frames: Frame[] = [];
   (window as unknown as { benchFrames: Frame[] }).benchFrames = frames;
   new PerformanceObserver((list) => {
@@ -39,7 +39,7 @@ function watchFrames(): void {
   }).observe({ type: 'long-animation-frame', buffered: true });
 }
 
-const framesOf = (page: Page) => page.evaluate(() => (window as unknown as { benchFrames: Frame[] }).benchFrames.slice());
+export const framesOf = (page: Page) => page.evaluate(() => (window as unknown as { benchFrames: Frame[] }).benchFrames.slice());
 
 async function phonePage(browser: Browser, baseURL: string): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await signedInContext(browser, baseURL);

@@ -77,6 +77,33 @@ describe('DataService', () => {
     expect(await current).toEqual({ title: 'Нет данных' });
   });
 
+  it('asks several channels\' guides of a day in one request and hands each asked channel its own, in answer order', async () => {
+    const guides = firstValueFrom(data.getTvshowsOfChannels([5, '7', 9], '2026-06-15'));
+    const request = backend.expectOne((r) => r.url === '/api/v2/epg/tvshows');
+    expect(request.request.params.toString()).toBe(
+      'channels%5B%5D=5&channels%5B%5D=7&channels%5B%5D=9&from=2026-06-15&to=2026-06-15&auth_token=&uuid=12345&device=android-by',
+    );
+    request.flush({
+      tvshows: {
+        items: [
+          { tvshow_id: '7-b', channel_id: '7', start: 2, stop: 3 },
+          { tvshow_id: '5-a', channel_id: 5, start: 1, stop: 2 },
+          null,
+          { tvshow_id: '7-a', channel_id: 7, start: 1, stop: 2 },
+          { tvshow_id: 'other', channel_id: 8, start: 1, stop: 2 },
+        ],
+      },
+    });
+    const ids = new Map([...(await guides)].map(([channelId, shows]) => [channelId, shows.map((show) => show.tvshow_id)]));
+    expect(ids).toEqual(
+      new Map([
+        [5, ['5-a']],
+        [7, ['7-b', '7-a']],
+        [9, []],
+      ]),
+    );
+  });
+
   it.each([
     ['drops banners without a mobile picture', [{ banner_id: 1, img_url_mobile: 'm.png' }, { banner_id: 2, img_url_mobile: '' }, { banner_id: 3 }], [1]],
     ['gives none for a null answer', null, []],

@@ -51,6 +51,8 @@ export const STORE_LOADS = {
 
 /** The cards ask for a day's guide with this limit. */
 const DAY_GUIDE_LIMIT = 500;
+/** The service answers at most this many channel-days (channels × days) in one guide request. */
+export const GUIDE_CELLS_PER_REQUEST = 30;
 
 const featuredChannelOf = recordOf<FeaturedChannel>({ channel_id: id });
 
@@ -149,6 +151,24 @@ export class DataService {
     return this.http
       .get<unknown>(api('v2/epg/tvshows'), { params })
       .pipe(map((answer) => listOf(tvshowOf)(fieldOf(fieldOf(answer, 'tvshows'), 'items'))));
+  }
+
+  /**
+   * Several channels' guides for one day in one request (at most
+   * GUIDE_CELLS_PER_REQUEST channels): each asked channel's programmes in answer
+   * order, an empty list for one the answer leaves out.
+   */
+  getTvshowsOfChannels(channelIds: readonly NumericId[], date: string): Observable<Map<number, Tvshow[]>> {
+    let params = new HttpParams();
+    for (const channelId of channelIds) params = params.append('channels[]', String(channelId));
+    params = params.set('from', date).set('to', date);
+    return this.http.get<unknown>(api('v2/epg/tvshows'), { params }).pipe(
+      map((answer) => {
+        const guides = new Map(channelIds.map((channelId) => [toId(channelId), [] as Tvshow[]]));
+        for (const show of listOf(tvshowOf)(fieldOf(fieldOf(answer, 'tvshows'), 'items'))) guides.get(toId(show.channel_id))?.push(show);
+        return guides;
+      }),
+    );
   }
 
   /** Fails with status 0, sending nothing, when the source names no plain API path. */

@@ -1,5 +1,4 @@
 import {
-  AfterViewInit,
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
@@ -16,7 +15,6 @@ import {
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { chevronBack, chevronForward, expand, pause, play } from 'ionicons/icons';
-import type { SwiperContainer } from 'swiper/element';
 import { ContentType, HeaderButton, emptyChannel, type NumericId } from '../../models';
 import { NavigationService } from '../../services/navigation.service';
 import { ScreenOrientationFacility } from '../../platform/screen-orientation';
@@ -41,7 +39,7 @@ import type { VideoPlayerParams } from '../video-player/video-gate';
 import { TODAY_INDEX, buildDateScale, type DayEntry } from './day-scale';
 import { TimeshiftControlsComponent } from '../../channel-session/timeshift-controls.component';
 import { ShortNoticeComponent } from '../../components/player-controls/short-notice.component';
-import { DayScaleSlider } from './day-scale-slider';
+import { DayScaleComponent } from './day-scale.component';
 import { OnAirScroll } from './list-scroll';
 import { PictureDirective } from '../../directives/picture.directive';
 import { LOADING_LABEL } from '../../components/card-loading';
@@ -63,6 +61,7 @@ import { LOADING_LABEL } from '../../components/card-loading';
     PipButtonComponent,
     TimeshiftControlsComponent,
     ShortNoticeComponent,
+    DayScaleComponent,
   ],
   templateUrl: './channel-review.page.html',
   styleUrl: './channel-review.page.scss',
@@ -70,7 +69,7 @@ import { LOADING_LABEL } from '../../components/card-loading';
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   providers: [ChannelSession, { provide: ADULT_PICTURES, useExisting: ChannelSession }],
 })
-export class ChannelReviewPage implements AfterViewInit, ChannelReviewParams {
+export class ChannelReviewPage implements ChannelReviewParams {
   private readonly navigation = inject(NavigationService);
   readonly session = inject(ChannelSession);
   private readonly player = viewChild(PlayerComponent);
@@ -84,7 +83,6 @@ export class ChannelReviewPage implements AfterViewInit, ChannelReviewParams {
   private readonly createdAt = new Date();
   readonly dateScale = signal<DayEntry[]>(buildDateScale(this.createdAt));
   readonly currentDayId = signal(TODAY_INDEX);
-  readonly today = this.createdAt.getDate();
   private readonly controls = new AutoHide();
   readonly isShowControls = this.controls.visible;
   readonly isLandscape = inject(OrientationService).isLandscape;
@@ -94,8 +92,7 @@ export class ChannelReviewPage implements AfterViewInit, ChannelReviewParams {
 
   private readonly list = viewChild.required<ElementRef<HTMLElement>>('list');
   private readonly listScroll = new OnAirScroll(() => this.list().nativeElement);
-  private readonly scale = viewChild.required<ElementRef<SwiperContainer>>('scale');
-  private readonly slider = new DayScaleSlider((index) => this.selectDay(index));
+  private readonly scale = viewChild(DayScaleComponent);
   /** the channel the page was opened with: shown again, the page plays it, whatever the viewer stepped to */
   private openedId: NumericId = 0;
 
@@ -111,7 +108,7 @@ export class ChannelReviewPage implements AfterViewInit, ChannelReviewParams {
     inject(DestroyRef).onDestroy(() => void screen.unlock());
     // the scale was not laid out while hidden
     effect(() => {
-      if (!this.isLandscape()) untracked(() => this.slider.update());
+      if (!this.isLandscape()) untracked(() => this.scale()?.update());
     });
     // a new channel list (signed in or out, the network back) plays the opened channel again
     effect(() => {
@@ -135,10 +132,6 @@ export class ChannelReviewPage implements AfterViewInit, ChannelReviewParams {
     this.session.useCategory(id);
   }
 
-  ngAfterViewInit(): void {
-    this.slider.attach(this.scale().nativeElement, TODAY_INDEX);
-  }
-
   /** Shown (again): the opened channel plays, after the PIN when it is 18+. */
   ionViewWillEnter(): void {
     this.session.reopen(this.openedId);
@@ -156,7 +149,9 @@ export class ChannelReviewPage implements AfterViewInit, ChannelReviewParams {
   }
 
   setActiveDate(id: number): void {
-    this.selectDay(this.slider.slideTo(id) ?? id);
+    const scale = this.scale();
+    if (scale) scale.choose(id);
+    else this.selectDay(id);
   }
 
   onRedirect(params: TvshowRedirect): void {
@@ -187,11 +182,7 @@ export class ChannelReviewPage implements AfterViewInit, ChannelReviewParams {
   }
 
 
-  isToday(day: DayEntry): boolean {
-    return day.id === TODAY_INDEX && day.date === this.today;
-  }
-
-  private selectDay(index: number): void {
+  protected selectDay(index: number): void {
     const day = this.dateScale()[index];
     if (index === this.currentDayId() || !day) return;
     this.currentDayId.set(index);

@@ -1,13 +1,14 @@
 import {
-  AfterViewInit,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
   ElementRef,
   afterNextRender,
   computed,
+  effect,
   inject,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import type { ListRange } from '@angular/cdk/collections';
@@ -34,9 +35,16 @@ import type { ChannelReviewParams } from '../../channel-session/page-params';
 import { channelsOfGenre } from '../live/channel-filter';
 import { gridColumns, gridRowSize, inRows } from './grid-rows';
 import { LogoReveal } from './logo-reveal';
+import { TvViewChoice } from './tv-view';
+import { ProgrammeGridComponent } from './programme-grid/programme-grid.component';
+
+/** The header's switch between the two views, named by the view it leads to. */
+export const TO_GRID = 'Сетка передач';
+export const TO_LOGOS = 'Логотипы каналов';
 
 /**
- * A grid of channel logos; a tap opens the channel's programme guide. Only the
+ * A grid of channel logos, a tap opening the channel's programme guide, or the
+ * programme grid of every channel's day; the viewer's choice is kept. Only the
  * rows near the screen exist: a catalogue of a thousand channels would
  * otherwise be a thousand tiles to lay out on every scroll.
  */
@@ -52,12 +60,13 @@ import { LogoReveal } from './logo-reveal';
     LoadFailureComponent,
     FavoriteRemoveComponent,
     ChannelMarksComponent,
+    ProgrammeGridComponent,
   ],
   templateUrl: './tv.page.html',
   styleUrl: './tv.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TvPage implements AfterViewInit {
+export class TvPage {
   private readonly store = inject<Store<AppState>>(Store);
   protected readonly ContentType = ContentType;
   private readonly modalCtrl = inject(ContentModalService);
@@ -81,12 +90,16 @@ export class TvPage implements AfterViewInit {
   /** the channel list could not be loaded and none is known from before */
   readonly loadFailed = computed(() => this.channelsFailed() && this.channels().length === 0);
   readonly isLogin = inject(AuthService).signedIn;
+  readonly views = inject(TvViewChoice);
+  readonly view = this.views.view;
+  readonly switchLabel = computed(() => (this.view() === 'grid' ? TO_LOGOS : TO_GRID));
 
   /** one watch of the favourites for the whole grid */
   private readonly favoriteIds = inject(FavoriteIds);
 
   private readonly content = viewChild.required(IonContent, { read: ElementRef<HTMLElement> });
-  private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
+  /** the logos' viewport, there while the logos are shown */
+  private readonly viewport = viewChild(CdkVirtualScrollViewport);
   /** the grid's width; the window's until the content is measured */
   private readonly width = signal(typeof innerWidth === 'number' ? innerWidth : 0);
   readonly columns = computed(() => gridColumns(this.width()));
@@ -101,11 +114,16 @@ export class TvPage implements AfterViewInit {
   constructor() {
     // a tap on a tile plays: its player is ready by then
     warmPlayer('ChannelReviewPage');
+    // each time the logos are shown again their viewport is a new one
+    effect(() => {
+      const viewport = this.viewport();
+      if (viewport) untracked(() => this.attach(viewport));
+    });
     afterNextRender(() => {
       // a turn of the phone changes the tiles a row and their size
       const observer = new ResizeObserver(([entry]) => {
         this.width.set(entry.contentRect.width);
-        this.viewport().checkViewportSize();
+        this.viewport()?.checkViewportSize();
       });
       observer.observe(this.content().nativeElement);
       this.destroyRef.onDestroy(() => {
@@ -115,13 +133,13 @@ export class TvPage implements AfterViewInit {
     });
   }
 
-  ngAfterViewInit(): void {
-    // the rows are drawn by the template's own loop over the range asked for
-    const viewport = this.viewport();
+  /** The rows are drawn by the template's own loop over the range the viewport asks for. */
+  private attach(viewport: CdkVirtualScrollViewport): void {
     viewport.attach({
       dataStream: this.rowsChange,
       measureRangeSize: (range) => (range.end - range.start) * this.rowSize(),
     });
+    // the viewport ends its stream when it goes
     viewport.renderedRangeStream.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((range) => {
       this.range.set(range);
       this.logos.follow(range);
@@ -165,6 +183,7 @@ export class TvPage implements AfterViewInit {
   /** The drawn rows that are on screen at the viewport's scroll offset. */
   private rowsOnScreen(drawn: ListRange): ListRange {
     const viewport = this.viewport();
+    if (!viewport) return drawn;
     const rowSize = this.rowSize();
     const offset = viewport.measureScrollOffset('top');
     return {
