@@ -210,8 +210,12 @@ test('a tap on the block on air plays the channel; on a past one in the archive,
   await future.click();
   await expect(info.getByRole('heading', { level: 1 })).not.toBeEmpty();
   await expect(info.getByRole('button', { name: 'Смотреть' })).toHaveCount(0);
+  // reminded from its page, the block is marked in the grid
+  await info.getByRole('button', { name: 'Напомнить' }).click();
+  await expect(info.getByRole('button', { name: 'Не напоминать' })).toBeVisible();
   await page.goBack();
   await expect(info).toHaveCount(0);
+  await expect(future).toHaveClass(/reminded/);
 
   const held = blocks(first).nth(1);
   const box = (await held.boundingBox())!;
