@@ -1,3 +1,5 @@
+import { Observable, type Subscription } from 'rxjs';
+
 /**
  * Runs `work` in a task of its own once the browser has drawn the next frame:
  * what the caller has just changed is on screen first, and `work` does not
@@ -10,4 +12,16 @@ export function afterNextPaint(work: () => void): () => void {
     cancelAnimationFrame(frame);
     clearTimeout(timer);
   };
+}
+
+/** `source`, subscribed to once the browser has drawn the next frame. */
+export function afterNextPaintOf<T>(source: Observable<T>): Observable<T> {
+  return new Observable<T>((subscriber) => {
+    let inner: Subscription | undefined;
+    const cancel = afterNextPaint(() => (inner = source.subscribe(subscriber)));
+    return () => {
+      cancel();
+      inner?.unsubscribe();
+    };
+  });
 }
