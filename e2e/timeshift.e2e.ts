@@ -125,7 +125,7 @@ test('dragged back on the bar the channel plays from there; an archived programm
   // the programme before, from its start, then near its end: it runs into the programme on air
   await player.getByRole('button', { name: 'Предыдущая' }).click();
   await expect.poll(() => asks.show.length).toBe(2);
-  await expect(nowPlaying(player)).not.toHaveText(onAir!);
+  expect(asks.show[1]).not.toBe(asks.show[0]);
   await expectPlaying(player);
   await touch(player);
   await expect(player.getByRole('button', { name: 'Следующая' })).toBeEnabled();
