@@ -42,6 +42,11 @@ describe('cards over time', () => {
     time.now.set(now);
     TestBed.tick();
   };
+  /** the next frame drawn: a live card asks for its next programme after the lines on air are on screen */
+  const painted = () => vi.advanceTimersByTime(20);
+  const paintingByHand = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+
+  afterEach(() => vi.useRealTimers());
 
   beforeEach(() => {
     vi.clearAllMocks();
@@ -95,6 +100,7 @@ describe('cards over time', () => {
   });
 
   it('the live card asks for the next programme only after the one on air, and both again when it ends', () => {
+    paintingByHand();
     const onAir = new Subject<Tvshow>();
     data.getCurrentTvShow.mockReturnValueOnce(onAir).mockReturnValue(of(programme(at(11, 0), at(12, 0), 'Фильм')));
     data.getNextTvShow.mockReturnValueOnce(of(programme(at(11, 0), at(12, 0), 'Фильм'))).mockReturnValue(of(emptyTvshow()));
@@ -102,12 +108,14 @@ describe('cards over time', () => {
     expect(data.getNextTvShow).not.toHaveBeenCalled();
     onAir.next(programme(at(10, 0), at(11, 0)));
     onAir.complete();
+    painted();
     fixture.detectChanges();
     const lines = () => [...fixture.nativeElement.querySelectorAll('.tvshow-line')].map((line: Element) => line.textContent!.trim());
     expect(lines()).toEqual(['10:00 - Новости', '11:00 - Фильм']);
     expect(fixture.componentInstance.progress()).toBe(25);
 
     tick(at(11, 0));
+    painted();
     fixture.detectChanges();
     expect(data.getCurrentTvShow).toHaveBeenCalledTimes(2);
     expect(data.getNextTvShow).toHaveBeenCalledTimes(2);
@@ -140,12 +148,15 @@ describe('cards over time', () => {
   });
 
   it('a live card whose next programme fails asks both lines again once the network comes back', () => {
+    paintingByHand();
     data.getCurrentTvShow.mockReturnValue(of(programme(at(10, 0), at(11, 0))));
     data.getNextTvShow.mockReturnValueOnce(throwError(() => ({ status: 0 }))).mockReturnValue(of(programme(at(11, 0), at(12, 0), 'Фильм')));
     const fixture = create(ChannelOnairComponent, { channel });
+    painted();
     tick(at(10, 15, 5));
     expect(data.getNextTvShow).toHaveBeenCalledOnce();
     connectivity.reconnected.next();
+    painted();
     fixture.detectChanges();
     expect([...fixture.nativeElement.querySelectorAll('.tvshow-line')].map((line: Element) => line.textContent!.trim())).toEqual([
       '10:00 - Новости',
