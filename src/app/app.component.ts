@@ -115,6 +115,7 @@ export class AppRoot implements OnInit, AfterViewInit {
     this.data.loadVodFeatured();
     // right behind them: the first page's banners, so their picture can come with the first screen
     this.firstBanners.start();
+    // the icons once the first screen's pictures are in: their code and drawing would hold those back
     void this.firstScreen.shown.then(() => loadIconElement());
   }
 
