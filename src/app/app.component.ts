@@ -35,7 +35,8 @@ import { NavigationService, type NavStack } from '../services/navigation.service
 import { BackButtonRule } from './back-button-rule';
 import { buildMenuEntries, type MenuEntry } from './menu';
 import { assetUrl } from '../services/ui/asset-url';
-import { loadIconElement } from '../services/ui/icon-element';
+import { loadIconElement, shellIconsReady } from '../services/ui/icon-element';
+import { FirstScreen } from '../services/ui/first-screen';
 import { SideMenuController } from './side-menu';
 
 function loadMenuCode(): Promise<typeof import('@ionic/core/components/ion-menu.js')> {
@@ -69,6 +70,7 @@ export class AppRoot implements OnInit, AfterViewInit {
   private readonly analytics = inject(AnalyticsTracker);
   private readonly backButtonRule = inject(BackButtonRule);
   private readonly firstBanners = inject(FirstBanners);
+  private readonly firstScreen = inject(FirstScreen);
   private readonly destroyRef = inject(DestroyRef);
   private readonly navElement = viewChild.required('nav', { read: ElementRef<HTMLElement> });
   private readonly actionWindowHost = viewChild.required('actionWindow', { read: ViewContainerRef });
@@ -86,6 +88,7 @@ export class AppRoot implements OnInit, AfterViewInit {
   readonly menuPages = computed(() => this.getMenuButtons());
   readonly logo = assetUrl('../assets/logo.svg');
   readonly assetUrl = assetUrl;
+  readonly iconsReady = shellIconsReady;
   /** While the device has no network the page moves down below the offline banner. */
   readonly online = inject(ConnectivityService).online;
   /** the side menu's code, asked for at start (defined later) so that a network lost in the first moments does not lose the menu */
@@ -114,7 +117,8 @@ export class AppRoot implements OnInit, AfterViewInit {
     this.data.loadVodFeatured();
     // right behind them: the first page's banners, so their picture can come with the first screen
     this.firstBanners.start();
-    void loadIconElement();
+    // the icons once the first screen's pictures are in: their code and drawing would hold those back
+    void this.firstScreen.shown.then(() => loadIconElement());
   }
 
   ngAfterViewInit(): void {

@@ -1,6 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { ContentType, ModalSettings, toId, type NumericId } from '../../models';
 import { FavoriteService } from '../../services/favorite.service';
+import { shellIconsReady } from '../../services/ui/icon-element';
 
 /**
  * The bookmark on a favourite card: a tap removes the item from the favourites
@@ -10,7 +11,7 @@ import { FavoriteService } from '../../services/favorite.service';
   selector: 'button[favorite-remove]',
   // a shell icon: ion-icon and the bookmark are defined with the shell's icons (icon-element.ts)
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  template: '<ion-icon name="bookmark" aria-hidden="true"></ion-icon>',
+  template: `<ion-icon [attr.name]="iconsReady() ? 'bookmark' : null" aria-hidden="true"></ion-icon>`,
   // the card's own .bookmark rule places it and may set a smaller icon
   styles: `
     :host {
@@ -36,6 +37,7 @@ export class FavoriteRemoveComponent {
   private readonly favorites = inject(FavoriteService);
 
   readonly itemId = input.required<NumericId>();
+  readonly iconsReady = shellIconsReady;
   readonly itemType = input.required<ContentType>();
 
   removeFavorite(event: Event): void {

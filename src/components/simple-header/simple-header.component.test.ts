@@ -4,7 +4,7 @@ import { HeaderButton, type Category } from '../../models';
 import { BACK_ANIMATION, OVERLAY_PAGE_ANIMATION, TO_FIRST_PAGE_ANIMATION, type PageName } from '../../services/navigation.service';
 import { SimpleHeaderComponent } from './simple-header.component';
 import { HeaderState } from '../../services/ui/header-state';
-import { defineIconElement } from '../../services/ui/icons';
+import { loadIconElement } from '../../services/ui/icon-element';
 import { FakeAuth } from '../../testing/auth.testing';
 import { FakeNavigation } from '../../testing/navigation.testing';
 
@@ -23,9 +23,6 @@ describe('SimpleHeaderComponent', () => {
     const state = TestBed.inject(HeaderState);
     return { isSearchOpen: state.isSearchOpen(), isFavoriteOpen: state.isFavoriteOpen() };
   };
-
-  // the shell's icons, as the app has them once their code has come
-  beforeAll(() => defineIconElement());
 
   beforeEach(() => {
     vi.clearAllMocks();
@@ -174,5 +171,15 @@ describe('SimpleHeaderComponent', () => {
     fixture.detectChanges();
     expect(fixture.nativeElement.querySelector('modal-filter')).toBeNull();
     expect(raised).not.toHaveBeenCalled();
+  });
+
+  // last: the shell's icons stay registered for the rest of the file
+  it('names its icons only once the shell icons are registered: an icon element defined early looks for no missing picture', async () => {
+    const fixture = header();
+    const names = () => [...fixture.nativeElement.querySelectorAll('ion-icon')].map((icon: Element) => icon.getAttribute('name'));
+    expect(names()).toEqual([null, null]);
+    await loadIconElement();
+    fixture.detectChanges();
+    expect(names()).toEqual(['bookmark', 'search']);
   });
 });

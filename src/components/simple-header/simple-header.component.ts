@@ -23,6 +23,7 @@ import {
 } from '../../services/navigation.service';
 import { assetUrl } from '../../services/ui/asset-url';
 import { iconName } from '../../services/ui/icon-names';
+import { shellIconsReady } from '../../services/ui/icon-element';
 import { CapitalizeFirst } from '../../pipes/capitalize-first.pipe';
 import { HeaderState } from '../../services/ui/header-state';
 
@@ -66,6 +67,7 @@ export class SimpleHeaderComponent implements OnInit, OnChanges {
   readonly logo = assetUrl('../../assets/logo.svg');
   readonly backIcon = iconName('arrow-dropleft');
   readonly filterIcon = iconName('arrow-down');
+  readonly iconsReady = shellIconsReady;
 
   private selectionMade = false;
 

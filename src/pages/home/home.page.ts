@@ -26,6 +26,7 @@ import { SliderContentComponent } from '../../components/slider-content/slider-c
 import { BannerCarouselComponent } from './banner-carousel.component';
 import { bannerTarget } from './banner-target';
 import { FirstBanners } from '../../services/first-banners';
+import { FirstScreen } from '../../services/ui/first-screen';
 import { HomeChannelTapes } from './channel-tapes';
 import { CatalogueSteps } from './catalogue-steps';
 import { EndOfPage } from './end-of-page';
@@ -51,6 +52,7 @@ type FirstScreenPicture = 'banner' | 'popular';
 export class HomePage implements OnInit, AfterViewInit {
   private readonly data = inject(DataService);
   private readonly firstBanners = inject(FirstBanners);
+  private readonly firstScreen = inject(FirstScreen);
   private readonly navigation = inject(NavigationService);
   private readonly browser = inject(OutsideBrowser);
   private readonly destroyRef = inject(DestroyRef);
@@ -128,6 +130,7 @@ export class HomePage implements OnInit, AfterViewInit {
     clearTimeout(this.firstScreenTimer);
     if (this.isFirstScreenShown()) return;
     this.isFirstScreenShown.set(true);
+    this.firstScreen.pictureIn();
     this.channels.showGenreTapes();
   }
 

@@ -1,5 +1,6 @@
 // The icon element and the icons' pictures: a chunk of its own, which the
-// start-up code asks for (icon-element.ts) and screens opened later import.
+// root asks for once the first screen is in (icon-element.ts) and screens
+// opened later import.
 // The same runtime as Ionic's own ion-icon, so the app carries one icon loader.
 import { addIcons } from 'ionicons/components';
 import { defineCustomElement } from 'ionicons/components/ion-icon.js';
