@@ -4,7 +4,6 @@ import { CARD_FRAME, isAdultChannel, isArchiveProgramme, programmeProgress } fro
 import { TimeService } from '../../../services/time.service';
 import { ImageService } from '../../../services/image.service';
 import { AuthService } from '../../../services/auth.service';
-import { LongPressDirective } from '../../../directives/long-press.directive';
 import { ChannelMarksComponent } from '../../../components/channel-marks/channel-marks.component';
 import { channelMarks } from '../../../components/channel-marks/channel-marks';
 import { LOAD_FAILURE_MESSAGE, RETRY_LABEL } from '../../../components/load-failure/load-failure.component';
@@ -18,6 +17,9 @@ export const PICTURE_MIN_PX = 150;
 /** the row of a channel with no programmes that day */
 export const NO_GUIDE = 'Нет данных';
 
+/** The rows by their elements, for the grid's one long-press watch over all of them. */
+export const GRID_ROWS = new WeakMap<Element, GridRowComponent>();
+
 type BlockTexts = Pick<BlockView, 'time' | 'label' | 'text'>;
 const BLOCK_TEXTS = new WeakMap<GridBlock, BlockTexts>();
 
@@ -30,7 +32,6 @@ const BLOCK_TEXTS = new WeakMap<GridBlock, BlockTexts>();
   changeDetection: ChangeDetectionStrategy.OnPush,
   // the blocks are drawn outside the template, so the styles are the page's, each under grid-row
   encapsulation: ViewEncapsulation.None,
-  hostDirectives: [LongPressDirective],
   // one listener for the row's blocks: a block drawn in a flick adds none
   host: { role: 'group', '[attr.aria-label]': 'channel().name', '(click)': 'onClick($event)' },
 })
@@ -84,7 +85,8 @@ export class GridRowComponent {
   private liveFrame: { id: string; address: string } | null = null;
 
   constructor() {
-    inject(LongPressDirective).longPress.subscribe((event) => this.hold(event));
+    const host: Element = inject(ElementRef).nativeElement;
+    GRID_ROWS.set(host, this);
     effect(() => {
       const lane = this.lane()?.nativeElement;
       const views = this.views();
@@ -145,7 +147,7 @@ export class GridRowComponent {
   }
 
   /** A long press on a block opens its action window, one on the channel the channel's. */
-  private hold(event: PointerEvent): void {
+  hold(event: PointerEvent): void {
     const block = this.blockAt(event);
     if (block) this.actions.holdBlock(block);
     else if (event.target instanceof Element && event.target.closest('.pg-channel')) this.actions.holdChannel(this.channel());
