@@ -7,7 +7,7 @@ import { AuthService } from '../../../services/auth.service';
 import { ChannelMarksComponent } from '../../../components/channel-marks/channel-marks.component';
 import { channelMarks } from '../../../components/channel-marks/channel-marks';
 import { LOAD_FAILURE_MESSAGE, RETRY_LABEL } from '../../../components/load-failure/load-failure.component';
-import { CHANNEL_COLUMN_PX, blockKind, blocksIn, type GridBlock, type IndexRange } from './grid-layout';
+import { blockKind, blocksIn, type GridBlock, type IndexRange } from './grid-layout';
 import { BlockDrawing, type BlockView } from './block-drawing';
 import type { GuideCell } from './guide-cells';
 import { GridActions } from './grid-actions';
@@ -53,7 +53,6 @@ export class GridRowComponent {
   readonly reminded = input<(tvshowId: string) => boolean>(() => false);
   readonly retry = output<void>();
 
-  protected readonly column = CHANNEL_COLUMN_PX;
   protected readonly noGuide = NO_GUIDE;
   protected readonly failure = LOAD_FAILURE_MESSAGE;
   protected readonly retryLabel = RETRY_LABEL;
@@ -134,7 +133,9 @@ export class GridRowComponent {
     let texts = BLOCK_TEXTS.get(block);
     if (!texts) {
       const time = `${this.time.convertToTime(block.start)}–${this.time.convertToTime(block.stop)}`;
-      texts = { time, label: `${block.tvshow.title}, ${time}`, text: `${block.tvshow.title}\n${time}` };
+      // the title is the block's first line: a line break of its own would push the times out
+      const title = String(block.tvshow.title ?? '').replace(/\s+/g, ' ');
+      texts = { time, label: `${title}, ${time}`, text: `${title}\n${time}` };
       BLOCK_TEXTS.set(block, texts);
     }
     return texts;
