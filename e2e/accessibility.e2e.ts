@@ -3,6 +3,9 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { createRequire } from 'node:module';
 import { expect, keepDemoSignedIn, openFirstChannel, openHome, pageSettled, test } from './fixtures';
+import { holdAnswers } from './slow-answers.fixtures';
+import { adultEntry, nightViewer } from './adult.fixtures';
+import { jumpTo, openProgrammeInfo, programmeAfterNoon } from './reminders.fixtures';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -41,6 +44,16 @@ async function openLockedFilm(page: Page): Promise<void> {
   await expect(page.locator('page-vod-info').getByText('Входит в «Кино+»')).toBeVisible();
 }
 
+/** The first channel's review page on yesterday, where every programme is in its archive. */
+async function openYesterday(page: Page): Promise<Locator> {
+  await openFromMenu(page, 'ТВ: Программа передач', 'page-tv .channel-tile');
+  await page.locator('page-tv .channel-tile').first().click();
+  const review = page.locator('page-channel-review');
+  await review.locator('.day').nth(2).click();
+  await expect(review.locator('tvshow-item .currentItem')).toHaveCount(0);
+  return review;
+}
+
 type Reach = (page: Page, request: APIRequestContext) => Promise<Locator>;
 
 const signedIn =
@@ -70,6 +83,13 @@ const pages: [string, Reach][] = [
     },
   ],
   ['live', (page) => openFromMenu(page, 'ТВ: Сейчас в эфире', 'page-live channel-onair')],
+  [
+    'live, its cards waiting for their programmes',
+    async (page) => {
+      await holdAnswers(page, '**/api/v2/epg/tvshows?**');
+      return openFromMenu(page, 'ТВ: Сейчас в эфире', 'page-live channel-onair .line-waiting');
+    },
+  ],
   ['TV', (page) => openFromMenu(page, 'ТВ: Программа передач', 'page-tv .channel-tile')],
   [
     'programme grid',
@@ -80,6 +100,13 @@ const pages: [string, Reach][] = [
     }),
   ],
   ['films', (page) => openFromMenu(page, 'Фильмы', 'films video-card')],
+  [
+    'films, their cards waiting for their information',
+    async (page) => {
+      await holdAnswers(page, '**/api/v2/content/video?**');
+      return openFromMenu(page, 'Фильмы', 'films video-card .video-name.waiting');
+    },
+  ],
   [
     "a series' information",
     async (page) => {
@@ -112,6 +139,21 @@ const pages: [string, Reach][] = [
     }),
   ],
   [
+    'information of a programme to come, with "Напомнить"',
+    async (page, request) => (await openProgrammeInfo(page, await programmeAfterNoon(request))).getByRole('button', { name: 'Напомнить' }),
+  ],
+  [
+    "programme's information under a reminder's notice",
+    async (page, request) => {
+      const programme = await programmeAfterNoon(request);
+      const info = await openProgrammeInfo(page, programme);
+      await info.getByRole('button', { name: 'Напомнить' }).click();
+      await expect(info.getByRole('button', { name: 'Не напоминать' })).toBeVisible();
+      await jumpTo(page, programme.start);
+      return page.getByRole('status').filter({ hasText: 'Начинается' }).getByRole('button', { name: 'Смотреть' });
+    },
+  ],
+  [
     'search with results',
     async (page) => {
       await openHome(page);
@@ -120,6 +162,17 @@ const pages: [string, Reach][] = [
       await search.getByPlaceholder('Найти').fill('Ноч');
       await search.locator('ion-content').getByRole('button', { name: 'Поиск' }).click();
       return search.locator('slider-content channel').first();
+    },
+  ],
+  [
+    'search with programmes',
+    async (page) => {
+      await openHome(page);
+      await page.getByRole('button', { name: 'Поиск' }).click();
+      const search = page.locator('page-search');
+      await search.getByPlaceholder('Найти').fill('Новости');
+      await search.locator('ion-content').getByRole('button', { name: 'Поиск' }).click();
+      return search.locator('found-programme').first();
     },
   ],
   [
@@ -132,6 +185,15 @@ const pages: [string, Reach][] = [
   ],
   ['login', (page) => openFromMenu(page, 'Личный кабинет', 'page-login')],
   ['account', signedIn((page) => openFromMenu(page, 'Личный кабинет', 'page-account'))],
+  [
+    'sign-out question',
+    signedIn(async (page) => {
+      const account = await openFromMenu(page, 'Личный кабинет', 'page-account');
+      await account.locator('ion-segment-button', { hasText: 'Аккаунт' }).click();
+      await account.getByRole('button', { name: 'Выйти из аккаунта' }).click();
+      return page.locator('ion-alert').getByRole('heading', { name: 'Выйти из аккаунта?' });
+    }),
+  ],
   ['support', (page) => openFromMenu(page, 'Поддержка', 'page-support')],
   ['channel player', signedIn((page) => openFirstChannel(page))],
   [
@@ -168,11 +230,47 @@ const pages: [string, Reach][] = [
     }),
   ],
   [
+    'PIN panel over an 18+ channel, after a wrong PIN',
+    async (page, request) => {
+      await nightViewer(page, request);
+      await (await adultEntry(page, 'ТВ: Сейчас в эфире', 'page-live', 'channel-onair')).locator('.picture').click();
+      const panel = page.locator('page-channel-player modal-adult');
+      await panel.locator('ion-input input').fill('0000');
+      await panel.getByRole('button', { name: 'OK' }).click();
+      return panel.getByText('Неверный PIN');
+    },
+  ],
+  [
+    'review with "Ввести PIN" after the PIN panel was closed',
+    async (page, request) => {
+      await nightViewer(page, request);
+      await (await adultEntry(page, 'ТВ: Программа передач', 'page-tv', '.channel-tile')).click();
+      const review = page.locator('page-channel-review');
+      await review.locator('modal-adult').getByRole('button', { name: 'Закрыть' }).click();
+      return review.getByRole('button', { name: 'Ввести PIN' });
+    },
+  ],
+  [
     'review',
     signedIn(async (page) => {
       await openFromMenu(page, 'ТВ: Программа передач', 'page-tv .channel-tile');
       await page.locator('page-tv .channel-tile').first().click();
       return page.locator('page-channel-review tvshow-item').first();
+    }),
+  ],
+  [
+    "review of yesterday, with the archive's play buttons",
+    signedIn(async (page) => {
+      const review = await openYesterday(page);
+      return review.getByRole('button', { name: 'Смотреть из архива' }).first();
+    }),
+  ],
+  [
+    "an archived programme's information",
+    signedIn(async (page) => {
+      const review = await openYesterday(page);
+      await review.locator('tvshow-item').first().click();
+      return page.locator('page-vod-info').getByText(/^Нёман ТВ · \d{1,2} \S+, \d{1,2}:\d\d$/);
     }),
   ],
 ];

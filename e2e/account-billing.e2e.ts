@@ -177,6 +177,7 @@ test('sign-out returns to the home page, where "Личный кабинет" lea
   await expect(account.getByText(`Вы вошли как: ${email}`)).toBeVisible();
   await expect(account.locator('tariffs')).toBeHidden();
   await account.getByRole('button', { name: 'Выйти из аккаунта' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Выйти', exact: true }).click();
 
   await expect(page.locator('page-account')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Главная' })).toBeVisible();

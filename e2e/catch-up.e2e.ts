@@ -100,10 +100,10 @@ test('an archived programme runs into the next one on air; "Предыдущая
   await expect(heading(player)).toHaveText(before.title);
   await seekNearEnd(player);
 
-  // the programme on air follows, from its recording as it grows
-  await expect(heading(player)).toHaveText(onAir.title, { timeout: 30_000 });
+  // the programme on air follows, from its recording as it grows (neighbours may share a title: the stream tells)
+  await expect.poll(() => asks.show, { timeout: 30_000 }).toEqual([before.tvshow_id, onAir.tvshow_id]);
+  await expect(heading(player)).toHaveText(onAir.title);
   await expectPlaying(player);
-  expect(asks.show).toEqual([before.tvshow_id, onAir.tvshow_id]);
   await touch(player);
   const previous = player.getByRole('button', { name: 'Предыдущая' });
   const next = player.getByRole('button', { name: 'Следующая' });
@@ -112,10 +112,12 @@ test('an archived programme runs into the next one on air; "Предыдущая
   await expect(next).toHaveCount(0);
 
   await previous.click();
+  await expect.poll(() => asks.show.length).toBe(3);
   await expect(heading(player)).toHaveText(before.title);
   await expectPlaying(player);
   await touch(player);
   await next.click();
+  await expect.poll(() => asks.show.length).toBe(4);
   await expect(heading(player)).toHaveText(onAir.title);
   await expectPlaying(player);
   expect(asks.show).toEqual([before.tvshow_id, onAir.tvshow_id, before.tvshow_id, onAir.tvshow_id]);
@@ -132,10 +134,11 @@ test('an 18+ channel asks for the PIN once: its next programme plays on without 
   await enterPin(player);
   await seekNearEnd(player);
 
-  await expect(heading(player)).toHaveText(before.title, { timeout: 30_000 });
+  // neighbouring programmes may share a title: the stream asked for tells the step
+  await expect.poll(() => asks.show, { timeout: 30_000 }).toEqual([twoBefore.tvshow_id, before.tvshow_id]);
+  await expect(heading(player)).toHaveText(before.title);
   await expectPlaying(player);
   await expect(player.locator('modal-adult')).toHaveCount(0);
-  expect(asks.show).toEqual([twoBefore.tvshow_id, before.tvshow_id]);
 });
 
 test('the next programme\'s stream refused on the way: the channel plays live with a notice, and no position is lost', async ({ page, request }) => {

@@ -85,7 +85,7 @@ test('an 18+ channel asks for the PIN: a wrong one plays nothing, the right one 
   const pin = panel.locator('ion-input input');
   await pin.fill('0000');
   await panel.getByRole('button', { name: 'OK' }).click();
-  await expect(panel.getByText('Неверный pin')).toBeVisible();
+  await expect(panel.getByText('Неверный PIN')).toBeVisible();
   await pageSettled(page);
   expect(streams).toEqual(['1']);
 

@@ -31,7 +31,8 @@ test('films come in pages of 15 as the viewer scrolls, and the genre filter narr
   await expect(films.getByRole('heading', { name: 'ФИЛЬМЫ' })).toBeVisible();
   const cards = films.locator('video-card');
   await expect(cards).toHaveCount(15);
-  // the cards show their own information once it arrives
+  // the cards show their own information once it arrives (a bar until then)
+  await expect(cards.first().locator('.video-name')).toHaveText(/\S/);
   await expect(cards.first().locator('.video-name')).not.toHaveText('Нет данных');
 
   await scrollToEnd(films);

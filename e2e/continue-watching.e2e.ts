@@ -172,7 +172,7 @@ async function watchArchive(page: Page, channel: string, pin?: string): Promise<
   return { id, title };
 }
 
-test('an 18+ channel\'s programme keeps its position but never enters the tape, signed in or out', async ({ page, request }) => {
+test('an 18+ channel\'s programme keeps its position but never enters the tape; the account\'s sign-out takes both positions away', async ({ page, request }) => {
   test.setTimeout(90_000);
   const viewer = await registerViewer(request);
   await buyOption(request, viewer.token, NIGHT_OPTION);
@@ -191,7 +191,9 @@ test('an 18+ channel\'s programme keeps its position but never enters the tape, 
   const account = page.locator('page-account');
   await account.locator('ion-segment-button', { hasText: 'Аккаунт' }).click();
   await account.getByRole('button', { name: 'Выйти из аккаунта' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Выйти', exact: true }).click();
   await expect(page.locator('page-home')).toBeVisible();
   await pageSettled(page);
-  await expect(cards(page).locator('.continue-name')).toHaveText([ordinary.title]);
+  await expect(tape(page).locator('slider-content')).toHaveCount(0);
+  for (const { id } of [ordinary, adult]) expect(await stored(page, id)).toBeNull();
 });

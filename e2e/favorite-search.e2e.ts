@@ -1,25 +1,12 @@
 // The search and favourites pages, opened from the header, against the demo service.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, signInNewViewer, test } from './fixtures';
+import { expect, openSearch, searchFor, signInNewViewer, test } from './fixtures';
 
 const NOTHING_FOUND = 'По Вашему запросу ничего не найдено';
 
 /** A fresh account, so that its favourites are this test's alone; signed in before the app starts. */
 async function signInFreshViewer(page: Page, request: APIRequestContext): Promise<string> {
   return (await signInNewViewer(page, request)).token;
-}
-
-async function openSearch(page: Page): Promise<Locator> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Поиск' }).click();
-  const search = page.locator('page-search');
-  await expect(search.getByPlaceholder('Найти')).toBeVisible();
-  return search;
-}
-
-async function searchFor(search: Locator, text: string): Promise<void> {
-  await search.getByPlaceholder('Найти').fill(text);
-  await search.locator('ion-content').getByRole('button', { name: 'Поиск' }).click();
 }
 
 function tape(scope: Locator, title: string): Locator {
@@ -48,7 +35,7 @@ test('search finds channels, films and programmes; a nonsense word finds nothing
   const videos = tape(search, 'Найденное видео').locator('video-card');
   await expect(videos).toHaveCount(found.videos.length);
   await expect(videos.locator('.video-name').first()).toHaveText('Ночной поезд');
-  await expect(tape(search, 'Найденные передачи').locator('video-card')).toHaveCount(found.tvshows.length);
+  await expect(tape(search, 'Найденные передачи').locator('found-programme')).toHaveCount(found.tvshows.length);
   await expect(search.getByText(NOTHING_FOUND)).toHaveCount(0);
 
   await page.unroute('**/api/v2/search?*');
@@ -78,6 +65,8 @@ test('a favourite added through the service and one added by a long press appear
   await page.locator('ion-menu').getByRole('button', { name: 'Фильмы', exact: true }).click();
   const card = page.locator('films video-card').first();
   const name = card.locator('.video-name');
+  // its information has come (a bar until then)
+  await expect(name).toHaveText(/\S/);
   await expect(name).not.toHaveText('Нет данных');
   const filmName = (await name.textContent())!.trim();
   await card.hover();

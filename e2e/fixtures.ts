@@ -131,6 +131,21 @@ export async function fromMenu(page: Page, entry: string): Promise<void> {
   await page.locator('ion-menu').getByText(entry).click();
 }
 
+/** The search page, opened from the header of the home page. */
+export async function openSearch(page: Page): Promise<Locator> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Поиск' }).click();
+  const search = page.locator('page-search');
+  await expect(search.getByPlaceholder('Найти')).toBeVisible();
+  return search;
+}
+
+/** Types the query and presses "Поиск". */
+export async function searchFor(search: Locator, text: string): Promise<void> {
+  await search.getByPlaceholder('Найти').fill(text);
+  await search.locator('ion-content').getByRole('button', { name: 'Поиск' }).click();
+}
+
 /** The live list, then a tap on its first card (channel 1, open to every account). */
 export async function openFirstChannel(page: Page): Promise<Locator> {
   await openHome(page);

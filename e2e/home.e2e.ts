@@ -4,6 +4,8 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, pageSettled, test } from './fixtures';
 
 const CHANNEL_TAPES = ['Популярные каналы', 'Белорусские', 'Кино и сериалы', 'Спортивные', 'Детские'];
+/** the channel tapes on a phone's first screen or within a quarter of a screen below it */
+const FIRST_SCREEN_TAPES = CHANNEL_TAPES.slice(0, 4);
 
 /** Tape requests of the home page's steps: a genre is always given (the featured sections give none). */
 function watchStepRequests(page: Page): URL[] {
@@ -74,6 +76,30 @@ function inViewport(target: Locator): Promise<boolean> {
   });
 }
 
+/** Guide requests, by the channel they ask for. */
+function watchGuideRequests(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/api/v2/epg/tvshows')) asked.push(url.searchParams.get('channels[]') ?? '');
+  });
+  return asked;
+}
+
+async function scrollBy(home: Locator, pixels: number): Promise<void> {
+  await home.locator('ion-content').evaluate(async (content, by) => {
+    const scroller = await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+    scroller.scrollTop += by;
+  }, pixels);
+}
+
+/** Scrolls until every channel tape is drawn: the ones below the first screen come as they near it. */
+async function allChannelTapes(home: Locator): Promise<void> {
+  await expect.poll(() => tapeTitles(home)).toEqual(FIRST_SCREEN_TAPES);
+  await scrollBy(home, 300);
+  await expect.poll(() => tapeTitles(home)).toEqual(CHANNEL_TAPES);
+}
+
 /** A scroll to the very end of the page, from a little above it, as a finger would. */
 async function scrollToEnd(home: Locator): Promise<void> {
   await home.locator('ion-content').evaluate(async (content) => {
@@ -86,6 +112,7 @@ async function scrollToEnd(home: Locator): Promise<void> {
 
 test('the first screen: banners, popular channels with their pictures, the genre tapes, and no catalogue requests', async ({ page }) => {
   const asked = watchStepRequests(page);
+  const guides = watchGuideRequests(page);
   const featured = watchFeaturedRequests(page);
   const home = await openHome(page);
 
@@ -94,7 +121,7 @@ test('the first screen: banners, popular channels with their pictures, the genre
   await expect(carousel.locator('swiper-slide img')).toHaveCount(4);
   await expect(carousel.getByRole('img', { name: 'Новый сезон «Северного маяка»' })).toBeVisible();
 
-  await expect.poll(() => tapeTitles(home)).toEqual(CHANNEL_TAPES);
+  await expect.poll(() => tapeTitles(home)).toEqual(FIRST_SCREEN_TAPES);
   const popular = tape(home, 'Популярные каналы');
   // ten featured channels and "Показать все"; only the cards on screen are made until the tape moves
   await expect(popular.locator('swiper-slide')).toHaveCount(11);
@@ -120,6 +147,16 @@ test('the first screen: banners, popular channels with their pictures, the genre
   // a swipe brings the other cards
   await swipeUntilVisible(page, popular.locator('swiper-container'), popular.locator('swiper-slide').nth(3));
   await expect(popular.locator('channel')).toHaveCount(10);
+
+  // the tape further below comes as the viewer scrolls near it, and its cards ask for their guide only then
+  await pageSettled(page);
+  expect(await tapeTitles(home)).toEqual(FIRST_SCREEN_TAPES);
+  const askedBefore = guides.length;
+  await scrollBy(home, 300);
+  await expect.poll(() => tapeTitles(home)).toEqual(CHANNEL_TAPES);
+  const children = tape(home, 'Детские');
+  await expect(children.locator('channel').first().locator('.channel-name')).not.toBeEmpty();
+  expect(guides.length).toBeGreaterThan(askedBefore);
 });
 
 test('scrolling to the end adds the catalogue step by step: films, series, cartoons, shows, then courses', async ({ page }) => {
@@ -128,7 +165,7 @@ test('scrolling to the end adds the catalogue step by step: films, series, carto
   const asked = watchStepRequests(page);
   const featuredAsked = watchFeaturedRequests(page);
   const home = await openHome(page);
-  await expect.poll(() => tapeTitles(home)).toEqual(CHANNEL_TAPES);
+  await allChannelTapes(home);
 
   const steps: [string, string][] = [
     ['Новинки кино', 'Семейные'],
@@ -144,8 +181,10 @@ test('scrolling to the end adds the catalogue step by step: films, series, carto
     await pageSettled(page);
     await page.clock.runFor(600);
   }
-  // the cards show their own information once it arrives
-  await expect(tape(home, 'Боевики').locator('video-card .video-name').first()).not.toHaveText('Нет данных');
+  // the cards show their own information once it arrives (a bar until then)
+  const firstName = tape(home, 'Боевики').locator('video-card .video-name').first();
+  await expect(firstName).toHaveText(/\S/);
+  await expect(firstName).not.toHaveText('Нет данных');
   expect(asked.map((url) => url.searchParams.get('size'))).toEqual(Array(17).fill('10'));
   expect(new Set(asked.map((url) => url.searchParams.get('category_id')))).toEqual(new Set(['1', '2', '3', '4']));
   // one request per featured section shown, in the order of the steps
@@ -165,7 +204,7 @@ test('scrolling to the end adds the catalogue step by step: films, series, carto
 test('"Показать все" of a channel genre opens the live page with that genre', async ({ page }) => {
   const home = await openHome(page);
   // the first screen is complete: no tape comes in above the sport tape any more
-  await expect.poll(() => tapeTitles(home)).toEqual(CHANNEL_TAPES);
+  await expect.poll(() => tapeTitles(home)).toEqual(FIRST_SCREEN_TAPES);
   const sport = tape(home, 'Спортивные');
   await expect(sport.locator('channel').first()).toBeVisible();
   const showAll = sport.getByRole('button', { name: 'Показать все' });
@@ -179,7 +218,7 @@ test('"Показать все" of a channel genre opens the live page with that
 
 test('a film genre\'s title opens the films page with that genre chosen', async ({ page }) => {
   const home = await openHome(page);
-  await expect.poll(() => tapeTitles(home)).toEqual(CHANNEL_TAPES);
+  await allChannelTapes(home);
   await scrollToEnd(home);
   const action = tape(home, 'Боевики');
   await expect(action.locator('video-card').first()).toBeVisible();

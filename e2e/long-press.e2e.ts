@@ -40,6 +40,8 @@ for (const { name, slide } of lifts) {
     await expect(page.getByRole('heading', { name: 'Главная' })).toBeVisible();
     await menu(page, 'Фильмы');
     const card = page.locator('films video-card').first();
+    // its information has come (a bar until then)
+    await expect(card.locator('.video-name')).toHaveText(/\S/);
     await expect(card.locator('.video-name')).not.toHaveText('Нет данных');
 
     // the window opens while the finger still rests on the card

@@ -22,8 +22,17 @@ async function captureMediaActions(page: Page): Promise<void> {
       else delete handlers[action];
       original(action, handler);
     };
+    // the last position told, which the API itself does not read back
+    const setPosition = session.setPositionState.bind(session);
+    session.setPositionState = (state) => {
+      (window as unknown as { mediaPosition: unknown }).mediaPosition = state ?? null;
+      setPosition(state);
+    };
   });
 }
+
+const mediaPosition = (page: Page): Promise<MediaPositionState | null> =>
+  page.evaluate(() => (window as unknown as { mediaPosition: MediaPositionState | null }).mediaPosition ?? null);
 
 const metadata = (page: Page): Promise<Metadata | null> =>
   page.evaluate(() => {
@@ -84,8 +93,11 @@ test('a live channel names its programme and channel; the next and previous trac
   await press(page, 'seekto', { seekTime: 1 });
   await expect.poll(() => shows.length).toBe(1);
   await expectPlaying(player);
-  await expect(player.locator('air-lag .behind')).toHaveCount(1);
+  await expect(player.locator('.air-lag .behind')).toHaveCount(1);
   expect((await metadata(page))?.title).toBe(programme);
+  // the programme's length, and the picture a second into it
+  await expect.poll(async () => (await mediaPosition(page))?.position ?? -1).toBeGreaterThanOrEqual(1);
+  expect((await mediaPosition(page))?.duration).toBeGreaterThan(60);
 
   await press(page, 'pause');
   await expect.poll(() => player.locator('video').evaluate((video: HTMLVideoElement) => video.paused)).toBe(true);
@@ -123,6 +135,9 @@ test('a film names itself with its cover, seeks from the system controls, and is
   expect(await position()).toBeLessThan(before + 20);
   await press(page, 'seekbackward');
   await expect.poll(position).toBeLessThan(before + 10);
+  // the system's progress follows the film
+  await expect.poll(async () => (await mediaPosition(page))?.position ?? 0).toBeGreaterThanOrEqual(before - 1);
+  expect((await mediaPosition(page))?.duration).toBeGreaterThan(600);
 
   await player.getByRole('button', { name: 'Назад' }).click();
   await expect(player).toHaveCount(0);

@@ -85,7 +85,8 @@ test('blocks as long as their programmes, the one on air marked with the present
   await expect(live).toBeVisible();
   const line = grid.locator('.pg-now');
   const [lineBox, liveBox] = [await line.boundingBox(), await live.boundingBox()];
-  expect(lineBox!.x).toBeGreaterThanOrEqual(liveBox!.x);
+  // blocks stand a pixel apart: a programme that began this very minute has the line at its edge
+  expect(lineBox!.x).toBeGreaterThanOrEqual(liveBox!.x - 2);
   expect(lineBox!.x).toBeLessThanOrEqual(liveBox!.x + liveBox!.width);
   await expect(live.locator('.pg-progress')).toBeVisible();
 
@@ -227,8 +228,12 @@ test('a tap on the block on air plays the channel; on a past one in the archive,
   await future.click();
   await expect(info.getByRole('heading', { level: 1 })).not.toBeEmpty();
   await expect(info.getByRole('button', { name: 'Смотреть' })).toHaveCount(0);
+  // reminded from its page, the block is marked in the grid
+  await info.getByRole('button', { name: 'Напомнить' }).click();
+  await expect(info.getByRole('button', { name: 'Не напоминать' })).toBeVisible();
   await page.goBack();
   await expect(info).toHaveCount(0);
+  await expect(future).toHaveClass(/reminded/);
 
   const held = blocks(first).nth(1);
   const box = (await held.boundingBox())!;

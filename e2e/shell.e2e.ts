@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, signInDemo } from './fixtures';
 
 const EXIT_HINT = "Для выхода из приложения нажмите кнопку 'Назад' еще раз";
@@ -31,6 +31,11 @@ async function openMenu(page: Page) {
   return menu;
 }
 
+/** an ion-icon has drawn its picture */
+async function expectIconDrawn(icon: Locator) {
+  await expect.poll(() => icon.evaluate((element) => !!element.shadowRoot?.querySelector('svg path, svg circle, svg rect'))).toBe(true);
+}
+
 async function home(page: Page) {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Главная' })).toBeVisible();
@@ -50,8 +55,10 @@ test('the side menu lists its entries, marks home, and entry 9 follows the sign-
   await signInDemo(page, request);
   await page.reload();
   await expect(page.getByRole('button', { name: 'Избранное' })).toBeVisible();
+  for (const name of ['Избранное', 'Поиск']) await expectIconDrawn(page.getByRole('button', { name }).locator('ion-icon'));
   menu = await openMenu(page);
   await expect(menu.getByText('Личный кабинет').locator('xpath=ancestor::button')).toHaveAttribute('data-page', 'AccountPage');
+  for (const icon of await menu.locator('.menu-entry ion-icon').all()) await expectIconDrawn(icon);
 
   await page.evaluate(() => localStorage.removeItem('user_token'));
   await page.reload();

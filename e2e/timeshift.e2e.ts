@@ -30,7 +30,7 @@ test('a paused channel with an archive goes on from the paused moment; "В эф�
   await expect.poll(() => asks.show.length).toBe(1);
   await expectPlaying(player);
   await touch(player);
-  const behind = player.locator('air-lag .behind');
+  const behind = player.locator('.air-lag .behind');
   await expect(behind).toHaveText(/^−0:0[2-9]$/);
   await expect(player.getByRole('button', { name: 'Пауза' })).toBeVisible();
   const toLive = player.getByRole('button', { name: 'Вернуться в прямой эфир' });
@@ -93,7 +93,7 @@ for (const { name, open, touch } of PAGES) {
     await touch(scope);
     // as far behind as the programme has run, from its start
     const start = await barValue(scope, 'min');
-    const behind = scope.locator('air-lag .behind');
+    const behind = scope.locator('.air-lag .behind');
     await expect(behind).toBeVisible();
     const [minutes, seconds] = (await behind.textContent())!.replace('−', '').split(':').map(Number);
     expect(Math.abs(minutes * 60 + seconds - (Date.now() / 1000 - start))).toBeLessThan(30);
@@ -125,7 +125,7 @@ test('dragged back on the bar the channel plays from there; an archived programm
   // the programme before, from its start, then near its end: it runs into the programme on air
   await player.getByRole('button', { name: 'Предыдущая' }).click();
   await expect.poll(() => asks.show.length).toBe(2);
-  await expect(nowPlaying(player)).not.toHaveText(onAir!);
+  expect(asks.show[1]).not.toBe(asks.show[0]);
   await expectPlaying(player);
   await touch(player);
   await expect(player.getByRole('button', { name: 'Следующая' })).toBeEnabled();
@@ -135,7 +135,7 @@ test('dragged back on the bar the channel plays from there; an archived programm
   expect(asks.show[2]).toBe(asks.show[0]);
   await expectPlaying(player);
   await touch(player);
-  await expect(player.locator('air-lag .behind')).toBeVisible();
+  await expect(player.locator('.air-lag .behind')).toBeVisible();
   expect(asks.channel).toEqual(['1']);
 });
 

@@ -23,6 +23,10 @@ const ROUNDS = Number(process.env['EVENING_ROUNDS'] ?? 20);
 const WATCH_MS = 10_000;
 const SWITCHES = 3;
 const HEAP_BUDGET_KB = 2 * 1024;
+/** Past the evening's first half the heap is to grow by no more than this: it levels off. */
+const LEVEL_BUDGET_KB = 512;
+/** The plateau is the median over this many last rounds. */
+const PLATEAU_ROUNDS = 5;
 const SNAPSHOTS = process.env['EVENING_SNAPSHOTS'];
 const COUNT_TOLERANCE = 0.05;
 const FILM = 'Старый сад';
@@ -201,14 +205,30 @@ export const eveningMemory: Measure = {
       }
       await context.close();
       const [first, last] = [counts[0], counts.at(-1)!];
+      const middle = counts[Math.floor(counts.length / 2) - 1];
       const most = (pick: (c: Count) => number) => Math.max(...counts.map(pick));
+      const above = (c: Count) => c.heapKB - first.heapKB;
+      const lastRounds = counts.slice(-PLATEAU_ROUNDS).map(above).sort((a, b) => a - b);
+      // every fifth round, in MB above the first: the shape of the evening
+      const curve = counts
+        .map((c, index) => ({ round: index + 1, mb: above(c) / 1024 }))
+        .filter(({ round }) => round % 5 === 0)
+        .map(({ round, mb }) => `${round}: +${mb.toFixed(1)}`)
+        .join(', ');
       const figures: Figure[] = [
         {
-          name: 'JS heap above the first round',
+          name: `JS heap above the first round, plateau (median of the last ${PLATEAU_ROUNDS})`,
           unit: 'KB',
-          samples: [last.heapKB - first.heapKB],
+          samples: [lastRounds[Math.floor(lastRounds.length / 2)]],
           budget: { max: HEAP_BUDGET_KB },
-          note: `first round ${(first.heapKB / 1024).toFixed(1)} MB, last ${(last.heapKB / 1024).toFixed(1)} MB, highest ${(most((c) => c.heapKB) / 1024).toFixed(1)} MB`,
+          note: `first round ${(first.heapKB / 1024).toFixed(1)} MB, last ${(last.heapKB / 1024).toFixed(1)} MB, highest ${(most((c) => c.heapKB) / 1024).toFixed(1)} MB; MB above the first by round: ${curve}`,
+        },
+        {
+          name: 'JS heap growth over the second half of the rounds',
+          unit: 'KB',
+          samples: [last.heapKB - middle.heapKB],
+          budget: { max: LEVEL_BUDGET_KB },
+          note: `round ${Math.floor(counts.length / 2)} ${(middle.heapKB / 1024).toFixed(1)} MB, round ${counts.length} ${(last.heapKB / 1024).toFixed(1)} MB`,
         },
         {
           name: 'DOM nodes, last round over first',

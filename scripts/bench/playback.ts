@@ -1,11 +1,11 @@
 // What the playback measures share: the demo account's sign-in, the phone
 // context signed in before the app starts, the way to a playing channel in the
-// app (live list, then a card) and on the bare hls.js page, the channel strip,
-// and the clock from a tap to the first video frame of the stream it started.
-import { chromium, errors, type Browser, type BrowserContext, type Page } from '@playwright/test';
+// app (live list, then a card), the player's controls, the stream addresses a
+// page asks for, and the clock from a tap to the first video frame of the
+// stream it started.
+import { chromium, errors, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { CHROMIUM_FLAGS, PHONE, serviceWorkerSettled } from './browser';
-import type { Figure } from './measure';
-import { BARE_HLS_PATH } from './service';
+import type { BenchContext, Figure } from './measure';
 
 export const DEMO_ACCOUNT = {
   email: process.env['DEMO_EMAIL'] ?? 'demo@nolvik.tv',
@@ -59,18 +59,23 @@ export async function playableChannels(baseURL: string, { token }: SignIn): Prom
   return playable;
 }
 
+interface FrameClock {
+  armed: boolean;
+  /** the frame to keep is one at which the new source's time has moved on */
+  moving: boolean;
+  tapAt: number | null;
+  frameAt: number | null;
+}
+
 /**
  * Runs in the page before anything else. Once armed, it keeps the time of the
  * next pointer-down and of the first frame a video presents after it started
- * loading a new source; a frame of the stream that played before does not count.
+ * loading a new source (moving: the first of that source whose media time is
+ * past that of the source's first frame, not a seek); a frame of the stream
+ * that played before does not count.
  */
 function frameClock(): void {
-  interface Clock {
-    armed: boolean;
-    tapAt: number | null;
-    frameAt: number | null;
-  }
-  const clock: Clock = { armed: false, tapAt: null, frameAt: null };
+  const clock: FrameClock = { armed: false, moving: false, tapAt: null, frameAt: null };
   Object.defineProperty(window, '__benchPlayback', { value: clock });
   addEventListener(
     'pointerdown',
@@ -85,9 +90,23 @@ function frameClock(): void {
     (event) => {
       const video = event.target;
       if (!clock.armed || clock.tapAt === null || !(video instanceof HTMLVideoElement)) return;
-      video.requestVideoFrameCallback((now) => {
-        if (clock.armed && clock.frameAt === null) clock.frameAt = now;
-      });
+      // a method, not a named function: the bench's compiler would name one with a helper the page lacks
+      const watch = {
+        source: video.currentSrc,
+        first: null as number | null,
+        frame(now: number, { mediaTime }: VideoFrameCallbackMetadata): void {
+          // a source loaded after this one has a watch of its own
+          if (!clock.armed || clock.frameAt !== null || video.currentSrc !== this.source) return;
+          const moved = this.first !== null && mediaTime > this.first && !video.seeking;
+          if (!clock.moving || moved) {
+            clock.frameAt = now;
+            return;
+          }
+          this.first ??= mediaTime;
+          video.requestVideoFrameCallback((next, frame) => this.frame(next, frame));
+        },
+      };
+      video.requestVideoFrameCallback((now, frame) => watch.frame(now, frame));
     },
     true,
   );
@@ -114,54 +133,76 @@ export async function phonePage(context: BrowserContext, slowdown: number): Prom
   return page;
 }
 
-/** One run: a fresh context at the given slowdown, its tap-to-frame time or null. */
-export type PlaybackRun = (slowdown: number) => Promise<number | null>;
+/** One run on a new page of a fresh signed-in phone context: its tap-to-frame time or null. */
+export type PlaybackRun = (page: Page) => Promise<number | null>;
+
+async function inPhonePage(browser: Browser, account: SignIn, slowdown: number, run: PlaybackRun): Promise<number | null> {
+  const context = await phoneContext(browser, account);
+  try {
+    return await run(await phonePage(context, slowdown));
+  } finally {
+    await context.close();
+  }
+}
 
 /**
- * A figure per slowdown: the app's runs and the floor's in turn, after one
- * unrecorded pair so that neither side pays for the service's first answers.
+ * A figure per slowdown, in a Chromium of its own: the app's runs and the
+ * floor's in turn, after one unrecorded pair so that neither side pays for
+ * the service's first answers.
  */
-export async function playbackFigures(name: string, runs: number, app: PlaybackRun, bare: PlaybackRun): Promise<Figure[]> {
-  const figures: Figure[] = [];
-  for (const slowdown of CPU_SLOWDOWNS) {
-    const suffix = slowdown === 1 ? '' : `, ${slowdown}x CPU slowdown`;
-    await app(slowdown);
-    await bare(slowdown);
-    const samples: (number | null)[] = [];
-    const anchor: (number | null)[] = [];
-    for (let run = 1; run <= runs; run += 1) {
-      samples.push(await app(slowdown));
-      anchor.push(await bare(slowdown));
-      console.log(`  ${slowdown}x CPU, run ${run}/${runs}: app ${show(samples.at(-1)!)}, bare hls.js ${show(anchor.at(-1)!)}`);
+export async function playbackFigures(
+  name: string,
+  { chromium: executablePath, runs }: Pick<BenchContext, 'chromium' | 'runs'>,
+  account: SignIn,
+  app: PlaybackRun,
+  bare: PlaybackRun,
+): Promise<Figure[]> {
+  const browser = await launch(executablePath);
+  try {
+    const figures: Figure[] = [];
+    for (const slowdown of CPU_SLOWDOWNS) {
+      const suffix = slowdown === 1 ? '' : `, ${slowdown}x CPU slowdown`;
+      const appRun = () => inPhonePage(browser, account, slowdown, app);
+      const bareRun = () => inPhonePage(browser, account, slowdown, bare);
+      await appRun();
+      await bareRun();
+      const samples: (number | null)[] = [];
+      const anchor: (number | null)[] = [];
+      for (let run = 1; run <= runs; run += 1) {
+        samples.push(await appRun());
+        anchor.push(await bareRun());
+        console.log(`  ${slowdown}x CPU, run ${run}/${runs}: app ${show(samples.at(-1)!)}, bare hls.js ${show(anchor.at(-1)!)}`);
+      }
+      figures.push({
+        name: name + suffix,
+        unit: 'ms',
+        samples,
+        anchor,
+        budget: { maxRatio: BUDGET_RATIO },
+        note: samples.every((value) => value === null) ? `the app showed no frame within ${GIVE_UP_MS / 1000} s` : undefined,
+      });
     }
-    figures.push({
-      name: name + suffix,
-      unit: 'ms',
-      samples,
-      anchor,
-      budget: { maxRatio: BUDGET_RATIO },
-      note: samples.every((value) => value === null) ? `the app showed no frame within ${GIVE_UP_MS / 1000} s` : undefined,
-    });
+    return figures;
+  } finally {
+    await browser.close();
   }
-  return figures;
 }
 
 /**
  * Milliseconds from the tap `tap` makes to the first frame of the stream it
- * starts; null when no frame came within GIVE_UP_MS.
+ * starts (`moving`: to the first at which that stream's time has moved on);
+ * null when no such frame came within GIVE_UP_MS.
  */
-export async function tapToFrame(page: Page, tap: () => Promise<void>): Promise<number | null> {
-  await page.evaluate(() => {
-    const clock = (window as unknown as { __benchPlayback: { armed: boolean; tapAt: number | null; frameAt: number | null } })
-      .__benchPlayback;
-    Object.assign(clock, { armed: true, tapAt: null, frameAt: null });
-  });
+export async function tapToFrame(page: Page, tap: () => Promise<void>, { moving = false } = {}): Promise<number | null> {
+  await page.evaluate((moving) => {
+    const clock = (window as unknown as { __benchPlayback: FrameClock }).__benchPlayback;
+    Object.assign(clock, { armed: true, moving, tapAt: null, frameAt: null });
+  }, moving);
   await tap();
   try {
     const shown = await page.waitForFunction(
       () => {
-        const clock = (window as unknown as { __benchPlayback: { armed: boolean; tapAt: number | null; frameAt: number | null } })
-          .__benchPlayback;
+        const clock = (window as unknown as { __benchPlayback: FrameClock }).__benchPlayback;
         if (clock.tapAt === null || clock.frameAt === null) return false;
         clock.armed = false;
         return clock.frameAt - clock.tapAt;
@@ -205,24 +246,44 @@ export async function tapFirstLiveCard(page: Page): Promise<void> {
   if (id !== String(FIRST_CHANNEL)) throw new Error(`the first live card played channel ${id}, not ${FIRST_CHANNEL}`);
 }
 
-/** Brings the strip back (it slides away 4 s after the last touch) and readies the channel's card for a tap. */
-export async function readyStripCard(page: Page, name: string): Promise<() => Promise<void>> {
-  const player = page.locator('page-channel-player');
-  const card = player.locator(`channel-player-controller .channel-card[aria-label="${name}"]`);
-  await player.locator('.player-area').click({ position: { x: 200, y: 300 } });
-  await card.scrollIntoViewIfNeeded();
-  // the strip's scroll settles before the clock starts
+/** how long the first channel plays before the viewer acts on it */
+export const PLAYING_MS = 1000;
+
+/** The live list's first card tapped and its first frame shown; false when none came. */
+export async function playFirstChannel(page: Page, baseURL: string): Promise<boolean> {
+  await openLiveList(page, baseURL);
+  return (await tapToFrame(page, () => tapFirstLiveCard(page))) !== null;
+}
+
+export const channelPlayer = (page: Page): Locator => page.locator('page-channel-player');
+
+/** Brings the controls back (they slide away 4 s after the last touch) and readies one of them for a tap. */
+export async function readyPlayerTap(page: Page, control: Locator): Promise<() => Promise<void>> {
+  await channelPlayer(page).locator('.player-area').click({ position: { x: 200, y: 300 } });
+  await control.scrollIntoViewIfNeeded();
+  // the controls' entrance and the strip's scroll settle before the clock starts
   await page.waitForTimeout(300);
-  return () => card.click();
+  return () => control.click();
 }
 
-/** The bare page with a button per channel, hls.js loaded. */
-export async function openBarePage(page: Page, baseURL: string, channels: number[]): Promise<void> {
-  await page.goto(`${baseURL}${BARE_HLS_PATH}?channels=${channels.join(',')}`);
-  await page.waitForFunction(() => 'Hls' in window);
-  await page.waitForTimeout(500);
+/** The strip's card of the channel, ready for a tap. */
+export const readyStripCard = (page: Page, name: string): Promise<() => Promise<void>> =>
+  readyPlayerTap(page, channelPlayer(page).locator(`channel-player-controller .channel-card[aria-label="${name}"]`));
+
+export interface StreamAsk {
+  kind: string;
+  id: string;
 }
 
-export const tapBareButton = (page: Page, channel: number) => () => page.locator(`button[data-channel="${channel}"]`).click();
+/** Every stream address the page asks for from now on (kind: "channel", "show", "video"), in order. */
+export function watchStreamAsks(page: Page): StreamAsk[] {
+  const asks: StreamAsk[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    const kind = /^\/api\/v1\/stream\/(\w+)$/.exec(url.pathname)?.[1];
+    if (kind) asks.push({ kind, id: url.searchParams.get('id') ?? '' });
+  });
+  return asks;
+}
 
 export const show = (value: number | null): string => (value === null ? 'not reached' : `${Math.round(value)} ms`);

@@ -22,9 +22,24 @@ import { startService, type Service } from './service';
 import { serviceLoad } from './service-load';
 import { switchMemory } from './switch-memory';
 import { tapToFirstFrame } from './tap-to-first-frame';
+import { resumeAfterPause, startOver } from './timeshift';
 
 /** every measure, in the order they run and appear in the README */
-const MEASURES: Measure[] = [bundle, lighthouseMeasure, firstScreen, serviceLoad, liveList, scale, programmeGrid, eveningMemory, tapToFirstFrame, channelSwitch, switchMemory];
+const MEASURES: Measure[] = [
+  bundle,
+  lighthouseMeasure,
+  firstScreen,
+  serviceLoad,
+  liveList,
+  scale,
+  programmeGrid,
+  eveningMemory,
+  tapToFirstFrame,
+  channelSwitch,
+  resumeAfterPause,
+  startOver,
+  switchMemory,
+];
 const MIN_RUNS = 5;
 
 const root = join(import.meta.dirname, '..', '..');

@@ -4,6 +4,7 @@
 // every file descriptor: one address gets its share, all together a bounded count.
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
+import { AddressCounts } from './address-counts';
 
 export interface ConnectionCaps {
   total: number;
@@ -13,20 +14,15 @@ export interface ConnectionCaps {
 export function capConnections(server: Server, caps: ConnectionCaps): void {
   // past it, Node closes a new connection as soon as it is accepted
   server.maxConnections = caps.total;
-  const open = new Map<string, number>();
+  const open = new AddressCounts();
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress;
     if (address === undefined) return;
-    const count = open.get(address) ?? 0;
-    if (count >= caps.perAddress) {
+    if (open.of(address) >= caps.perAddress) {
       socket.destroy();
       return;
     }
-    open.set(address, count + 1);
-    socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left > 0) open.set(address, left);
-      else open.delete(address);
-    });
+    open.add(address);
+    socket.once('close', () => open.remove(address));
   });
 }

@@ -7,6 +7,7 @@
 // that everybody else's pictures wait in.
 import { Worker } from 'node:worker_threads';
 import { jobKey, type PictureJob } from './picture-draw';
+import { AddressCounts } from './address-counts';
 
 export interface PictureLimits {
   /** bytes of pictures kept: a frame of 576×336 weighs as much as a dozen logos */
@@ -32,10 +33,12 @@ export class Pictures {
   private keptBytes = 0;
   /** pictures being drawn, so that a picture asked twice at once is drawn once */
   private readonly drawing = new Map<string, Promise<Buffer>>();
-  private readonly waitingByAddress = new Map<string, number>();
+  private readonly waitingByAddress = new AddressCounts();
   private readonly jobs = new Map<number, { resolve: (png: Buffer) => void; reject: (error: Error) => void }>();
   private nextJob = 0;
   private worker?: Worker;
+  /** the service is stopping: a late request starts no new worker */
+  private closed = false;
 
   constructor(private readonly limits: PictureLimits = PICTURE_LIMITS) {}
 
@@ -50,9 +53,8 @@ export class Pictures {
     }
     const drawing = this.drawing.get(key);
     if (drawing) return drawing;
-    const mine = this.waitingByAddress.get(address) ?? 0;
-    if (this.jobs.size >= this.limits.waiting || mine >= this.limits.waitingPerAddress) return undefined;
-    this.waitingByAddress.set(address, mine + 1);
+    if (this.closed || this.jobs.size >= this.limits.waiting || this.waitingByAddress.of(address) >= this.limits.waitingPerAddress) return undefined;
+    this.waitingByAddress.add(address);
     const drawn = this.draw(job)
       .then((png) => {
         this.keep(key, png);
@@ -60,15 +62,14 @@ export class Pictures {
       })
       .finally(() => {
         this.drawing.delete(key);
-        const left = (this.waitingByAddress.get(address) ?? 1) - 1;
-        if (left > 0) this.waitingByAddress.set(address, left);
-        else this.waitingByAddress.delete(address);
+        this.waitingByAddress.remove(address);
       });
     this.drawing.set(key, drawn);
     return drawn;
   }
 
   async close(): Promise<void> {
+    this.closed = true;
     const worker = this.worker;
     this.worker = undefined;
     await worker?.terminate();

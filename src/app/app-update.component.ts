@@ -25,31 +25,18 @@ const PLAYBACK_STOPS = ['pause', 'ended'];
     }
   `,
   styles: `
+    @use '../theme/notice-bar';
     .app-update {
       position: fixed;
       left: 8px;
       right: 8px;
       bottom: calc(var(--ion-safe-area-bottom, 0px) + 8px);
       z-index: 30000;
-      display: flex;
-      align-items: center;
       justify-content: space-between;
-      gap: 12px;
-      padding: 4px 4px 4px 16px;
-      border-radius: 8px;
-      background: var(--nolvik-toast-background);
-      color: var(--ion-text-color);
-      font-size: 14px;
+      @include notice-bar.bar;
     }
     button {
-      min-height: 44px;
-      padding: 0 12px;
-      border: 0;
-      background: transparent;
-      color: var(--nolvik-accent);
-      font: inherit;
-      font-weight: 600;
-      cursor: pointer;
+      @include notice-bar.action;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

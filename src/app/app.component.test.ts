@@ -79,7 +79,7 @@ describe('AppRoot', () => {
         { provide: AnalyticsTracker, useValue: analytics },
       ],
     });
-    TestBed.overrideComponent(AppRoot, { set: { imports: [], template: '<div #nav></div><ng-container #actionWindow />' } });
+    TestBed.overrideComponent(AppRoot, { set: { imports: [], template: '<div #nav></div><ng-container #actionWindow /><ng-container #reminderNotice />' } });
     backend = TestBed.inject(HttpTestingController);
   });
 

@@ -10,14 +10,12 @@ import {
   inject,
   signal,
   viewChild,
+  type Type,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { HomePage } from '../pages/home/home.page';
 import { FirstBanners } from '../services/first-banners';
 import { OfflineBannerComponent } from '../components/offline-banner/offline-banner.component';
@@ -36,7 +34,8 @@ import { settings } from '../services/settings';
 import { NavigationService, type NavStack } from '../services/navigation.service';
 import { BackButtonRule } from './back-button-rule';
 import { buildMenuEntries, type MenuEntry } from './menu';
-import { assetUrl, registerShellIcons } from '../services/ui/icons';
+import { assetUrl } from '../services/ui/asset-url';
+import { loadIconElement } from '../services/ui/icon-element';
 import { SideMenuController } from './side-menu';
 
 function loadMenuCode(): Promise<typeof import('@ionic/core/components/ion-menu.js')> {
@@ -46,13 +45,13 @@ function loadMenuCode(): Promise<typeof import('@ionic/core/components/ion-menu.
   return code;
 }
 
-/** The root view: side menu, content action window and the navigation stack. */
+/** The root view: side menu, content action window, reminder notices and the navigation stack. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonHeader, IonToolbar, IonContent, IonIcon, IonNav, OfflineBannerComponent],
+  imports: [IonApp, IonContent, IonNav, OfflineBannerComponent],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
-  // ion-menu is defined once the first page is there: its code is not part of the start-up bundle
+  // ion-menu is defined once the first page is there, ion-icon once its code has come: neither is part of the start-up bundle
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class AppRoot implements OnInit, AfterViewInit {
@@ -73,6 +72,7 @@ export class AppRoot implements OnInit, AfterViewInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly navElement = viewChild.required('nav', { read: ElementRef<HTMLElement> });
   private readonly actionWindowHost = viewChild.required('actionWindow', { read: ViewContainerRef });
+  private readonly reminderNoticeHost = viewChild.required('reminderNotice', { read: ViewContainerRef });
 
   readonly rootPage = HomePage;
   /**
@@ -92,7 +92,6 @@ export class AppRoot implements OnInit, AfterViewInit {
   private readonly menuCode = loadMenuCode();
 
   constructor() {
-    registerShellIcons();
     // before the first page is drawn: a press in its first moments is not lost
     this.installBackButtonRule();
     this.platform
@@ -115,6 +114,7 @@ export class AppRoot implements OnInit, AfterViewInit {
     this.data.loadVodFeatured();
     // right behind them: the first page's banners, so their picture can come with the first screen
     this.firstBanners.start();
+    void loadIconElement();
   }
 
   ngAfterViewInit(): void {
@@ -168,16 +168,28 @@ export class AppRoot implements OnInit, AfterViewInit {
     } catch (error) {
       console.debug('side menu could not be loaded', error);
     }
-    await this.addActionWindow();
+    await this.addLaterParts();
   }
 
-  /** The content action window is first needed by a long press: its code comes after the menu's. */
-  private async addActionWindow(): Promise<void> {
+  /**
+   * The content action window is first needed by a long press, the reminders
+   * at a programme's start or a notification's tap: their code comes after the menu's.
+   */
+  private async addLaterParts(): Promise<void> {
+    await this.addLater(this.actionWindowHost(), 'the action window', async () => (await import('../components/modal/modal.component')).ModalComponent);
+    await this.addLater(
+      this.reminderNoticeHost(),
+      'reminders',
+      async () => (await import('../components/reminder-notice/reminder-notice.component')).ReminderNoticeComponent,
+    );
+  }
+
+  private async addLater(host: ViewContainerRef, what: string, load: () => Promise<Type<unknown>>): Promise<void> {
     try {
-      const { ModalComponent } = await import('../components/modal/modal.component');
-      if (!this.destroyRef.destroyed) this.actionWindowHost().createComponent(ModalComponent);
+      const component = await load();
+      if (!this.destroyRef.destroyed) host.createComponent(component);
     } catch (error) {
-      console.debug('the action window could not be loaded', error);
+      console.debug(`${what} could not be loaded`, error);
     }
   }
 

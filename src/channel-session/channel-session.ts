@@ -1,8 +1,9 @@
-import { DestroyRef, Injectable, computed, effect, inject, linkedSignal, signal, untracked, type Signal } from '@angular/core';
+import { DestroyRef, Injectable, computed, inject, linkedSignal, signal, type Signal } from '@angular/core';
 import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
-import { EMPTY, Subject, catchError, combineLatest, startWith, switchMap } from 'rxjs';
+import { EMPTY, Subject, catchError, combineLatest, finalize, startWith, switchMap } from 'rxjs';
 import { ControlEventKind, sameId, toId, type Channel, type NumericId, type PlayerEvent, type Tvshow } from '../models';
 import { isCurrentProgramme } from '../models/cards';
+import { AuthService } from '../services/auth.service';
 import { DataService } from '../services/data.service';
 import { TimeService } from '../services/time.service';
 import { ImageService } from '../services/image.service';
@@ -10,7 +11,7 @@ import { SEEK_STEP_SECONDS } from '../components/player-controls/player-keys';
 import { publishNowPlaying, type MediaActions, type NowPlaying } from '../services/media-session.service';
 import { IDLE_STATE, isMoving, isPlayable, sameItem, type PlayItem } from '../components/player/play-item';
 import { ChannelList, channelsOfCategory, neighbourChannel } from './channel-list';
-import { PinGate, isAdultRating } from './pin-gate';
+import { PinGate, channelSubject } from './pin-gate';
 import { shiftItem } from './timeshift';
 import { TimeshiftSession, type TimeshiftPlayer } from './timeshift-session';
 
@@ -40,22 +41,21 @@ export class ChannelSession {
   readonly channel = computed(() => (this.channelId() ? this.list.find(this.channelId()) : undefined));
   /** the list cannot bring the channel chosen: the failure block and "Повторить" stand in the player's place */
   readonly channelMissing = computed(() => this.channelId() !== 0 && !this.channel() && this.list.settled());
+  private readonly signedIn = inject(AuthService).signedIn;
   readonly gate = new PinGate(
     computed(() => {
       const channel = this.channel();
-      return channel ? { key: String(this.channelId()), adult: isAdultRating(channel.age_rating) } : null;
+      return channel ? channelSubject(String(this.channelId()), channel, this.signedIn()) : null;
     }),
   );
   private readonly player = signal<Signal<TimeshiftPlayer | undefined>>(signal(undefined));
-  /** the last programme found on air, kept while another day is listed */
-  private lastOnAir: Tvshow | undefined;
-  /** The programme on air on the channel, when the listed programmes tell it. */
-  readonly onAir = computed(() => {
-    const channelId = this.channelId();
-    const now = this.now();
-    const ofChannel = (tvshow: Tvshow | undefined): boolean => sameId(tvshow?.channel_id, channelId) && isCurrentProgramme(tvshow, now);
-    this.lastOnAir = this.tvshows().find(ofChannel) ?? (ofChannel(this.lastOnAir) ? this.lastOnAir : undefined);
-    return this.lastOnAir;
+  /** The programme on air on the channel, when the listed programmes tell it; the last one found stays while another day is listed. */
+  readonly onAir: Signal<Tvshow | undefined> = linkedSignal<{ tvshows: Tvshow[]; channelId: number; now: number }, Tvshow | undefined>({
+    source: () => ({ tvshows: this.tvshows(), channelId: this.channelId(), now: this.now() }),
+    computation: ({ tvshows, channelId, now }, before) => {
+      const ofChannel = (tvshow: Tvshow | undefined): boolean => sameId(tvshow?.channel_id, channelId) && isCurrentProgramme(tvshow, now);
+      return tvshows.find(ofChannel) ?? (ofChannel(before?.value) ? before?.value : undefined);
+    },
   });
   /** behind the air, within the channel's archive */
   readonly timeshift = new TimeshiftSession(this.channelId, this.channel, this.onAir, computed(() => this.player()()));
@@ -64,7 +64,7 @@ export class ChannelSession {
     () => {
       if (!this.channel() || !this.gate.passed()) return null;
       const shift = this.timeshift.shift();
-      return shift ? shiftItem(shift) : { kind: 'channel', channelId: this.channelId() };
+      return this.gate.pass(shift ? shiftItem(shift) : { kind: 'channel', channelId: this.channelId() });
     },
     { equal: sameItem },
   );
@@ -74,6 +74,8 @@ export class ChannelSession {
   readonly tvshows = signal<Tvshow[]>([]);
   /** the latest guide request failed: the list shown before stays */
   readonly guideFailed = signal(false);
+  /** the guide of the channel and day chosen is on its way */
+  readonly guideLoading = signal(false);
   private readonly guideRetries = new Subject<void>();
 
   private readonly state = computed(() => this.player()()?.state() ?? IDLE_STATE);
@@ -122,16 +124,18 @@ export class ChannelSession {
     // only the answer for the latest channel and day is shown; a failed one keeps the list
     combineLatest([toObservable(asked), this.guideRetries.pipe(startWith(undefined))])
       .pipe(
-        switchMap(([{ channelId, day }]) =>
-          channelId
+        switchMap(([{ channelId, day }]) => {
+          this.guideLoading.set(!!channelId);
+          return channelId
             ? this.data.getTvshows(channelId, day).pipe(
                 catchError(() => {
                   this.guideFailed.set(true);
                   return EMPTY;
                 }),
+                finalize(() => this.guideLoading.set(false)),
               )
-            : EMPTY,
-        ),
+            : EMPTY;
+        }),
         takeUntilDestroyed(),
       )
       .subscribe((tvshows) => {

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { AirLagComponent } from '../components/player-controls/air-lag.component';
 import { ChannelSession } from './channel-session';
 import { TIMESHIFT_TEXTS } from './timeshift';
 
@@ -17,7 +16,6 @@ function clockOf(sec: number): string {
  */
 @Component({
   selector: 'timeshift-controls',
-  imports: [AirLagComponent],
   templateUrl: './timeshift-controls.component.html',
   styleUrl: './timeshift-controls.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -9,3 +9,4 @@ export const splashScreenPlugin = lazyPlugin(() => import('@capacitor/splash-scr
 export const statusBarPlugin = lazyPlugin(() => import('@capacitor/status-bar'), (m) => m);
 export const motionPlugin = lazyPlugin(() => import('@capacitor/motion'), (m) => m.Motion);
 export const networkPlugin = lazyPlugin(() => import('@capacitor/network'), (m) => m.Network);
+export const localNotificationsPlugin = lazyPlugin(() => import('@capacitor/local-notifications'), (m) => m.LocalNotifications);

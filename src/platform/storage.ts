@@ -1,5 +1,15 @@
 import { Injectable } from '@angular/core';
 
+/** A list stored as JSON; anything else (nothing stored, not JSON, not a list) reads as empty. */
+export function storedList(stored: string | null): unknown[] {
+  try {
+    const value: unknown = JSON.parse(stored ?? '[]');
+    return Array.isArray(value) ? value : [];
+  } catch {
+    return [];
+  }
+}
+
 /**
  * Synchronous key-value storage of texts on the device (the sign-in values and
  * resume positions). Reads of a missing key give null; a storage that refuses

@@ -6,6 +6,7 @@ import { appReducers, appStoreConfig, loadChannelsAction } from '../store';
 import { WatchRecord, type Channel } from '../models';
 import type { MediaDetails } from '../platform/media-session';
 import { CONTINUE_LIST_CAP, CONTINUE_LIST_KEY, ContinueWatchingService, readContinueList } from './continue-watching.service';
+import { POSITION_OWNERS_KEY } from './position-owners';
 
 const entry = (id: string, storedAt: number, extra: object = {}) => ({ id, kind: 'video', title: `Фильм ${id}`, cover: '', duration: 5400, storedAt, ...extra });
 
@@ -130,6 +131,56 @@ describe('ContinueWatchingService', () => {
     expect(readContinueList(localStorage.getItem(CONTINUE_LIST_KEY)).map((item) => item.id)).toEqual(['3']);
     // the resume position keeps its own format
     expect(localStorage.getItem('3')).toBe('50');
+  });
+
+  it('an account signing out takes away the positions it stored last and their entries, nothing of another account or of signed-out viewing', () => {
+    // an entry and a position from before owners were kept
+    localStorage.setItem(CONTINUE_LIST_KEY, JSON.stringify([entry('6', 1)]));
+    localStorage.setItem('6', '60');
+    const continueWatching = service();
+    const signedInAs = (user: string) => {
+      for (const [key, value] of [['user_token', user && 'token'], ['user_id', user]]) {
+        if (value) localStorage.setItem(key, value);
+        else localStorage.removeItem(key);
+      }
+    };
+    const watch = (id: string, time: number) => leave(continueWatching, id, time, 'video', 5400, { title: `Фильм ${id}` });
+    signedInAs('');
+    watch('1', 100);
+    signedInAs('17');
+    watch('2', 200);
+    watch('5', 500);
+    // an 18+ programme: its position is the account's, though it never enters the list
+    leave(continueWatching, 'id9', 90, 'tvshow', 3600, { title: 'Ночной эфир' });
+    tvshowInfo('id9').flush({ tvshows: [{ tvshow_id: 'id9', channel_id: 52, title: 'Ночной эфир' }] });
+    signedInAs('18');
+    watch('4', 400);
+    // watched again by another account: that one's now
+    watch('5', 550);
+
+    continueWatching.forgetAccount('17');
+    expect(ids(continueWatching)).toEqual(['5', '4', '1', '6']);
+    expect(['1', '2', '4', '5', '6', 'id9'].map((id) => localStorage.getItem(id))).toEqual(['100', null, '400', '550', '60', null]);
+    // once more, or for no account: nothing more goes
+    continueWatching.forgetAccount('17');
+    continueWatching.forgetAccount('');
+    expect(ids(continueWatching)).toEqual(['5', '4', '1', '6']);
+    continueWatching.forgetAccount('18');
+    expect(ids(continueWatching)).toEqual(['1', '6']);
+  });
+
+  it.each([
+    ['not JSON', '{oops'],
+    ['a list', '["17"]'],
+    ['owners of the wrong kind', '{"2":17,"3":""}'],
+  ])('owners stored as %s read as none: no position is taken away', (_case, stored) => {
+    localStorage.setItem('user_token', 'token');
+    localStorage.setItem('user_id', '17');
+    const continueWatching = service();
+    localStorage.setItem('2', '200');
+    localStorage.setItem(POSITION_OWNERS_KEY, stored);
+    continueWatching.forgetAccount('17');
+    expect(localStorage.getItem('2')).toBe('200');
   });
 
   it.each([

@@ -4,13 +4,15 @@ import { EMPTY, catchError, filter, map, of, take, type Observable } from 'rxjs'
 import { ContentType, WatchRecord, parseContentType, sameId, type ContinueEntry, type Tvshow } from '../models';
 import { isAdultChannel } from '../models/cards';
 import { selectChannels, type AppState } from '../store';
-import { KeyValueStorage } from '../platform/storage';
+import { KeyValueStorage, storedList } from '../platform/storage';
 import { isRecord, num, text } from './answer-records';
 import { DataService } from './data.service';
 import { ImageService } from './image.service';
 import { programmeDetails, videoDetailsOf } from './video-details';
 import type { MediaDetails } from '../platform/media-session';
 import { WatchMemoryService, isUnfinished } from './watch-memory.service';
+import { AuthService } from './auth.service';
+import { PositionOwners } from './position-owners';
 
 /** The tape's list, beside the resume positions (which keep their own keys). */
 export const CONTINUE_LIST_KEY = 'continue_watching';
@@ -30,15 +32,8 @@ function detailsOf(shown: MediaDetails): Details {
 
 /** The stored list as written; anything unreadable reads as no entry, and a broken list as an empty one. */
 export function readContinueList(stored: string | null): ContinueEntry[] {
-  let value: unknown;
-  try {
-    value = JSON.parse(stored ?? '[]');
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(value)) return [];
   const seen = new Set<string>();
-  return value
+  return storedList(stored)
     .map(entryOf)
     .filter((entry): entry is ContinueEntry => !!entry && !seen.has(entry.id) && !!seen.add(entry.id))
     .sort((a, b) => b.storedAt - a.storedAt)
@@ -70,6 +65,8 @@ function entryOf(value: unknown): ContinueEntry | null {
 export class ContinueWatchingService {
   private readonly storage = inject(KeyValueStorage);
   private readonly memory = inject(WatchMemoryService);
+  private readonly auth = inject(AuthService);
+  private readonly owners = new PositionOwners(this.storage);
   private readonly data = inject(DataService);
   private readonly images = inject(ImageService);
   private readonly channels = inject<Store<AppState>>(Store).selectSignal(selectChannels);
@@ -99,6 +96,8 @@ export class ContinueWatchingService {
       this.forget(id);
       return;
     }
+    // the position is the signed-in account's, the 18+ programme's that never enters the list included
+    this.owners.note(id, this.auth.isLogin ? this.auth.user_id : '');
     const known = shown ? detailsOf(shown) : this.list().find((entry) => entry.id === id && entry.kind === kind);
     const entry: ContinueEntry = { id, kind, title: known?.title ?? '', cover: known?.cover ?? '', duration, storedAt: Date.now() };
     if (kind === ContentType.VIDEO) {
@@ -116,7 +115,20 @@ export class ContinueWatchingService {
   forget(id: string | number): void {
     const key = String(id);
     this.memory.setInMemory(new WatchRecord(key, 0));
+    this.owners.note(key, '');
     this.save(this.list().filter((entry) => entry.id !== key));
+  }
+
+  /**
+   * The account signs out of this device: the positions it stored last leave,
+   * with their entries. What was watched signed out, by another account, or
+   * before owners were kept, stays.
+   */
+  forgetAccount(account: string): void {
+    const ids = new Set(this.owners.release(account));
+    if (ids.size === 0) return;
+    for (const id of ids) this.memory.setInMemory(new WatchRecord(id, 0));
+    this.save(this.list().filter((entry) => !ids.has(entry.id)));
   }
 
   private save(list: ContinueEntry[]): void {

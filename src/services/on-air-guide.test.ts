@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Subject } from 'rxjs';
+import { Subject, defer } from 'rxjs';
 import { emptyTvshow, type Tvshow } from '../models';
 import { DataService } from './data.service';
 import { OnAirGuide } from './on-air-guide';
@@ -11,13 +11,15 @@ describe('OnAirGuide', () => {
     answers.get(key)!.next({ ...emptyTvshow(), title });
     answers.get(key)!.complete();
   };
-  const request = (kind: string) => (id: number) => {
-    const key = `${kind}${id}`;
-    asked.push(key);
-    const subject = new Subject<Tvshow>();
-    answers.set(key, subject);
-    return subject.asObservable();
-  };
+  // asked when subscribed to, as the HTTP client's requests are
+  const request = (kind: string) => (id: number) =>
+    defer(() => {
+      const key = `${kind}${id}`;
+      asked.push(key);
+      const subject = new Subject<Tvshow>();
+      answers.set(key, subject);
+      return subject;
+    });
 
   function guide(): OnAirGuide {
     asked = [];
@@ -28,11 +30,17 @@ describe('OnAirGuide', () => {
     return TestBed.inject(OnAirGuide);
   }
 
-  it('asks each channel on air first and its next programme only after that answer, whether a card has taken it yet or not', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('asks each channel on air first and its next programme only after that answer has been drawn, whether a card has taken it yet or not', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
     const lines = guide();
     lines.prefetch([3, 4]);
     expect(asked).toEqual(['current3', 'current4']);
     answer('current3', 'Сейчас');
+    // the lines on air are drawn first: the next programme is asked in a task after the next paint
+    expect(asked).toEqual(['current3', 'current4']);
+    vi.advanceTimersByTime(20);
     expect(asked).toEqual(['current3', 'current4', 'next3']);
     answer('next3', 'Потом');
 

@@ -2,6 +2,7 @@ import { DestroyRef, Injectable, inject } from '@angular/core';
 import { Observable, ReplaySubject, concat, concatMap, of, type Subscription } from 'rxjs';
 import type { Tvshow } from '../models';
 import { DataService } from './data.service';
+import { afterNextPaintOf } from './next-paint';
 
 interface Early {
   lines: ReplaySubject<Tvshow>;
@@ -56,6 +57,6 @@ export class OnAirGuide {
   private ask(channelId: number): Observable<Tvshow> {
     return this.data
       .getCurrentTvShow(channelId)
-      .pipe(concatMap((current) => concat(of(current), this.data.getNextTvShow(channelId))));
+      .pipe(concatMap((current) => concat(of(current), afterNextPaintOf(this.data.getNextTvShow(channelId)))));
   }
 }

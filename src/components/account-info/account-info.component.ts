@@ -5,6 +5,16 @@ import type { AccountInfo } from '../../models';
 import { NavigationService } from '../../services/navigation.service';
 import { AuthService } from '../../services/auth.service';
 import { DataService } from '../../services/data.service';
+import { ContinueWatchingService } from '../../services/continue-watching.service';
+import { Confirmation, type Question } from '../../services/ui/confirmation';
+
+/** Asked before the sign-out: on a shared phone it also takes the account's "Продолжить просмотр" away. */
+export const SIGN_OUT_QUESTION: Question = {
+  header: 'Выйти из аккаунта?',
+  detail: 'Список «Продолжить просмотр» этого аккаунта на устройстве будет очищен.',
+  cancel: 'Отмена',
+  confirm: 'Выйти',
+};
 
 /** The signed-in e-mail and the sign-out button. */
 @Component({
@@ -25,6 +35,8 @@ export class AccountInfoComponent implements OnInit {
   private readonly auth = inject(AuthService);
   private readonly data = inject(DataService);
   private readonly navigation = inject(NavigationService);
+  private readonly continueWatching = inject(ContinueWatchingService);
+  private readonly confirmation = inject(Confirmation);
   private readonly destroyRef = inject(DestroyRef);
 
   /** the account answer; its e-mail is blank until it arrives */
@@ -43,7 +55,11 @@ export class AccountInfoComponent implements OnInit {
       });
   }
 
-  logout(): void {
+  async logout(): Promise<void> {
+    if (!(await this.confirmation.ask(SIGN_OUT_QUESTION))) return;
+    // signed out in the meantime (an expired sign-in): there is no account left to sign out
+    if (!this.auth.isLogin) return;
+    this.continueWatching.forgetAccount(this.auth.user_id);
     void this.navigation.setRoot('HomePage');
     this.auth.logout();
     // the channel list again, as the signed-out viewer sees it

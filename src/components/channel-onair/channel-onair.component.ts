@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, linkedSignal, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, linkedSignal, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { EMPTY, Subject, catchError, switchMap, tap } from 'rxjs';
 import { ContentType, ModalSettings, emptyTvshow, toId, type Tvshow } from '../../models';
@@ -11,6 +11,10 @@ import { FavoriteRemoveComponent } from '../favorite-remove/favorite-remove.comp
 import { ChannelMarksComponent } from '../channel-marks/channel-marks.component';
 import { ProgressLineComponent } from '../progress-line/progress-line.component';
 import { OnAirGuide } from '../../services/on-air-guide';
+import { PictureDirective } from '../../directives/picture.directive';
+
+/** The lines a live card shows: the programme on air and the next one. */
+const LINES = 2;
 
 export interface TvshowLine {
   startTime: string;
@@ -20,7 +24,7 @@ export interface TvshowLine {
 /** A live card: the channel's picture now, the programme on air with its progress, and the next one. */
 @Component({
   selector: 'channel-onair',
-  imports: [ProgressLineComponent, LongPressDirective, FavoriteRemoveComponent, ChannelMarksComponent],
+  imports: [ProgressLineComponent, LongPressDirective, FavoriteRemoveComponent, ChannelMarksComponent, PictureDirective],
   templateUrl: './channel-onair.component.html',
   styleUrl: './channel-onair.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -34,6 +38,9 @@ export class ChannelOnairComponent extends ChannelCard implements OnInit {
   readonly logo = signal('');
   /** at most two: the programme on air, then the next one */
   readonly tvshows = signal<TvshowLine[]>([]);
+  private readonly asking = signal(false);
+  /** the lines still on their way, drawn as bars in their place */
+  readonly waitingLines = computed(() => (this.asking() ? Array.from({ length: Math.max(0, LINES - this.tvshows().length) }) : []));
 
   /** the programme on air's share run so far; while the lines are asked again it keeps its last value */
   readonly progress = linkedSignal<{ first: TvshowLine | undefined; now: number }, number>({
@@ -52,9 +59,12 @@ export class ChannelOnairComponent extends ChannelCard implements OnInit {
       .pipe(
         switchMap((id) =>
           this.guide.lines(id).pipe(
-            tap((tvshow) => this.appendLine(tvshow)),
+            tap({ next: (tvshow) => this.appendLine(tvshow), complete: () => this.asking.set(false) }),
             catchError(() => {
               this.guideFailed = true;
+              this.asking.set(false);
+              // what could not be asked reads as unknown, as an empty answer does
+              if (this.tvshows().length < LINES) this.appendLine(undefined);
               return EMPTY;
             }),
           ),
@@ -74,7 +84,6 @@ export class ChannelOnairComponent extends ChannelCard implements OnInit {
     if (Number.isNaN(id)) return;
     this.logo.set(this.images.getChannelLogo(id));
     this.takePictures(id);
-    this.frameFailed.set(false);
     this.askProgrammes();
   }
 
@@ -84,6 +93,7 @@ export class ChannelOnairComponent extends ChannelCard implements OnInit {
     if (Number.isNaN(id)) return;
     this.guideFailed = false;
     this.tvshows.set([]);
+    this.asking.set(true);
     this.reload.next(id);
   }
 

@@ -23,7 +23,7 @@ import { iconName, registerIcons } from '../../services/ui/icons';
 import { TimeService } from '../../services/time.service';
 import { OrientationService } from '../../services/orientation.service';
 import { AutoHide } from '../player-controls/auto-hide';
-import type { PlayerKey } from '../player-controls/player-keys';
+import { keyToggle, type PlayerKey } from '../player-controls/player-keys';
 import { PlayerKeysDirective } from '../player-controls/player-keys.directive';
 import { neighbourChannel } from '../../channel-session/channel-list';
 import { fullSizeToggle } from '../player-controls/full-size';
@@ -33,6 +33,7 @@ import { NowPlayingComponent } from '../player-controls/now-playing.component';
 import { PipButtonComponent } from '../player-controls/pip-button.component';
 import type { PictureInPicture } from '../player/picture-in-picture';
 import { TimeshiftControlsComponent } from '../../channel-session/timeshift-controls.component';
+import { PictureDirective } from '../../directives/picture.directive';
 
 /** A newly bound tape is laid out by then. */
 export const TAPE_SCROLL_DELAY = 1000;
@@ -45,7 +46,7 @@ export const TAPE_SCROLL_DELAY = 1000;
  */
 @Component({
   selector: 'channel-player-controller',
-  imports: [IonIcon, PlayerKeysDirective, TvshowTapeItemComponent, ChannelMarksComponent, NowPlayingComponent, PipButtonComponent, TimeshiftControlsComponent],
+  imports: [PictureDirective, IonIcon, PlayerKeysDirective, TvshowTapeItemComponent, ChannelMarksComponent, NowPlayingComponent, PipButtonComponent, TimeshiftControlsComponent],
   templateUrl: './channel-player-controller.component.html',
   styleUrl: './channel-player-controller.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -73,8 +74,6 @@ export class ChannelPlayerControllerComponent implements AfterViewInit {
   readonly controlEvents = output<PlayerEvent>();
 
   private readonly controls = new AutoHide();
-  /** Whether the video plays, as the keys last left it until the page binds the player's answer. */
-  private readonly keyPlaying = linkedSignal(() => !!this.isPlaying());
   readonly isShowControls = this.controls.visible;
   readonly isLandscape = inject(OrientationService).isLandscape;
   /** the full-size button */
@@ -155,13 +154,11 @@ export class ChannelPlayerControllerComponent implements AfterViewInit {
     }
   }
 
-  /** Pauses or plays on; a second press before the player has answered the first undoes it. */
-  private toggle(): void {
-    const playing = this.keyPlaying();
-    this.keyPlaying.set(!playing);
-    if (playing) this.pause();
-    else this.resume();
-  }
+  private readonly toggle = keyToggle(
+    () => this.isPlaying(),
+    () => this.pause(),
+    () => this.resume(),
+  );
 
   pause(): void {
     this.controlEvents.emit({ name: ControlEventKind.CONTROL_PAUSE });

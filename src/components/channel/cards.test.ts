@@ -94,7 +94,15 @@ describe('cards over time', () => {
     expect(fixture.componentInstance.progress()).toBe(0);
   });
 
+  /** The browser draws a frame and runs the task after it: the live card's second line is asked then. */
+  const paint = () => {
+    vi.advanceTimersByTime(20);
+    TestBed.tick();
+  };
+
   it('the live card asks for the next programme only after the one on air, and both again when it ends', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    onTestFinished(() => void vi.useRealTimers());
     const onAir = new Subject<Tvshow>();
     data.getCurrentTvShow.mockReturnValueOnce(onAir).mockReturnValue(of(programme(at(11, 0), at(12, 0), 'Фильм')));
     data.getNextTvShow.mockReturnValueOnce(of(programme(at(11, 0), at(12, 0), 'Фильм'))).mockReturnValue(of(emptyTvshow()));
@@ -103,11 +111,15 @@ describe('cards over time', () => {
     onAir.next(programme(at(10, 0), at(11, 0)));
     onAir.complete();
     fixture.detectChanges();
+    paint();
+    fixture.detectChanges();
     const lines = () => [...fixture.nativeElement.querySelectorAll('.tvshow-line')].map((line: Element) => line.textContent!.trim());
     expect(lines()).toEqual(['10:00 - Новости', '11:00 - Фильм']);
     expect(fixture.componentInstance.progress()).toBe(25);
 
     tick(at(11, 0));
+    fixture.detectChanges();
+    paint();
     fixture.detectChanges();
     expect(data.getCurrentTvShow).toHaveBeenCalledTimes(2);
     expect(data.getNextTvShow).toHaveBeenCalledTimes(2);
@@ -140,12 +152,17 @@ describe('cards over time', () => {
   });
 
   it('a live card whose next programme fails asks both lines again once the network comes back', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    onTestFinished(() => void vi.useRealTimers());
     data.getCurrentTvShow.mockReturnValue(of(programme(at(10, 0), at(11, 0))));
     data.getNextTvShow.mockReturnValueOnce(throwError(() => ({ status: 0 }))).mockReturnValue(of(programme(at(11, 0), at(12, 0), 'Фильм')));
     const fixture = create(ChannelOnairComponent, { channel });
+    paint();
     tick(at(10, 15, 5));
     expect(data.getNextTvShow).toHaveBeenCalledOnce();
     connectivity.reconnected.next();
+    fixture.detectChanges();
+    paint();
     fixture.detectChanges();
     expect([...fixture.nativeElement.querySelectorAll('.tvshow-line')].map((line: Element) => line.textContent!.trim())).toEqual([
       '10:00 - Новости',

@@ -27,7 +27,6 @@ export abstract class ChannelCard {
   /** taken when the card is (re)initialised */
   readonly frame = signal('');
   readonly imageStub = signal('');
-  readonly frameFailed = signal(false);
   readonly isAdult = computed(() => isAdultChannel(this.channel()));
   readonly picture = computed(() => (this.isAdult() ? this.imageStub() : this.frame()));
   readonly isLogin = inject(AuthService).signedIn;

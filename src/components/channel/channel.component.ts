@@ -10,11 +10,12 @@ import { ProgressLineComponent } from '../progress-line/progress-line.component'
 import { ChannelCard } from './channel-card';
 import { FavoriteRemoveComponent } from '../favorite-remove/favorite-remove.component';
 import { ChannelMarksComponent } from '../channel-marks/channel-marks.component';
+import { PictureDirective } from '../../directives/picture.directive';
 
 /** A channel tile of the tapes: its picture, the programme on air and how far it has run. */
 @Component({
   selector: 'channel',
-  imports: [ProgressLineComponent, LongPressDirective, FavoriteRemoveComponent, ChannelMarksComponent],
+  imports: [ProgressLineComponent, LongPressDirective, FavoriteRemoveComponent, ChannelMarksComponent, PictureDirective],
   templateUrl: './channel.component.html',
   styleUrl: './channel.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -33,7 +34,9 @@ export class ChannelComponent extends ChannelCard implements OnInit {
   });
 
   private readonly reload = new Subject<number>();
-  private loading = false;
+  private readonly loading = signal(false);
+  /** asked, with no programme to show yet: the line is a bar, not "Нет данных" */
+  readonly waiting = computed(() => this.loading() && !this.tvshow().tvshow_id);
 
   constructor() {
     super();
@@ -42,7 +45,7 @@ export class ChannelComponent extends ChannelCard implements OnInit {
         switchMap((id) =>
           this.data.getCurrentTvShow(id).pipe(
             catchError(() => {
-              this.loading = false;
+              this.loading.set(false);
               this.guideFailed = true;
               return EMPTY;
             }),
@@ -51,7 +54,7 @@ export class ChannelComponent extends ChannelCard implements OnInit {
         takeUntilDestroyed(),
       )
       .subscribe((tvshow) => {
-        this.loading = false;
+        this.loading.set(false);
         this.tvshow.set(tvshow ?? emptyTvshow());
         this.askAgainWhenDue();
       });
@@ -69,7 +72,7 @@ export class ChannelComponent extends ChannelCard implements OnInit {
   loadCurrentTvShow(): void {
     const id = this.channelId();
     if (Number.isNaN(id)) return;
-    this.loading = true;
+    this.loading.set(true);
     this.guideFailed = false;
     this.reload.next(id);
   }
@@ -80,6 +83,6 @@ export class ChannelComponent extends ChannelCard implements OnInit {
 
   /** A programme that has ended is asked for again, unless asking for it failed. */
   private askAgainWhenDue(): void {
-    if (!this.loading && !this.guideFailed && hasEnded(this.tvshow(), this.time.now())) this.loadCurrentTvShow();
+    if (!this.loading() && !this.guideFailed && hasEnded(this.tvshow(), this.time.now())) this.loadCurrentTvShow();
   }
 }

@@ -1,8 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { bookmark } from 'ionicons/icons';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { ContentType, ModalSettings, toId, type NumericId } from '../../models';
-import { registerIcons } from '../../services/ui/icons';
 import { FavoriteService } from '../../services/favorite.service';
 
 /**
@@ -11,7 +8,8 @@ import { FavoriteService } from '../../services/favorite.service';
  */
 @Component({
   selector: 'button[favorite-remove]',
-  imports: [IonIcon],
+  // a shell icon: ion-icon and the bookmark are defined with the shell's icons (icon-element.ts)
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: '<ion-icon name="bookmark" aria-hidden="true"></ion-icon>',
   // the card's own .bookmark rule places it and may set a smaller icon
   styles: `
@@ -39,10 +37,6 @@ export class FavoriteRemoveComponent {
 
   readonly itemId = input.required<NumericId>();
   readonly itemType = input.required<ContentType>();
-
-  constructor() {
-    registerIcons({ bookmark });
-  }
 
   removeFavorite(event: Event): void {
     event.stopPropagation();

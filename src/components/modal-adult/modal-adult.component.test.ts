@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Subject } from 'rxjs';
-import { ModalAdultComponent } from './modal-adult.component';
+import { ModalAdultComponent, PIN_CHECK_FAILED, PIN_WRONG } from './modal-adult.component';
 import { AuthService } from '../../services/auth.service';
 import { PinGate, type GateSubject } from '../../channel-session/pin-gate';
 
@@ -49,7 +49,7 @@ describe('modal-adult', () => {
     tap('OK');
     checks[0].next(false);
     fixture.detectChanges();
-    expect(text()).toContain('Неверный pin');
+    expect(text()).toContain(PIN_WRONG);
     expect(fixture.nativeElement.querySelector('ion-input').classList).toContain('invalid');
     expect(panel.pin()).toBe('0000');
     expect(results).toEqual([]);
@@ -61,11 +61,11 @@ describe('modal-adult', () => {
     checks[2].next(true);
     fixture.detectChanges();
     expect(auth.checkPinIsValid.mock.calls).toEqual([['0000'], ['0000'], ['1234']]);
-    expect(text()).not.toContain('Неверный pin');
+    expect(text()).not.toContain(PIN_WRONG);
     expect(results).toEqual([true]);
   });
 
-  it('only the latest press counts, a failed check changes nothing, "Закрыть" carries no value', () => {
+  it('only the latest press counts, a check that fails grants nothing and says so, "Закрыть" carries no value', () => {
     type('1234');
     tap('OK');
     type('9');
@@ -74,16 +74,28 @@ describe('modal-adult', () => {
     checks[0].next(true);
     fixture.detectChanges();
     expect(results).toEqual([]);
-    expect(text()).toContain('Неверный pin');
+    expect(text()).toContain(PIN_WRONG);
 
+    // the account request failed: not a wrong PIN, and no grant; the typed text stays for another try
     tap('OK');
     checks[2].error(new Error('offline'));
     fixture.detectChanges();
-    expect(text()).toContain('Неверный pin');
+    expect(text()).toContain(PIN_CHECK_FAILED);
+    expect(text()).not.toContain(PIN_WRONG);
+    expect(fixture.nativeElement.querySelector('ion-input').classList).not.toContain('invalid');
+    expect(panel.pin()).toBe('9');
+    expect(results).toEqual([]);
+
+    // the next answer replaces the message
+    tap('OK');
+    checks[3].next(false);
+    fixture.detectChanges();
+    expect(text()).toContain(PIN_WRONG);
+    expect(text()).not.toContain(PIN_CHECK_FAILED);
 
     tap('OK');
     tap('Закрыть');
-    checks[3].next(true);
+    checks[4].next(true);
     expect(results).toEqual([undefined]);
   });
 

@@ -1,13 +1,17 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Subject, catchError, of, switchMap } from 'rxjs';
 import { NavigationService } from '../../services/navigation.service';
 import { AuthService } from '../../services/auth.service';
 import { CLOSE_MODAL_ID, ContentModalService } from '../../services/content-modal.service';
 import { FavoriteService } from '../../services/favorite.service';
 import { FavoriteIds } from '../../services/favorite-ids';
-import { ContentType, parseContentType, sameId, toId, type ModalSettings } from '../../models';
+import { DataService } from '../../services/data.service';
+import { Reminders } from '../../services/reminders.service';
+import { REMINDER_TEXTS } from '../../services/reminders-texts';
+import { ContentType, parseContentType, sameId, toId, type ModalSettings, type Tvshow } from '../../models';
 
-/** The content action window: favourite add or remove, forgetting a resume position, details, cancel. Lives in the root view. */
+/** The content action window: favourite add or remove, a programme's reminder, forgetting a resume position, details, cancel. Lives in the root view. */
 @Component({
   selector: 'modal',
   templateUrl: './modal.component.html',
@@ -27,9 +31,30 @@ export class ModalComponent {
   /** follows the favourites while the window is open */
   readonly isFavorite = computed(() => this.favoriteIds.has(this.type(), this.modalSettings()?.id));
   readonly isNeedDetails = computed(() => this.type() !== ContentType.CHANNEL);
+  private readonly reminders = inject(Reminders);
+  /** a programme's record, asked for when the window opens on it: its start decides "Напомнить" */
+  private readonly tvshow = signal<Tvshow | undefined>(undefined);
+  private readonly programmes = new Subject<ModalSettings>();
+  readonly reminder = computed<'remind' | 'forget' | null>(() => {
+    const settings = this.modalSettings();
+    if (!settings || this.type() !== ContentType.TV) return null;
+    if (this.reminders.isReminded(String(settings.id))) return 'forget';
+    return this.reminders.canRemind(this.tvshow()) ? 'remind' : null;
+  });
+  readonly reminderTexts = REMINDER_TEXTS;
 
   constructor() {
     this.modalCtrl.modalState.pipe(takeUntilDestroyed()).subscribe((settings) => this.show(settings));
+    const data = inject(DataService);
+    // a window opened on another item drops the answer for the previous one
+    this.programmes
+      .pipe(
+        switchMap((settings) =>
+          parseContentType(settings.type) === ContentType.TV ? data.getTvshowInfo(String(settings.id)).pipe(catchError(() => of(undefined))) : of(undefined),
+        ),
+        takeUntilDestroyed(),
+      )
+      .subscribe((tvshow) => this.tvshow.set(tvshow));
   }
 
   closeModal(): void {
@@ -45,6 +70,18 @@ export class ModalComponent {
   removeFromFavorite(): void {
     const settings = this.modalSettings();
     if (settings) this.favorites.deleteFromFavorite(settings);
+    this.closeModal();
+  }
+
+  remind(): void {
+    const tvshow = this.tvshow();
+    if (tvshow) void this.reminders.remind(tvshow);
+    this.closeModal();
+  }
+
+  forgetReminder(): void {
+    const settings = this.modalSettings();
+    if (settings) this.reminders.forget(String(settings.id));
     this.closeModal();
   }
 
@@ -79,6 +116,8 @@ export class ModalComponent {
       return;
     }
     this.modalSettings.set(settings);
+    this.tvshow.set(undefined);
+    this.programmes.next(settings);
     this.isShowModal.set(true);
   }
 }

@@ -1,3 +1,5 @@
+import { linkedSignal } from '@angular/core';
+
 /** The step of the arrows and of the system controls' seek backward and forward in a video. */
 export const SEEK_STEP_SECONDS = 10;
 
@@ -27,4 +29,19 @@ export function playerKeyOf(event: KeyboardEvent, area: Element): PlayerKey | nu
     default:
       return null;
   }
+}
+
+/**
+ * Space and Enter: pause, or play on. Whether the video plays is what the
+ * keys last left it until the player's answer comes, so a second press
+ * before that answer undoes the first.
+ */
+export function keyToggle(isPlaying: () => boolean | null | undefined, pause: () => void, play: () => void): () => void {
+  const playing = linkedSignal(() => !!isPlaying());
+  return () => {
+    const was = playing();
+    playing.set(!was);
+    if (was) pause();
+    else play();
+  };
 }

@@ -1,8 +1,13 @@
-/** What the player is given to play; `from` is where a recorded stream starts, in seconds. */
-export type PlayItem =
+/**
+ * What the player is given to play; `from` is where a recorded stream starts,
+ * in seconds. A `locked` one the account may not watch: the player says so
+ * without asking for its stream, and shows none of its pictures.
+ */
+export type PlayItem = (
   | { readonly kind: 'channel'; readonly channelId: number }
   | { readonly kind: 'programme'; readonly tvshowId: string; readonly from?: number }
-  | { readonly kind: 'video'; readonly videoId: number; readonly from?: number };
+  | { readonly kind: 'video'; readonly videoId: number; readonly from?: number }
+) & { readonly locked?: boolean };
 
 export type PlayerStatus =
   | 'idle'
@@ -32,7 +37,7 @@ export const IDLE_STATE: PlayerState = { status: 'idle', position: 0, duration: 
 /** Two items are the same when they play the same thing. */
 export function sameItem(a: PlayItem | null | undefined, b: PlayItem | null | undefined): boolean {
   if (!a || !b) return a === b;
-  return itemKey(a) === itemKey(b);
+  return itemKey(a) === itemKey(b) && !a.locked === !b.locked;
 }
 
 export function itemKey(item: PlayItem): string {

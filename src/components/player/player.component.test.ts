@@ -239,6 +239,20 @@ describe('player', () => {
     expect(FakeHls.instances).toHaveLength(0);
   });
 
+  it.each<[string, PlayItem, boolean, string, PlayerStatus]>([
+    ['a locked channel, signed in', { ...channel, locked: true }, true, PLAYER_MESSAGES.subscribe, 'refused-subscription'],
+    ['a locked channel, signed out', { ...channel, locked: true }, false, 'Для просмотра каналов необходимо авторизоваться', 'refused-sign-in'],
+    ['a locked programme, signed in', { ...programme, locked: true }, true, PLAYER_MESSAGES.subscribe, 'refused-subscription'],
+  ])('%s: its panel at once, no stream asked for, none of its pictures', (_case, item, signedIn, message, refused) => {
+    auth.signedIn.set(signedIn);
+    give(item);
+    expect(stream).not.toHaveBeenCalled();
+    expect(text()).toContain(message);
+    expect(status()).toBe(refused);
+    expect(video().getAttribute('poster')).toBeNull();
+    expect((fixture.nativeElement as HTMLElement).querySelector('.panel-background')).toBeNull();
+  });
+
   it('leads the panels\' buttons to sign-in, the account\'s subscriptions or a course\'s payment', () => {
     auth.signedIn.set(false);
     give({ kind: 'channel', channelId: 30 });
@@ -542,6 +556,16 @@ describe('player', () => {
     appState(false);
     appState(true);
     expect(play).toHaveBeenCalledTimes(2);
+    // played to its end, the same: it does not start over unseen; the viewer's play does
+    player.resume();
+    expect(play).toHaveBeenCalledTimes(3);
+    video().dispatchEvent(new Event('ended'));
+    expect(status()).toBe('ended');
+    pageElement.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+    pageElement.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    appState(false);
+    appState(true);
+    expect(play).toHaveBeenCalledTimes(3);
   });
 
   it('a live stream nobody watches loads nothing; watched again, it goes on at the live edge', async () => {

@@ -7,7 +7,8 @@
  * player pauses (a live stream under it loads nothing) and plays on when the
  * page is shown again, unless the viewer paused it; so in the background,
  * except in the picture-in-picture window. Gates before the stream (the 18+
- * PIN) are the page's: it gives the item once they let it through.
+ * PIN) are the page's: it gives the item once they let it through, marked
+ * `locked` when the account may not watch it.
  */
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, computed, inject, input, viewChild, type Signal } from '@angular/core';
 import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
@@ -55,7 +56,11 @@ export class PlayerComponent {
     (event) => this.surfaceEvent(event),
     () => this.playback.framed(),
     () => this.readTimes(),
-    () => this.playback.ended.set(true),
+    // played to its end: shown again or back from the background, it does not start over by itself
+    () => {
+      this.wanted = false;
+      this.playback.ended.set(true);
+    },
   );
   private readonly retries = new Subject<void>();
   private readonly network = new NetworkWait(
@@ -161,6 +166,10 @@ export class PlayerComponent {
         this.showLoginPanel(item);
         return EMPTY;
       }
+      if (item.locked) {
+        this.showPanel('subscribe', PLAYER_MESSAGES.subscribe, 'refused-subscription');
+        return EMPTY;
+      }
       const surface = this.surface;
       if (!surface) return EMPTY;
       this.playback.phase.set('starting');
@@ -191,7 +200,7 @@ export class PlayerComponent {
     this.playback.begin(again);
     this.lastItem = item;
     this.startAt = position > 0 ? position : item && item.kind !== 'channel' ? (item.from ?? 0) : 0;
-    const poster = item?.kind === 'channel' ? this.images.getChannelFrame(item.channelId, this.time.currentTime) : undefined;
+    const poster = item?.kind === 'channel' && !item.locked ? this.images.getChannelFrame(item.channelId, this.time.currentTime) : undefined;
     this.panels.contentPoster.set(poster);
   }
 

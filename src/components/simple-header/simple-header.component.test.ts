@@ -4,6 +4,7 @@ import { HeaderButton, type Category } from '../../models';
 import { BACK_ANIMATION, OVERLAY_PAGE_ANIMATION, TO_FIRST_PAGE_ANIMATION, type PageName } from '../../services/navigation.service';
 import { SimpleHeaderComponent } from './simple-header.component';
 import { HeaderState } from '../../services/ui/header-state';
+import { defineIconElement } from '../../services/ui/icons';
 import { FakeAuth } from '../../testing/auth.testing';
 import { FakeNavigation } from '../../testing/navigation.testing';
 
@@ -22,6 +23,9 @@ describe('SimpleHeaderComponent', () => {
     const state = TestBed.inject(HeaderState);
     return { isSearchOpen: state.isSearchOpen(), isFavoriteOpen: state.isFavoriteOpen() };
   };
+
+  // the shell's icons, as the app has them once their code has come
+  beforeAll(() => defineIconElement());
 
   beforeEach(() => {
     vi.clearAllMocks();

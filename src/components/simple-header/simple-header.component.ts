@@ -1,4 +1,5 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
@@ -11,9 +12,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { HeaderButton, sameId, toId, type Category, type NumericId } from '../../models';
 import { AuthService } from '../../services/auth.service';
@@ -23,7 +21,8 @@ import {
   OVERLAY_PAGE_ANIMATION,
   TO_FIRST_PAGE_ANIMATION,
 } from '../../services/navigation.service';
-import { assetUrl, iconName, registerShellIcons } from '../../services/ui/icons';
+import { assetUrl } from '../../services/ui/asset-url';
+import { iconName } from '../../services/ui/icon-names';
 import { CapitalizeFirst } from '../../pipes/capitalize-first.pipe';
 import { HeaderState } from '../../services/ui/header-state';
 
@@ -36,7 +35,9 @@ export const DEFAULT_HEADER_BUTTONS: readonly HeaderButton[] = [
 /** The bar on top of every page: menu, back, genre filter, favourites and search. */
 @Component({
   selector: 'simple-header',
-  imports: [IonHeader, IonToolbar, IonIcon, CapitalizeFirst],
+  imports: [CapitalizeFirst],
+  // ion-icon is defined once its code has come (icon-element.ts): it is not part of the start-up bundle
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './simple-header.component.html',
   styleUrl: './simple-header.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -67,10 +68,6 @@ export class SimpleHeaderComponent implements OnInit, OnChanges {
   readonly filterIcon = iconName('arrow-down');
 
   private selectionMade = false;
-
-  constructor() {
-    registerShellIcons();
-  }
 
   ngOnInit(): void {
     this.initActiveIcons();

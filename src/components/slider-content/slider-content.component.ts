@@ -9,6 +9,7 @@ import {
   effect,
   inject,
   input,
+  output,
   signal,
   untracked,
   viewChild,
@@ -56,6 +57,8 @@ export class SliderContentComponent implements AfterViewInit {
   readonly firstScreen = input(false);
   /** make only the cards on screen until the viewer moves the tape (a page of many tapes) */
   readonly windowed = input(false);
+  /** a first-screen tape's first picture has arrived (or failed): what waits for the first screen may start */
+  readonly firstPicture = output<void>();
 
   readonly isChannels = computed(() => parseContentType(this.contentType()) === ContentType.CHANNEL);
   readonly isTvshows = computed(() => parseContentType(this.contentType()) === ContentType.TV);
@@ -98,6 +101,7 @@ export class SliderContentComponent implements AfterViewInit {
     const stopWaiting = upgradeWithSwiper(this.slider().nativeElement, (scrolled) => this.initSlider(scrolled));
     this.destroyRef.onDestroy(stopWaiting);
     this.showAllOnFirstMove();
+    if (this.firstScreen()) this.reportFirstPicture();
   }
 
   showAllCards(): void {
@@ -129,6 +133,20 @@ export class SliderContentComponent implements AfterViewInit {
     };
     const stop = (): void => kinds.forEach((kind) => element.removeEventListener(kind, onFirst));
     kinds.forEach((kind) => element.addEventListener(kind, onFirst, { passive: true }));
+    this.destroyRef.onDestroy(stop);
+  }
+
+  /** The cards' pictures are theirs: their load and error events are caught on the way down to them. */
+  private reportFirstPicture(): void {
+    const element = this.slider().nativeElement;
+    const kinds = ['load', 'error'] as const;
+    const settled = (event: Event): void => {
+      if (!(event.target instanceof HTMLImageElement)) return;
+      stop();
+      this.firstPicture.emit();
+    };
+    const stop = (): void => kinds.forEach((kind) => element.removeEventListener(kind, settled, true));
+    kinds.forEach((kind) => element.addEventListener(kind, settled, true));
     this.destroyRef.onDestroy(stop);
   }
 

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { folder } from 'ionicons/icons';
+import { folder, playCircle } from 'ionicons/icons';
 import { ContentType, emptyChannel, type Channel, type VideoInfo } from '../../models';
 import { registerIcons } from '../../services/ui/icons';
 import { FavoriteIds } from '../../services/favorite-ids';
@@ -32,13 +32,15 @@ export class TvshowItemComponent extends ProgrammeCard {
 
   readonly currentChannel = input<Channel>(emptyChannel());
   readonly redirectEvent = output<TvshowRedirect>();
+  /** the `tvshow_id` of an archived programme to play at once */
+  readonly playEvent = output<string>();
 
   readonly isLogin = inject(AuthService).signedIn;
   readonly isFavorite = computed(() => this.favoriteIds.has(ContentType.TV, this.tvshow()?.tvshow_id));
 
   constructor() {
     super();
-    registerIcons({ folder });
+    registerIcons({ folder, 'play-circle': playCircle });
   }
 
   showTvshow(): void {
@@ -47,6 +49,13 @@ export class TvshowItemComponent extends ProgrammeCard {
       (info, videoId, tvshow) =>
         this.redirectEvent.emit({ info, type: ContentType.TV, video_id: videoId, tvshow_id: tvshow.tvshow_id }),
     );
+  }
+
+  /** The play button of an archived programme: the player, not the row's information page. */
+  playArchive(event: Event): void {
+    event.stopPropagation();
+    if (!this.isArchive()) return;
+    this.playEvent.emit(this.tvshow().tvshow_id);
   }
 
   protected archiveDepth(): number | null | undefined {

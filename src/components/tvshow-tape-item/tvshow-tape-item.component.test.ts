@@ -10,6 +10,7 @@ import { TvshowTapeItemComponent } from './tvshow-tape-item.component';
 import { ADULT_PICTURES } from './adult-pictures';
 import { FakeAuth } from '../../testing/auth.testing';
 import { FakeNavigation } from '../../testing/navigation.testing';
+import { Reminders } from '../../services/reminders.service';
 
 const channel = { channel_id: 5, name: 'Пятый', genres: [], logo: '', age_rating: '12+', dvr_sec: 0 } as unknown as Channel;
 const adult = { ...channel, age_rating: '18+' } as Channel;
@@ -76,5 +77,23 @@ describe('programme tile', () => {
     confirmed.set(true);
     fixture.detectChanges();
     expect([shown(), images.tvshowCover.mock.calls.length]).toEqual([after, askedAfter]);
+  });
+
+  it('a reminded programme carries the bell, and hands the guide\'s record to the reminders, which follow a move', () => {
+    const reminded = signal(new Set(['a']));
+    const reminders = { isReminded: (id: unknown) => reminded().has(String(id)), followGuide: vi.fn() };
+    TestBed.overrideProvider(Reminders, { useValue: reminders });
+    const fixture = TestBed.createComponent(TvshowTapeItemComponent);
+    const bell = () => (fixture.nativeElement as HTMLElement).querySelector('ion-icon[aria-label="Напоминание"]');
+    fixture.componentRef.setInput('channel', channel);
+    fixture.componentRef.setInput('tvshow', tvshow('a'));
+    fixture.detectChanges();
+    expect(bell()).not.toBeNull();
+    expect(reminders.followGuide).toHaveBeenCalledWith([tvshow('a')]);
+
+    fixture.componentRef.setInput('tvshow', tvshow('b'));
+    fixture.detectChanges();
+    expect(bell()).toBeNull();
+    expect(reminders.followGuide).toHaveBeenCalledTimes(1);
   });
 });

@@ -10,11 +10,12 @@ import { ProgressLineComponent } from '../progress-line/progress-line.component'
 import { ProgrammeCard } from '../tvshow-item/programme-card';
 import { ChannelMarksComponent } from '../channel-marks/channel-marks.component';
 import { ADULT_PICTURES, adultStandIn, hidesAdultPictures } from './adult-pictures';
+import { PictureDirective } from '../../directives/picture.directive';
 
 /** One tile of a channel's programme tape. */
 @Component({
   selector: 'tvshow-tape-item',
-  imports: [IonIcon, ProgressLineComponent, ChannelMarksComponent],
+  imports: [IonIcon, ProgressLineComponent, ChannelMarksComponent, PictureDirective],
   templateUrl: './tvshow-tape-item.component.html',
   styleUrl: './tvshow-tape-item.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

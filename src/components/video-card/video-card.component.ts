@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal, untracked } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { EMPTY, Observable, catchError, map, merge, of, switchMap } from 'rxjs';
+import { EMPTY, Observable, catchError, finalize, map, merge, of, switchMap } from 'rxjs';
 import {
   ContentType,
   ModalSettings,
@@ -25,6 +25,8 @@ import { ChannelDirectory } from '../../services/channel-directory';
 import { FavoriteIds } from '../../services/favorite-ids';
 import { GenreNames } from '../../services/genre-names';
 import { adultStandIn, hidesAdultPictures } from '../tvshow-tape-item/adult-pictures';
+import { PictureDirective } from '../../directives/picture.directive';
+import { LOADING_LABEL } from '../card-loading';
 
 /** What a content card stands for: a video by `video_id`, else a programme by `tvshow_id`. */
 type CardItem = { type: ContentType.VIDEO; id: number } | { type: ContentType.TV; id: string };
@@ -47,7 +49,7 @@ export function itemKey(content: Video | null | undefined, index: number): strin
 /** A cover with the item's name and genres, for videos, series, courses and programmes. */
 @Component({
   selector: 'video-card',
-  imports: [LongPressDirective, FavoriteRemoveComponent, ChannelMarksComponent],
+  imports: [LongPressDirective, FavoriteRemoveComponent, ChannelMarksComponent, PictureDirective],
   templateUrl: './video-card.component.html',
   styleUrl: './video-card.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -68,7 +70,10 @@ export class VideoCardComponent implements OnInit {
 
   readonly videoInformation = signal<VideoInfo>(emptyVideoInfo());
   /** the card's own record has arrived; until then the information page asks for it itself */
-  private hasInformation = false;
+  readonly hasInformation = signal(false);
+  /** its information is on its way: the name is a bar, not "Нет данных" */
+  readonly loading = signal(false);
+  readonly loadingLabel = LOADING_LABEL;
   /** genre names follow the categories for as long as the card lives */
   readonly videoGenres = computed(() => this.genreNames.of(this.videoInformation().genres));
   /** each name followed by "," except the last, one space between */
@@ -99,12 +104,23 @@ export class VideoCardComponent implements OnInit {
     const info = () => (item.type === ContentType.VIDEO ? this.data.getVideoInfo(item.id) : this.programmeInfo(item.id));
     // a video's record says what the account may play: a sign-in or sign-out asks for it again
     const asks = item.type === ContentType.VIDEO ? merge(of(null), this.auth.loginStateController) : of(null);
+    this.loading.set(true);
     // a failed request leaves the defaults shown; the card still opens the page, which asks again
-    asks.pipe(switchMap(() => info().pipe(catchError(() => EMPTY))), takeUntilDestroyed(this.destroyRef)).subscribe((info) => {
-      if (!info) return;
-      this.hasInformation = true;
-      this.videoInformation.set(info);
-    });
+    asks
+      .pipe(
+        switchMap(() =>
+          info().pipe(
+            catchError(() => EMPTY),
+            finalize(() => this.loading.set(false)),
+          ),
+        ),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((info) => {
+        if (!info) return;
+        this.hasInformation.set(true);
+        this.videoInformation.set(info);
+      });
   }
 
   showInfoPage(): void {
@@ -126,7 +142,7 @@ export class VideoCardComponent implements OnInit {
 
   /** The card's record once it has arrived; until then none, so that the information page asks for it itself. */
   private shownInformation(): VideoInfo | undefined {
-    return this.hasInformation ? this.videoInformation() : undefined;
+    return this.hasInformation() ? this.videoInformation() : undefined;
   }
 
   /** A programme's information is its video's; without a cover it shows the channel at mid-programme. */

@@ -7,7 +7,7 @@ import { ControlEventKind, type PlayerEvent } from '../../models';
 import { iconName, registerIcons } from '../../services/ui/icons';
 import { TimeService } from '../../services/time.service';
 import { AutoHide } from '../player-controls/auto-hide';
-import { SEEK_STEP_SECONDS, type PlayerKey } from '../player-controls/player-keys';
+import { SEEK_STEP_SECONDS, keyToggle, type PlayerKey } from '../player-controls/player-keys';
 import { PlayerKeysDirective } from '../player-controls/player-keys.directive';
 import { fullSizeToggle } from '../player-controls/full-size';
 import { NowPlayingComponent } from '../player-controls/now-playing.component';
@@ -58,7 +58,6 @@ export class VideoPlayerControllerComponent implements AfterViewInit {
 
   private readonly controls = new AutoHide();
   /** Whether the video plays, as the keys last left it until the page binds the player's answer. */
-  private readonly keyPlaying = linkedSignal(() => !!this.isPlaying());
   readonly isControlShows = this.controls.visible;
   /** 0 while the controls show; HIDDEN_CONTROL_POSITION while they are away. */
   readonly controlPosition = computed(() => (this.isControlShows() ? 0 : HIDDEN_CONTROL_POSITION));
@@ -107,12 +106,11 @@ export class VideoPlayerControllerComponent implements AfterViewInit {
   }
 
   /** Pauses or plays on; a second press before the player has answered the first undoes it. */
-  private toggle(): void {
-    const playing = this.keyPlaying();
-    this.keyPlaying.set(!playing);
-    if (playing) this.pause();
-    else this.play();
-  }
+  private readonly toggle = keyToggle(
+    () => this.isPlaying(),
+    () => this.pause(),
+    () => this.play(),
+  );
 
   pause(): void {
     this.controlEvents.emit({ name: ControlEventKind.CONTROL_PAUSE });

@@ -10,6 +10,7 @@ import { FakePlayer, fakeStore } from '../../testing/player.testing';
 import { fakeMediaSession } from '../../testing/media-session.testing';
 import { CONTROLS_WAIT_MS } from '../../channel-session/channel-session';
 import { ChannelPlayerPage } from './channel-player.page';
+import { FakeAuth } from '../../testing/auth.testing';
 
 const channel = (id: number, age_rating = '12+') => ({ channel_id: id, name: `К${id}`, genres: [], age_rating }) as unknown as Channel;
 const channels = [channel(1), channel(52, '18+'), channel(53, '18+'), channel(4, '0+')];
@@ -35,6 +36,8 @@ describe('ChannelPlayerPage', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: Store, useValue: fakeStore(root) },
+        // signed in: an 18+ channel the account may watch asks for the PIN
+        new FakeAuth({ signedIn: true }).provider(),
         {
           provide: DataService,
           useValue: {

@@ -5,6 +5,7 @@ import { OrientationService } from '../../services/orientation.service';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
 import { PlayerComponent } from '../../components/player/player.component';
 import { ModalAdultComponent } from '../../components/modal-adult/modal-adult.component';
+import { EnterPinComponent } from '../../components/modal-adult/enter-pin.component';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 import { ChannelPlayerControllerComponent } from '../../components/channel-player-controller/channel-player-controller.component';
 import { ADULT_PICTURES } from '../../components/tvshow-tape-item/adult-pictures';
@@ -15,7 +16,7 @@ import type { ChannelPlayerParams } from '../../channel-session/page-params';
 /** One live channel over the whole width, with the channel strip and the day's tape over the picture. */
 @Component({
   selector: 'page-channel-player',
-  imports: [IonContent, SimpleHeaderComponent, PlayerComponent, ModalAdultComponent, LoadFailureComponent, ChannelPlayerControllerComponent, ShortNoticeComponent],
+  imports: [IonContent, SimpleHeaderComponent, PlayerComponent, ModalAdultComponent, EnterPinComponent, LoadFailureComponent, ChannelPlayerControllerComponent, ShortNoticeComponent],
   templateUrl: './channel-player.page.html',
   styleUrl: './channel-player.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

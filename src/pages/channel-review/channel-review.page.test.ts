@@ -9,6 +9,7 @@ import { fakeScreen, orientationProviders } from '../../testing/orientation.test
 import { FakePlayer, fakeStore } from '../../testing/player.testing';
 import { ChannelReviewPage } from './channel-review.page';
 import { buildDateScale } from './day-scale';
+import { FakeAuth } from '../../testing/auth.testing';
 
 const channel = (id: number, genres: number[] = [602], age_rating = '12+') =>
   ({ channel_id: id, name: `К${id}`, genres, age_rating }) as unknown as Channel;
@@ -41,6 +42,8 @@ describe('ChannelReviewPage', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: Store, useValue: fakeStore(root) },
+        // signed in: an 18+ channel the account may watch asks for the PIN
+        new FakeAuth({ signedIn: true }).provider(),
         { provide: DataService, useValue: { getTvshows: guide, retryFailedLoads } },
         { provide: NavigationService, useValue: { push: vi.fn() } },
         { provide: DevicePlatform, useValue: { is: () => mobile } },

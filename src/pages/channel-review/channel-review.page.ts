@@ -15,7 +15,7 @@ import {
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { chevronBack, chevronForward, expand, pause, play } from 'ionicons/icons';
-import { HeaderButton, emptyChannel, type NumericId } from '../../models';
+import { ContentType, HeaderButton, emptyChannel, type NumericId } from '../../models';
 import { NavigationService } from '../../services/navigation.service';
 import { ScreenOrientationFacility } from '../../platform/screen-orientation';
 import { iconName, registerIcons } from '../../services/ui/icons';
@@ -24,6 +24,7 @@ import { OrientationService } from '../../services/orientation.service';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
 import { PlayerComponent } from '../../components/player/player.component';
 import { ModalAdultComponent } from '../../components/modal-adult/modal-adult.component';
+import { EnterPinComponent } from '../../components/modal-adult/enter-pin.component';
 import { TvshowItemComponent, type TvshowRedirect } from '../../components/tvshow-item/tvshow-item.component';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 import { ChannelPlayerControllerComponent } from '../../components/channel-player-controller/channel-player-controller.component';
@@ -34,21 +35,25 @@ import { PipButtonComponent } from '../../components/player-controls/pip-button.
 import { ADULT_PICTURES } from '../../components/tvshow-tape-item/adult-pictures';
 import { ChannelSession } from '../../channel-session/channel-session';
 import type { ChannelReviewParams } from '../../channel-session/page-params';
+import type { VideoPlayerParams } from '../video-player/video-gate';
 import { TODAY_INDEX, buildDateScale, type DayEntry } from './day-scale';
 import { TimeshiftControlsComponent } from '../../channel-session/timeshift-controls.component';
 import { ShortNoticeComponent } from '../../components/player-controls/short-notice.component';
 import { DayScaleComponent } from './day-scale.component';
 import { OnAirScroll } from './list-scroll';
+import { PictureDirective } from '../../directives/picture.directive';
+import { LOADING_LABEL } from '../../components/card-loading';
 
 /** A channel's guide by day, with the channel playing above it; landscape leaves only the player. */
 @Component({
   selector: 'page-channel-review',
-  imports: [
+  imports: [PictureDirective, 
     IonContent,
     IonIcon,
     SimpleHeaderComponent,
     PlayerComponent,
     ModalAdultComponent,
+    EnterPinComponent,
     TvshowItemComponent,
     ChannelPlayerControllerComponent,
     LoadFailureComponent,
@@ -69,6 +74,9 @@ export class ChannelReviewPage implements ChannelReviewParams {
   readonly session = inject(ChannelSession);
   private readonly player = viewChild(PlayerComponent);
 
+  readonly loadingLabel = LOADING_LABEL;
+  /** rows of bars while the day's guide is on its way */
+  readonly placeholderRows = [0, 1, 2, 3, 4, 5, 6, 7];
   readonly headerButtons: readonly HeaderButton[] = [HeaderButton.BUTTON_BACK, HeaderButton.BUTTON_FAVORITE, HeaderButton.BUTTON_SEARCH];
   readonly currentChannel = computed(() => this.session.channel() ?? emptyChannel());
   /** the scale keeps the days of the page's creation, also past midnight */
@@ -148,6 +156,12 @@ export class ChannelReviewPage implements ChannelReviewParams {
 
   onRedirect(params: TvshowRedirect): void {
     void this.navigation.push('VodInfoPage', { ...params });
+  }
+
+  /** An archived programme's own play button: the video page, through its own gates. */
+  play(tvshowId: string): void {
+    const params: VideoPlayerParams = { id: tvshowId, type: ContentType.TV };
+    void this.navigation.push('VideoPlayerPage', params);
   }
 
   showControls(): void {

@@ -14,6 +14,7 @@ import type { SwiperContainer } from 'swiper/element';
 import type { Banner } from '../../models';
 import { upgradeWithSwiper, type SwiperParts } from '../../components/slider-content/swiper-loader';
 import { reducedMotionSlides } from '../../platform/reduced-motion';
+import { PictureDirective } from '../../directives/picture.directive';
 
 /** Below this screen width the centred banner takes the whole width. */
 export const NARROW_SCREEN_PX = 450;
@@ -45,6 +46,7 @@ export function carouselOptions(parts: SwiperParts): Record<string, unknown> {
 /** The promotional banners, one centred at a time, with position dots. */
 @Component({
   selector: 'banner-carousel',
+  imports: [PictureDirective],
   templateUrl: './banner-carousel.component.html',
   styleUrl: './banner-carousel.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

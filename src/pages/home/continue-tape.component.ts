@@ -10,6 +10,7 @@ import { ProgressLineComponent } from '../../components/progress-line/progress-l
 import { SliderContentComponent } from '../../components/slider-content/slider-content.component';
 import { registerIcons } from '../../services/ui/icons';
 import type { VideoPlayerParams } from '../video-player/video-gate';
+import { PictureDirective } from '../../directives/picture.directive';
 
 export const CONTINUE_TITLE = 'Продолжить просмотр';
 
@@ -21,7 +22,7 @@ export const CONTINUE_TITLE = 'Продолжить просмотр';
  */
 @Component({
   selector: 'continue-tape',
-  imports: [SliderContentComponent, ProgressLineComponent, LongPressDirective, IonIcon],
+  imports: [PictureDirective, SliderContentComponent, ProgressLineComponent, LongPressDirective, IonIcon],
   templateUrl: './continue-tape.component.html',
   styleUrl: './continue-tape.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

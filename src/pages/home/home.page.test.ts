@@ -2,7 +2,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { Store, provideStore } from '@ngrx/store';
-import { DataService } from '../../services/data.service';
+import { DataService, STORE_LOADS } from '../../services/data.service';
 import { TAPE_ITEMS_CAP } from '../../services/content-tapes';
 import {
   appReducers,
@@ -10,6 +10,7 @@ import {
   loadCategoriesAction,
   loadChannelsAction,
   loadFeaturedChannelsAction,
+  storeLoadAction,
   type AppState,
 } from '../../store';
 import { ContentType, type Banner, type Category, type Channel } from '../../models';
@@ -89,6 +90,7 @@ describe('HomePage', () => {
   it('builds the channel genre tapes in their fixed order, and rebuilds them for a new channel list', async () => {
     open();
     store.dispatch(loadChannelsAction({ channels: [channel(1, 98), channel(2, 602, 99), channel(3, 100)] }));
+    page.pictureSettled('popular');
     // they come one at a time
     await vi.waitFor(() => expect(page.channels.tapes()).toHaveLength(3));
     expect(page.channels.tapes().map((tape) => [tape.title, tape.channels!.map((c) => c.channel_id), tape.redirect])).toEqual([
@@ -114,6 +116,28 @@ describe('HomePage', () => {
     page.firstScreenShown();
     vi.advanceTimersByTime(500);
     expect(page.channels.tapes().map((tape) => tape.title)).toEqual(['Белорусские', 'Кино и сериалы', 'Спортивные', 'Детские']);
+  });
+
+  it('holds the genre tapes back until both first pictures are in: the banner\'s and the popular channels\'', () => {
+    vi.useFakeTimers();
+    open(false);
+    store.dispatch(loadChannelsAction({ channels: [channel(1, 602, 99)] }));
+    banners().flush([{ banner_id: 1, name: 'Баннер', img_url_mobile: 'b.svg' }]);
+    for (const picture of ['banner', 'popular'] as const) {
+      expect(page.channels.tapes()).toEqual([]);
+      page.pictureSettled(picture);
+      vi.advanceTimersByTime(100);
+    }
+    expect(page.channels.tapes().map((tape) => tape.title)).toEqual(['Белорусские', 'Кино и сериалы']);
+  });
+
+  it('waits for no popular picture once the channel lists have come and make no popular tape', () => {
+    vi.useFakeTimers();
+    open();
+    store.dispatch(loadChannelsAction({ channels: [channel(1, 602)] }));
+    for (const path of [STORE_LOADS.channels, STORE_LOADS.featuredChannels]) store.dispatch(storeLoadAction({ path, status: 'loaded' }));
+    vi.advanceTimersByTime(100);
+    expect(page.channels.tapes().map((tape) => tape.title)).toEqual(['Белорусские']);
   });
 
   it('takes one step per burst of end-of-page events and the next after a quiet 500 ms', () => {

@@ -5,8 +5,10 @@ import {
   DestroyRef,
   ElementRef,
   OnInit,
+  effect,
   inject,
   signal,
+  untracked,
   viewChild,
   ViewContainerRef,
 } from '@angular/core';
@@ -27,11 +29,18 @@ import { FirstBanners } from '../../services/first-banners';
 import { HomeChannelTapes } from './channel-tapes';
 import { CatalogueSteps } from './catalogue-steps';
 import { EndOfPage } from './end-of-page';
+import { NearScreen } from './near-screen';
 
-/** How long the tapes below the popular channels wait for the banner's picture at most. */
+/** How long the tapes below the popular channels wait for the first screen's pictures at most. */
 export const FIRST_SCREEN_WAIT_MS = 2000;
 
-/** The first page: banners, channel tapes, and the catalogue's tapes as the viewer scrolls down. */
+type FirstScreenPicture = 'banner' | 'popular';
+
+/**
+ * The first page: banners, channel tapes, and the catalogue's tapes as the
+ * viewer scrolls down. The genre tapes below the screen come as the viewer
+ * scrolls near them.
+ */
 @Component({
   selector: 'page-home',
   imports: [IonContent, SimpleHeaderComponent, SliderContentComponent, BannerCarouselComponent, LoadFailureComponent],
@@ -47,14 +56,18 @@ export class HomePage implements OnInit, AfterViewInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly content = viewChild.required(IonContent, { read: ElementRef<HTMLIonContentElement> });
   private readonly continueTape = viewChild('continueTape', { read: ViewContainerRef });
+  private readonly channelTapesEnd = viewChild<ElementRef<HTMLElement>>('channelTapesEnd');
 
   readonly bannersData = signal<Banner[]>([]);
   /** until the banners' answer: their place is held */
   readonly bannersLoading = signal(true);
   readonly bannersLoad = new LoadState();
-  /** the banner's picture is in, or there is none: the tapes below may ask for theirs */
+  /** the first screen's pictures are in, or there are none: the tapes below may ask for theirs */
   readonly isFirstScreenShown = signal(false);
-  readonly channels = new HomeChannelTapes();
+  /** the first screen's pictures still awaited: the banner's and the popular channels' first */
+  private readonly awaitedPictures = new Set<FirstScreenPicture>(['banner', 'popular']);
+  private readonly nearScreen = new NearScreen(() => this.channels.cameNear());
+  readonly channels = new HomeChannelTapes(() => this.nearScreen.isNear());
   readonly catalogue = new CatalogueSteps();
   readonly endOfPage = new EndOfPage(() => this.catalogue.next());
   private firstScreenTimer: ReturnType<typeof setTimeout> | undefined;
@@ -69,6 +82,9 @@ export class HomePage implements OnInit, AfterViewInit {
       )
       .subscribe(({ page, params }) => void this.navigation.push(page, params));
     this.destroyRef.onDestroy(() => clearTimeout(this.firstScreenTimer));
+    effect(() => {
+      if (this.channels.popularAbsent()) untracked(() => this.pictureSettled('popular'));
+    });
   }
 
   ngOnInit(): void {
@@ -79,6 +95,8 @@ export class HomePage implements OnInit, AfterViewInit {
 
   ngAfterViewInit(): void {
     void this.endOfPage.watch(() => this.content().nativeElement);
+    const tapesEnd = this.channelTapesEnd()?.nativeElement;
+    if (tapesEnd) void this.nearScreen.watch(() => this.content().nativeElement, tapesEnd);
     // "Продолжить просмотр" comes in a chunk of its own: the start-up bundle does not carry it
     void import('./continue-tape.component').then(({ ContinueTapeComponent }) => {
       if (!this.destroyRef.destroyed) this.continueTape()?.createComponent(ContinueTapeComponent);
@@ -95,9 +113,15 @@ export class HomePage implements OnInit, AfterViewInit {
         next: (banners) => this.bannersData.set(banners),
         complete: () => {
           this.bannersLoading.set(false);
-          if (this.bannersData().length === 0) this.firstScreenShown();
+          if (this.bannersData().length === 0) this.pictureSettled('banner');
         },
       });
+  }
+
+  /** One of the first screen's pictures has arrived (or failed, or there is none). */
+  pictureSettled(picture: FirstScreenPicture): void {
+    this.awaitedPictures.delete(picture);
+    if (this.awaitedPictures.size === 0) this.firstScreenShown();
   }
 
   firstScreenShown(): void {

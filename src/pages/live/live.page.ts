@@ -1,11 +1,8 @@
 import { ChangeDetectionStrategy, Component, Injector, afterNextRender, computed, effect, inject, signal, untracked } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonRow } from '@ionic/angular/ion-row';
 import type { InfiniteScrollCustomEvent } from '@ionic/core';
 import { HeaderButton, toId, type Category, type Channel, type NumericId } from '../../models';
 import { selectChannelsData, type AppState, type ChannelsState } from '../../store';
@@ -23,9 +20,6 @@ import { channelsOfGenre } from './channel-filter';
   selector: 'page-live',
   imports: [
     IonContent,
-    IonGrid,
-    IonRow,
-    IonCol,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     SimpleHeaderComponent,

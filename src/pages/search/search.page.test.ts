@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Store } from '@ngrx/store';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Subject, type Observable } from 'rxjs';
-import type { Channel, SearchResult, Video } from '../../models';
+import type { Channel, SearchResult, Tvshow, Video } from '../../models';
 import { loadChannelsAction, provideAppStore, storeLoadAction } from '../../store';
 import { DataService } from '../../services/data.service';
 import { TAPE_ITEMS_CAP } from '../../services/content-tapes';
@@ -13,16 +13,22 @@ import { SimpleHeaderComponent } from '../../components/simple-header/simple-hea
 import { SliderContentComponent } from '../../components/slider-content/slider-content.component';
 import { LOAD_FAILURE_MESSAGE } from '../../components/load-failure/load-failure.component';
 import { SEARCH_TEXTS as T, SearchPage } from './search.page';
+import { FoundProgrammeComponent } from './found-programme.component';
 
 @Component({ selector: 'simple-header', template: '' })
 class HeaderStub {}
 
-@Component({ selector: 'slider-content', template: '' })
+@Component({ selector: 'slider-content', template: '<ng-content></ng-content>' })
 class TapeStub {
   readonly contentType = input<string>();
   readonly title = input<string>();
   readonly channels = input<Channel[]>();
   readonly vod = input<Video[]>();
+}
+
+@Component({ selector: 'found-programme', template: '' })
+class ProgrammeStub {
+  readonly tvshow = input<Tvshow>();
 }
 
 class FakeData {
@@ -69,8 +75,8 @@ describe('SearchPage', () => {
       ],
     });
     TestBed.overrideComponent(SearchPage, {
-      remove: { imports: [SimpleHeaderComponent, SliderContentComponent] },
-      add: { imports: [HeaderStub, TapeStub] },
+      remove: { imports: [SimpleHeaderComponent, SliderContentComponent, FoundProgrammeComponent] },
+      add: { imports: [HeaderStub, TapeStub, ProgrammeStub] },
     });
     TestBed.inject(Store).dispatch(loadChannelsAction({ channels: [channel(1, 'Первый'), channel(2, 'Второй'), channel(5, 'Пятый')] }));
   });
@@ -87,10 +93,14 @@ describe('SearchPage', () => {
     const shown = () => {
       fixture.detectChanges();
       const element = fixture.nativeElement as HTMLElement;
+      // the programme tape's cards are the page's own
       const tapes = fixture.debugElement
         .queryAll((el) => el.componentInstance instanceof TapeStub)
-        .map((el) => el.componentInstance as TapeStub)
-        .map((tape) => [tape.title(), tape.contentType(), (tape.channels() ?? tape.vod())!.map((item) => JSON.stringify(item))]);
+        .map((el) => {
+          const tape = el.componentInstance as TapeStub;
+          const programmes = el.queryAll((card) => card.componentInstance instanceof ProgrammeStub).map((card) => (card.componentInstance as ProgrammeStub).tvshow());
+          return [tape.title(), tape.contentType(), (tape.channels() ?? tape.vod() ?? programmes).map((item) => JSON.stringify(item))];
+        });
       return { nothing: !!element.querySelector('.nothing-found'), tapes };
     };
     return { fixture, page, search, shown };

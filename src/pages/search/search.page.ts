@@ -1,10 +1,10 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, EnvironmentInjector, computed, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, EnvironmentInjector, computed, inject, signal } from '@angular/core';
 import { finalize, tap } from 'rxjs';
 import { Store } from '@ngrx/store';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { ContentType, type Channel, type SearchResult, type Video } from '../../models';
+import { ContentType, type Channel, type SearchResult, type Tvshow, type Video } from '../../models';
 import { selectChannels, type AppState } from '../../store';
 import { DataService, STORE_LOADS } from '../../services/data.service';
 import { TAPE_ITEMS_CAP } from '../../services/content-tapes';
@@ -17,6 +17,8 @@ import { SliderContentComponent } from '../../components/slider-content/slider-c
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 import { LoadState, storeLoadFailed } from '../../components/load-failure/load-state';
 import { SearchIndicator } from '../../services/ui/search-indicator';
+import { FoundProgrammeComponent } from './found-programme.component';
+import { foundProgrammes } from './found-programmes';
 
 /** A query is searched from this many characters on, spaces included. */
 export const MIN_QUERY_LENGTH = 2;
@@ -38,10 +40,11 @@ export interface FoundContent {
 /** Channels, videos and programmes found by one query, as tapes. */
 @Component({
   selector: 'page-search',
-  imports: [IonContent, IonSearchbar, IonButton, SimpleHeaderComponent, SliderContentComponent, LoadFailureComponent],
+  imports: [IonContent, IonSearchbar, IonButton, SimpleHeaderComponent, SliderContentComponent, LoadFailureComponent, FoundProgrammeComponent],
   templateUrl: './search.page.html',
   styleUrl: './search.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class SearchPage {
   private readonly data = inject(DataService);
@@ -57,7 +60,8 @@ export class SearchPage {
   /** the channels of the last answer, as the service names them */
   private readonly foundChannels = signal<Pick<Channel, 'channel_id'>[]>([]);
   readonly videos = signal<FoundContent>({ type: ContentType.VIDEO, videos: [] });
-  readonly tvshows = signal<FoundContent>({ type: ContentType.TV, videos: [] });
+  /** one card per programme, each naming its channel and time */
+  readonly tvshows = signal<Tvshow[]>([]);
   readonly isShowVideos = signal(false);
   readonly isShowTvshows = signal(false);
   readonly isNothingToShow = signal(false);
@@ -141,12 +145,12 @@ export class SearchPage {
   renderSearchInfo(answer: SearchResult): void {
     const found = answer.channels;
     const videos = answer.videos.slice(0, TAPE_ITEMS_CAP);
-    const tvshows = (answer.tvshows as Video[]).slice(0, TAPE_ITEMS_CAP);
+    const tvshows = foundProgrammes(answer.tvshows, TAPE_ITEMS_CAP);
     this.foundChannels.set(found);
     this.isShowVideos.set(videos.length > 0);
     if (videos.length) this.videos.set({ type: ContentType.VIDEO, videos });
     this.isShowTvshows.set(tvshows.length > 0);
-    if (tvshows.length) this.tvshows.set({ type: ContentType.TV, videos: tvshows });
+    if (tvshows.length) this.tvshows.set(tvshows);
     this.isNothingToShow.set(found.length === 0 && videos.length === 0 && tvshows.length === 0);
   }
 

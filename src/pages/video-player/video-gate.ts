@@ -1,18 +1,20 @@
 import { computed, inject, signal } from '@angular/core';
 import { catchError, of, tap } from 'rxjs';
 import { ContentType, TVSHOW_ALIAS, toId, type NumericId, type Tvshow } from '../../models';
+import { AuthService } from '../../services/auth.service';
 import { DataService } from '../../services/data.service';
 import { LatestRequest } from '../../services/latest-request';
 import { ChannelList } from '../../channel-session/channel-list';
-import { PinGate, isAdultRating, type GateSubject } from '../../channel-session/pin-gate';
+import { PinGate, channelSubject, type GateSubject } from '../../channel-session/pin-gate';
 import { itemKey, sameItem, type PlayItem } from '../../components/player/play-item';
 
 /**
  * What the video page is opened with: a catalogue video ('video') or an
  * archived programme ('tv', or its alias 'tvshow'), as the records name them;
- * any other type plays nothing. `fromStart` plays from 0 whatever position is kept.
+ * any other type plays nothing. `fromStart` plays from 0 whatever position is kept;
+ * `seriesId` names the series a video is an episode of, to play on into its next one.
  */
-export type VideoPlayerParams = { id: NumericId; type: string; fromStart?: boolean };
+export type VideoPlayerParams = { id: NumericId; type: string; fromStart?: boolean; seriesId?: NumericId };
 
 /** The item the parameters name, starting `from` seconds in; null for ones that name nothing. */
 export function videoItemOf(id: NumericId | null | undefined, type: string | null | undefined, from: number): PlayItem | null {
@@ -31,6 +33,8 @@ export function videoItemOf(id: NumericId | null | undefined, type: string | nul
  * its channel found in the store's list; catalogue videos carry no rating.
  * The PIN holds for the channel: what plays on from the programme (another
  * programme of the channel, or its live stream) is not asked about again.
+ * An 18+ channel the account may not watch asks for no PIN: its programme
+ * goes to the player locked, for the player's own panel.
  * A programme whose record or channel cannot be had is `missing`: the page
  * says so, with "Повторить". Created in an injection context.
  */
@@ -51,17 +55,18 @@ export class VideoGate {
     const id = this.channelId();
     return id === null || Number.isNaN(id) ? undefined : this.list.find(id);
   });
+  private readonly signedIn = inject(AuthService).signedIn;
   readonly pin = new PinGate(
     computed<GateSubject | null>(() => {
       const item = this.wanted();
       if (!item) return null;
       if (item.kind === 'video') return { key: itemKey(item), adult: false };
       const channel = this.channel();
-      return channel ? { key: `channel:${channel.channel_id}`, adult: isAdultRating(channel.age_rating) } : null;
+      return channel ? channelSubject(`channel:${channel.channel_id}`, channel, this.signedIn()) : null;
     }),
   );
   /** what the player is given: the item, once the gate lets it through */
-  readonly item = computed(() => (this.pin.passed() ? this.wanted() : null), { equal: sameItem });
+  readonly item = computed(() => this.pin.pass(this.wanted()), { equal: sameItem });
   readonly missing = computed(() => {
     if (this.wanted()?.kind !== 'programme') return false;
     const id = this.channelId();

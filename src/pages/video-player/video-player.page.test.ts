@@ -20,6 +20,7 @@ import { ModalAdultComponent } from '../../components/modal-adult/modal-adult.co
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 import { NOTICE_MS } from '../../components/player-controls/short-notice';
 import { VideoPlayerPage } from './video-player.page';
+import { FakeAuth } from '../../testing/auth.testing';
 
 /** the channels' archive depth: three days */
 const DVR = 3 * 24 * 3600;
@@ -59,6 +60,8 @@ describe('VideoPlayerPage', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: Store, useValue: fakeStore(root) },
+        // signed in: an 18+ channel the account may watch asks for the PIN
+        new FakeAuth({ signedIn: true }).provider(),
         session.provider(),
         { provide: DataService, useValue: data },
         { provide: ImageService, useValue: { getTvshowFrame: () => 'frame-30.jpg' } },

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, computed, effect, inject, signal, viewChild } from '@angular/core';
 import { tap } from 'rxjs';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ControlEventKind, HeaderButton, WatchRecord, type PlayerEvent } from '../../models';
+import { ContentType, ControlEventKind, HeaderButton, WatchRecord, type NumericId, type PlayerEvent } from '../../models';
 import { WatchMemoryService } from '../../services/watch-memory.service';
 import { DataService } from '../../services/data.service';
 import { ImageService } from '../../services/image.service';
@@ -17,11 +17,14 @@ import { PlayerComponent } from '../../components/player/player.component';
 import { IDLE_STATE, isMoving, isPlayable } from '../../components/player/play-item';
 import { VideoPlayerControllerComponent } from '../../components/video-player-controller/video-player-controller.component';
 import { ModalAdultComponent } from '../../components/modal-adult/modal-adult.component';
+import { EnterPinComponent } from '../../components/modal-adult/enter-pin.component';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 import { SEEK_STEP_SECONDS } from '../../components/player-controls/player-keys';
 import { ShortNoticeComponent } from '../../components/player-controls/short-notice.component';
 import { VideoGate, videoItemOf, type VideoPlayerParams } from './video-gate';
 import { CatchUp } from './catch-up';
+import { NextEpisode } from './next-episode';
+import { NextEpisodeCountdownComponent } from './next-episode-countdown.component';
 
 /** While the video plays its position is kept this often: an app closed mid-film resumes near where it was. */
 export const KEEP_POSITION_INTERVAL = 10_000;
@@ -40,8 +43,10 @@ export const END_MARGIN_SECONDS = 5;
     PlayerComponent,
     VideoPlayerControllerComponent,
     ModalAdultComponent,
+    EnterPinComponent,
     LoadFailureComponent,
     ShortNoticeComponent,
+    NextEpisodeCountdownComponent,
   ],
   templateUrl: './video-player.page.html',
   styleUrl: './video-player.page.scss',
@@ -58,20 +63,24 @@ export class VideoPlayerPage implements OnInit {
   @Input() id: VideoPlayerParams['id'] | undefined;
   @Input() type: VideoPlayerParams['type'] | undefined;
   @Input() fromStart: VideoPlayerParams['fromStart'];
+  @Input() seriesId: VideoPlayerParams['seriesId'];
 
   readonly headerButtons: readonly HeaderButton[] = [HeaderButton.BUTTON_BACK, HeaderButton.BUTTON_FAVORITE, HeaderButton.BUTTON_SEARCH];
   readonly gate = new VideoGate();
   private readonly player = viewChild(PlayerComponent);
   private readonly state = computed(() => this.player()?.state() ?? IDLE_STATE);
+  private readonly status = computed(() => this.state().status);
   readonly duration = computed(() => this.state().duration);
   readonly currentTime = computed(() => this.state().position);
   readonly isPlaying = computed(() => isMoving(this.state().status));
   readonly isCanPlay = computed(() => isPlayable(this.state().status));
   readonly isLandscape = inject(OrientationService).isLandscape;
-  readonly catchUp = new CatchUp(
+  readonly catchUp = new CatchUp(this.gate, this.status, (finished) => this.storePosition(finished));
+  readonly nextEpisode = new NextEpisode(
     this.gate,
-    computed(() => this.state().status),
+    this.status,
     (finished) => this.storePosition(finished),
+    (videoId) => this.describe(videoId, ContentType.VIDEO),
   );
   /** a live stream has no seek bar */
   readonly seekable = computed(() => !this.catchUp.live());
@@ -83,9 +92,9 @@ export class VideoPlayerPage implements OnInit {
   private readonly detailsRequest = new LatestRequest();
   /** the id the page was opened with, as positions are kept under it */
   private readonly openedKey = signal('');
-  /** the id positions are kept under: the video, the programme being watched; none live */
+  /** the id positions are kept under: the video or episode, the programme being watched; none live */
   private readonly key = computed(() => {
-    if (!this.catchUp.onward()) return this.openedKey();
+    if (!this.catchUp.onward()) return String(this.nextEpisode.watching() ?? this.openedKey());
     return this.catchUp.programme()?.tvshow_id ?? null;
   });
   /**
@@ -116,6 +125,7 @@ export class VideoPlayerPage implements OnInit {
     // the system may end an app in the background without a word: the position is kept on the way there
     const stopAppState = inject(AppStateFacility).onChange((isActive) => {
       if (!isActive && this.isCanPlay()) this.storePosition();
+      this.nextEpisode.appActive(isActive);
     });
     this.destroyRef.onDestroy(stopAppState);
     effect(() => {
@@ -138,8 +148,18 @@ export class VideoPlayerPage implements OnInit {
     this.gate.open(item);
     // a programme is named from its record, which the gate asks for
     if (item?.kind === 'video') {
-      this.detailsRequest.run(videoDetailsOf(this.data, this.images, this.id, this.type).pipe(tap((details) => this.videoDetails.set(details))));
+      this.describe(this.id, this.type);
+      this.nextEpisode.open(item.videoId, this.seriesId);
     }
+  }
+
+  // a page covered by another does not count down into the next episode unseen
+  ionViewWillEnter(): void {
+    this.nextEpisode.pageShown(true);
+  }
+
+  ionViewWillLeave(): void {
+    this.nextEpisode.pageShown(false);
   }
 
   onControlEvent(event: PlayerEvent): void {
@@ -159,7 +179,16 @@ export class VideoPlayerPage implements OnInit {
   /** While the stream is playable: what plays, and the system controls' actions. */
   private nowPlaying(): NowPlaying | null {
     if (!this.isCanPlay()) return null;
-    return { details: this.details(), playing: this.isPlaying(), actions: this.actions() };
+    const duration = this.duration();
+    // the system's progress and seeking, for what has a length
+    const position = this.seekable() && duration > 0 ? { duration, position: this.currentTime() } : undefined;
+    return { details: this.details(), playing: this.isPlaying(), actions: this.actions(), position };
+  }
+
+  /** The title and cover of the video that plays; none until the service has told them. */
+  private describe(id: NumericId | undefined, type: string | undefined): void {
+    this.videoDetails.set(null);
+    this.detailsRequest.run(videoDetailsOf(this.data, this.images, id, type).pipe(tap((details) => this.videoDetails.set(details))));
   }
 
   private seek(position: number): void {

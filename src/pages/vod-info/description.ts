@@ -1,3 +1,7 @@
+import { SecurityContext, inject, signal } from '@angular/core';
+import { DomSanitizer } from '@angular/platform-browser';
+import { DevicePlatform } from '../../platform/platform-info';
+
 /** Phones show this many characters of a description before "Читать все". */
 export const DESCRIPTION_LIMIT = 250;
 
@@ -37,4 +41,25 @@ export function cutDescription(markup: string, limit = DESCRIPTION_LIMIT): Descr
 
 function codePoints(text: string): string[] {
   return Array.from(text);
+}
+
+/**
+ * The page's description: sanitized, cut to its first characters on phones
+ * until "Читать все", whole on tablets. Created in an injection context.
+ */
+export class DescriptionText {
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly isTablet = inject(DevicePlatform).is('tablet');
+  private whole = '';
+  readonly view = signal<DescriptionView>({ html: '', isCut: false });
+
+  show(description: string): void {
+    this.whole = this.sanitizer.sanitize(SecurityContext.HTML, description) ?? '';
+    this.view.set(this.isTablet ? { html: this.whole, isCut: false } : cutDescription(this.whole));
+  }
+
+  /** "Читать все" */
+  showWhole(): void {
+    this.view.set({ html: this.whole, isCut: false });
+  }
 }

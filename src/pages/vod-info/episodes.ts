@@ -1,5 +1,5 @@
 import type dayjs from 'dayjs';
-import { toId, type Episode, type EpisodeDateName, type SeriesItem, type VideoInfo } from '../../models';
+import { toId, type Episode, type EpisodeDateName, type NumericId, type SeriesItem, type VideoInfo } from '../../models';
 import type { PageName } from '../../services/page-registry';
 import type { VideoPlayerParams } from '../video-player/video-gate';
 
@@ -70,14 +70,18 @@ function hasText(value: unknown): value is string | number {
 /**
  * The player for an episode; null when it names nothing to play. A programme
  * episode goes with `programmeType` ("tv" from a row, the episode's own type
- * from "Смотреть").
+ * from "Смотреть"); a video episode names its series, `seriesId`, when known,
+ * so that the player can go on to the next one.
  */
-export function episodeRoute(episode: Episode | null | undefined, programmeType: string): PlayRoute | null {
+export function episodeRoute(episode: Episode | null | undefined, programmeType: string, seriesId?: NumericId): PlayRoute | null {
   if (!episode) return null;
   if (episode.is_pladform === true) return { page: 'PladformPlayerPage', params: { id: episode.pladform_id } };
   if (hasText(episode.tvshow_id)) return { page: 'VideoPlayerPage', params: { id: episode.tvshow_id, type: programmeType } };
   const videoId = toId(episode.video_id);
-  if (!Number.isNaN(videoId)) return { page: 'VideoPlayerPage', params: { id: videoId, type: episode.type } };
+  if (!Number.isNaN(videoId)) {
+    const series = toId(seriesId);
+    return { page: 'VideoPlayerPage', params: { id: videoId, type: episode.type, ...(!Number.isNaN(series) && { seriesId: series }) } };
+  }
   return null;
 }
 

@@ -1,4 +1,4 @@
-import type { Channel, Tvshow, VideoInfo } from '../../models';
+import type { VideoInfo } from '../../models';
 import { capitalizeFirst } from '../../pipes/capitalize-first.pipe';
 
 /** The genre line: non-empty names, each capitalised, joined by ", "; undefined without a list. */
@@ -30,7 +30,3 @@ export function posterBackground(cover: string | null | undefined): string | nul
   return cover ? `url("${cover.replace(/["\\\n\r]/g, (c) => encodeURIComponent(c))}")` : null;
 }
 
-/** A programme can be played from the archive: it has ended and began within the channel's archive depth. */
-export function isArchivePlayable(show: Tvshow, channel: Channel, now: number): boolean {
-  return Number(show.start) >= now - (Number(channel.dvr_sec) || 0) && Number(show.stop) < now;
-}

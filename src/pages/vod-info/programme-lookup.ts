@@ -5,13 +5,15 @@ import type { Tvshow } from '../../models';
 import { ChannelDirectory } from '../../services/channel-directory';
 import { DataService } from '../../services/data.service';
 import { TimeService } from '../../services/time.service';
-import { isArchivePlayable } from './facts';
+import { airLine } from '../../services/air-line';
+import { isArchiveProgramme } from '../../models/cards';
 
 /**
  * What the information page learns of its programme: the programme's record,
  * asked for once and shared by the page's own load and the watch; whether it
  * can be played from the archive; and its channel as the channel list has it
- * (availability and rating, following the list). Created in the page's
+ * (availability and rating, following the list), and the line that names
+ * the channel, day and time it was on. Created in the page's
  * injection context; an answer after the page has gone is dropped.
  */
 export class ProgrammeLookup {
@@ -21,6 +23,8 @@ export class ProgrammeLookup {
   private readonly destroyRef = inject(DestroyRef);
   private request: Observable<Tvshow | undefined> | undefined;
   private readonly show = signal<Tvshow | undefined>(undefined);
+  /** the programme's record once it has come */
+  readonly tvshow = this.show.asReadonly();
 
   /** none until both the programme and its channel in the list are known */
   readonly channel = computed(() => {
@@ -31,7 +35,7 @@ export class ProgrammeLookup {
   readonly isPlayable = computed(() => {
     const show = this.show();
     const channel = this.channel();
-    return !show || !channel || isArchivePlayable(show, channel, this.time.currentTime);
+    return !show || !channel || isArchiveProgramme(show, channel.dvr_sec, this.time.currentTime);
   });
 
   /** the programme's stream length in seconds, its broadcast slot; 0 until known */
@@ -39,6 +43,12 @@ export class ProgrammeLookup {
     const show = this.show();
     const seconds = Number(show?.stop) - Number(show?.start);
     return seconds > 0 ? seconds : 0;
+  });
+
+  /** "Нёман ТВ · 1 января, 1:15"; empty until the record is there */
+  readonly airLine = computed(() => {
+    const show = this.show();
+    return show ? airLine(this.channel()?.name, show.start, (seconds) => this.time.convertToTime(seconds)) : '';
   });
 
   /** The programme's record, asked for once; after a failure the next use asks anew. */

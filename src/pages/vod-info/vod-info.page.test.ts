@@ -47,7 +47,7 @@ describe('VodInfoPage', () => {
         provideAppStore(),
         { provide: FavoriteService, useValue: {} },
         new FakeAuth({ signedIn: true }).provider(),
-        { provide: TimeService, useValue: { currentTime: NOW } },
+        { provide: TimeService, useValue: { currentTime: NOW, now: () => NOW, convertToTime: TimeService.prototype.convertToTime } },
         { provide: DevicePlatform, useValue: { is: () => false } },
         { provide: MenuController, useValue: { toggle: vi.fn() } },
       ],
@@ -96,8 +96,8 @@ describe('VodInfoPage', () => {
     ['a partner film', { info: info({ is_pladform: true, pladform_id: 55 }), type: 'video', video_id: 9 }, ['PladformPlayerPage', { id: 55 }]],
     [
       'a series never watched: its first episode in order, not as the record lists it',
-      { info: info({ is_series: true, episodes: [pladformEpisode, { ...videoEpisode, season: '0' }] }), type: 'video', video_id: 303 },
-      ['VideoPlayerPage', { id: 3001, type: 'video', fromStart: true }],
+      { info: info({ video_id: 303, is_series: true, episodes: [pladformEpisode, { ...videoEpisode, season: '0' }] }), type: 'video', video_id: 303 },
+      ['VideoPlayerPage', { id: 3001, type: 'video', fromStart: true, seriesId: 303 }],
     ],
     ['a series without episodes: nothing', { info: info({ is_series: true, episodes: [] }), type: 'video', video_id: 300 }, null],
   ])('"Смотреть" on %s', (_, params, push) => {
@@ -227,11 +227,11 @@ describe('VodInfoPage', () => {
     });
 
     const season = (number: string, ids: number[]) => ids.map((id, index) => ({ season: number, episode: `Серия ${index + 1}`, type: 'video', video_id: id }));
-    const SERIES = { info: info({ is_series: true, episodes: [...season('2', [3004]), ...season('1', [3000, 3001, 3002])] }), type: 'video', video_id: 300 };
+    const SERIES = { info: info({ video_id: 300, is_series: true, episodes: [...season('2', [3004]), ...season('1', [3000, 3001, 3002])] }), type: 'video', video_id: 300 };
 
     it.each([
-      ['one finished, the next begun: the begun one, where it was left', ['3000'], { '3001': '125' }, 'Сезон 1, Серия 2 · с 2:05', { id: 3001, type: 'video' }],
-      ['a whole season finished: the next season, from the start', ['3000', '3001', '3002'], {}, 'Сезон 2, Серия 1', { id: 3004, type: 'video', fromStart: true }],
+      ['one finished, the next begun: the begun one, where it was left', ['3000'], { '3001': '125' }, 'Сезон 1, Серия 2 · с 2:05', { id: 3001, type: 'video', seriesId: 300 }],
+      ['a whole season finished: the next season, from the start', ['3000', '3001', '3002'], {}, 'Сезон 2, Серия 1', { id: 3004, type: 'video', fromStart: true, seriesId: 300 }],
     ])('"Смотреть" on a series, %s; finished episodes are marked', (_, finished, positions, caption, params) => {
       for (const id of finished) localStorage.setItem(`finished:${id}`, '1');
       for (const [id, time] of Object.entries(positions)) localStorage.setItem(id, time);

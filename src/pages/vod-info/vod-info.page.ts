@@ -4,7 +4,6 @@ import {
   DestroyRef,
   Input,
   OnInit,
-  SecurityContext,
   computed,
   inject,
   signal,
@@ -12,11 +11,10 @@ import {
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { DomSanitizer } from '@angular/platform-browser';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { checkmarkCircle, chevronDown, play, timeOutline } from 'ionicons/icons';
+import { checkmarkCircle, chevronDown, notifications, play, timeOutline } from 'ionicons/icons';
 import { Observable, of, switchMap } from 'rxjs';
 import {
   ContentType,
@@ -33,13 +31,13 @@ import { NavigationService } from '../../services/navigation.service';
 import { registerIcons } from '../../services/ui/icons';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
 import { DataService } from '../../services/data.service';
-import { FavoriteService } from '../../services/favorite.service';
-import { FavoriteIds } from '../../services/favorite-ids';
+import { FavoriteToggle } from './favorite-toggle';
+import { PictureDirective } from '../../directives/picture.directive';
 import { TimeService } from '../../services/time.service';
 import { ImageService } from '../../services/image.service';
 import { AuthService } from '../../services/auth.service';
 import { DevicePlatform } from '../../platform/platform-info';
-import { cutDescription, type DescriptionView } from './description';
+import { DescriptionText } from './description';
 import { getGenresString, posterBackground, shownAgeRating, yearAndCountries } from './facts';
 import { ProgrammeLookup } from './programme-lookup';
 import { episodeRoute, fromTheStart, seriesCountText, videoRoute, type PlayRoute } from './episodes';
@@ -51,6 +49,8 @@ import { VIDEO_NOT_FOUND, VideoAlert } from '../../services/ui/video-alert';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 import { LoadState } from '../../components/load-failure/load-state';
 import { adultStandIn, hidesAdultPictures } from '../../components/tvshow-tape-item/adult-pictures';
+import { Reminders } from '../../services/reminders.service';
+import { REMINDER_TEXTS } from '../../services/reminders-texts';
 
 /** The poster's picture on a tablet when the item has none. */
 export const NO_COVER_IMAGE = 'assets/noimg.png';
@@ -64,18 +64,15 @@ interface SeasonBlock {
 /** One film, series or programme: poster, facts, description, watch and favourite buttons, seasons. */
 @Component({
   selector: 'page-vod-info',
-  imports: [IonContent, IonButton, IonIcon, NgTemplateOutlet, SimpleHeaderComponent, LoadFailureComponent, ProgressLineComponent],
+  imports: [PictureDirective, IonContent, IonButton, IonIcon, NgTemplateOutlet, SimpleHeaderComponent, LoadFailureComponent, ProgressLineComponent],
   templateUrl: './vod-info.page.html',
   styleUrl: './vod-info.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class VodInfoPage implements OnInit {
   private readonly data = inject(DataService);
-  private readonly favorites = inject(FavoriteService);
-  private readonly favoriteIds = inject(FavoriteIds);
   private readonly navigation = inject(NavigationService);
   private readonly time = inject(TimeService);
-  private readonly sanitizer = inject(DomSanitizer);
   private readonly alert = inject(VideoAlert);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -109,13 +106,11 @@ export class VodInfoPage implements OnInit {
   private readonly offer = new TariffOffer();
   readonly includedIn = computed(() => (this.isLocked() ? this.offer.includedIn() : ''));
   /** the page's item as the favourites know it; set once its parameters are read */
-  private readonly favoriteEntry = signal<ModalSettings | null>(null);
-  readonly isFavorite = computed(() => {
-    const item = this.favoriteEntry();
-    return item !== null && this.favoriteIds.has(parseContentType(item.type), item.id);
-  });
+  private readonly favorite = new FavoriteToggle();
+  readonly isFavorite = this.favorite.isFavorite;
   readonly genreLine = signal<string | undefined>(undefined);
-  readonly descrText = signal<DescriptionView>({ html: '', isCut: false });
+  private readonly description = new DescriptionText();
+  readonly descrText = this.description.view;
   /** the record asked for by the page itself, when it was opened without one */
   readonly infoLoad = new LoadState();
 
@@ -130,8 +125,9 @@ export class VodInfoPage implements OnInit {
   readonly factsLine = computed(() => yearAndCountries(this.vodInfo()));
   readonly isHaveDuration = computed(() => !!Number(this.vodInfo()?.duration));
   readonly ageRating = computed(() => shownAgeRating(this.vodInfo()));
-  /** the item is a programme: its cover waits for its channel's rating */
-  private readonly isProgramme = signal(false);
+  /** the item is a programme: its cover waits for its channel's rating and keeps the frame's 16:9 shape */
+  readonly isProgramme = signal(false);
+  readonly airLine = this.programme.airLine;
   private readonly images = inject(ImageService);
   /** The poster's picture: an 18+ channel's programme shows the stand-in, one whose channel is not known yet none. */
   readonly cover = computed(() => {
@@ -157,9 +153,17 @@ export class VodInfoPage implements OnInit {
   readonly resume = computed(() => (this.isSeries() || this.vodInfo()?.is_pladform === true ? null : this.watch.resume()));
   readonly resumeLabel = resumeLabel;
   readonly clockText = clockText;
+  private readonly reminders = inject(Reminders);
+  /** a programme still to come offers "Напомнить"; a reminded one "Не напоминать" */
+  readonly reminder = computed<'remind' | 'forget' | null>(() => {
+    const tvshow = this.programme.tvshow();
+    if (this.reminders.isReminded(tvshow?.tvshow_id)) return 'forget';
+    return this.reminders.canRemind(tvshow) ? 'remind' : null;
+  });
+  readonly reminderTexts = REMINDER_TEXTS;
 
   constructor() {
-    registerIcons({ play, 'time-outline': timeOutline, 'chevron-down': chevronDown, 'checkmark-circle': checkmarkCircle });
+    registerIcons({ play, 'time-outline': timeOutline, 'chevron-down': chevronDown, 'checkmark-circle': checkmarkCircle, notifications });
   }
 
   ngOnInit(): void {
@@ -172,7 +176,7 @@ export class VodInfoPage implements OnInit {
     if (this.info) this.showInfo(this.info);
     // opened without the record (the opener's request failed): the page asks for it
     else this.loadInfo();
-    this.favoriteEntry.set(this.favoriteItem());
+    this.favorite.use(this.favoriteItem());
     // the id the player is opened with, as `videoRoute` chooses it
     this.watchKey.set(this.tvshowId ?? (this.videoId !== 0 ? String(this.videoId) : null));
     if (this.contentType === ContentType.TV && this.tvshowId !== undefined) {
@@ -209,7 +213,7 @@ export class VodInfoPage implements OnInit {
     this.vodInfo.set(info);
     if (this.isVideo() && info.available === false) this.offer.lookUp(info);
     this.series.show(info, this.isSeries());
-    this.descrText.set(this.makeDescrText(info.description ?? ''));
+    this.description.show(info.description ?? '');
   }
 
   getSeriesBySeason(season: Episode['season']): Episode[] {
@@ -251,8 +255,19 @@ export class VodInfoPage implements OnInit {
   }
 
   private playEpisode(episode: Episode, programmeType: string): void {
-    const route = episodeRoute(episode, programmeType);
+    // the player goes on to the next episode from the series' own list
+    const route = episodeRoute(episode, programmeType, this.isSeries() ? this.vodInfo()?.video_id : undefined);
     this.go(this.watch.episodePlace(episode) ? route : fromTheStart(route));
+  }
+
+  remind(): void {
+    const tvshow = this.programme.tvshow();
+    if (tvshow) void this.reminders.remind(tvshow, this.programme.channel());
+  }
+
+  forgetReminder(): void {
+    const tvshow = this.programme.tvshow();
+    if (tvshow) this.reminders.forget(tvshow.tvshow_id);
   }
 
   redirectToLoginPage(): void {
@@ -273,28 +288,16 @@ export class VodInfoPage implements OnInit {
   }
 
   addToFavorite(): void {
-    const item = this.favoriteItem();
-    if (item) this.favorites.addToFavorite(item);
+    this.favorite.add();
   }
 
   removeFromFavorite(): void {
-    const item = this.favoriteItem();
-    if (item) this.favorites.deleteFromFavorite(item);
+    this.favorite.remove();
   }
 
   /** "Читать все": the whole description. */
   showWholeDescription(): void {
-    this.descrText.set({ html: this.sanitize(this.vodInfo()?.description ?? ''), isCut: false });
-  }
-
-  /** Phones show the first 250 characters of text; the cut is made in sanitized markup, never inside a tag. */
-  makeDescrText(description: string): DescriptionView {
-    const safe = this.sanitize(description);
-    return this.isTablet ? { html: safe, isCut: false } : cutDescription(safe);
-  }
-
-  private sanitize(markup: string): string {
-    return this.sanitizer.sanitize(SecurityContext.HTML, markup) ?? '';
+    this.description.showWhole();
   }
 
   private go(route: PlayRoute | null): void {

@@ -15,12 +15,14 @@ import {
   type Signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { tap } from 'rxjs';
 import { toId, type Channel } from '../../../models';
 import { DataService, GUIDE_CELLS_PER_REQUEST } from '../../../services/data.service';
 import { TimeService } from '../../../services/time.service';
 import { ConnectivityService } from '../../../services/connectivity.service';
 import { loadDayjs } from '../../../services/dates';
 import { whenQuiet } from '../../../services/when-quiet';
+import { Reminders } from '../../../services/reminders.service';
 import { prefersReducedMotion } from '../../../platform/reduced-motion';
 import { TODAY_INDEX, buildDateScale, type DayEntry } from '../../channel-review/day-scale';
 import { DayScaleComponent } from '../../channel-review/day-scale.component';
@@ -78,7 +80,9 @@ export class ProgrammeGridComponent {
   /** that genre, for the review page a channel opens */
   readonly categoryId = input(0);
   /** whether the viewer set a reminder for the programme; wired to the reminders once they are there */
-  readonly reminded = input<(tvshowId: string) => boolean>(() => false);
+  private readonly reminders = inject(Reminders);
+  /** the programme has a reminder: its block is marked (read as a signal, so the rows follow) */
+  readonly reminded = input<(tvshowId: string) => boolean>((tvshowId) => this.reminders.isReminded(tvshowId));
 
   readonly rulerPx = RULER_PX;
   readonly rowPx = ROW_PX;
@@ -124,7 +128,12 @@ export class ProgrammeGridComponent {
    * arrives in for rows that are not near the screen.
    */
   private readonly requestSize = computed(() => Math.min(GUIDE_CELLS_PER_REQUEST, rowSlots(this.viewportHeight())));
-  private readonly cells = new GuideCells((channelIds, date) => this.data.getTvshowsOfChannels(channelIds, date), GUIDE_CELLS_PER_REQUEST);
+  // a reminded programme that moved is followed to its new time
+  private readonly cells = new GuideCells(
+    (channelIds, date) =>
+      this.data.getTvshowsOfChannels(channelIds, date).pipe(tap((guides) => this.reminders.followGuide([...guides.values()].flat()))),
+    GUIDE_CELLS_PER_REQUEST,
+  );
   private readonly asks = new GuideAsks((range) => this.askFor(range));
   readonly pictures = new LogoReveal((drawn) => this.rowsOnScreen(drawn));
 
