@@ -106,7 +106,7 @@ test('blocks as long as their programmes, the one on air marked with the present
   const rowsInView = await grid.locator('grid-row').evaluateAll((rows) =>
     rows.filter((element) => {
       const box = element.getBoundingClientRect();
-      return box.top >= 0 && box.bottom <= innerHeight;
+      return box.height > 0 && box.top >= 0 && box.bottom <= innerHeight;
     }),
   );
   expect(rowsInView.length).toBeGreaterThanOrEqual(6);
@@ -166,19 +166,37 @@ test('another day shows its own programmes, asked once; the rows far below are a
   await chooseDay(page, dayButtons(page).nth(3));
   await expect.poll(() => asked.length).toBe(4);
   await pageSettled(page);
-  expect(asked.map(({ channels }) => channels.length)).toEqual([30, 30, 30, 30]);
+  // each channel-day once, at most 30 of them a request
+  const channelDays = asked.flatMap(({ channels, date }) => channels.map((channel) => `${date}/${channel}`));
+  expect(new Set(channelDays).size).toBe(channelDays.length);
+  expect(Math.max(...asked.map(({ channels }) => channels.length))).toBeLessThanOrEqual(30);
+  expect(asked.some(({ channels }) => channels.includes('60'))).toBe(true);
 });
 
-test('the genre filter of the header applies to the grid', async ({ page }) => {
+test('the genre filter of the header applies to the grid, whose channels carry their marks', async ({ page, request }) => {
+  await keepDemoSignedIn(page, request);
   const grid = await openGrid(page);
   const tv = page.locator('page-tv');
-  await tv.locator('simple-header .filter-button').click();
-  await page.locator('modal-filter').getByText('Спортивные').click();
-  await expect(grid.getByRole('group')).toHaveCount(7);
+  const chooseGenre = async (genre: string) => {
+    await tv.locator('simple-header .filter-button').click();
+    await page.locator('modal-filter').getByText(genre).click();
+  };
+  await chooseGenre('Спортивные');
+  await expect(grid.getByRole('group')).toHaveCount(SPORTS.length);
   for (const name of SPORTS) await expect(blocks(row(grid, name)).first()).toBeVisible();
   await expect(row(grid, 'Нёман ТВ')).toHaveCount(0);
-  await tv.locator('simple-header .filter-button').click();
-  await page.locator('modal-filter').getByText('Все жанры').click();
+  // the demo account's basic tariff leaves the sport tariff's channels closed
+  await expect(row(grid, 'Футбол 24').getByRole('img', { name: 'Требуется подписка' })).toBeVisible();
+  await expect(row(grid, 'Хоккей ТВ').getByRole('img', { name: 'Требуется подписка' })).toBeVisible();
+  await expect(row(grid, 'Спорт Экстрим').getByRole('img', { name: 'Требуется подписка' })).toHaveCount(0);
+
+  await chooseGenre('Для взрослых');
+  const night = row(grid, 'Полночь');
+  await expect(night.getByText('18+', { exact: true })).toBeVisible();
+  await expect(onAir(night)).toBeVisible();
+  await expect(night.locator('img.pg-picture')).toHaveCount(0);
+
+  await chooseGenre('Все жанры');
   await expect(row(grid, 'Нёман ТВ')).toBeVisible();
 });
 

@@ -58,8 +58,8 @@ export async function demoSignIn(baseURL: string): Promise<{ token: string; user
   return { token: auth_token, user: String(user_id) };
 }
 
-/** A phone context of the given origin, signed in, with the live floor page served beside the app. */
-export async function signedInContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+/** A phone context of the given origin, signed in, with the live floor page (and any other floors, by path) served beside the app. */
+export async function signedInContext(browser: Browser, baseURL: string, floors: Record<string, string> = {}): Promise<BrowserContext> {
   const { token, user } = await demoSignIn(baseURL);
   const context = await browser.newContext({ ...PHONE, baseURL });
   await context.addInitScript(
@@ -69,9 +69,10 @@ export async function signedInContext(browser: Browser, baseURL: string): Promis
     },
     [token, user],
   );
-  await context.route(`${baseURL}${LIVE_FLOOR_PATH}`, (route) =>
-    route.fulfill({ contentType: 'text/html; charset=utf-8', headers: { 'cache-control': 'no-cache' }, body: floorPage }),
-  );
+  for (const [path, body] of Object.entries({ [LIVE_FLOOR_PATH]: floorPage, ...floors }))
+    await context.route(`${baseURL}${path}`, (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', headers: { 'cache-control': 'no-cache' }, body }),
+    );
   return context;
 }
 

@@ -10,11 +10,11 @@
 //   the guides coming in meanwhile.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { CHROMIUM_FLAGS, PHONE } from './browser';
-import { demoSignIn, markNextTap, openFromMenu, startSeededService, waitForShown } from './live-list';
+import { chromium, type Page } from '@playwright/test';
+import { CHROMIUM_FLAGS } from './browser';
+import { markNextTap, openFromMenu, startSeededService, waitForShown } from './live-list';
 import type { Measure } from './measure';
-import { framesOf, watchFrames } from './scale';
+import { framesOf, phonePage } from './scale';
 
 const CHANNELS = 1000;
 const CPU_SLOWDOWN = 4;
@@ -42,26 +42,6 @@ function firstScreenShown({ row, filled }: GridShape): number | false {
   });
   if (onScreen.length < 6 || onScreen.some((element) => !element.querySelector(filled))) return false;
   return performance.now() - (window as unknown as { benchMark: number }).benchMark;
-}
-
-async function phonePage(browser: Browser, baseURL: string): Promise<{ page: Page; close: () => Promise<void> }> {
-  const { token, user } = await demoSignIn(baseURL);
-  const context = await browser.newContext({ ...PHONE, baseURL });
-  await context.addInitScript(
-    ([savedToken, savedUser]) => {
-      localStorage.setItem('user_token', savedToken);
-      localStorage.setItem('user_id', savedUser);
-    },
-    [token, user],
-  );
-  await context.addInitScript(watchFrames);
-  await context.route(`${baseURL}${FLOOR_PATH}`, (route) =>
-    route.fulfill({ contentType: 'text/html; charset=utf-8', headers: { 'cache-control': 'no-cache' }, body: floorPage }),
-  );
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { page, close: () => context.close() };
 }
 
 const waitForFirstScreen = (page: Page, shape: GridShape) => waitForShown(page, firstScreenShown, shape);
@@ -123,7 +103,7 @@ export const programmeGrid: Measure = {
     const large = await startSeededService(clientDir, CHANNELS);
     const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
     const run = async (floor: boolean) => {
-      const { page, close } = await phonePage(browser, large.baseURL);
+      const { page, close } = await phonePage(browser, large.baseURL, { [FLOOR_PATH]: floorPage });
       try {
         if (floor) return { first: await openFloorGrid(page), scroll: null };
         const first = await openAppGrid(page);

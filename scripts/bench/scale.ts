@@ -19,14 +19,14 @@ const GIVE_UP_MS = 30_000;
 /** how far one scroll step moves the grid: about a screen, as a quick flick does */
 const SCROLL_STEP_PX = 800;
 
-export interface Frame {
+interface Frame {
   start: number;
   duration: number;
   scripts: { invoker: string; start: number }[];
 }
 
 /** long animation frames (over 50 ms, as the browser reports them) from the page's start */
-export function watchFrames(): void {
+function watchFrames(): void {
   const frames: Frame[] = [];
   (window as unknown as { benchFrames: Frame[] }).benchFrames = frames;
   new PerformanceObserver((list) => {
@@ -41,8 +41,9 @@ export function watchFrames(): void {
 
 export const framesOf = (page: Page) => page.evaluate(() => (window as unknown as { benchFrames: Frame[] }).benchFrames.slice());
 
-async function phonePage(browser: Browser, baseURL: string): Promise<{ page: Page; close: () => Promise<void> }> {
-  const context = await signedInContext(browser, baseURL);
+/** A signed-in phone page on a CPU slowed four times, its long frames recorded; `floors` served beside the app. */
+export async function phonePage(browser: Browser, baseURL: string, floors: Record<string, string> = {}): Promise<{ page: Page; close: () => Promise<void> }> {
+  const context = await signedInContext(browser, baseURL, floors);
   await context.addInitScript(watchFrames);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

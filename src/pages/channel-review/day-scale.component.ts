@@ -34,7 +34,7 @@ export class DayScaleComponent {
   /** the position of the chosen day */
   readonly active = input(TODAY_INDEX);
   /** Swiper is set up only by `start` (the scale scrolls natively meanwhile), not with the scale */
-  readonly later = input(false);
+  readonly startLater = input(false);
   readonly chosen = output<number>();
 
   protected readonly today = TODAY_INDEX;
@@ -44,7 +44,7 @@ export class DayScaleComponent {
 
   constructor() {
     afterNextRender(() => {
-      if (!this.later()) this.start();
+      if (!this.startLater()) this.start();
     });
   }
 

@@ -10,6 +10,7 @@ import {
   blocksIn,
   dayRange,
   dayWidth,
+  fillSlots,
   layoutRow,
   presentScroll,
   requestRows,
@@ -80,6 +81,16 @@ describe('programme grid layout', () => {
     ['past the end', RULER_PX + 2000 * ROW_PX, { start: 1000, end: 1000 }],
   ])('rows drawn at %s', (_, scrollTop, expected) => {
     expect(rowWindow(scrollTop, 10 * ROW_PX - 1, 1000)).toEqual(expected);
+  });
+
+  it('keeps each drawn row in its slot as the rows move: a row scrolled in takes the slot of one scrolled out', () => {
+    const rows = (slots: ReturnType<typeof fillSlots>) => slots.map((slot) => (slot ? `${slot.index}${slot.shown ? '' : ' hidden'}` : null));
+    const first = fillSlots({ start: 0, end: 3 }, 5, []);
+    expect(rows(first)).toEqual(['0', '1', '2', null, null]);
+    const down = fillSlots({ start: 2, end: 6 }, 5, first);
+    expect(rows(down)).toEqual(['5', '1 hidden', '2', '3', '4']);
+    // far away: every slot taken again, none moved
+    expect(rows(fillSlots({ start: 100, end: 104 }, 5, down))).toEqual(['100', '101', '102', '103', '4 hidden']);
   });
 
   it('draws no rows for no channels', () => {

@@ -105,6 +105,27 @@ export function rowSlots(height: number): number {
   return Math.ceil(Math.max(0, height) / ROW_PX) + 2 * ROW_BUFFER + 2;
 }
 
+/** A row's place among the drawn ones: the row it draws, and whether it is in the rows drawn now. */
+export interface SlotRow {
+  index: number;
+  shown: boolean;
+}
+
+/**
+ * The drawn rows in a fixed set of slots, row r in slot r mod `slots`: as the
+ * grid scrolls, a slot takes the row scrolling in where one scrolled out, and
+ * no slot moves or is built anew. A slot without a row keeps its last one,
+ * hidden; a slot that never had one is null.
+ */
+export function fillSlots(range: IndexRange, slots: number, previous: readonly (SlotRow | null)[]): (SlotRow | null)[] {
+  const next = Array.from({ length: slots }, (_, slot): SlotRow | null => {
+    const last = previous[slot];
+    return last ? { index: last.index, shown: false } : null;
+  });
+  for (let row = range.start; row < range.end; row += 1) next[row % slots] = { index: row, shown: true };
+  return next;
+}
+
 /**
  * The part of the day to draw blocks for, in px: the time in view widened to
  * whole hours, so that it changes only where scrolling crosses an hour.

@@ -56,8 +56,12 @@ describe('a row of the programme grid', () => {
     };
   }
 
-  it('names each block by its title and times', () => {
+  it('names each block by its title and times, a title on one line whatever the guide sends', () => {
     expect(row(channel('12+')).names).toEqual(['Программа a, 9:00–10:00', 'Программа b, 10:00–11:30', 'Программа c, 11:30–12:00']);
+    const broken: GuideCell = { status: 'loaded', blocks: layoutRow([{ ...show('x', at(8), at(9)), title: 'Утро\n  новостей' }], day) };
+    const { element, names } = row(channel('12+'), broken);
+    expect(names).toEqual(['Утро новостей, 8:00–9:00']);
+    expect(element.querySelector('.pg-block')?.textContent).toBe('Утро новостей\n8:00–9:00');
   });
 
   it.each([

@@ -4,11 +4,10 @@ import { CARD_FRAME, isAdultChannel, isArchiveProgramme, programmeProgress } fro
 import { TimeService } from '../../../services/time.service';
 import { ImageService } from '../../../services/image.service';
 import { AuthService } from '../../../services/auth.service';
-import { LongPressDirective } from '../../../directives/long-press.directive';
 import { ChannelMarksComponent } from '../../../components/channel-marks/channel-marks.component';
 import { channelMarks } from '../../../components/channel-marks/channel-marks';
 import { LOAD_FAILURE_MESSAGE, RETRY_LABEL } from '../../../components/load-failure/load-failure.component';
-import { CHANNEL_COLUMN_PX, blockKind, blocksIn, type GridBlock, type IndexRange } from './grid-layout';
+import { blockKind, blocksIn, type GridBlock, type IndexRange } from './grid-layout';
 import { BlockDrawing, type BlockView } from './block-drawing';
 import type { GuideCell } from './guide-cells';
 import { GridActions } from './grid-actions';
@@ -17,6 +16,9 @@ import { GridActions } from './grid-actions';
 export const PICTURE_MIN_PX = 150;
 /** the row of a channel with no programmes that day */
 export const NO_GUIDE = 'Нет данных';
+
+/** The rows by their elements, for the grid's one long-press watch over all of them. */
+export const GRID_ROWS = new WeakMap<Element, GridRowComponent>();
 
 type BlockTexts = Pick<BlockView, 'time' | 'label' | 'text'>;
 const BLOCK_TEXTS = new WeakMap<GridBlock, BlockTexts>();
@@ -30,7 +32,6 @@ const BLOCK_TEXTS = new WeakMap<GridBlock, BlockTexts>();
   changeDetection: ChangeDetectionStrategy.OnPush,
   // the blocks are drawn outside the template, so the styles are the page's, each under grid-row
   encapsulation: ViewEncapsulation.None,
-  hostDirectives: [LongPressDirective],
   // one listener for the row's blocks: a block drawn in a flick adds none
   host: { role: 'group', '[attr.aria-label]': 'channel().name', '(click)': 'onClick($event)' },
 })
@@ -52,7 +53,6 @@ export class GridRowComponent {
   readonly reminded = input<(tvshowId: string) => boolean>(() => false);
   readonly retry = output<void>();
 
-  protected readonly column = CHANNEL_COLUMN_PX;
   protected readonly noGuide = NO_GUIDE;
   protected readonly failure = LOAD_FAILURE_MESSAGE;
   protected readonly retryLabel = RETRY_LABEL;
@@ -84,7 +84,8 @@ export class GridRowComponent {
   private liveFrame: { id: string; address: string } | null = null;
 
   constructor() {
-    inject(LongPressDirective).longPress.subscribe((event) => this.hold(event));
+    const host: Element = inject(ElementRef).nativeElement;
+    GRID_ROWS.set(host, this);
     effect(() => {
       const lane = this.lane()?.nativeElement;
       const views = this.views();
@@ -132,7 +133,9 @@ export class GridRowComponent {
     let texts = BLOCK_TEXTS.get(block);
     if (!texts) {
       const time = `${this.time.convertToTime(block.start)}–${this.time.convertToTime(block.stop)}`;
-      texts = { time, label: `${block.tvshow.title}, ${time}`, text: `${block.tvshow.title}\n${time}` };
+      // the title is the block's first line: a line break of its own would push the times out
+      const title = String(block.tvshow.title ?? '').replace(/\s+/g, ' ');
+      texts = { time, label: `${title}, ${time}`, text: `${title}\n${time}` };
       BLOCK_TEXTS.set(block, texts);
     }
     return texts;
@@ -145,7 +148,7 @@ export class GridRowComponent {
   }
 
   /** A long press on a block opens its action window, one on the channel the channel's. */
-  private hold(event: PointerEvent): void {
+  hold(event: PointerEvent): void {
     const block = this.blockAt(event);
     if (block) this.actions.holdBlock(block);
     else if (event.target instanceof Element && event.target.closest('.pg-channel')) this.actions.holdChannel(this.channel());

@@ -8,6 +8,7 @@ import {
   effect,
   inject,
   input,
+  linkedSignal,
   signal,
   untracked,
   viewChild,
@@ -35,15 +36,18 @@ import {
   nowOffset,
   presentScroll,
   requestRows,
+  fillSlots,
   rowSlots,
   rowWindow,
   rulerHours,
   timeWindow,
   type IndexRange,
+  type SlotRow,
 } from './grid-layout';
 import { GuideCells, type GuideCell } from './guide-cells';
 import { GridActions } from './grid-actions';
-import { GridRowComponent } from './grid-row.component';
+import { GRID_ROWS, GridRowComponent } from './grid-row.component';
+import { LongPressDirective } from '../../../directives/long-press.directive';
 import { GuideAsks } from './guide-asks';
 
 const sameRange = (a: IndexRange, b: IndexRange) => a.start === b.start && a.end === b.end;
@@ -59,7 +63,7 @@ const DAY_SCALE_AFTER_MS = 2000;
  */
 @Component({
   selector: 'programme-grid',
-  imports: [GridRowComponent, DayScaleComponent],
+  imports: [GridRowComponent, DayScaleComponent, LongPressDirective],
   templateUrl: './programme-grid.component.html',
   styleUrl: './programme-grid.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -112,19 +116,18 @@ export class ProgrammeGridComponent {
   private position = { top: 0, left: presentScroll(this.time.currentTime, this.day(), screen.width) };
   readonly rowRange = signal<IndexRange>({ start: 0, end: 0 }, { equal: sameRange });
   readonly span = signal<IndexRange>({ start: 0, end: 0 }, { equal: sameRange });
-  /**
-   * The rows drawn, each in a slot that a row scrolled away leaves to the one
-   * scrolled in: its row and blocks are redrawn with the new channel's rather
-   * than taken down and built anew, a dozen rows a frame in a flick.
-   */
-  readonly shownRows = computed(() => {
-    const { start, end } = this.rowRange();
-    const slots = rowSlots(this.viewportHeight());
-    return this.channels()
-      .slice(start, end)
-      .map((channel, offset) => ({ channel, index: start + offset, slot: (start + offset) % slots }));
+  /** the rows drawn, in slots that keep their places (`fillSlots`) */
+  readonly slots = linkedSignal<{ range: IndexRange; slots: number }, (SlotRow | null)[]>({
+    source: () => ({ range: this.rowRange(), slots: rowSlots(this.viewportHeight()) }),
+    computation: ({ range, slots }, previous) => fillSlots(range, slots, previous?.value ?? []),
   });
 
+  /**
+   * Rows a request asks for: a screen of them, with the rows drawn around it,
+   * within the service's cap. A bigger answer would only cost the frame it
+   * arrives in for rows that are not near the screen.
+   */
+  private readonly requestSize = computed(() => Math.min(GUIDE_CELLS_PER_REQUEST, rowSlots(this.viewportHeight())));
   // a reminded programme that moved is followed to its new time
   private readonly cells = new GuideCells(
     (channelIds, date) =>
@@ -192,6 +195,12 @@ export class ProgrammeGridComponent {
     return this.cells.cell(toId(channel.channel_id), this.date());
   }
 
+  /** One long-press watch for all the rows: the row pressed handles it. */
+  hold(event: PointerEvent): void {
+    const row = event.target instanceof Element ? event.target.closest('grid-row') : null;
+    if (row) GRID_ROWS.get(row)?.hold(event);
+  }
+
   retry(channel: Channel): void {
     this.cells.retry(toId(channel.channel_id), this.date());
   }
@@ -226,7 +235,7 @@ export class ProgrammeGridComponent {
   }
 
   private askFor(range: IndexRange): void {
-    const ids = requestRows(range, this.channels().length, GUIDE_CELLS_PER_REQUEST).map((row) => toId(this.channels()[row].channel_id));
+    const ids = requestRows(range, this.channels().length, this.requestSize()).map((row) => toId(this.channels()[row].channel_id));
     this.cells.ask(
       ids.filter((id) => !Number.isNaN(id)),
       this.date(),
