@@ -86,9 +86,17 @@ async function seekNearEnd(player: Locator): Promise<void> {
     const { position, duration } = await times(player);
     return position / duration;
   }).toBeGreaterThan(0.98);
-  const { position, duration } = await times(player);
-  await player.locator('video-player-controller .control-area').focus();
-  for (let left = duration - position; left > 12; left -= 10) await player.page().keyboard.press('ArrowRight');
+  // a press the controls missed (hidden meanwhile) is pressed again, until the end is near
+  const controls = player.locator('video-player-controller .control-area');
+  await expect.poll(async () => {
+    const { position, duration } = await times(player);
+    const left = duration - position;
+    if (left > 12) {
+      await controls.focus();
+      await player.page().keyboard.press('ArrowRight');
+    }
+    return left;
+  }, { intervals: [100], timeout: 20_000 }).toBeLessThanOrEqual(12);
 }
 
 test('an archived programme runs into the next one on air; "Предыдущая" and "Следующая" step along the guide', async ({ page, request }) => {

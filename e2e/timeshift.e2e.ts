@@ -95,8 +95,9 @@ for (const { name, open, touch } of PAGES) {
     const start = await barValue(scope, 'min');
     const behind = scope.locator('.air-lag .behind');
     await expect(behind).toBeVisible();
-    const [minutes, seconds] = (await behind.textContent())!.replace('−', '').split(':').map(Number);
-    expect(Math.abs(minutes * 60 + seconds - (Date.now() / 1000 - start))).toBeLessThan(30);
+    // "−M:SS", or "−H:MM:SS" an hour into the programme
+    const lag = (await behind.textContent())!.replace('−', '').split(':').reduce((total, part) => total * 60 + Number(part), 0);
+    expect(Math.abs(lag - (Date.now() / 1000 - start))).toBeLessThan(30);
     await expect(nowPlaying(scope)).toHaveText(onAir!);
     await expect(scope.getByRole('button', { name: 'Следующая' })).toBeDisabled();
 
