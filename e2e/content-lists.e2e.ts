@@ -46,6 +46,14 @@ test('films come in pages of 15 as the viewer scrolls, and the genre filter narr
   await expect(cards).toHaveCount(30);
   expect(asked).toHaveLength(2);
 
+  // back closes the genre window, and only it
+  await films.getByRole('button', { name: 'Все жанры' }).click();
+  await expect(page.locator('modal-filter')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('modal-filter')).toHaveCount(0);
+  await expect(films).toBeVisible();
+  expect(asked).toHaveLength(2);
+
   await films.getByRole('button', { name: 'Все жанры' }).click();
   await page.locator('modal-filter').getByText('Комедии', { exact: true }).click();
   await expect(films.getByRole('button', { name: 'Комедии' })).toBeVisible();

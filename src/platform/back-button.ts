@@ -8,6 +8,8 @@ import { isNative, listen } from './native';
  * slides; below overlays (100), which close first. The app decides about the menu.
  */
 const APP_BACK_PRIORITY = 99.5;
+/** Ionic's own overlays close at this priority. */
+const WINDOW_BACK_PRIORITY = 100;
 const HISTORY_MARK = { nolvikBack: true };
 
 type BackHandler = (processNextHandler: () => void) => Promise<unknown> | void;
@@ -42,6 +44,16 @@ export class BackButton {
       subscription.unsubscribe();
       removeSource();
     };
+  }
+
+  /**
+   * A window of a page that is not one of the toolkit's overlays: while it is
+   * open, a press closes it, as it does an overlay, before the app's rule.
+   * Returns the function to call once it has closed.
+   */
+  closesWindow(close: () => void): () => void {
+    const subscription = this.platform.backButton.subscribeWithPriority(WINDOW_BACK_PRIORITY, close);
+    return () => subscription.unsubscribe();
   }
 
   // Capacitor forwards presses to the document only while the app listens for them.

@@ -26,6 +26,7 @@ import { iconName } from '../../services/ui/icon-names';
 import { shellIconsReady } from '../../services/ui/icon-element';
 import { CapitalizeFirst } from '../../pipes/capitalize-first.pipe';
 import { HeaderState } from '../../services/ui/header-state';
+import { BackButton } from '../../platform/back-button';
 
 export const DEFAULT_HEADER_BUTTONS: readonly HeaderButton[] = [
   HeaderButton.BUTTON_MENU,
@@ -48,6 +49,7 @@ export class SimpleHeaderComponent implements OnInit, OnChanges {
   private readonly menu = inject(MenuController);
   private readonly headerState = inject(HeaderState);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly backButton = inject(BackButton);
   private readonly filterWindow = viewChild.required('filterWindow', { read: ViewContainerRef });
 
   readonly headerButtons = input<readonly HeaderButton[] | null | undefined>(DEFAULT_HEADER_BUTTONS);
@@ -70,6 +72,8 @@ export class SimpleHeaderComponent implements OnInit, OnChanges {
   readonly iconsReady = shellIconsReady;
 
   private selectionMade = false;
+  /** while the filter window is open, the back button closes it */
+  private releaseBack: (() => void) | null = null;
 
   ngOnInit(): void {
     this.initActiveIcons();
@@ -114,6 +118,11 @@ export class SimpleHeaderComponent implements OnInit, OnChanges {
         filter.setInput('categories', this.categories() ?? []);
         filter.setInput('selectedCategory', this.selectedCategory());
         filter.instance.selectCategory.subscribe((category) => this.filterChange(category));
+        this.releaseBack = this.backButton.closesWindow(() => this.filterChange(undefined));
+        filter.onDestroy(() => {
+          this.releaseBack?.();
+          this.releaseBack = null;
+        });
       })
       .catch((error: unknown) => {
         this.isShowModal.set(false);
