@@ -1,6 +1,6 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Store } from '@ngrx/store';
-import { of, throwError } from 'rxjs';
+import { Subject, of, throwError } from 'rxjs';
 import { ContentType, ModalSettings, emptyChannel, emptyVideoInfo, type Category } from '../../models';
 import { settings } from '../../services/settings';
 import { DataService } from '../../services/data.service';
@@ -119,6 +119,17 @@ describe('video-card', () => {
     fixture.detectChanges();
     expect(data.getVideoInfo).toHaveBeenCalledTimes(2);
     expect(locks(fixture)).toEqual(['По подписке']);
+
+    // asked again with a record shown, the record stays; with none yet, the bar stays until an answer
+    const waiting = (shown: ComponentFixture<VideoCardComponent>) => !!shown.nativeElement.querySelector('.video-name.waiting');
+    data.getVideoInfo.mockReturnValue(new Subject());
+    auth.setSignedIn(true);
+    fixture.detectChanges();
+    expect(waiting(fixture)).toBe(false);
+    const pending = card({ video_id: 103 });
+    auth.setSignedIn(false);
+    pending.detectChanges();
+    expect(waiting(pending)).toBe(true);
 
     data.getTvshowInfo.mockReturnValue(of({ tvshow_id: 'abc', video_id: '102', channel_id: 5, start: 1000, stop: 2000 }));
     const programme = card({ tvshow_id: 'abc' }, ContentType.TV);

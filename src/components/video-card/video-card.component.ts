@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal, untracked } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { EMPTY, Observable, catchError, finalize, map, merge, of, switchMap } from 'rxjs';
+import { EMPTY, Observable, map, merge, of, switchMap } from 'rxjs';
 import {
   ContentType,
   ModalSettings,
@@ -26,7 +26,7 @@ import { FavoriteIds } from '../../services/favorite-ids';
 import { GenreNames } from '../../services/genre-names';
 import { adultStandIn, hidesAdultPictures } from '../tvshow-tape-item/adult-pictures';
 import { PictureDirective } from '../../directives/picture.directive';
-import { LOADING_LABEL } from '../card-loading';
+import { LOADING_LABEL, whileAsking } from '../card-loading';
 
 /** What a content card stands for: a video by `video_id`, else a programme by `tvshow_id`. */
 type CardItem = { type: ContentType.VIDEO; id: number } | { type: ContentType.TV; id: string };
@@ -71,8 +71,10 @@ export class VideoCardComponent implements OnInit {
   readonly videoInformation = signal<VideoInfo>(emptyVideoInfo());
   /** the card's own record has arrived; until then the information page asks for it itself */
   readonly hasInformation = signal(false);
-  /** its information is on its way: the name is a bar, not "Нет данных" */
-  readonly loading = signal(false);
+  /** its record is asked for: at start, and again on a sign-in or sign-out */
+  private readonly asking = signal(false);
+  /** its information is on its way: the name is a bar, not "Нет данных"; one asked again shows the last */
+  readonly loading = computed(() => this.asking() && !this.hasInformation());
   readonly loadingLabel = LOADING_LABEL;
   /** genre names follow the categories for as long as the card lives */
   readonly videoGenres = computed(() => this.genreNames.of(this.videoInformation().genres));
@@ -104,16 +106,9 @@ export class VideoCardComponent implements OnInit {
     const info = () => (item.type === ContentType.VIDEO ? this.data.getVideoInfo(item.id) : this.programmeInfo(item.id));
     // a video's record says what the account may play: a sign-in or sign-out asks for it again
     const asks = item.type === ContentType.VIDEO ? merge(of(null), this.auth.loginStateController) : of(null);
-    this.loading.set(true);
-    // a failed request leaves the defaults shown; the card still opens the page, which asks again
     asks
       .pipe(
-        switchMap(() =>
-          info().pipe(
-            catchError(() => EMPTY),
-            finalize(() => this.loading.set(false)),
-          ),
-        ),
+        switchMap(() => info().pipe(whileAsking(this.asking))),
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe((info) => {

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, linkedSignal, signal, untracked } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { EMPTY, catchError, finalize } from 'rxjs';
 import { ContentType, ModalSettings, NO_DATA, emptyTvshow, toId, type Tvshow } from '../../models';
 import { DataService } from '../../services/data.service';
 import { ImageService } from '../../services/image.service';
@@ -15,7 +14,7 @@ import { PictureDirective } from '../../directives/picture.directive';
 import { FavoriteRemoveComponent } from '../../components/favorite-remove/favorite-remove.component';
 import { ChannelMarksComponent } from '../../components/channel-marks/channel-marks.component';
 import { adultStandIn, hidesAdultPictures } from '../../components/tvshow-tape-item/adult-pictures';
-import { LOADING_LABEL } from '../../components/card-loading';
+import { LOADING_LABEL, whileAsking } from '../../components/card-loading';
 import { isDescribed } from './found-programmes';
 import { airLine } from '../../services/air-line';
 
@@ -68,15 +67,9 @@ export class FoundProgrammeComponent implements OnInit {
   ngOnInit(): void {
     const tvshow = this.tvshow();
     if (isDescribed(tvshow) || !tvshow.tvshow_id) return;
-    this.loading.set(true);
-    // a failed request leaves what the answer said; the information page asks again
     this.data
       .getTvshowInfo(tvshow.tvshow_id)
-      .pipe(
-        catchError(() => EMPTY),
-        finalize(() => this.loading.set(false)),
-        takeUntilDestroyed(this.destroyRef),
-      )
+      .pipe(whileAsking(this.loading), takeUntilDestroyed(this.destroyRef))
       .subscribe((found) => {
         if (found) this.record.set({ ...tvshow, ...found });
       });
