@@ -38,7 +38,7 @@ const huePalette = (colour: number): [number[], number[]] => [hslToRgb(colour, 0
 const NEUTRAL: [number[], number[]] = [hslToRgb(0, 0, 0.36), hslToRgb(0, 0, 0.14)];
 
 const WHITE = [255, 255, 255] as const;
-export const LOGO_SIZE = 128;
+const LOGO_SIZE = 128;
 
 interface Text {
   /** the centre of the line across */

@@ -20,7 +20,7 @@ export interface PictureLimits {
   waitingPerAddress: number;
 }
 
-export const PICTURE_LIMITS: PictureLimits = { keptBytes: 32 * 1024 * 1024, keptCount: 8192, waiting: 128, waitingPerAddress: 32 };
+const PICTURE_LIMITS: PictureLimits = { keptBytes: 32 * 1024 * 1024, keptCount: 8192, waiting: 128, waitingPerAddress: 32 };
 
 interface Reply {
   id: number;

@@ -23,7 +23,7 @@ const SVG_TYPE = 'image/svg+xml; charset=utf-8';
 const FRAME_STEPS = { width: [64, 128, 256, 288, 384, 576], height: [36, 72, 144, 168, 216, 336] };
 const FRAME_FALLBACK = { width: 288, height: 168 };
 /** the channel whose frame the app shows in place of an adult channel's: a neutral picture, whatever is on */
-export const STAND_IN_CHANNEL = 30;
+const STAND_IN_CHANNEL = 30;
 
 const hhmm = (unixSeconds: number) => {
   const date = new Date(unixSeconds * 1000);
