@@ -17,6 +17,8 @@ import { REMINDERS_KEY, canRemind, followGuide, readReminders, reminderOf, withR
 import { outcomeOf, type ProgrammeAnswer, type ReminderOutcome } from './reminders-check';
 import { REMINDER_TEXTS, cancelledText, movedText, startsText } from './reminders-texts';
 
+export type ReminderOffer = 'remind' | 'forget' | null;
+
 /** What the open app says of a reminder; one per programme, the latest in its place. */
 export interface ReminderNotice {
   /** the programme's `tvshow_id` */
@@ -93,6 +95,12 @@ export class Reminders {
   /** A programme not started yet at `now` (by default the last tick, so a template follows the clock). */
   canRemind(tvshow: Tvshow | null | undefined, now = this.time.now()): boolean {
     return canRemind(tvshow, now);
+  }
+
+  /** What a programme's reminder button offers: "Не напоминать" once reminded, "Напомнить" before its start, else nothing. */
+  offerFor(tvshowId: string | null | undefined, tvshow: Tvshow | null | undefined): ReminderOffer {
+    if (this.isReminded(tvshowId)) return 'forget';
+    return this.canRemind(tvshow) ? 'remind' : null;
   }
 
   /**

@@ -35,11 +35,9 @@ export class ModalComponent {
   /** a programme's record, asked for when the window opens on it: its start decides "Напомнить" */
   private readonly tvshow = signal<Tvshow | undefined>(undefined);
   private readonly programmes = new Subject<ModalSettings>();
-  readonly reminder = computed<'remind' | 'forget' | null>(() => {
+  readonly reminder = computed(() => {
     const settings = this.modalSettings();
-    if (!settings || this.type() !== ContentType.TV) return null;
-    if (this.reminders.isReminded(String(settings.id))) return 'forget';
-    return this.reminders.canRemind(this.tvshow()) ? 'remind' : null;
+    return settings && this.type() === ContentType.TV ? this.reminders.offerFor(String(settings.id), this.tvshow()) : null;
   });
   readonly reminderTexts = REMINDER_TEXTS;
 

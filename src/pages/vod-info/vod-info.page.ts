@@ -1,14 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  Input,
-  OnInit,
-  computed,
-  inject,
-  signal,
-  untracked,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, computed, inject, signal, untracked } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -16,16 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { checkmarkCircle, chevronDown, notifications, play, timeOutline } from 'ionicons/icons';
 import { Observable, of, switchMap } from 'rxjs';
-import {
-  ContentType,
-  HeaderButton,
-  ModalSettings,
-  parseContentType,
-  toId,
-  type Episode,
-  type NumericId,
-  type VideoInfo,
-} from '../../models';
+import { ContentType, HeaderButton, ModalSettings, parseContentType, toId, type Episode, type NumericId, type VideoInfo } from '../../models';
 import { TariffOffer } from '../../services/tariff-offer';
 import { NavigationService } from '../../services/navigation.service';
 import { registerIcons } from '../../services/ui/icons';
@@ -155,10 +136,9 @@ export class VodInfoPage implements OnInit {
   readonly clockText = clockText;
   private readonly reminders = inject(Reminders);
   /** a programme still to come offers "Напомнить"; a reminded one "Не напоминать" */
-  readonly reminder = computed<'remind' | 'forget' | null>(() => {
+  readonly reminder = computed(() => {
     const tvshow = this.programme.tvshow();
-    if (this.reminders.isReminded(tvshow?.tvshow_id)) return 'forget';
-    return this.reminders.canRemind(tvshow) ? 'remind' : null;
+    return this.reminders.offerFor(tvshow?.tvshow_id, tvshow);
   });
   readonly reminderTexts = REMINDER_TEXTS;
 
