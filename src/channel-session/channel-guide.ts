@@ -1,7 +1,8 @@
 import { inject } from '@angular/core';
-import { catchError, map, of, shareReplay, type Observable } from 'rxjs';
+import { catchError, concat, defer, first, map, of, shareReplay, type Observable } from 'rxjs';
 import { sameId, toId, type NumericId, type Tvshow } from '../models';
 import { DataService } from '../services/data.service';
+import { inArchive } from './timeshift';
 
 /** Programmes closer than this (seconds) count as following each other: guides round their times. */
 const BOUNDARY_SLACK_SEC = 60;
@@ -70,8 +71,21 @@ export class ChannelGuide {
   /** The programme after (1) or before (-1) one, from its own day or the neighbouring one. */
   adjacent(from: Tvshow, direction: 1 | -1): Observable<Tvshow | undefined> {
     const edge = toId(direction === 1 ? from.stop : from.start);
-    // the day where the neighbour starts (1) or ends (-1): a second past the edge, or just before it
-    return this.day(guideDayOf(direction === 1 ? edge : edge - 1)).pipe(map((tvshows) => adjacentProgramme(tvshows, from, direction)));
+    // the day where the neighbour starts (1) or ends (-1): a second past the edge, or just before it;
+    // then, only if it is not there, the other day a rounded time near midnight may put it on
+    const days = new Set([direction === 1 ? edge : edge - 1, edge - BOUNDARY_SLACK_SEC, edge + BOUNDARY_SLACK_SEC].map(guideDayOf));
+    return concat(...[...days].map((day) => defer(() => this.day(day)).pipe(map((tvshows) => adjacentProgramme(tvshows, from, direction))))).pipe(
+      first((found) => found !== undefined, undefined),
+    );
+  }
+
+  /**
+   * The way on from a programme played to its end: the next one, where the
+   * archive (`depth` seconds back from `now`, both read once the guide has
+   * answered) still holds its start; none where the way on is unknown.
+   */
+  onward(ended: Tvshow, depth: () => number, now: () => number): Observable<Tvshow | undefined> {
+    return this.adjacent(ended, 1).pipe(map((next) => (inArchive(depth(), next, now()) ? next : undefined)));
   }
 
   private day(day: string): Observable<Tvshow[]> {

@@ -196,11 +196,9 @@ export class TimeshiftSession {
   private playOn(): void {
     const ended = this.shift()?.tvshow;
     if (!ended) return;
-    this.look(this.guide.adjacent(ended, 1), (next) => {
-      const shift = next ? shiftAt(this.depth(), next, toId(next.start), this.time.currentTime) : null;
-      if (shift) this.setShift(shift);
-      else this.fallBack();
-    });
+    this.look(this.guide.onward(ended, this.depth, () => this.time.currentTime), (next) =>
+      next ? this.setShift({ tvshow: next, from: 0 }) : this.fallBack(),
+    );
   }
 
   /** The archive refused the programme (sign-in and subscription have panels of their own). */

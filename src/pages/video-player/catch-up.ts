@@ -112,7 +112,8 @@ export class CatchUp {
     const ended = this.programme();
     if (status !== 'ended' || !ended) return EMPTY;
     this.guide.use(ended.channel_id);
-    return this.guide.adjacent(ended, 1).pipe(tap((next) => this.goOn(ended, next)));
+    const depth = () => toId(this.gate.channel()?.dvr_sec) || 0;
+    return this.guide.onward(ended, depth, () => this.time.currentTime).pipe(tap((next) => this.goOn(ended, next)));
   }
 
   /** The programme played to its end: the next one follows, or the channel live. */
@@ -120,7 +121,7 @@ export class CatchUp {
     // a step taken meanwhile
     if (this.programme() !== ended) return;
     this.leave(true);
-    if (playable(next, this.gate.channel(), this.time.currentTime)) this.play(next);
+    if (next) this.play(next);
     else this.toLive();
   }
 
