@@ -1,5 +1,6 @@
 import { signal } from '@angular/core';
-import { PinGate, channelSubject, isAdultRating, type GateSubject } from './pin-gate';
+import { isAdultRating } from '../models/cards';
+import { PinGate, channelSubject, type GateSubject } from './pin-gate';
 import type { Channel } from '../models';
 import type { PlayItem } from '../components/player/play-item';
 

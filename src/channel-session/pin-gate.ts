@@ -1,12 +1,7 @@
 import { computed, linkedSignal, type Signal } from '@angular/core';
 import type { Channel } from '../models';
+import { isAdultRating } from '../models/cards';
 import type { PlayItem } from '../components/player/play-item';
-
-/** The adult test: the rating without its last character, as a number, is 18 ("18+"). */
-export function isAdultRating(rating: string | null | undefined): boolean {
-  if (typeof rating !== 'string' || rating.length < 2) return false;
-  return Number(rating.slice(0, -1)) === 18;
-}
 
 /**
  * What the gate is asked about: one choice of the viewer, whether it is rated

@@ -10,6 +10,12 @@ export function isAdultChannel(channel: Channel | null | undefined): boolean {
   return channel?.age_rating === '18+';
 }
 
+/** The player pages' adult test, which the PIN follows: the rating without its last character, as a number, is 18 ("18+"). */
+export function isAdultRating(rating: string | null | undefined): boolean {
+  if (typeof rating !== 'string' || rating.length < 2) return false;
+  return Number(rating.slice(0, -1)) === 18;
+}
+
 /** Start and stop as numbers; answers may send them as decimal text, a missing one reads as 0. */
 function timesOf(tvshow: Tvshow | null | undefined): { start: number; stop: number } {
   const start = Number(tvshow?.start ?? 0);

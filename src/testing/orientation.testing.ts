@@ -3,7 +3,7 @@ import type { Observable } from 'rxjs';
 import { vi } from 'vitest';
 import { MotionFacility } from '../platform/motion';
 import { ScreenOrientationFacility } from '../platform/screen-orientation';
-import { OrientationService, type PhysicalOrientation } from '../services/orientation.service';
+import { DeviceTurns, type PhysicalOrientation } from '../services/device-turns';
 
 /** A screen held in `type` that turns when the test calls `turn`. */
 export function fakeScreen(type = 'portrait-primary') {
@@ -28,7 +28,7 @@ export function fakeScreen(type = 'portrait-primary') {
 }
 
 /**
- * The real orientation service over a fake screen and a still accelerometer;
+ * The real orientation services over a fake screen and a still accelerometer;
  * `reports`, when given, stands in for the accelerometer's reports.
  */
 export function orientationProviders(screen: object, reports?: Observable<PhysicalOrientation | string>): Provider[] {
@@ -38,6 +38,6 @@ export function orientationProviders(screen: object, reports?: Observable<Physic
   return [
     { provide: ScreenOrientationFacility, useValue: screen },
     { provide: MotionFacility, useValue: { watchAcceleration: () => () => undefined } },
-    ...(reports ? [{ provide: OrientationService, useFactory: () => Object.assign(new OrientationService(), { onChange: reports }) }] : []),
+    ...(reports ? [{ provide: DeviceTurns, useFactory: () => Object.assign(new DeviceTurns(), { onChange: reports }) }] : []),
   ];
 }

@@ -2,6 +2,7 @@ import { inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { filter } from 'rxjs';
 import { OrientationService, isLandscapeType } from '../../services/orientation.service';
+import { DeviceTurns } from '../../services/device-turns';
 import { ScreenOrientationFacility } from '../../platform/screen-orientation';
 
 /**
@@ -13,7 +14,7 @@ import { ScreenOrientationFacility } from '../../platform/screen-orientation';
 export function fullSizeToggle(): () => Promise<void> {
   const orientation = inject(OrientationService);
   const screen = inject(ScreenOrientationFacility);
-  orientation.onChange.pipe(takeUntilDestroyed()).subscribe(() => void screen.unlock());
+  inject(DeviceTurns).onChange.pipe(takeUntilDestroyed()).subscribe(() => void screen.unlock());
   return async () => {
     const type = await screen.type();
     const landscape = type !== undefined ? isLandscapeType(type) : orientation.isLandscape();
@@ -28,7 +29,7 @@ export function fullSizeToggle(): () => Promise<void> {
  */
 export function landscapeButton(): () => void {
   const screen = inject(ScreenOrientationFacility);
-  inject(OrientationService)
+  inject(DeviceTurns)
     .onChange.pipe(
       filter((orientation) => orientation === 'landscape'),
       takeUntilDestroyed(),

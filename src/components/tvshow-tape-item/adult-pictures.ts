@@ -1,8 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import type { Channel, NumericId } from '../../models';
-import { ADULT_STUB_CHANNEL, CARD_FRAME } from '../../models/cards';
+import { ADULT_STUB_CHANNEL, CARD_FRAME, isAdultRating } from '../../models/cards';
 import type { ImageService } from '../../services/image.service';
-import { isAdultRating } from '../../channel-session/pin-gate';
 
 /**
  * What a page that asks for the PIN tells the pictures inside it: whether the
