@@ -8,7 +8,8 @@
 // one into a folder of its own, or takes EVENING_CLIENT_DIR, and serves it
 // from a service of its own. EVENING_ROUNDS sets the rounds (20; fewer for a
 // quick look). EVENING_SNAPSHOTS names a folder for heap snapshots taken after
-// the first, the second and the last round, to compare what the rounds kept.
+// the first, the second, the middle and the last round, to compare what the
+// early rounds kept with what the second half adds.
 import { spawnSync } from 'node:child_process';
 import { createWriteStream, existsSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -198,7 +199,7 @@ export const eveningMemory: Measure = {
           `  round ${r}/${ROUNDS} (${Math.round((Date.now() - started) / 1000)} s): heap ${(c.heapKB / 1024).toFixed(1)} MB, ` +
             `${c.nodes} nodes, ${c.listeners} listeners, ${c.engines ?? '?'} hls.js engines, ${c.intervals} intervals, ${c.timeouts} timeouts`,
         );
-        if (SNAPSHOTS && (r <= 2 || r === ROUNDS)) {
+        if (SNAPSHOTS && (r <= 2 || r === Math.floor(ROUNDS / 2) || r === ROUNDS)) {
           mkdirSync(SNAPSHOTS, { recursive: true });
           await snapshot(cdp, join(SNAPSHOTS, `round-${r}.heapsnapshot`));
         }

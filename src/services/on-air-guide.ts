@@ -2,7 +2,7 @@ import { DestroyRef, Injectable, inject } from '@angular/core';
 import { Observable, ReplaySubject, concat, concatMap, of, type Subscription } from 'rxjs';
 import type { Tvshow } from '../models';
 import { DataService } from './data.service';
-import { afterNextPaintOf } from './next-paint';
+import { PaintBatch, afterNextPaintOf } from './next-paint';
 
 interface Early {
   lines: ReplaySubject<Tvshow>;
@@ -20,6 +20,8 @@ interface Early {
 export class OnAirGuide {
   private readonly data = inject(DataService);
   private readonly early = new Map<number, Early>();
+  /** the next programmes of the cards drawn in one frame are asked for in one task after it */
+  private readonly nextAsks = new PaintBatch();
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.forget());
@@ -57,6 +59,6 @@ export class OnAirGuide {
   private ask(channelId: number): Observable<Tvshow> {
     return this.data
       .getCurrentTvShow(channelId)
-      .pipe(concatMap((current) => concat(of(current), afterNextPaintOf(this.data.getNextTvShow(channelId)))));
+      .pipe(concatMap((current) => concat(of(current), afterNextPaintOf(this.data.getNextTvShow(channelId), this.nextAsks))));
   }
 }
