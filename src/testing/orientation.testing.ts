@@ -3,7 +3,7 @@ import type { Observable } from 'rxjs';
 import { vi } from 'vitest';
 import { MotionFacility } from '../platform/motion';
 import { ScreenOrientationFacility } from '../platform/screen-orientation';
-import { DeviceTurns, type PhysicalOrientation } from '../services/device-turns';
+import { OrientationService, type PhysicalOrientation } from '../services/orientation.service';
 
 /** A screen held in `type` that turns when the test calls `turn`. */
 export function fakeScreen(type = 'portrait-primary') {
@@ -38,6 +38,6 @@ export function orientationProviders(screen: object, reports?: Observable<Physic
   return [
     { provide: ScreenOrientationFacility, useValue: screen },
     { provide: MotionFacility, useValue: { watchAcceleration: () => () => undefined } },
-    ...(reports ? [{ provide: DeviceTurns, useFactory: () => Object.assign(new DeviceTurns(), { onChange: reports }) }] : []),
+    ...(reports ? [{ provide: OrientationService, useFactory: () => Object.assign(new OrientationService(), { onChange: reports }) }] : []),
   ];
 }

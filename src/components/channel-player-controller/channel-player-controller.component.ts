@@ -21,7 +21,7 @@ import { ControlEventKind, emptyChannel, sameId, type Channel, type PlayerEvent,
 import { isCurrentProgramme } from '../../models/cards';
 import { iconName, registerIcons } from '../../services/ui/icons';
 import { TimeService } from '../../services/time.service';
-import { OrientationService } from '../../services/orientation.service';
+import { LayoutOrientation } from '../../services/layout-orientation';
 import { AutoHide } from '../player-controls/auto-hide';
 import { keyToggle, type PlayerKey } from '../player-controls/player-keys';
 import { PlayerKeysDirective } from '../player-controls/player-keys.directive';
@@ -75,7 +75,7 @@ export class ChannelPlayerControllerComponent implements AfterViewInit {
 
   private readonly controls = new AutoHide();
   readonly isShowControls = this.controls.visible;
-  readonly isLandscape = inject(OrientationService).isLandscape;
+  readonly isLandscape = inject(LayoutOrientation).isLandscape;
   /** the full-size button */
   readonly toggleOrientation = fullSizeToggle();
   readonly expandIcon = iconName('expand');

@@ -1,8 +1,8 @@
 import { inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { filter } from 'rxjs';
-import { OrientationService, isLandscapeType } from '../../services/orientation.service';
-import { DeviceTurns } from '../../services/device-turns';
+import { LayoutOrientation, isLandscapeType } from '../../services/layout-orientation';
+import { OrientationService } from '../../services/orientation.service';
 import { ScreenOrientationFacility } from '../../platform/screen-orientation';
 
 /**
@@ -12,9 +12,9 @@ import { ScreenOrientationFacility } from '../../platform/screen-orientation';
  * returns the button's action.
  */
 export function fullSizeToggle(): () => Promise<void> {
-  const orientation = inject(OrientationService);
+  const orientation = inject(LayoutOrientation);
   const screen = inject(ScreenOrientationFacility);
-  inject(DeviceTurns).onChange.pipe(takeUntilDestroyed()).subscribe(() => void screen.unlock());
+  inject(OrientationService).onChange.pipe(takeUntilDestroyed()).subscribe(() => void screen.unlock());
   return async () => {
     const type = await screen.type();
     const landscape = type !== undefined ? isLandscapeType(type) : orientation.isLandscape();
@@ -29,7 +29,7 @@ export function fullSizeToggle(): () => Promise<void> {
  */
 export function landscapeButton(): () => void {
   const screen = inject(ScreenOrientationFacility);
-  inject(DeviceTurns)
+  inject(OrientationService)
     .onChange.pipe(
       filter((orientation) => orientation === 'landscape'),
       takeUntilDestroyed(),

@@ -18,7 +18,7 @@ import type { SwiperContainer } from 'swiper/element';
 import { ContentType, parseContentType, type Channel, type Video } from '../../models';
 import { NavigationService } from '../../services/navigation.service';
 import { DevicePlatform } from '../../platform/platform-info';
-import { OrientationService } from '../../services/orientation.service';
+import { LayoutOrientation } from '../../services/layout-orientation';
 import { ChannelComponent } from '../channel/channel.component';
 import { VideoCardComponent, itemKey } from '../video-card/video-card.component';
 import { TAPE_SPACE_BETWEEN, slidesPerViewFor } from './slides-per-view';
@@ -65,7 +65,7 @@ export class SliderContentComponent implements AfterViewInit {
   readonly isVideos = computed(() => parseContentType(this.contentType()) === ContentType.VIDEO);
   readonly isNeedRedirectCard = computed(() => !!this.redirect());
   readonly isTablet = inject(DevicePlatform).is('tablet');
-  readonly isLandscape = inject(OrientationService).isLandscape;
+  readonly isLandscape = inject(LayoutOrientation).isLandscape;
   /**
    * Every card asks the service for its own data, so until the viewer moves
    * the tape only the cards on screen are made; the other slides keep their

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, Input, inject, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { HeaderButton } from '../../models';
-import { OrientationService } from '../../services/orientation.service';
+import { LayoutOrientation } from '../../services/layout-orientation';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
 import { PlayerComponent } from '../../components/player/player.component';
 import { ModalAdultComponent } from '../../components/modal-adult/modal-adult.component';
@@ -25,12 +25,12 @@ import type { ChannelPlayerParams } from '../../channel-session/page-params';
 export class ChannelPlayerPage implements ChannelPlayerParams {
   readonly session = inject(ChannelSession);
   readonly headerButtons: readonly HeaderButton[] = [HeaderButton.BUTTON_BACK, HeaderButton.BUTTON_FAVORITE, HeaderButton.BUTTON_SEARCH];
-  readonly isLandscape = inject(OrientationService).isLandscape;
+  readonly isLandscape = inject(LayoutOrientation).isLandscape;
   private readonly player = viewChild(PlayerComponent);
 
   constructor() {
     this.session.usePlayer(this.player);
-    inject(OrientationService).portraitOnLeaving();
+    inject(LayoutOrientation).portraitOnLeaving();
   }
 
   /** navigation parameter, set by the navigation stack before the page starts: the stream is asked for at once */

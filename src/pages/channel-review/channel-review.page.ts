@@ -20,7 +20,7 @@ import { NavigationService } from '../../services/navigation.service';
 import { ScreenOrientationFacility } from '../../platform/screen-orientation';
 import { iconName, registerIcons } from '../../services/ui/icons';
 import { loadDayjs } from '../../services/dates';
-import { OrientationService } from '../../services/orientation.service';
+import { LayoutOrientation } from '../../services/layout-orientation';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
 import { PlayerComponent } from '../../components/player/player.component';
 import { ModalAdultComponent } from '../../components/modal-adult/modal-adult.component';
@@ -85,7 +85,7 @@ export class ChannelReviewPage implements ChannelReviewParams {
   readonly currentDayId = signal(TODAY_INDEX);
   private readonly controls = new AutoHide();
   readonly isShowControls = this.controls.visible;
-  readonly isLandscape = inject(OrientationService).isLandscape;
+  readonly isLandscape = inject(LayoutOrientation).isLandscape;
   readonly expandIcon = iconName('expand');
   /** the full-size button: landscape until the device is turned on its side */
   readonly setFullscreen = landscapeButton();

@@ -5,7 +5,7 @@ import { HeaderButton, type NumericId } from '../../models';
 import { settings } from '../../services/settings';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
 import { ScreenOrientationFacility } from '../../platform/screen-orientation';
-import { OrientationService } from '../../services/orientation.service';
+import { LayoutOrientation } from '../../services/layout-orientation';
 import { partnerFrameUrl } from './partner-frame';
 
 /** A partner-hosted video in the partner's own embedded player, which brings its controls. */
@@ -18,7 +18,7 @@ import { partnerFrameUrl } from './partner-frame';
 })
 export class PladformPlayerPage implements OnInit {
   private readonly sanitizer = inject(DomSanitizer);
-  private readonly orientation = inject(OrientationService);
+  private readonly orientation = inject(LayoutOrientation);
   private readonly screen = inject(ScreenOrientationFacility);
   private readonly destroyRef = inject(DestroyRef);
 

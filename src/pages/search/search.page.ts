@@ -11,7 +11,7 @@ import { TAPE_ITEMS_CAP } from '../../services/content-tapes';
 import { LatestRequest } from '../../services/latest-request';
 import { ChannelDirectory } from '../../services/channel-directory';
 import { DevicePlatform } from '../../platform/platform-info';
-import { OrientationService } from '../../services/orientation.service';
+import { LayoutOrientation } from '../../services/layout-orientation';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
 import { SliderContentComponent } from '../../components/slider-content/slider-content.component';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
@@ -68,7 +68,7 @@ export class SearchPage {
   /** the latest search could not be asked: neither its results nor "nothing found" are known */
   readonly searchLoad = new LoadState();
   readonly isHaveChannels = computed(() => this.channels().length > 0);
-  readonly isLandscape = inject(OrientationService).isLandscape;
+  readonly isLandscape = inject(LayoutOrientation).isLandscape;
   readonly isTablet = this.platform.is('tablet');
   readonly isSideBySide = computed(() => this.isLandscape() || this.isTablet);
 

@@ -10,7 +10,7 @@ import { publishNowPlaying, type MediaActions, type NowPlaying } from '../../ser
 import type { MediaDetails } from '../../platform/media-session';
 import { videoDetailsOf } from '../../services/video-details';
 import { ContinueWatchingService } from '../../services/continue-watching.service';
-import { OrientationService } from '../../services/orientation.service';
+import { LayoutOrientation } from '../../services/layout-orientation';
 import { AppStateFacility } from '../../platform/app-state';
 import { SimpleHeaderComponent } from '../../components/simple-header/simple-header.component';
 import { PlayerComponent } from '../../components/player/player.component';
@@ -74,7 +74,7 @@ export class VideoPlayerPage implements OnInit {
   readonly currentTime = computed(() => this.state().position);
   readonly isPlaying = computed(() => isMoving(this.state().status));
   readonly isCanPlay = computed(() => isPlayable(this.state().status));
-  readonly isLandscape = inject(OrientationService).isLandscape;
+  readonly isLandscape = inject(LayoutOrientation).isLandscape;
   readonly catchUp = new CatchUp(this.gate, this.status, (finished) => this.storePosition(finished));
   readonly nextEpisode = new NextEpisode(
     this.gate,
@@ -120,7 +120,7 @@ export class VideoPlayerPage implements OnInit {
 
   constructor() {
     this.destroyRef.onDestroy(() => this.storePosition());
-    inject(OrientationService).portraitOnLeaving(this.destroyRef);
+    inject(LayoutOrientation).portraitOnLeaving(this.destroyRef);
     publishNowPlaying(() => this.nowPlaying());
     // the system may end an app in the background without a word: the position is kept on the way there
     const stopAppState = inject(AppStateFacility).onChange((isActive) => {
